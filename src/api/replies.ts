@@ -1,0 +1,121 @@
+/**
+ * Reading what the backend sends: loose comparison (1 equals "1"), and one
+ * decoder per reply form of the operations table.
+ */
+import type { JsonValue } from './json';
+import { RECORD_FIELDS, type RecordKind, type ReplyForm } from './protocol';
+
+/** A number equals the text that reads as it; otherwise values must be identical. */
+export function looseEquals(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+  if (typeof a === 'number' && typeof b === 'string') return textReadsAs(b, a);
+  if (typeof a === 'string' && typeof b === 'number') return textReadsAs(a, b);
+  return a === b;
+}
+
+function textReadsAs(text: string, n: number): boolean {
+  return text.trim() !== '' && Number(text) === n;
+}
+
+/** The backend's success: the number 1 or the text "1". */
+export function isSuccess(reply: JsonValue | undefined): boolean {
+  return looseEquals(reply, 1);
+}
+
+/** The backend's "no such ride". */
+export function isErro(reply: JsonValue | undefined): boolean {
+  return reply === 'erro';
+}
+
+/** No driver available: 0, "0", the empty text or an empty array. */
+export function isNoDriver(reply: JsonValue | undefined): boolean {
+  return looseEquals(reply, 0) || reply === '' || (Array.isArray(reply) && reply.length === 0);
+}
+
+/** Absent as the screens test it: the empty text, the number 0, false, null or nothing. */
+export function isAbsent(value: JsonValue | undefined): boolean {
+  return value === undefined || value === null || value === '' || value === 0 || value === false;
+}
+
+/** A value shown to the passenger as the backend sent it. */
+export function asShownText(value: JsonValue): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+export type BackendRecord<K extends RecordKind> = {
+  readonly [F in (typeof RECORD_FIELDS)[K][number]]?: JsonValue;
+};
+export type RideRecord = BackendRecord<'ride'>;
+export type HistoryRecord = BackendRecord<'history'>;
+export type AccountRecord = BackendRecord<'account'>;
+export type ChatMessageRecord = BackendRecord<'chatMessage'>;
+export type ChatDriverRecord = BackendRecord<'chatDriver'>;
+
+export type RideReply = { kind: 'erro' } | { kind: 'ride'; ride: RideRecord } | { kind: 'unreadable' };
+export type DriverReply = { found: false } | { found: true; driver: JsonValue };
+export type RefusalReply = { ok: true } | { ok: false; refusal: string };
+
+/** What each reply form decodes to. */
+export interface DecodedReplies {
+  success: boolean;
+  successOrRefusal: RefusalReply;
+  value: JsonValue;
+  driver: DriverReply;
+  ride: RideReply;
+  count: number | null;
+}
+
+function pickRecord<K extends RecordKind>(kind: K, value: JsonValue): BackendRecord<K> | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const out: Record<string, JsonValue> = {};
+  for (const field of RECORD_FIELDS[kind]) {
+    if (Object.prototype.hasOwnProperty.call(value, field)) out[field] = value[field] as JsonValue;
+  }
+  return out as BackendRecord<K>;
+}
+
+/** The records of an array reply; null when the reply is not an array. Elements that are not objects are left out. */
+export function decodeRecords<K extends RecordKind>(kind: K, reply: JsonValue): BackendRecord<K>[] | null {
+  if (!Array.isArray(reply)) return null;
+  const records: BackendRecord<K>[] = [];
+  for (const element of reply) {
+    const record = pickRecord(kind, element);
+    if (record) records.push(record);
+  }
+  return records;
+}
+
+export function decodeRide(reply: JsonValue): RideReply {
+  if (isErro(reply)) return { kind: 'erro' };
+  const first = Array.isArray(reply) && reply[0] !== undefined ? pickRecord('ride', reply[0]) : null;
+  return first ? { kind: 'ride', ride: first } : { kind: 'unreadable' };
+}
+
+export function decodeDriver(reply: JsonValue): DriverReply {
+  return isNoDriver(reply) ? { found: false } : { found: true, driver: reply };
+}
+
+export function decodeRefusal(reply: JsonValue): RefusalReply {
+  return isSuccess(reply) ? { ok: true } : { ok: false, refusal: asShownText(reply) };
+}
+
+export function decodeCount(reply: JsonValue): number | null {
+  if (typeof reply === 'number') return reply;
+  if (typeof reply === 'string' && reply.trim() !== '' && Number.isFinite(Number(reply))) return Number(reply);
+  return null;
+}
+
+export type ScalarReplyForm = Exclude<ReplyForm, 'text' | 'records'>;
+
+const decoders: { [P in ScalarReplyForm]: (reply: JsonValue) => DecodedReplies[P] } = {
+  success: isSuccess,
+  successOrRefusal: decodeRefusal,
+  value: (reply) => reply,
+  driver: decodeDriver,
+  ride: decodeRide,
+  count: decodeCount,
+};
+
+/** Decodes a JSON reply of any form but records (see `decodeRecords`). */
+export function decodeReply<F extends ScalarReplyForm>(form: F, reply: JsonValue): DecodedReplies[F] {
+  return decoders[form](reply);
+}

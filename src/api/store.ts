@@ -1,0 +1,97 @@
+/**
+ * The local store: a few named texts that outlive a run. Every value but the
+ * session marker is written as a JSON text; the marker is written bare and read
+ * back as stored.
+ */
+import type { JsonValue } from './json';
+
+/** The platform's key-value store (AsyncStorage has this shape). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export const SESSION_KEY = 'userToken';
+
+/** Keys holding JSON texts. */
+export const STORE_KEYS = {
+  phoneUser: 'phoneUser',
+  nomeUser: 'nomeUser',
+  sobrenomeUser: 'sobrenomeUser',
+  rideToken: 'restaurar_corrida_save_user',
+  lat: 'lat',
+  long: 'long',
+} as const;
+
+export type ValueKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
+
+export type StoreResult<T> = { ok: true; value: T } | { ok: false; error: string };
+
+/**
+ * A stored JSON text read back as the value it holds. The JSON text of a
+ * string gives that string exactly, quotes and backslashes included; any other
+ * stored text (a number, or a value written by hand) has its double quotes
+ * removed.
+ */
+export function readStoredText(stored: string): string {
+  if (stored.length >= 2 && stored.startsWith('"') && stored.endsWith('"')) {
+    try {
+      const decoded: unknown = JSON.parse(stored);
+      if (typeof decoded === 'string') return decoded;
+    } catch {
+      // not a JSON text: fall through to quote removal
+    }
+  }
+  return stored.split('"').join('');
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+async function attempt<T>(run: () => Promise<T>): Promise<StoreResult<T>> {
+  try {
+    return { ok: true, value: await run() };
+  } catch (error) {
+    return { ok: false, error: describe(error) };
+  }
+}
+
+export interface LocalStore {
+  /** A value as the screens read it; null when the key is absent. */
+  read(key: ValueKey): Promise<StoreResult<string | null>>;
+  write(key: ValueKey, value: JsonValue): Promise<StoreResult<void>>;
+  readSessionMarker(): Promise<StoreResult<string | null>>;
+  writeSessionMarker(marker: string): Promise<StoreResult<void>>;
+  removeSessionMarker(): Promise<StoreResult<void>>;
+}
+
+export function createLocalStore(kv: KeyValueStore): LocalStore {
+  return {
+    read: (key) =>
+      attempt(async () => {
+        const stored = await kv.getItem(key);
+        return stored === null ? null : readStoredText(stored);
+      }),
+    write: (key, value) => attempt(() => kv.setItem(key, JSON.stringify(value))),
+    readSessionMarker: () => attempt(() => kv.getItem(SESSION_KEY)),
+    writeSessionMarker: (marker) => attempt(() => kv.setItem(SESSION_KEY, marker)),
+    removeSessionMarker: () => attempt(() => kv.removeItem(SESSION_KEY)),
+  };
+}
+
+/** An in-memory key-value store, for tests and as a stand-in. */
+export function createMemoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & {
+  snapshot(): Record<string, string>;
+} {
+  const data = new Map(Object.entries(initial));
+  return {
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => {
+      data.set(key, value);
+    },
+    removeItem: async (key) => {
+      data.delete(key);
+    },
+    snapshot: () => Object.fromEntries(data),
+  };
+}
