@@ -4,20 +4,20 @@ import { createTypewriter, readWait } from './typewriter';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** Records the text shown at each moment a step runs. */
+/** Records the text shown at each moment a step runs, up to `until` ms. */
 function run(words: string[], wait: number | string, until: number) {
   const shown: [number, string][] = [];
   const start = Date.now();
   const tw = createTypewriter(words, wait, platformTimers, (txt) => shown.push([Date.now() - start, txt]));
   tw.start();
-  while (Date.now() - start < until) jest.advanceTimersToNextTimer();
+  jest.advanceTimersByTime(until);
   tw.stop();
   return shown;
 }
 
 describe('typewriter timeline', () => {
   it('types, holds, deletes and moves on (three letters, wait 1000)', () => {
-    const shown = run(['abc', 'xy'], 1000, 1600);
+    const shown = run(['abc', 'xy'], 1000, 1620);
     expect(shown).toEqual([
       [0, 'a'],
       [30, 'ab'],
