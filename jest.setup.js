@@ -5,3 +5,10 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Tests in the node-web environment talk to real servers with Node's fetch.
+if (globalThis.__nodeWeb) {
+  for (const [name, value] of Object.entries(globalThis.__nodeWeb)) {
+    Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+  }
+}

@@ -4,6 +4,8 @@
  */
 import { buildMultipartBody } from './multipart';
 
+type BuildMultipart = typeof buildMultipartBody;
+
 export interface MultipartFile {
   field: string;
   fileName: string;
@@ -23,14 +25,17 @@ export interface HttpPort {
   post(request: HttpRequest): Promise<string>;
 }
 
-export const fetchHttp: HttpPort = {
-  async post({ url, headers, body }) {
-    if (typeof body === 'string') {
-      const response = await fetch(url, { method: 'POST', headers, body });
+/** An HTTP port on fetch; `buildMultipart` is the platform's way of putting a picture in a form. */
+export function createFetchHttp(buildMultipart: BuildMultipart = buildMultipartBody): HttpPort {
+  return {
+    async post({ url, headers, body }) {
+      if (typeof body === 'string') {
+        const response = await fetch(url, { method: 'POST', headers, body });
+        return response.text();
+      }
+      const multipart = await buildMultipart(body, headers);
+      const response = await fetch(url, { method: 'POST', headers: multipart.headers, body: multipart.body });
       return response.text();
-    }
-    const multipart = await buildMultipartBody(body, headers);
-    const response = await fetch(url, { method: 'POST', headers: multipart.headers, body: multipart.body });
-    return response.text();
-  },
-};
+    },
+  };
+}

@@ -1,0 +1,199 @@
+/**
+ * @jest-environment ./jest/node-web-environment.js
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createBackendClient, type BackendClient } from './backend';
+import { buildServiceConfig } from './config';
+import { createFetchHttp } from './http';
+import type { JsonValue } from './json';
+import { buildMultipartBody as buildWebMultipart } from './multipart.web';
+import { OPERATIONS, type FieldKind, type Operation } from './protocol';
+
+interface Recorded {
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A server on 127.0.0.1 that records raw requests and answers with the next queued reply. */
+function recordingServer() {
+  const requests: Recorded[] = [];
+  let answer: (req: Recorded) => { status?: number; type?: string; body: string } = () => ({ body: '1' });
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const recorded = { url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
+      requests.push(recorded);
+      const reply = answer(recorded);
+      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
+      res.end(reply.body);
+    });
+  });
+  return {
+    requests,
+    answerWith(next: typeof answer) {
+      answer = next;
+    },
+    async start() {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    },
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const server = recordingServer();
+let client: BackendClient;
+let base: string;
+const logLines: string[] = [];
+
+beforeAll(async () => {
+  base = await server.start();
+  client = createBackendClient({
+    http: createFetchHttp(buildWebMultipart),
+    config: buildServiceConfig({ apiBaseUrl: base }),
+    log: { write: (line) => logLines.push(line) },
+  });
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.requests.length = 0;
+  logLines.length = 0;
+  server.answerWith(() => ({ body: '1' }));
+});
+
+const last = () => server.requests[server.requests.length - 1]!;
+const sample: Record<FieldKind, JsonValue> = { text: 'João', number: -8.83, ref: 7 };
+type AnyCall = (request: Record<string, JsonValue>) => Promise<unknown>;
+const call = (name: string, request: Record<string, JsonValue>) =>
+  (client as unknown as Record<string, AnyCall>)[name]!(request);
+
+const jsonOperations = Object.entries(OPERATIONS as Record<string, Operation>).filter(([, op]) => op.form === 'json');
+
+describe('JSON request form', () => {
+  it.each(jsonOperations)('%s: address, exactly our two headers, members in table order', async (name, op) => {
+    const request = Object.fromEntries(op.fields.map(([field, kind]) => [field, sample[kind]]));
+    await call(name, request);
+    const sent = last();
+    expect(sent.url).toBe(`/api_brivanto/class_brivanto.php?${name}`);
+    expect(sent.headers['content-type']).toBe('application/json');
+    expect(sent.headers.accept).toBe('application/json');
+    expect(sent.headers.cookie).toBeUndefined();
+    expect(sent.headers.authorization).toBeUndefined();
+    const text = sent.body.toString('utf8');
+    expect(Object.keys(JSON.parse(text))).toEqual(op.fields.map(([field]) => field));
+    expect(JSON.parse(text)).toEqual(request);
+  });
+
+  it('sends backend values back with the JSON type they came in, and null for what the app lacks', async () => {
+    await call('get_data_drive', { driveID: 12, token: '12' });
+    expect(last().body.toString()).toBe('{"driveID":12,"token":"12"}');
+    await call('cancelar_corrida_user', { idcorrida: { ref: [1, 'a'] } });
+    expect(last().body.toString()).toBe('{"idcorrida":{"ref":[1,"a"]},"session":null}');
+    await call('restaurar_corrida_user', { token: null });
+    expect(last().body.toString()).toBe('{"token":null}');
+  });
+
+  it('writes letters outside ASCII as UTF-8, not as escapes', async () => {
+    await client.criar_conta({ nome: 'Ênio', sobrenome: 'Conceição', phoneNumber: '+244923000000', senha: 'x', email: 'e@a.ao' });
+    const raw = last().body;
+    expect(raw.includes(Buffer.from('Conceição', 'utf8'))).toBe(true);
+    expect(raw.toString('latin1')).not.toContain('\\u');
+  });
+});
+
+describe('multipart upload', () => {
+  const png = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+  it('sends one part "image", named "nuvio", declared image/jpeg whatever the picture is', async () => {
+    const reply = await client.atualizar_foto_user('+244 923&#x', { uri: png });
+    expect(reply).toEqual({ ok: true, value: true });
+    const sent = last();
+    expect(sent.url).toBe('/api_brivanto/class_brivanto.php?atualizar_foto_user=%2B244%20923%26%23x');
+    expect(decodeURIComponent(sent.url.split('atualizar_foto_user=')[1]!)).toBe('+244 923&#x');
+    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent.headers.accept).not.toBe('application/json');
+
+    const form = await new Response(new Uint8Array(sent.body), {
+      headers: { 'content-type': sent.headers['content-type']! },
+    }).formData();
+    const entries = [...form.entries()];
+    expect(entries.map(([field]) => field)).toEqual(['image']);
+    const file = entries[0]![1] as File;
+    expect(file.name).toBe('nuvio');
+    expect(file.type).toBe('image/jpeg');
+    const pictureBytes = Buffer.from(png.split(',')[1]!, 'base64');
+    expect(Buffer.from(await file.arrayBuffer()).equals(pictureBytes)).toBe(true);
+  });
+});
+
+describe('reading replies', () => {
+  it('handles a reply by its content whatever the status code', async () => {
+    server.answerWith(() => ({ status: 500, body: '"Senha incorrecta"' }));
+    expect(await client.login_user({ email: 'a@b.ao', senha: 'x' })).toEqual({
+      ok: true,
+      value: { ok: false, refusal: 'Senha incorrecta' },
+    });
+  });
+
+  it('turns an HTML error page into a failure with one log line that carries no body', async () => {
+    server.answerWith(() => ({ status: 502, type: 'text/html', body: '<html>Bad gateway</html>' }));
+    expect(await client.login_user({ email: 'a@b.ao', senha: 'segredo' })).toEqual({ ok: false, reason: 'not-json' });
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).not.toContain('segredo');
+  });
+
+  it('reads sendSms as plain text', async () => {
+    server.answerWith(() => ({ type: 'text/html', body: 'enviado <b>ok</b>' }));
+    expect(await client.sendSms({ userEmail: 'a', phonedrive: '923', sms: 'olá' })).toEqual({
+      ok: true,
+      value: 'enviado <b>ok</b>',
+    });
+  });
+
+  it('reports no connection as a network failure', async () => {
+    const closed = recordingServer();
+    const closedBase = await closed.start();
+    await closed.stop();
+    const offline = createBackendClient({
+      http: createFetchHttp(buildWebMultipart),
+      config: buildServiceConfig({ apiBaseUrl: closedBase }),
+      log: { write: (line) => logLines.push(line) },
+    });
+    expect(await offline.CountSmsUser({ id: 'a' })).toEqual({ ok: false, reason: 'network' });
+    expect(logLines).toHaveLength(1);
+  });
+
+  const ride = { status_corrida: '2', lat_drive: '-8.8', extra: 'ignored' };
+  it.each<[string, string, JsonValue, unknown]>([
+    ['success: 1', 'verificar_code', 1, true],
+    ['success: "1"', 'verificar_code', '1', true],
+    ['not success: 2', 'verificar_code', 2, false],
+    ['not success: "ok"', 'verificar_code', 'ok', false],
+    ['refusal text', 'criar_conta', 'E-mail já registado', { ok: false, refusal: 'E-mail já registado' }],
+    ['refusal that is not a text', 'criar_conta', 0, { ok: false, refusal: '0' }],
+    ['success among refusals', 'atualizar_senha_user', '1', { ok: true }],
+    ['no driver: 0', 'get_driveProximos', 0, { found: false }],
+    ['no driver: "0"', 'get_driveProximos', '0', { found: false }],
+    ['no driver: ""', 'get_driveProximos', '', { found: false }],
+    ['no driver: []', 'get_driveProximos', [], { found: false }],
+    ['a driver', 'get_driveProximos', 'd-5', { found: true, driver: 'd-5' }],
+    ['no such ride', 'get_data_drive', 'erro', { kind: 'erro' }],
+    ['a ride record', 'get_data_drive', [ride], { kind: 'ride', ride: { status_corrida: '2', lat_drive: '-8.8' } }],
+    ['an empty ride array', 'restaurar_corrida_user', [], { kind: 'unreadable' }],
+    ['a count', 'CountSmsUser', 3, 3],
+    ['a count as text', 'CountSmsUser', '3', 3],
+    ['no messages', 'getSms', null, null],
+    ['history records', 'get_historico_user', [{ valor_corrida: 1850, status_corrida: 1 }, 'x'], [{ valor_corrida: 1850, status_corrida: 1 }]],
+    ['a photo path kept as it came', 'getFotoUser', 'upload/user/a.jpg', 'upload/user/a.jpg'],
+  ])('%s', async (_name, operation, reply, decoded) => {
+    server.answerWith(() => ({ body: JSON.stringify(reply) }));
+    const op = (OPERATIONS as Record<string, Operation>)[operation]!;
+    expect(await call(operation, Object.fromEntries(op.fields.map(([f]) => [f, null])))).toEqual({
+      ok: true,
+      value: decoded,
+    });
+  });
+});

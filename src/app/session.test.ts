@@ -1,0 +1,170 @@
+import { createLocalStore, createMemoryKeyValueStore, type KeyValueStore } from '../api/store';
+import { platformTimers } from './ports';
+import { createSessionController, RESTORE_DELAY_MS } from './session';
+
+const users = [
+  { username: 'primeiro', userToken: 'marcador-1' },
+  { username: 'segundo', userToken: 'marcador-2' },
+];
+
+/** A key-value store whose calls can be made to fail. */
+function failingStore(base: KeyValueStore, fail: Partial<Record<keyof KeyValueStore, boolean>>): KeyValueStore {
+  const boom = () => Promise.reject(new Error('store unavailable'));
+  return {
+    getItem: (k) => (fail.getItem ? boom() : base.getItem(k)),
+    setItem: (k, v) => (fail.setItem ? boom() : base.setItem(k, v)),
+    removeItem: (k) => (fail.removeItem ? boom() : base.removeItem(k)),
+  };
+}
+
+function setup(kv: KeyValueStore) {
+  const lines: string[] = [];
+  const session = createSessionController({
+    store: createLocalStore(kv),
+    timers: platformTimers,
+    log: { write: (line) => lines.push(line) },
+  });
+  return { session, lines };
+}
+
+/** Lets pending store promises settle under fake timers. */
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('session restore at start', () => {
+  it.each([
+    ['an empty store', {}, null],
+    ['a stored marker', { userToken: 'abc' }, 'abc'],
+    ['the empty text as marker', { userToken: '' }, ''],
+    ['a marker with quotes, taken as stored', { userToken: '"x"' }, '"x"'],
+  ])('%s', async (_name, initial: Record<string, string>, expected) => {
+    const { session } = setup(createMemoryKeyValueStore(initial));
+    session.start();
+    jest.advanceTimersByTime(RESTORE_DELAY_MS - 1);
+    await settle();
+    expect(session.getState().session.isLoading).toBe(true);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(session.getState().session).toEqual({ isLoading: false, userName: null, userToken: expected });
+  });
+
+  it('takes a failing read as no marker, and logs it', async () => {
+    const { session, lines } = setup(failingStore(createMemoryKeyValueStore({ userToken: 'abc' }), { getItem: true }));
+    session.start();
+    jest.advanceTimersByTime(RESTORE_DELAY_MS);
+    await settle();
+    expect(session.getState().session).toMatchObject({ isLoading: false, userToken: null });
+    expect(lines).toHaveLength(1);
+  });
+
+  it('restores once, however often start is called', async () => {
+    const kv = createMemoryKeyValueStore();
+    const getItem = jest.spyOn(kv, 'getItem');
+    const { session } = setup(kv);
+    session.start();
+    session.start();
+    jest.advanceTimersByTime(5 * RESTORE_DELAY_MS);
+    await settle();
+    expect(getItem).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops a pending restore on dispose, and schedules it again on a new start', async () => {
+    const { session } = setup(createMemoryKeyValueStore({ userToken: 'abc' }));
+    session.start();
+    session.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    session.start();
+    jest.advanceTimersByTime(RESTORE_DELAY_MS);
+    await settle();
+    expect(session.getState().session.userToken).toBe('abc');
+  });
+});
+
+describe('signIn and signOut', () => {
+  it('signs in with the first record only, writing the marker bare', async () => {
+    const kv = createMemoryKeyValueStore({ phoneUser: '"ana@mail.ao"' });
+    const { session } = setup(kv);
+    session.auth.signIn(users);
+    expect(session.getState().session.userToken).toBeNull(); // only once the store has answered
+    await settle();
+    expect(session.getState().session).toEqual({ isLoading: false, userName: 'primeiro', userToken: 'marcador-1' });
+    expect(kv.snapshot()).toEqual({ phoneUser: '"ana@mail.ao"', userToken: 'marcador-1' });
+  });
+
+  it('signs in for this run even when the write fails; the next start is signed out', async () => {
+    const kv = createMemoryKeyValueStore();
+    const first = setup(failingStore(kv, { setItem: true }));
+    first.session.auth.signIn(users);
+    await settle();
+    expect(first.session.getState().session.userToken).toBe('marcador-1');
+    expect(first.lines).toHaveLength(1);
+
+    const next = setup(kv);
+    next.session.start();
+    jest.advanceTimersByTime(RESTORE_DELAY_MS);
+    await settle();
+    expect(next.session.getState().session.userToken).toBeNull();
+  });
+
+  it('signs out removing only the marker', async () => {
+    const kv = createMemoryKeyValueStore({
+      userToken: 'marcador-1',
+      phoneUser: '"+244923000000"',
+      nomeUser: '"Ana"',
+      restaurar_corrida_save_user: '""',
+      lat: '-8.8',
+    });
+    const { session } = setup(kv);
+    session.auth.signIn(users);
+    await settle();
+    session.auth.signOut();
+    await settle();
+    expect(session.getState().session).toEqual({ isLoading: false, userName: null, userToken: null });
+    expect(Object.keys(kv.snapshot()).sort()).toEqual(['lat', 'nomeUser', 'phoneUser', 'restaurar_corrida_save_user']);
+  });
+
+  it('signs out for this run even when the removal fails; the next start signs in again', async () => {
+    const kv = createMemoryKeyValueStore({ userToken: 'marcador-1' });
+    const first = setup(failingStore(kv, { removeItem: true }));
+    first.session.auth.signOut();
+    await settle();
+    expect(first.session.getState().session.userToken).toBeNull();
+    expect(first.lines).toHaveLength(1);
+
+    const next = setup(kv);
+    next.session.start();
+    jest.advanceTimersByTime(RESTORE_DELAY_MS);
+    await settle();
+    expect(next.session.getState().session.userToken).toBe('marcador-1');
+  });
+
+  it('ends overlapping sign-in and sign-out in the state of the store call answered last', async () => {
+    let release: () => void = () => undefined;
+    const kv = createMemoryKeyValueStore();
+    const slowWrite: KeyValueStore = {
+      ...kv,
+      setItem: (k, v) => new Promise<void>((resolve) => (release = () => void kv.setItem(k, v).then(resolve))),
+    };
+    const { session } = setup(slowWrite);
+    session.auth.signIn(users);
+    session.auth.signOut();
+    await settle();
+    expect(session.getState().session.userToken).toBeNull();
+    release();
+    await settle();
+    expect(session.getState().session.userToken).toBe('marcador-1');
+  });
+
+  it('flips the theme flag with toggleTheme; signUp does nothing', () => {
+    const { session } = setup(createMemoryKeyValueStore());
+    const before = session.getState();
+    session.auth.signUp();
+    expect(session.getState()).toBe(before);
+    session.auth.toggleTheme();
+    expect(session.getState().darkTheme).toBe(true);
+  });
+});
