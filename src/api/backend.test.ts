@@ -119,9 +119,10 @@ describe('multipart upload', () => {
     const form = await new Response(new Uint8Array(sent.body), {
       headers: { 'content-type': sent.headers['content-type']! },
     }).formData();
-    const entries = [...form.entries()];
-    expect(entries.map(([field]) => field)).toEqual(['image']);
-    const file = entries[0]![1] as File;
+    const fields: string[] = [];
+    form.forEach((_value, field) => fields.push(field));
+    expect(fields).toEqual(['image']);
+    const file = form.get('image') as File;
     expect(file.name).toBe('nuvio');
     expect(file.type).toBe('image/jpeg');
     const pictureBytes = Buffer.from(png.split(',')[1]!, 'base64');
