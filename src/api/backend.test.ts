@@ -3,6 +3,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { FormData as NodeFormData } from 'undici-types';
 import { createBackendClient, type BackendClient } from './backend';
 import { buildServiceConfig } from './config';
 import { createFetchHttp } from './http';
@@ -116,11 +117,12 @@ describe('multipart upload', () => {
     expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent.headers.accept).not.toBe('application/json');
 
-    const form = await new Response(new Uint8Array(sent.body), {
+    // Node's FormData, which (unlike React Native's) can be read back
+    const form = (await new Response(new Uint8Array(sent.body), {
       headers: { 'content-type': sent.headers['content-type']! },
-    }).formData();
+    }).formData()) as unknown as NodeFormData;
     const fields: string[] = [];
-    form.forEach((_value, field) => fields.push(field));
+    form.forEach((_value: unknown, field: string) => fields.push(field));
     expect(fields).toEqual(['image']);
     const file = form.get('image') as File;
     expect(file.name).toBe('nuvio');
