@@ -11,6 +11,20 @@ export interface ServerSettings {
   devControl: boolean;
   googleKey: string;
   driversFollowPickup: boolean;
+  /** How far from a pickup a free driver may be to be offered the ride, km. */
+  driverRadiusKm: number;
+  /** Road distance over straight-line distance, for the stand-in routes. */
+  detourFactor: number;
+  /** Average driving speed in town, km/h: route durations and driver movement. */
+  citySpeedKmh: number;
+  /** Ends farther apart than this have no driving route, km. */
+  maxRouteKm: number;
+  /** Simulated seconds between a ride being offered and the driver taking it. */
+  driverAcceptSeconds: number;
+  /** Simulated seconds the driver waits at the pickup before the trip starts. */
+  boardingSeconds: number;
+  /** Simulated seconds before a driver answers a passenger's first chat message. */
+  chatReplySeconds: number;
 }
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -18,6 +32,11 @@ const PROJECT_ROOT = path.resolve(__dirname, '..');
 function number(value: string | undefined, fallback: number): number {
   const n = value === undefined || value.trim() === '' ? NaN : Number(value);
   return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+function nonNegative(value: string | undefined, fallback: number): number {
+  const n = value === undefined || value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -29,5 +48,12 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     devControl: env.BRIVANTO_DEV_CONTROL === '1',
     googleKey: env.BRIVANTO_GOOGLE_KEY?.trim() || DEV_DEFAULTS.googleMapsKey,
     driversFollowPickup: env.BRIVANTO_DRIVERS_FOLLOW_PICKUP === '1',
+    driverRadiusKm: number(env.BRIVANTO_DRIVER_RADIUS_KM, 15),
+    detourFactor: Math.max(1, number(env.BRIVANTO_DETOUR_FACTOR, 1.3)),
+    citySpeedKmh: number(env.BRIVANTO_CITY_SPEED_KMH, 30),
+    maxRouteKm: number(env.BRIVANTO_MAX_ROUTE_KM, 1000),
+    driverAcceptSeconds: nonNegative(env.BRIVANTO_DRIVER_ACCEPT_S, 5),
+    boardingSeconds: nonNegative(env.BRIVANTO_BOARDING_S, 10),
+    chatReplySeconds: nonNegative(env.BRIVANTO_CHAT_REPLY_S, 4),
   };
 }

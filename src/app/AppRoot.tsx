@@ -1,0 +1,57 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ToastHost } from '../components/toast';
+import { AuthContext } from './AuthContext';
+import { GestureRoot } from './gestures';
+import { createAppServices } from './composition';
+import { linking } from './linking';
+import { LoadingView } from './LoadingView';
+import { AppDrawer } from './navigation/AppDrawer';
+import { AuthStackNavigator } from './navigation/AuthStackNavigator';
+import { ServicesContext, type AppServices } from './services';
+import { createSessionController, isSignedIn } from './session';
+import { StatusBarBackdrop } from './StatusBarBackdrop';
+import { darkTheme, lightTheme } from './theme';
+
+export interface AppRootProps {
+  /** The ports; the real adapters unless a test hands in its own. */
+  services?: AppServices;
+}
+
+/** The root: the loading view, then the signed-in drawer or the account screens. */
+export function AppRoot({ services: given }: AppRootProps) {
+  const [services] = useState(() => given ?? createAppServices());
+  const [session] = useState(() => createSessionController(services));
+  const { session: state, darkTheme: dark } = useSyncExternalStore(session.subscribe, session.getState);
+
+  useEffect(() => {
+    session.start();
+    return () => session.dispose();
+  }, [session]);
+
+  return (
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <StatusBarBackdrop />
+        {state.isLoading ? (
+          <LoadingView />
+        ) : (
+          <ServicesContext.Provider value={services}>
+            <AuthContext.Provider value={session.auth}>
+              <NavigationContainer theme={dark ? darkTheme : lightTheme} linking={linking}>
+                {isSignedIn(state) ? <AppDrawer /> : <AuthStackNavigator />}
+              </NavigationContainer>
+            </AuthContext.Provider>
+          </ServicesContext.Provider>
+        )}
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

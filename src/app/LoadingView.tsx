@@ -1,0 +1,16 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { STATUS_BAR_COLOR } from './theme';
+
+/** Shown while the session marker is being restored. */
+export function LoadingView() {
+  return (
+    <View style={styles.page} testID="loading-view">
+      <Image source={require('../../assets/logo3.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: STATUS_BAR_COLOR },
+  logo: { width: 200, height: 200 },
+});

@@ -1,0 +1,26 @@
+/** Toasts near the bottom of the screen: red for errors and refusals, green for success. */
+import ToastMessage, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import type { Toast } from '../app/ports';
+
+export const TOAST_COLORS = { error: '#dc3545', success: '#28a745' } as const;
+
+const toastStyle = (backgroundColor: string) => ({
+  style: { backgroundColor, borderLeftColor: backgroundColor },
+  text1Style: { color: '#ffffff', fontSize: 14, fontWeight: '500' as const },
+  text1NumberOfLines: 3,
+});
+
+export const toastConfig: ToastConfig = {
+  error: (props) => <BaseToast {...props} {...toastStyle(TOAST_COLORS.error)} />,
+  success: (props) => <BaseToast {...props} {...toastStyle(TOAST_COLORS.success)} />,
+};
+
+export const toast: Toast = {
+  show(kind, text) {
+    ToastMessage.show({ type: kind, text1: text, position: 'bottom' });
+  },
+};
+
+export function ToastHost() {
+  return <ToastMessage config={toastConfig} position="bottom" />;
+}

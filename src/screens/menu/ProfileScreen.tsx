@@ -1,0 +1,5 @@
+import { RouteShell } from '../../components/RouteShell';
+
+export function ProfileScreen() {
+  return <RouteShell />;
+}
