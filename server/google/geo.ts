@@ -36,11 +36,11 @@ export function haversineMeters(a: LatLng, b: LatLng): number {
 
 /** Initial bearing from a to b in degrees, 0 = north, 90 = east. */
 export function bearingDegrees(a: LatLng, b: LatLng): number {
-  const φ1 = toRad(a.lat);
-  const φ2 = toRad(b.lat);
-  const Δλ = toRad(b.lng - a.lng);
-  const y = Math.sin(Δλ) * Math.cos(φ2);
-  const x = Math.cos(φ1) * Math.sin(φ2) - Math.sin(φ1) * Math.cos(φ2) * Math.cos(Δλ);
+  const phi1 = toRad(a.lat);
+  const phi2 = toRad(b.lat);
+  const dLambda = toRad(b.lng - a.lng);
+  const y = Math.sin(dLambda) * Math.cos(phi2);
+  const x = Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(dLambda);
   return (toDeg(Math.atan2(y, x)) + 360) % 360;
 }
 

@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { openContext, WEB_URL } from './harness';
+
+describe('start-up', () => {
+  it('shows the loading view for 1000 ms, then the welcome screen when signed out', async () => {
+    const context = await openContext();
+    const page = await context.newPage();
+    // the page's clock stands still unless the test moves it
+    const start = new Date('2026-12-22T10:00:00Z');
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start);
+    await page.goto(WEB_URL + '/');
+    const loading = page.getByTestId('loading-view');
+    await loading.waitFor();
+    assert.equal(
+      await loading.evaluate((el) => getComputedStyle(el).backgroundColor),
+      'rgba(161, 0, 202, 0.67)',
+    );
+    const logo = await loading.locator('img').boundingBox();
+    assert.deepEqual([logo?.width, logo?.height], [200, 200]);
+
+    await page.clock.runFor(999);
+    assert.equal(await loading.isVisible(), true);
+    await page.clock.runFor(1);
+    await page.getByTestId('shell-SplashScreen').waitFor();
+    assert.equal(await loading.count(), 0);
+    await context.close();
+  });
+
+  it('opens the drawer on HomeDrawer when the store holds a session marker', async () => {
+    const context = await openContext({ storage: { userToken: 'qualquer' } });
+    const page = await context.newPage();
+    await page.goto(WEB_URL + '/');
+    await page.getByTestId('shell-Home').waitFor();
+    assert.equal(await page.getByTestId('shell-SplashScreen').count(), 0);
+    await context.close();
+  });
+});
+
+describe('support screen', () => {
+  it('shows the drawer header above it and the alert on "Click Here"', async () => {
+    const context = await openContext({ storage: { userToken: 'qualquer' } });
+    const page = await context.newPage();
+    await page.goto(WEB_URL + '/SupportScreen');
+    await page.getByText('Support Screen', { exact: true }).waitFor();
+    // the drawer's standard header: the route name as title and a menu button
+    await page.getByRole('heading', { name: 'SupportScreen' }).waitFor();
+
+    const dialog = new Promise<string>((resolve) =>
+      page.once('dialog', (d) => {
+        resolve(d.message());
+        void d.dismiss();
+      }),
+    );
+    await page.getByText('Click Here').click();
+    assert.equal(await dialog, 'Button Clicked!');
+    await context.close();
+  });
+});

@@ -1,0 +1,180 @@
+// Runs every test: Jest (app logic and views), node's test runner (local
+// services), then the browser journeys against a web export of the app and
+// the local services. Ends with one line "N passed, N failed" over all runners.
+//
+// TEST_SUITES=jest,server,e2e picks runners (all by default); extra arguments
+// go to Jest, e.g. `npm test -- src/api`.
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CHROMIUM_HELP, findChromium } from './chromium.mjs';
+import { serveStatic } from './static-server.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const suites = new Set((process.env.TEST_SUITES ?? 'jest,server,e2e').split(',').map((s) => s.trim()));
+const jestArgs = process.argv.slice(2);
+const work = mkdtempSync(join(tmpdir(), 'brivanto-test-'));
+const totals = { passed: 0, failed: 0 };
+let broken = false;
+const children = new Set();
+
+function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    children.add(child);
+    child.on('exit', (code, signal) => {
+      children.delete(child);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+function testFiles(dir) {
+  const out = [];
+  if (!existsSync(dir)) return out;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...testFiles(path));
+    else if (/\.test\.ts$/.test(entry.name)) out.push(relative(root, path));
+  }
+  return out.sort();
+}
+
+/** Node's test runner with a TAP copy to count from. */
+async function nodeTests(name, files, env = {}) {
+  if (files.length === 0) return;
+  const tap = join(work, `${name}.tap`);
+  const code = await run(
+    process.execPath,
+    [
+      '--import', 'tsx',
+      '--test',
+      '--test-reporter=spec', '--test-reporter-destination=stdout',
+      '--test-reporter=tap', `--test-reporter-destination=${tap}`,
+      ...files,
+    ],
+    { env: { ...process.env, ...env } },
+  );
+  const text = existsSync(tap) ? readFileSync(tap, 'utf8') : '';
+  const count = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(text)?.[1] ?? 0);
+  totals.passed += count('pass');
+  totals.failed += count('fail') + count('cancelled');
+  if (code !== 0 && count('fail') + count('cancelled') === 0) broken = true;
+}
+
+function freePort() {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForPort(port, ms = 60_000) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    const open = await new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.on('connect', () => (socket.destroy(), resolve(true)));
+      socket.on('error', () => resolve(false));
+    });
+    if (open) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`nothing listens on 127.0.0.1:${port}`);
+}
+
+async function main() {
+  const chromium = suites.has('e2e') ? findChromium() : 'unused';
+  if (!chromium) {
+    console.error(CHROMIUM_HELP);
+    process.exitCode = 1;
+    return;
+  }
+
+  if (suites.has('jest')) {
+    const results = join(work, 'jest.json');
+    const code = await run('npx', ['jest', '--json', `--outputFile=${results}`, ...jestArgs]);
+    if (existsSync(results)) {
+      const json = JSON.parse(readFileSync(results, 'utf8'));
+      totals.passed += json.numPassedTests;
+      totals.failed += json.numFailedTests;
+      if (code !== 0 && json.numFailedTests === 0) broken = true;
+    } else broken = true;
+  }
+
+  if (suites.has('server')) await nodeTests('server', testFiles(join(root, 'server')));
+
+  if (suites.has('e2e')) {
+    const apiPort = await freePort();
+    const apiUrl = `http://127.0.0.1:${apiPort}`;
+    const dist = join(work, 'web');
+    const env = {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_PUBLIC_API_BASE_URL: apiUrl,
+      EXPO_PUBLIC_GOOGLE_API_BASE_URL: apiUrl,
+    };
+    console.log(`\nExporting the web app for the browser tests (backend ${apiUrl})…`);
+    if ((await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], { env, stdio: ['ignore', 'ignore', 'inherit'] })) !== 0) {
+      broken = true;
+      return;
+    }
+    let services = null;
+    if (existsSync(join(root, 'server', 'main.ts'))) {
+      services = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: root,
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: {
+          ...process.env,
+          BRIVANTO_PORT: String(apiPort),
+          BRIVANTO_DATA_DIR: ':memory:',
+          BRIVANTO_DEV_CONTROL: '1',
+          BRIVANTO_SIM_SPEED: process.env.BRIVANTO_SIM_SPEED ?? '20',
+        },
+      });
+      children.add(services);
+      services.stdout.pipe(createWriteStream(join(work, 'services.log')));
+      await waitForPort(apiPort);
+    }
+    const web = await serveStatic(dist, 0);
+    try {
+      await nodeTests('e2e', testFiles(join(root, 'e2e')), {
+        CHROMIUM_PATH: chromium,
+        E2E_WEB_URL: `http://127.0.0.1:${web.address().port}`,
+        E2E_API_URL: apiUrl,
+        E2E_SERVICES_LOG: join(work, 'services.log'),
+      });
+    } finally {
+      web.close();
+      if (services) {
+        services.kill('SIGTERM');
+        children.delete(services);
+      }
+    }
+  }
+}
+
+const stopChildren = () => children.forEach((child) => child.kill('SIGTERM'));
+process.on('SIGINT', () => {
+  stopChildren();
+  process.exit(130);
+});
+
+main()
+  .catch((error) => {
+    console.error(error);
+    broken = true;
+  })
+  .finally(() => {
+    stopChildren();
+    rmSync(work, { recursive: true, force: true });
+    console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+    if (totals.failed > 0 || broken) process.exitCode = 1;
+  });
