@@ -266,8 +266,8 @@ export interface SearchHit {
 }
 
 export interface SearchOptions {
-  /** Keep only places having one of these Google types (after the collection names are expanded). */
-  types?: readonly string[];
+  /** Keep only the places it accepts. */
+  filter?: (place: Place) => boolean;
   /** Ties are broken by distance from this point. */
   near?: LatLng;
   limit?: number;
@@ -318,7 +318,7 @@ export class Gazetteer {
     const tokens = q.split(' ');
     const hits: SearchHit[] = [];
     for (const entry of this.indexed) {
-      if (options.types && !options.types.some((t) => entry.place.types.includes(t))) continue;
+      if (options.filter && !options.filter(entry.place)) continue;
       let score = Math.max(
         fieldScore(entry.name, q, 100, 80, 60),
         ...entry.alt.map((a) => fieldScore(a, q, 85, 70, 50)),
