@@ -1,0 +1,103 @@
+/**
+ * Reading an operation's request body by the protocol table: the fields the
+ * table names, each checked against its kind. Also the reply an operation
+ * gives when its request cannot be read.
+ */
+import {
+  OPERATIONS,
+  RECORD_FIELDS,
+  type FieldKind,
+  type JsonOperationName,
+  type OperationName,
+  type RecordKind,
+} from '../../src/api/protocol';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+/** What a field of each kind holds once read; null when the app did not have the value. */
+type ValueOf<K extends FieldKind> = K extends 'text' ? string | null : K extends 'number' ? number | null : string | number | null;
+
+type Table = typeof OPERATIONS;
+
+/** The request of an operation, field by field, as the table declares it. */
+export type RequestFor<N extends JsonOperationName> = {
+  [F in Table[N]['fields'][number] as F[0]]: ValueOf<F[1]>;
+};
+
+export function isOperationName(name: string): name is OperationName {
+  return Object.prototype.hasOwnProperty.call(OPERATIONS, name);
+}
+
+export function isJsonOperation(name: OperationName): name is JsonOperationName {
+  return OPERATIONS[name].form === 'json';
+}
+
+export class BadRequest extends Error {}
+
+const KIND_TEXT: Record<FieldKind, string> = { text: 'um texto', number: 'um número', ref: 'um texto ou um número' };
+
+function readField(name: string, kind: FieldKind, value: unknown): string | number | null {
+  if (value === undefined) throw new BadRequest(`falta o campo "${name}"`);
+  if (value === null) return null;
+  switch (kind) {
+    case 'text':
+      if (typeof value === 'string') return value;
+      break;
+    case 'number':
+      if (typeof value === 'number' && Number.isFinite(value)) return value;
+      // A text that reads as a number is the same number to the app.
+      if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+      break;
+    case 'ref':
+      if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
+      break;
+  }
+  throw new BadRequest(`o campo "${name}" deve ser ${KIND_TEXT[kind]}`);
+}
+
+/** Decodes and checks a JSON body for the operation; throws BadRequest with a Portuguese reason. */
+export function readRequest<N extends JsonOperationName>(name: N, body: Buffer): RequestFor<N> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch {
+    throw new BadRequest('o corpo do pedido não é JSON válido');
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new BadRequest('o corpo do pedido deve ser um objeto JSON');
+  }
+  const source = parsed as Record<string, unknown>;
+  const request: Record<string, string | number | null> = {};
+  for (const [field, kind] of OPERATIONS[name].fields) {
+    request[field] = readField(field, kind, Object.prototype.hasOwnProperty.call(source, field) ? source[field] : undefined);
+  }
+  // Built field by field from the same table the type is derived from.
+  return request as RequestFor<N>;
+}
+
+/**
+ * The reply an operation gives when it cannot do its work: the form the app
+ * reads as "not success" for that operation, or, where the app shows the
+ * reply to the passenger, a Portuguese text.
+ */
+export function notSuccessReply(name: OperationName, reason: string): Json {
+  if (name === 'getFotoUser') return 'no';
+  if (name === 'get_nome' || name === 'get_sobrenome') return '';
+  switch (OPERATIONS[name].reply) {
+    case 'successOrRefusal':
+      return `Pedido inválido: ${reason}.`;
+    case 'ride':
+      return 'erro';
+    case 'records':
+      return [];
+    default:
+      return 0;
+  }
+}
+
+/** A record with exactly the fields of its kind, in the table's order. */
+export function makeRecord<K extends RecordKind>(kind: K, values: { [F in (typeof RECORD_FIELDS)[K][number]]: Json }): Record<string, Json> {
+  const record: Record<string, Json> = {};
+  for (const field of RECORD_FIELDS[kind]) record[field] = values[field as keyof typeof values];
+  return record;
+}
