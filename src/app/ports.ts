@@ -44,3 +44,10 @@ export const platformTimers: Timers = {
   setInterval: (run, ms) => setInterval(run, ms),
   clearInterval: (handle) => clearInterval(handle),
 };
+
+/** What a controller needs of navigation: routes by name, back, and the side menu. */
+export interface NavigationPort {
+  navigate(route: string, params?: object): void;
+  goBack(): void;
+  openDrawer(): void;
+}

@@ -1,0 +1,30 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { StateHolder } from './screenState';
+
+export interface ScreenController<S extends object> {
+  readonly store: StateHolder<S>;
+  /** Starts timers and first requests; called once the view is shown. */
+  start?(): void;
+  /** Stops every timer; later replies change nothing. */
+  dispose(): void;
+}
+
+/**
+ * Makes a screen's controller once, starts it when the view mounts, disposes
+ * it when the view goes, and re-renders the view on every state change.
+ */
+export function useController<S extends object, C extends ScreenController<S>>(make: () => C): [C, S] {
+  const [controller, setController] = useState(make);
+  useEffect(() => {
+    // A remount after a dispose (React's development double effects) needs a fresh controller.
+    if (controller.store.isClosed) {
+      setController(make);
+      return;
+    }
+    controller.start?.();
+    return () => controller.dispose();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+  const state = useSyncExternalStore(controller.store.subscribe, controller.store.getState);
+  return [controller, state];
+}
