@@ -39,7 +39,7 @@ function nonNegative(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n >= 0 ? n : fallback;
 }
 
-export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+export function readServerSettings(env: Readonly<Record<string, string | undefined>> = process.env): ServerSettings {
   return {
     host: env.BRIVANTO_HOST?.trim() || '127.0.0.1',
     port: Math.trunc(number(env.BRIVANTO_PORT, 8787)),

@@ -59,10 +59,12 @@ export class Rides {
       .filter((d) => !exclude.has(d.id))
       .sort((a, b) => distanceMeters(point, a) - distanceMeters(point, b))
       .slice(0, FOLLOWERS);
-    const reach = Math.min(2500, this.radiusMeters * 0.8);
+    // Somewhere between a few hundred metres and a couple of kilometres away, inside the radius.
+    const farthest = Math.min(2500, this.radiusMeters * 0.8);
+    const nearest = Math.min(400, farthest / 2);
     this.store.transaction(() => {
       for (const driver of followers) {
-        const spot = offset(point, Math.min(400, reach / 2) + this.options.random() * (reach - Math.min(400, reach / 2)), this.options.random() * 360);
+        const spot = offset(point, nearest + this.options.random() * (farthest - nearest), this.options.random() * 360);
         this.store.moveDriver(driver.id, spot.lat, spot.lng);
       }
     });
@@ -176,12 +178,7 @@ export class Rides {
 
   /** Frees a driver unless another active ride holds them. */
   private release(driverId: number, rideId: number): void {
-    const other = this.store.activeRideOfDriver(driverId);
-    if (!other || other.id === rideId) {
-      const stillThis = other?.id === rideId && other.status !== RideStatus.cancelled && other.status !== RideStatus.finished;
-      if (!stillThis || other?.driver_id !== driverId) this.store.setDriverBusy(driverId, false);
-      else this.store.setDriverBusy(driverId, false);
-    }
+    if (!this.store.driverHeldElsewhere(driverId, rideId)) this.store.setDriverBusy(driverId, false);
   }
 
   /** The fare the app would have shown for this ride, for rides requested without one. */

@@ -80,8 +80,120 @@ export const emailKey = (email: string) => email.trim().toLowerCase();
 /** The key a phone number is found by: its digits. */
 export const phoneKey = (phone: string) => phone.replace(/\D/g, '');
 
+function prepareStatements(db: Db) {
+  return {
+    accountByEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_key = ?'),
+    accountByPhone: db.prepare<[string], AccountRow>(
+      "SELECT * FROM accounts WHERE phone_key = ? AND phone_key <> ''",
+    ),
+    accountById: db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?'),
+    accountByPhotoStmt: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE photo = ?'),
+    insertAccount: db.prepare<
+      [{ first: string; last: string; email: string; emailKey: string; phone: string; phoneKey: string; hash: string; now: number }]
+    >(
+      `INSERT INTO accounts (first_name, last_name, email, email_key, phone, phone_key, password_hash, created_at)
+       VALUES (@first, @last, @email, @emailKey, @phone, @phoneKey, @hash, @now)`,
+    ),
+    updateAccountStmt: db.prepare<
+      [{ id: number; first: string; last: string; email: string; emailKey: string; phone: string; phoneKey: string }]
+    >(
+      `UPDATE accounts SET first_name = @first, last_name = @last, email = @email, email_key = @emailKey,
+         phone = @phone, phone_key = @phoneKey WHERE id = @id`,
+    ),
+    updatePasswordStmt: db.prepare<[string, number]>('UPDATE accounts SET password_hash = ? WHERE id = ?'),
+    setPhotoStmt: db.prepare<[string | null, number]>('UPDATE accounts SET photo = ? WHERE id = ?'),
+    setVerifiedStmt: db.prepare<[number]>('UPDATE accounts SET verified = 1 WHERE id = ?'),
+    upsertCode: db.prepare<[number, string, string, number]>(
+      `INSERT INTO verification_codes (account_id, code, phone, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (account_id) DO UPDATE SET code = excluded.code, phone = excluded.phone, created_at = excluded.created_at`,
+    ),
+    codeStmt: db.prepare<[number], { code: string }>('SELECT code FROM verification_codes WHERE account_id = ?'),
+    driverCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM drivers'),
+    insertDriver: db.prepare<[Omit<DriverRow, 'id'> & { phone_key: string }]>(
+      `INSERT INTO drivers (first_name, last_name, phone, phone_key, car_model, plate, photo, service_level, lat, lng, busy)
+       VALUES (@first_name, @last_name, @phone, @phone_key, @car_model, @plate, @photo, @service_level, @lat, @lng, @busy)`,
+    ),
+    allDrivers: db.prepare<[], DriverRow>('SELECT * FROM drivers ORDER BY id'),
+    driverById: db.prepare<[number], DriverRow>('SELECT * FROM drivers WHERE id = ?'),
+    driverByPhoneStmt: db.prepare<[string], DriverRow>('SELECT * FROM drivers WHERE phone_key = ?'),
+    freeDriversStmt: db.prepare<[number], DriverRow>(
+      'SELECT * FROM drivers WHERE busy = 0 AND service_level = ? ORDER BY id',
+    ),
+    moveDriverStmt: db.prepare<[number, number, number]>('UPDATE drivers SET lat = ?, lng = ? WHERE id = ?'),
+    setBusyStmt: db.prepare<[number, number]>('UPDATE drivers SET busy = ? WHERE id = ?'),
+    setAllBusyStmt: db.prepare<[number]>(
+      `UPDATE drivers SET busy = ? WHERE id NOT IN
+         (SELECT driver_id FROM rides WHERE driver_id IS NOT NULL AND status IN (2, 3, 4))`,
+    ),
+    insertRide: db.prepare<
+      [Omit<RideRow, 'id' | 'driver_id' | 'service_level' | 'ended_at'>]
+    >(
+      `INSERT INTO rides (token, account_id, status, pickup_text, destination_text, pickup_lat, pickup_lng,
+         dest_lat, dest_lng, fare_text, price, created_at)
+       VALUES (@token, @account_id, @status, @pickup_text, @destination_text, @pickup_lat, @pickup_lng,
+         @dest_lat, @dest_lng, @fare_text, @price, @created_at)`,
+    ),
+    rideByTokenStmt: db.prepare<[string], RideRow>('SELECT * FROM rides WHERE token = ?'),
+    rideByIdStmt: db.prepare<[number], RideRow>('SELECT * FROM rides WHERE id = ?'),
+    activeRidesStmt: db.prepare<[], RideRow>('SELECT * FROM rides WHERE status IN (2, 3, 4) ORDER BY id'),
+    activeRidesOfStmt: db.prepare<[number], RideRow>(
+      'SELECT * FROM rides WHERE account_id = ? AND status IN (2, 3, 4) ORDER BY id',
+    ),
+    rideOfDriverStmt: db.prepare<[number], RideRow>(
+      'SELECT * FROM rides WHERE driver_id = ? AND status IN (2, 3, 4) ORDER BY id DESC LIMIT 1',
+    ),
+    heldElsewhereStmt: db.prepare<[number, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM rides WHERE driver_id = ? AND id <> ? AND status IN (2, 3, 4)',
+    ),
+    setStatusStmt: db.prepare<[{ id: number; status: number; ended_at: number | null }]>(
+      'UPDATE rides SET status = @status, ended_at = @ended_at WHERE id = @id',
+    ),
+    setPriceStmt: db.prepare<[string, number]>('UPDATE rides SET price = ? WHERE id = ?'),
+    assignStmt: db.prepare<[number | null, number | null, number]>(
+      'UPDATE rides SET driver_id = ?, service_level = COALESCE(?, service_level) WHERE id = ?',
+    ),
+    addOfferStmt: db.prepare<[number, number, number]>(
+      'INSERT OR IGNORE INTO ride_offers (ride_id, driver_id, offered_at) VALUES (?, ?, ?)',
+    ),
+    offersStmt: db.prepare<[number], { driver_id: number }>(
+      'SELECT driver_id FROM ride_offers WHERE ride_id = ?',
+    ),
+    historyStmt: db.prepare<[number], RideRow & { first_name: string | null; last_name: string | null }>(
+      `SELECT rides.*, drivers.first_name, drivers.last_name FROM rides
+         LEFT JOIN drivers ON drivers.id = rides.driver_id
+       WHERE rides.account_id = ? AND rides.status IN (0, 1) ORDER BY rides.id DESC`,
+    ),
+    latestRideBetweenStmt: db.prepare<[number, number], RideRow>(
+      'SELECT * FROM rides WHERE account_id = ? AND driver_id = ? ORDER BY id DESC LIMIT 1',
+    ),
+    insertMessage: db.prepare<
+      [{ account_id: number; driver_id: number; ride_id: number | null; from_driver: number; body: string; created_at: number }]
+    >(
+      `INSERT INTO messages (account_id, driver_id, ride_id, from_driver, body, created_at)
+       VALUES (@account_id, @driver_id, @ride_id, @from_driver, @body, @created_at)`,
+    ),
+    messagesStmt: db.prepare<[number, number], MessageRow>(
+      'SELECT * FROM messages WHERE account_id = ? AND driver_id = ? ORDER BY id',
+    ),
+    unseenStmt: db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM messages WHERE account_id = ? AND from_driver = 1 AND seen = 0',
+    ),
+    markSeenStmt: db.prepare<[number, number]>(
+      'UPDATE messages SET seen = 1 WHERE account_id = ? AND driver_id = ? AND from_driver = 1 AND seen = 0',
+    ),
+    passengerMessagesStmt: db.prepare<[number, number, number | null], { n: number }>(
+      `SELECT COUNT(*) AS n FROM messages
+       WHERE account_id = ? AND driver_id = ? AND from_driver = 0 AND ride_id IS ?`,
+    ),
+  };
+}
+
 export class Store {
-  constructor(readonly db: Db) {}
+  private readonly q: ReturnType<typeof prepareStatements>;
+
+  constructor(readonly db: Db) {
+    this.q = prepareStatements(db);
+  }
 
   /** Runs `work` in one transaction (nested calls join the outer one). */
   transaction<T>(work: () => T): T {
@@ -90,286 +202,187 @@ export class Store {
 
   // Accounts
 
-  private readonly accountByEmail = this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_key = ?');
-  private readonly accountByPhone = this.db.prepare<[string], AccountRow>(
-    "SELECT * FROM accounts WHERE phone_key = ? AND phone_key <> ''",
-  );
-  private readonly accountById = this.db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?');
-  private readonly accountByPhotoStmt = this.db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE photo = ?');
-  private readonly insertAccount = this.db.prepare<
-    [{ first: string; last: string; email: string; emailKey: string; phone: string; phoneKey: string; hash: string; now: number }]
-  >(
-    `INSERT INTO accounts (first_name, last_name, email, email_key, phone, phone_key, password_hash, created_at)
-     VALUES (@first, @last, @email, @emailKey, @phone, @phoneKey, @hash, @now)`,
-  );
-  private readonly updateAccountStmt = this.db.prepare<
-    [{ id: number; first: string; last: string; email: string; emailKey: string; phone: string; phoneKey: string }]
-  >(
-    `UPDATE accounts SET first_name = @first, last_name = @last, email = @email, email_key = @emailKey,
-       phone = @phone, phone_key = @phoneKey WHERE id = @id`,
-  );
-  private readonly updatePasswordStmt = this.db.prepare<[string, number]>('UPDATE accounts SET password_hash = ? WHERE id = ?');
-  private readonly setPhotoStmt = this.db.prepare<[string | null, number]>('UPDATE accounts SET photo = ? WHERE id = ?');
-  private readonly setVerifiedStmt = this.db.prepare<[number]>('UPDATE accounts SET verified = 1 WHERE id = ?');
-  private readonly upsertCode = this.db.prepare<[number, string, string, number]>(
-    `INSERT INTO verification_codes (account_id, code, phone, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (account_id) DO UPDATE SET code = excluded.code, phone = excluded.phone, created_at = excluded.created_at`,
-  );
-  private readonly codeStmt = this.db.prepare<[number], { code: string }>('SELECT code FROM verification_codes WHERE account_id = ?');
-
   /** The account an identifier names: an e-mail address or a full phone number. */
   findAccount(identifier: unknown): AccountRow | undefined {
     if (typeof identifier !== 'string' || identifier.trim() === '') return undefined;
-    const byEmail = this.accountByEmail.get(emailKey(identifier));
+    const byEmail = this.q.accountByEmail.get(emailKey(identifier));
     if (byEmail || identifier.includes('@')) return byEmail;
     const digits = phoneKey(identifier);
-    return digits.length >= 6 ? this.accountByPhone.get(digits) : undefined;
+    return digits.length >= 6 ? this.q.accountByPhone.get(digits) : undefined;
   }
 
   account(id: number): AccountRow | undefined {
-    return this.accountById.get(id);
+    return this.q.accountById.get(id);
   }
 
   accountByPhoto(photo: string): AccountRow | undefined {
-    return this.accountByPhotoStmt.get(photo);
+    return this.q.accountByPhotoStmt.get(photo);
   }
 
   emailTaken(email: string, exceptId = -1): boolean {
-    const row = this.accountByEmail.get(emailKey(email));
+    const row = this.q.accountByEmail.get(emailKey(email));
     return row !== undefined && row.id !== exceptId;
   }
 
   phoneTaken(phone: string, exceptId = -1): boolean {
     const key = phoneKey(phone);
     if (key === '') return false;
-    const row = this.accountByPhone.get(key);
+    const row = this.q.accountByPhone.get(key);
     return row !== undefined && row.id !== exceptId;
   }
 
   createAccount(a: { first: string; last: string; email: string; phone: string; hash: string; now: number }): number {
-    const result = this.insertAccount.run({ ...a, emailKey: emailKey(a.email), phoneKey: phoneKey(a.phone) });
+    const result = this.q.insertAccount.run({ ...a, emailKey: emailKey(a.email), phoneKey: phoneKey(a.phone) });
     return Number(result.lastInsertRowid);
   }
 
   updateAccount(id: number, a: { first: string; last: string; email: string; phone: string }): void {
-    this.updateAccountStmt.run({ id, ...a, emailKey: emailKey(a.email), phoneKey: phoneKey(a.phone) });
+    this.q.updateAccountStmt.run({ id, ...a, emailKey: emailKey(a.email), phoneKey: phoneKey(a.phone) });
   }
 
   setPassword(id: number, hash: string): void {
-    this.updatePasswordStmt.run(hash, id);
+    this.q.updatePasswordStmt.run(hash, id);
   }
 
   setPhoto(id: number, photo: string | null): void {
-    this.setPhotoStmt.run(photo, id);
+    this.q.setPhotoStmt.run(photo, id);
   }
 
   setVerified(id: number): void {
-    this.setVerifiedStmt.run(id);
+    this.q.setVerifiedStmt.run(id);
   }
 
   setCode(accountId: number, code: string, phone: string, now: number): void {
-    this.upsertCode.run(accountId, code, phone, now);
+    this.q.upsertCode.run(accountId, code, phone, now);
   }
 
   code(accountId: number): string | undefined {
-    return this.codeStmt.get(accountId)?.code;
+    return this.q.codeStmt.get(accountId)?.code;
   }
 
   // Drivers
 
-  private readonly driverCount = this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM drivers');
-  private readonly insertDriver = this.db.prepare<[Omit<DriverRow, 'id'> & { phone_key: string }]>(
-    `INSERT INTO drivers (first_name, last_name, phone, phone_key, car_model, plate, photo, service_level, lat, lng, busy)
-     VALUES (@first_name, @last_name, @phone, @phone_key, @car_model, @plate, @photo, @service_level, @lat, @lng, @busy)`,
-  );
-  private readonly allDrivers = this.db.prepare<[], DriverRow>('SELECT * FROM drivers ORDER BY id');
-  private readonly driverById = this.db.prepare<[number], DriverRow>('SELECT * FROM drivers WHERE id = ?');
-  private readonly driverByPhoneStmt = this.db.prepare<[string], DriverRow>('SELECT * FROM drivers WHERE phone_key = ?');
-  private readonly freeDriversStmt = this.db.prepare<[number], DriverRow>(
-    'SELECT * FROM drivers WHERE busy = 0 AND service_level = ? ORDER BY id',
-  );
-  private readonly moveDriverStmt = this.db.prepare<[number, number, number]>('UPDATE drivers SET lat = ?, lng = ? WHERE id = ?');
-  private readonly setBusyStmt = this.db.prepare<[number, number]>('UPDATE drivers SET busy = ? WHERE id = ?');
-  private readonly setAllBusyStmt = this.db.prepare<[number]>(
-    `UPDATE drivers SET busy = ? WHERE id NOT IN
-       (SELECT driver_id FROM rides WHERE driver_id IS NOT NULL AND status IN (2, 3, 4))`,
-  );
-
   /** Adds the given drivers when there are none yet; returns how many were added. */
   seedDrivers(drivers: readonly NewDriver[]): number {
     return this.transaction(() => {
-      if (this.driverCount.get()!.n > 0) return 0;
-      for (const d of drivers) this.insertDriver.run({ ...d, phone_key: phoneKey(d.phone), busy: d.busy ? 1 : 0 });
+      if (this.q.driverCount.get()!.n > 0) return 0;
+      for (const d of drivers) this.q.insertDriver.run({ ...d, phone_key: phoneKey(d.phone), busy: d.busy ? 1 : 0 });
       return drivers.length;
     });
   }
 
   drivers(): DriverRow[] {
-    return this.allDrivers.all();
+    return this.q.allDrivers.all();
   }
 
   driver(id: number): DriverRow | undefined {
-    return this.driverById.get(id);
+    return this.q.driverById.get(id);
   }
 
   driverByPhone(phone: unknown): DriverRow | undefined {
     if (typeof phone !== 'string' && typeof phone !== 'number') return undefined;
     const key = phoneKey(String(phone));
-    return key === '' ? undefined : this.driverByPhoneStmt.get(key);
+    return key === '' ? undefined : this.q.driverByPhoneStmt.get(key);
   }
 
   freeDrivers(serviceLevel: number): DriverRow[] {
-    return this.freeDriversStmt.all(serviceLevel);
+    return this.q.freeDriversStmt.all(serviceLevel);
   }
 
   moveDriver(id: number, lat: number, lng: number): void {
-    this.moveDriverStmt.run(lat, lng, id);
+    this.q.moveDriverStmt.run(lat, lng, id);
   }
 
   setDriverBusy(id: number, busy: boolean): void {
-    this.setBusyStmt.run(busy ? 1 : 0, id);
+    this.q.setBusyStmt.run(busy ? 1 : 0, id);
   }
 
   /** Makes every driver who is not on a ride busy (or free); returns how many changed. */
   setIdleDriversBusy(busy: boolean): number {
-    return this.setAllBusyStmt.run(busy ? 1 : 0).changes;
+    return this.q.setAllBusyStmt.run(busy ? 1 : 0).changes;
   }
 
   // Rides
 
-  private readonly insertRide = this.db.prepare<
-    [Omit<RideRow, 'id' | 'driver_id' | 'service_level' | 'ended_at'>]
-  >(
-    `INSERT INTO rides (token, account_id, status, pickup_text, destination_text, pickup_lat, pickup_lng,
-       dest_lat, dest_lng, fare_text, price, created_at)
-     VALUES (@token, @account_id, @status, @pickup_text, @destination_text, @pickup_lat, @pickup_lng,
-       @dest_lat, @dest_lng, @fare_text, @price, @created_at)`,
-  );
-  private readonly rideByTokenStmt = this.db.prepare<[string], RideRow>('SELECT * FROM rides WHERE token = ?');
-  private readonly rideByIdStmt = this.db.prepare<[number], RideRow>('SELECT * FROM rides WHERE id = ?');
-  private readonly activeRidesStmt = this.db.prepare<[], RideRow>('SELECT * FROM rides WHERE status IN (2, 3, 4) ORDER BY id');
-  private readonly activeRidesOfStmt = this.db.prepare<[number], RideRow>(
-    'SELECT * FROM rides WHERE account_id = ? AND status IN (2, 3, 4) ORDER BY id',
-  );
-  private readonly rideOfDriverStmt = this.db.prepare<[number], RideRow>(
-    'SELECT * FROM rides WHERE driver_id = ? AND status IN (2, 3, 4) ORDER BY id DESC LIMIT 1',
-  );
-  private readonly setStatusStmt = this.db.prepare<[{ id: number; status: number; ended_at: number | null }]>(
-    'UPDATE rides SET status = @status, ended_at = @ended_at WHERE id = @id',
-  );
-  private readonly setPriceStmt = this.db.prepare<[string, number]>('UPDATE rides SET price = ? WHERE id = ?');
-  private readonly assignStmt = this.db.prepare<[number | null, number | null, number]>(
-    'UPDATE rides SET driver_id = ?, service_level = COALESCE(?, service_level) WHERE id = ?',
-  );
-  private readonly addOfferStmt = this.db.prepare<[number, number, number]>(
-    'INSERT OR IGNORE INTO ride_offers (ride_id, driver_id, offered_at) VALUES (?, ?, ?)',
-  );
-  private readonly offersStmt = this.db.prepare<[number], { driver_id: number }>(
-    'SELECT driver_id FROM ride_offers WHERE ride_id = ?',
-  );
-  private readonly historyStmt = this.db.prepare<[number], RideRow & { first_name: string | null; last_name: string | null }>(
-    `SELECT rides.*, drivers.first_name, drivers.last_name FROM rides
-       LEFT JOIN drivers ON drivers.id = rides.driver_id
-     WHERE rides.account_id = ? AND rides.status IN (0, 1) ORDER BY rides.id DESC`,
-  );
-  private readonly latestRideBetweenStmt = this.db.prepare<[number, number], RideRow>(
-    'SELECT * FROM rides WHERE account_id = ? AND driver_id = ? ORDER BY id DESC LIMIT 1',
-  );
-
   createRide(r: Omit<RideRow, 'id' | 'driver_id' | 'service_level' | 'ended_at'>): RideRow {
-    const id = Number(this.insertRide.run(r).lastInsertRowid);
-    return this.rideByIdStmt.get(id)!;
+    const id = Number(this.q.insertRide.run(r).lastInsertRowid);
+    return this.q.rideByIdStmt.get(id)!;
   }
 
   rideByToken(token: unknown): RideRow | undefined {
     if (typeof token !== 'string' && typeof token !== 'number') return undefined;
     const text = String(token).trim();
-    return text === '' ? undefined : this.rideByTokenStmt.get(text);
+    return text === '' ? undefined : this.q.rideByTokenStmt.get(text);
   }
 
   ride(id: number): RideRow | undefined {
-    return this.rideByIdStmt.get(id);
+    return this.q.rideByIdStmt.get(id);
   }
 
   activeRides(): RideRow[] {
-    return this.activeRidesStmt.all();
+    return this.q.activeRidesStmt.all();
   }
 
   activeRidesOf(accountId: number): RideRow[] {
-    return this.activeRidesOfStmt.all(accountId);
+    return this.q.activeRidesOfStmt.all(accountId);
   }
 
   activeRideOfDriver(driverId: number): RideRow | undefined {
-    return this.rideOfDriverStmt.get(driverId);
+    return this.q.rideOfDriverStmt.get(driverId);
+  }
+
+  /** Whether an active ride other than `rideId` has this driver. */
+  driverHeldElsewhere(driverId: number, rideId: number): boolean {
+    return this.q.heldElsewhereStmt.get(driverId, rideId)!.n > 0;
   }
 
   setRideStatus(id: number, status: number, endedAt: number | null): void {
-    this.setStatusStmt.run({ id, status, ended_at: endedAt });
+    this.q.setStatusStmt.run({ id, status, ended_at: endedAt });
   }
 
   setRidePrice(id: number, price: string): void {
-    this.setPriceStmt.run(price, id);
+    this.q.setPriceStmt.run(price, id);
   }
 
   assignDriver(rideId: number, driverId: number | null, serviceLevel: number | null, now: number): void {
-    this.assignStmt.run(driverId, serviceLevel, rideId);
-    if (driverId !== null) this.addOfferStmt.run(rideId, driverId, now);
+    this.q.assignStmt.run(driverId, serviceLevel, rideId);
+    if (driverId !== null) this.q.addOfferStmt.run(rideId, driverId, now);
   }
 
   /** Drivers this ride has been offered to so far. */
   offeredDrivers(rideId: number): Set<number> {
-    return new Set(this.offersStmt.all(rideId).map((row) => row.driver_id));
+    return new Set(this.q.offersStmt.all(rideId).map((row) => row.driver_id));
   }
 
   /** The account's finished and cancelled rides, newest first, with the driver's names. */
   history(accountId: number) {
-    return this.historyStmt.all(accountId);
+    return this.q.historyStmt.all(accountId);
   }
 
   latestRideBetween(accountId: number, driverId: number): RideRow | undefined {
-    return this.latestRideBetweenStmt.get(accountId, driverId);
+    return this.q.latestRideBetweenStmt.get(accountId, driverId);
   }
 
   // Chat
 
-  private readonly insertMessage = this.db.prepare<
-    [{ account_id: number; driver_id: number; ride_id: number | null; from_driver: number; body: string; created_at: number }]
-  >(
-    `INSERT INTO messages (account_id, driver_id, ride_id, from_driver, body, created_at)
-     VALUES (@account_id, @driver_id, @ride_id, @from_driver, @body, @created_at)`,
-  );
-  private readonly messagesStmt = this.db.prepare<[number, number], MessageRow>(
-    'SELECT * FROM messages WHERE account_id = ? AND driver_id = ? ORDER BY id',
-  );
-  private readonly unseenStmt = this.db.prepare<[number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM messages WHERE account_id = ? AND from_driver = 1 AND seen = 0',
-  );
-  private readonly markSeenStmt = this.db.prepare<[number, number]>(
-    'UPDATE messages SET seen = 1 WHERE account_id = ? AND driver_id = ? AND from_driver = 1 AND seen = 0',
-  );
-  private readonly passengerMessagesStmt = this.db.prepare<[number, number, number | null], { n: number }>(
-    `SELECT COUNT(*) AS n FROM messages
-     WHERE account_id = ? AND driver_id = ? AND from_driver = 0 AND ride_id IS ?`,
-  );
-
   addMessage(m: { account_id: number; driver_id: number; ride_id: number | null; from_driver: boolean; body: string; created_at: number }): number {
-    return Number(this.insertMessage.run({ ...m, from_driver: m.from_driver ? 1 : 0 }).lastInsertRowid);
+    return Number(this.q.insertMessage.run({ ...m, from_driver: m.from_driver ? 1 : 0 }).lastInsertRowid);
   }
 
   messages(accountId: number, driverId: number): MessageRow[] {
-    return this.messagesStmt.all(accountId, driverId);
+    return this.q.messagesStmt.all(accountId, driverId);
   }
 
   unseenCount(accountId: number): number {
-    return this.unseenStmt.get(accountId)!.n;
+    return this.q.unseenStmt.get(accountId)!.n;
   }
 
   markSeen(accountId: number, driverId: number): number {
-    return this.markSeenStmt.run(accountId, driverId).changes;
+    return this.q.markSeenStmt.run(accountId, driverId).changes;
   }
 
   /** How many messages the passenger has sent this driver about this ride (null: about no ride). */
   passengerMessageCount(accountId: number, driverId: number, rideId: number | null): number {
-    return this.passengerMessagesStmt.get(accountId, driverId, rideId)!.n;
+    return this.q.passengerMessagesStmt.get(accountId, driverId, rideId)!.n;
   }
 }

@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { DEV_DEFAULTS } from '../src/api/config';
+import { API_PATH, FILES_PATH, OPERATIONS, UPLOAD_QUERY, type JsonOperationName } from '../src/api/protocol';
+import { startServices } from './app';
+import { MIGRATIONS } from './backend/db';
+import { REFUSALS } from './backend/handlers';
+import { JSON_BODY_LIMIT } from './backend/routes';
+import { readServerSettings } from './settings';
+import { SEED_DRIVER_COUNT } from './sim/drivers';
+import { ALVALADE, JSON_HEADERS, MUTAMBA, signUp, startTestServices, type TestServices } from './testing';
+
+const JSON_OPERATIONS = (Object.keys(OPERATIONS) as (keyof typeof OPERATIONS)[]).filter(
+  (name): name is JsonOperationName => OPERATIONS[name].form === 'json',
+);
+
+/** What the app reads as "not success" for each operation. */
+function expectNotSuccess(name: JsonOperationName, body: unknown) {
+  if (name === 'getFotoUser') return assert.equal(body, 'no', name);
+  if (name === 'get_nome' || name === 'get_sobrenome') return assert.equal(body, '', name);
+  switch (OPERATIONS[name].reply) {
+    case 'successOrRefusal':
+      return assert.match(String(body), /^Pedido inválido: /, name);
+    case 'ride':
+      return assert.equal(body, 'erro', name);
+    case 'records':
+      return assert.deepEqual(body, [], name);
+    default:
+      return assert.equal(body, 0, name);
+  }
+}
+
+describe('bad requests', () => {
+  let s: TestServices;
+  before(async () => {
+    s = await startTestServices();
+  });
+  after(() => s.close());
+
+  it('every operation answers a body that is not JSON, not an object, or lacks or mistypes a field, with its not-success form', async () => {
+    for (const name of JSON_OPERATIONS) {
+      const [[first, kind]] = OPERATIONS[name].fields as unknown as [[string, string]];
+      const complete = Object.fromEntries(OPERATIONS[name].fields.map(([field]) => [field, null]));
+      const bodies: [string, string][] = [
+        ['not JSON', '{"email": '],
+        ['empty', ''],
+        ['an array', '[1, 2]'],
+        ['a bare text', '"login"'],
+        [`without "${first}"`, JSON.stringify({ ...complete, [first]: undefined })],
+        [`"${first}" as an object`, JSON.stringify({ ...complete, [first]: { $ne: 1 } })],
+        [`"${first}" as a boolean`, JSON.stringify({ ...complete, [first]: true })],
+        ...(kind === 'number' ? ([[`"${first}" as a word`, JSON.stringify({ ...complete, [first]: 'norte' })]] as [string, string][]) : []),
+      ];
+      for (const [label, body] of bodies) {
+        const reply = await s.post(name, body);
+        assert.equal(reply.status, 400, `${name}, ${label}`);
+        expectNotSuccess(name, reply.body);
+      }
+    }
+    const logged = s.logs.filter((line) => line.startsWith('login_user: pedido inválido'));
+    assert.ok(logged.length >= 7, 'each bad request leaves a log line');
+    assert.equal((await s.call('get_nome', { email: 'ninguem@exemplo.ao' })).body, '', 'the server still answers');
+  });
+
+  it('refuses oversized bodies without reading them into an operation', async () => {
+    const passenger = await signUp(s);
+    const huge = JSON.stringify({ email: passenger.email, senha: 'x'.repeat(JSON_BODY_LIMIT) });
+    const reply = await s.post('login_user', huge);
+    assert.equal(reply.status, 413);
+    assert.match(String(reply.body), /demasiado grande/);
+    assert.ok(s.logs.some((line) => line.startsWith('login_user: pedido recusado')));
+    assert.equal((await s.call('login_user', { email: passenger.email, senha: passenger.senha })).body, 1);
+  });
+
+  it('answers unknown operations and methods in JSON', async () => {
+    for (const query of ['nao_existe', 'constructor', '__proto__', 'toString', '', 'login_user=1', 'LOGIN_USER']) {
+      const reply = await s.post(query, '{}');
+      assert.equal(reply.status, 404, query);
+      assert.equal(reply.body, 'Operação desconhecida.', query);
+    }
+    const get = await fetch(s.url + API_PATH + 'login_user');
+    assert.equal(get.status, 405);
+    assert.equal(typeof (await get.json()), 'string');
+    const elsewhere = await fetch(s.url + '/outro/sitio');
+    assert.equal(elsewhere.status, 404);
+    assert.equal(typeof (await elsewhere.json()), 'string');
+  });
+
+  it('puts CORS headers on every reply and answers the preflight', async () => {
+    const preflight = await fetch(s.url + API_PATH + 'login_user', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Content-Type/i);
+    assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
+
+    const replies = await Promise.all([
+      fetch(s.url + API_PATH + 'get_nome', { method: 'POST', headers: JSON_HEADERS, body: '{"email": null}' }),
+      fetch(s.url + API_PATH + 'get_nome', { method: 'POST', headers: JSON_HEADERS, body: 'oops' }),
+      fetch(s.url + API_PATH + 'nao_existe', { method: 'POST', body: '{}' }),
+      fetch(s.url + FILES_PATH + 'upload/user/nada.png'),
+      fetch(s.url + '/maps/api/geocode/json?latlng=-8.8155,13.2355&key=errada'),
+    ]);
+    for (const reply of replies) assert.equal(reply.headers.get('access-control-allow-origin'), '*', reply.url);
+  });
+
+  it('lets only one of many simultaneous sign-ups with the same e-mail through', async () => {
+    const attempts = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        s.call('criar_conta', { nome: 'Rosa', sobrenome: 'Costa', phoneNumber: `+24493300${String(i).padStart(4, '0')}`, senha: 'segredo', email: 'rosa@exemplo.ao' }),
+      ),
+    );
+    assert.deepEqual(
+      attempts.map((a) => a.body).sort(),
+      [1, ...Array<string>(11).fill(REFUSALS.emailTaken)].sort(),
+    );
+  });
+
+  it('hides the development controls unless they are switched on', async () => {
+    const plain = await startTestServices({ devControl: false });
+    try {
+      const reply = await fetch(plain.url + '/dev/drivers/busy', { method: 'POST', body: '{}' });
+      assert.equal(reply.status, 404);
+      const free = await plain.call('get_driveProximos', { lat: MUTAMBA.lat, long: MUTAMBA.lng, typeservico: 1 });
+      assert.notEqual(free.body, 0, 'nothing was changed');
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('the Google stand-ins on the same server', () => {
+  let s: TestServices;
+  before(async () => {
+    s = await startTestServices();
+  });
+  after(() => s.close());
+
+  it('answers directions for the app’s key and denies others', async () => {
+    const query = `origin=${MUTAMBA.lat},${MUTAMBA.lng}&destination=${ALVALADE.lat},${ALVALADE.lng}`;
+    const ok = (await (await fetch(`${s.url}/maps/api/directions/json?${query}&key=${DEV_DEFAULTS.googleMapsKey}`)).json()) as {
+      status: string;
+      routes: { legs: { distance: { value: number } }[] }[];
+    };
+    assert.equal(ok.status, 'OK');
+    assert.ok(ok.routes[0]!.legs[0]!.distance.value > 2000);
+    const denied = (await (await fetch(`${s.url}/maps/api/directions/json?${query}&key=errada`)).json()) as { status: string };
+    assert.equal(denied.status, 'REQUEST_DENIED');
+  });
+});
+
+describe('the running server', () => {
+  it('keeps accounts, photos and rides across a restart, and rides go on', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-restart-'));
+    try {
+      let s = await startTestServices({ dataDir });
+      const passenger = await signUp(s);
+      const form = new FormData();
+      const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+      form.append('image', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'nuvio');
+      await fetch(s.url + API_PATH + UPLOAD_QUERY + encodeURIComponent(passenger.email), { method: 'POST', body: form });
+      const token = (
+        await s.call('start_corrida_user', {
+          start_corrida: 'Mutamba', end_corrida: 'Alvalade', id_user: passenger.email,
+          lat: MUTAMBA.lat, long: MUTAMBA.lng, pre: '1500 ', latf: ALVALADE.lat, longf: ALVALADE.lng,
+        })
+      ).body as string;
+      const driveID = (await s.call('get_driveProximos', { lat: MUTAMBA.lat, long: MUTAMBA.lng, typeservico: 1 })).body;
+      await s.call('solicitar_driveAceitar_recusar', { id: token, driveID });
+      s.simulator.advance(30_000);
+      const [before] = (await s.call('restaurar_corrida_user', { token })).body as Record<string, unknown>[];
+      assert.equal(before?.status_corrida, 2);
+      await s.close();
+
+      s = await startTestServices({ dataDir });
+      try {
+        assert.equal(s.store.drivers().length, SEED_DRIVER_COUNT, 'drivers are not seeded twice');
+        assert.equal(s.store.db.pragma('user_version', { simple: true }), MIGRATIONS.length);
+        assert.equal((await s.call('login_user', { email: passenger.email, senha: passenger.senha })).body, 1);
+        const photo = String((await s.call('getFotoUser', { email: passenger.email })).body);
+        const served = await fetch(s.url + FILES_PATH + photo);
+        assert.ok(Buffer.from(await served.arrayBuffer()).equals(jpeg));
+
+        const [restored] = (await s.call('restaurar_corrida_user', { token })).body as Record<string, unknown>[];
+        assert.deepEqual(restored, before, 'the ride is where it was, driver and all');
+        assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: token, driveID })).body, 0, 'the driver is still taken');
+        for (let i = 0; i < 200 && ((await s.call('get_data_drive', { driveID, token })).body as [{ status_corrida: number }])[0].status_corrida !== 1; i++) {
+          s.simulator.advance(30_000);
+        }
+        const [done] = (await s.call('get_data_drive', { driveID, token })).body as Record<string, unknown>[];
+        assert.equal(done?.status_corrida, 1);
+        assert.equal(done?.valor_corrida, '1500');
+      } finally {
+        await s.close();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('starts in real time on 127.0.0.1 and stops with every timer cleared', async () => {
+    const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+    const timersBefore = timers();
+    const services = await startServices({
+      ...readServerSettings({}),
+      port: 0,
+      dataDir: ':memory:',
+      simSpeed: 50,
+      log: () => {},
+    });
+    assert.equal(services.host, '127.0.0.1');
+    assert.ok(timers() > timersBefore, 'the simulator ticks');
+    const health = await fetch(services.url + '/health');
+    assert.deepEqual(await health.json(), { ok: true, servico: 'brivanto-local' });
+    await services.close();
+    await services.close();
+    assert.equal(timers(), timersBefore);
+    await assert.rejects(fetch(services.url + '/health'));
+  });
+});

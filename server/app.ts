@@ -1,0 +1,168 @@
+/**
+ * The local services on one HTTP server: the backend under /api_brivanto/,
+ * the Google web-service stand-ins under /maps/api/, the development
+ * controls under /dev/ (when enabled), and the driver simulator behind them.
+ */
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { openDatabase, type Db } from './backend/db';
+import { createHandlers } from './backend/handlers';
+import { DriverPictures } from './backend/pictures';
+import { createBackendRoutes } from './backend/routes';
+import { Rides } from './backend/rides';
+import { Store } from './backend/store';
+import { diskPhotoStore, memoryPhotoStore } from './backend/uploads';
+import { createDevControl } from './dev/control';
+import { createGoogleStandIns, planRoute } from './google';
+import { sendJson, sendPreflight } from './http';
+import type { ServerSettings } from './settings';
+import { seedDrivers } from './sim/drivers';
+import type { RoutePlanner } from './sim/geo';
+import { Simulator } from './sim/simulator';
+
+export interface ServiceOverrides {
+  /** Where log lines go; the console by default. */
+  log?: (line: string) => void;
+  /** The simulator's route planner; the Google stand-ins' planner by default. */
+  planRoute?: RoutePlanner;
+  /** Wall-clock time (ms) for the times the backend records; Date.now by default. */
+  now?: () => number;
+  random?: () => number;
+  /**
+   * false: the simulator moves only when `simulator.advance()` is called, as
+   * in tests; true (the default): it ticks in real time times `simSpeed`.
+   */
+  realTime?: boolean;
+}
+
+export interface Services {
+  url: string;
+  host: string;
+  port: number;
+  store: Store;
+  simulator: Simulator;
+  close(): Promise<void>;
+}
+
+export function consoleLog(line: string): void {
+  console.log(`${new Date().toISOString()} ${line}`);
+}
+
+export async function startServices(settings: ServerSettings & ServiceOverrides): Promise<Services> {
+  const log = settings.log ?? consoleLog;
+  const now = settings.now ?? Date.now;
+  const random = settings.random ?? Math.random;
+  const routeOptions = {
+    detourFactor: settings.detourFactor,
+    citySpeedKmh: settings.citySpeedKmh,
+    maxRouteKm: settings.maxRouteKm,
+  };
+  const planner: RoutePlanner = settings.planRoute ?? ((from, to) => planRoute(from, to, routeOptions));
+
+  const db: Db = openDatabase(settings.dataDir);
+  const store = new Store(db);
+  const seeded = store.seedDrivers(seedDrivers());
+  if (seeded > 0) log(`${seeded} motoristas criados`);
+
+  const rides = new Rides(store, {
+    driverRadiusKm: settings.driverRadiusKm,
+    driversFollowPickup: settings.driversFollowPickup,
+    citySpeedKmh: settings.citySpeedKmh,
+    detourFactor: settings.detourFactor,
+    planRoute: planner,
+    now,
+    random,
+    log,
+  });
+  const simulator = new Simulator({
+    store,
+    rides,
+    planRoute: planner,
+    citySpeedKmh: settings.citySpeedKmh,
+    detourFactor: settings.detourFactor,
+    driverAcceptMs: settings.driverAcceptSeconds * 1000,
+    boardingMs: settings.boardingSeconds * 1000,
+    log,
+  });
+  const photos = settings.dataDir === ':memory:' ? memoryPhotoStore() : diskPhotoStore(settings.dataDir);
+  const handlers = createHandlers({
+    store,
+    rides,
+    photos,
+    schedule: (delayMs, run) => simulator.schedule(delayMs, run),
+    chatReplyMs: settings.chatReplySeconds * 1000,
+    now,
+    log,
+  });
+  const driverNames = store.drivers().map((d) => d.photo);
+  const backend = createBackendRoutes({ handlers, store, photos, driverPictures: new DriverPictures(() => driverNames), log });
+  const google = createGoogleStandIns({ key: settings.googleKey, ...routeOptions });
+  const dev = settings.devControl ? createDevControl({ store, rides, simulator, log }) : undefined;
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (req.method === 'OPTIONS') {
+      req.resume();
+      sendPreflight(res);
+      return;
+    }
+    if (google(req, res, url)) return;
+    if (await backend(req, res, url)) return;
+    if (dev && (await dev(req, res, url))) return;
+    req.resume();
+    if (url.pathname === '/' || url.pathname === '/health') {
+      sendJson(res, 200, { ok: true, servico: 'brivanto-local' });
+      return;
+    }
+    sendJson(res, 404, 'Endereço desconhecido.');
+  }
+
+  const server = http.createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      log(`erro interno em ${req.method} ${(req.url ?? '').split('?')[0]}: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) sendJson(res, 500, 'Erro interno do servidor.');
+      else res.destroy();
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  });
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  if (settings.realTime !== false) simulator.start(settings.simSpeed);
+
+  const address = server.address() as AddressInfo;
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  let closing: Promise<void> | undefined;
+
+  return {
+    url: `http://${shownHost}:${address.port}`,
+    host: address.address,
+    port: address.port,
+    store,
+    simulator,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        simulator.stop();
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { RECORD_FIELDS } from '../../src/api/protocol';
+import { signUp, startTestServices, type TestServices } from '../testing';
+import { REFUSALS } from './handlers';
+
+describe('accounts over HTTP', () => {
+  let s: TestServices;
+  before(async () => {
+    s = await startTestServices();
+  });
+  after(() => s.close());
+
+  it('signs up, logs the verification code, verifies it for the phone or the e-mail, and signs in', async () => {
+    const account = await signUp(s, { nome: 'Zélia', sobrenome: 'Mbala', phoneNumber: '+244923456700', email: 'zelia@exemplo.ao' });
+    assert.match(account.code, /^\d{4}$/);
+    assert.ok(s.logs.includes(`código de verificação para +244923456700: ${account.code}`), s.logs.join('\n'));
+
+    const wrong = String((Number(account.code) + 1) % 10_000).padStart(4, '0');
+    assert.equal((await s.call('verificar_code', { value: wrong, phone_: '+244923456700' })).body, 0);
+    assert.equal((await s.call('verificar_code', { value: account.code, phone_: 'ninguem@exemplo.ao' })).body, 0);
+    assert.equal((await s.call('verificar_code', { value: account.code, phone_: '+244923456700' })).body, 1);
+    assert.equal((await s.call('verificar_code', { value: account.code, phone_: 'zelia@exemplo.ao' })).body, 1);
+
+    assert.equal((await s.call('login_user', { email: 'zelia@exemplo.ao', senha: account.senha })).body, 1);
+    // The app sends the address exactly as typed.
+    assert.equal((await s.call('login_user', { email: ' Zelia@Exemplo.AO ', senha: account.senha })).body, 1);
+    assert.equal((await s.call('get_nome', { email: 'zelia@exemplo.ao' })).body, 'Zélia');
+    assert.equal((await s.call('get_sobrenome', { email: 'zelia@exemplo.ao' })).body, 'Mbala');
+    assert.equal((await s.call('get_nome', { email: 'ninguem@exemplo.ao' })).body, '');
+  });
+
+  it('refuses sign-ups with a Portuguese text', async () => {
+    await signUp(s, { phoneNumber: '+244911000001', email: 'ocupado@exemplo.ao' });
+    const valid = { nome: 'Rui', sobrenome: 'Neto', phoneNumber: '+244911000002', senha: 'segredo', email: 'rui@exemplo.ao' };
+    const cases: [string, Record<string, string | null>, string][] = [
+      ['e-mail already registered, in another case', { email: 'OCUPADO@exemplo.ao' }, REFUSALS.emailTaken],
+      ['phone already registered, written with spaces', { phoneNumber: '+244 911 000 001' }, REFUSALS.phoneTaken],
+      ['password of four characters', { senha: 'abcd' }, REFUSALS.shortPassword],
+      ['e-mail without a domain', { email: 'rui@' }, REFUSALS.invalidEmail],
+      ['blank first name', { nome: '  ' }, REFUSALS.missingNames],
+      ['no surname', { sobrenome: null }, REFUSALS.missingNames],
+      ['no phone', { phoneNumber: '' }, REFUSALS.missingPhone],
+    ];
+    for (const [label, change, refusal] of cases) {
+      const { body } = await s.call('criar_conta', { ...valid, ...change });
+      assert.equal(body, refusal, label);
+    }
+    assert.equal((await s.call('login_user', { email: 'rui@exemplo.ao', senha: 'segredo' })).body, REFUSALS.unknownAccount);
+  });
+
+  it('refuses logins with a Portuguese text', async () => {
+    const account = await signUp(s);
+    const cases: [string, string | null, string | null, string][] = [
+      ['unknown address', 'outra@exemplo.ao', account.senha, REFUSALS.unknownAccount],
+      ['wrong password', account.email, 'errada', REFUSALS.wrongPassword],
+      ['password in another case', account.email, account.senha.toUpperCase(), REFUSALS.wrongPassword],
+      ['no password', account.email, null, REFUSALS.missingLogin],
+      ['no address', null, account.senha, REFUSALS.missingLogin],
+    ];
+    for (const [label, email, senha, refusal] of cases) {
+      assert.equal((await s.call('login_user', { email, senha })).body, refusal, label);
+    }
+  });
+
+  it('gives the account record, found by e-mail or by full phone number', async () => {
+    const account = await signUp(s, { nome: 'Délcio', sobrenome: 'Tavares', phoneNumber: '+244934000111' });
+    for (const identifier of [account.email, '+244934000111']) {
+      const { body } = await s.call('get_data_user', { email: identifier });
+      assert.ok(Array.isArray(body) && body.length === 1, identifier);
+      const record = body[0] as Record<string, unknown>;
+      assert.deepEqual(Object.keys(record), [...RECORD_FIELDS.account]);
+      assert.equal(record.nome_user, 'Délcio');
+      assert.equal(record.sobrenome_user, 'Tavares');
+      assert.equal(record.telefone_user, '+244934000111');
+      assert.equal(record.email_user, account.email);
+      assert.equal(typeof record.id_user, 'number');
+    }
+    assert.deepEqual((await s.call('get_data_user', { email: 'ninguem@exemplo.ao' })).body, []);
+    assert.deepEqual((await s.call('get_data_user', { email: null })).body, []);
+  });
+
+  it('updates the personal data; the new e-mail becomes the identifier', async () => {
+    const account = await signUp(s);
+    const other = await signUp(s);
+    const [record] = (await s.call('get_data_user', { email: account.email })).body as { id_user: number }[];
+    const id = record!.id_user;
+    const change = { nome: 'Marta', sobrenome: 'Lopes', telefone: account.phoneNumber, email: 'marta@exemplo.ao' };
+
+    const refusals: [string, Record<string, unknown>, string][] = [
+      ['unknown account id', { ...change, id: 999_999 }, REFUSALS.accountNotFound],
+      ['e-mail of another account', { ...change, email: other.email, id }, REFUSALS.emailTaken],
+      ['phone of another account', { ...change, telefone: other.phoneNumber, id }, REFUSALS.phoneTaken],
+      ['invalid e-mail', { ...change, email: 'marta', id }, REFUSALS.invalidEmail],
+    ];
+    for (const [label, fields, refusal] of refusals) {
+      assert.equal((await s.call('atualizar_data_user', fields)).body, refusal, label);
+    }
+
+    // The id comes back with the JSON type it came in, but a text of it works too.
+    assert.equal((await s.call('atualizar_data_user', { ...change, id: String(id) })).body, 1);
+    const [updated] = (await s.call('get_data_user', { email: 'marta@exemplo.ao' })).body as Record<string, unknown>[];
+    assert.equal(updated?.nome_user, 'Marta');
+    assert.equal(updated?.id_user, id);
+    assert.deepEqual((await s.call('get_data_user', { email: account.email })).body, []);
+    assert.equal((await s.call('login_user', { email: 'marta@exemplo.ao', senha: account.senha })).body, 1);
+  });
+
+  it('changes the password only with the right current one', async () => {
+    const account = await signUp(s);
+    const [{ id_user: id }] = (await s.call('get_data_user', { email: account.email })).body as [{ id_user: number }];
+    const refusals: [string, Record<string, unknown>, string][] = [
+      ['wrong current password', { senhaatual: 'errada', novasenha: 'nova123', confirmarsenha: 'nova123', id }, REFUSALS.wrongCurrentPassword],
+      ['confirmation differs', { senhaatual: account.senha, novasenha: 'nova123', confirmarsenha: 'Nova123', id }, REFUSALS.passwordsDiffer],
+      ['new password too short', { senhaatual: account.senha, novasenha: 'abc', confirmarsenha: 'abc', id }, REFUSALS.shortNewPassword],
+      ['no current password', { senhaatual: '', novasenha: 'nova123', confirmarsenha: 'nova123', id }, REFUSALS.missingCurrentPassword],
+      ['unknown account', { senhaatual: account.senha, novasenha: 'nova123', confirmarsenha: 'nova123', id: 999_999 }, REFUSALS.accountNotFound],
+    ];
+    for (const [label, fields, refusal] of refusals) {
+      assert.equal((await s.call('atualizar_senha_user', fields)).body, refusal, label);
+    }
+    assert.equal((await s.call('login_user', { email: account.email, senha: account.senha })).body, 1);
+
+    const done = await s.call('atualizar_senha_user', { senhaatual: account.senha, novasenha: 'nova123', confirmarsenha: 'nova123', id });
+    assert.equal(done.body, 1);
+    assert.equal((await s.call('login_user', { email: account.email, senha: 'nova123' })).body, 1);
+    assert.equal((await s.call('login_user', { email: account.email, senha: account.senha })).body, REFUSALS.wrongPassword);
+  });
+
+  it('keeps passwords only as salted hashes and never writes them to the log', async () => {
+    const first = await signUp(s, { senha: 'palavra-secreta-1' });
+    const second = await signUp(s, { senha: 'palavra-secreta-1' });
+    const hashes = s.store.db
+      .prepare<[string, string], { password_hash: string }>('SELECT password_hash FROM accounts WHERE email IN (?, ?)')
+      .all(first.email, second.email);
+    assert.notEqual(hashes[0]!.password_hash, hashes[1]!.password_hash, 'the same password hashes differently for each account');
+    await s.call('login_user', { email: first.email, senha: 'palavra-secreta-1' });
+    await s.call('login_user', { email: first.email, senha: 'palavra-errada-2' });
+    const [{ id_user: id }] = (await s.call('get_data_user', { email: first.email })).body as [{ id_user: number }];
+    await s.call('atualizar_senha_user', { senhaatual: 'palavra-secreta-1', novasenha: 'palavra-nova-3', confirmarsenha: 'palavra-nova-3', id });
+    // A malformed request carrying a password is logged without its body.
+    await s.post('login_user', '{"email": "x@exemplo.ao", "senha": "palavra-malformada-4"');
+
+    const rows = s.store.db
+      .prepare<[string, string], { password_hash: string }>('SELECT password_hash FROM accounts WHERE email IN (?, ?)')
+      .all(first.email, second.email);
+    assert.equal(rows.length, 2);
+    for (const { password_hash } of rows) {
+      assert.match(password_hash, /^scrypt\$/);
+      assert.ok(!password_hash.includes('palavra'));
+    }
+    assert.ok(!s.logs.some((line) => line.includes('palavra')), s.logs.join('\n'));
+  });
+});

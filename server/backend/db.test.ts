@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { DB_FILE, migrate, openDatabase } from './db';
+
+describe('database migrations', () => {
+  const dirs: string[] = [];
+  const tempDir = () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-db-'));
+    dirs.push(dir);
+    return dir;
+  };
+  after(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+  it('runs only the steps a database has not had yet, each once', () => {
+    const db = new Database(':memory:');
+    const steps = ['CREATE TABLE a (x INTEGER)', 'INSERT INTO a VALUES (1)'];
+    assert.equal(migrate(db, steps.slice(0, 1)), 1);
+    assert.equal(migrate(db, steps), 2);
+    assert.equal(migrate(db, steps), 2);
+    assert.deepEqual(db.prepare('SELECT x FROM a').all(), [{ x: 1 }]);
+    assert.equal(db.pragma('user_version', { simple: true }), 2);
+  });
+
+  it('leaves the version where it was when a step fails', () => {
+    const db = new Database(':memory:');
+    assert.throws(() => migrate(db, ['CREATE TABLE a (x INTEGER)', 'CREATE TABLE a (y INTEGER); this is not SQL']));
+    assert.equal(db.pragma('user_version', { simple: true }), 1);
+    assert.deepEqual(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all(), [{ name: 'a' }]);
+  });
+
+  it('refuses a database written by a newer server', () => {
+    const dir = tempDir();
+    const db = new Database(path.join(dir, DB_FILE));
+    db.pragma('user_version = 99');
+    db.close();
+    assert.throws(() => openDatabase(dir), /newer/);
+  });
+
+  it('creates the data folder and keeps what was written in it', () => {
+    const dir = path.join(tempDir(), 'nested', 'data');
+    const db = openDatabase(dir);
+    db.prepare("INSERT INTO drivers (first_name, last_name, phone, phone_key, car_model, plate, photo, service_level, lat, lng) VALUES ('A', 'B', '+2449', '2449', 'Kia', 'LD-10-10-AA', 'a.png', 1, 0, 0)").run();
+    db.close();
+    const again = openDatabase(dir);
+    assert.equal((again.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number }).n, 1);
+    again.close();
+  });
+});

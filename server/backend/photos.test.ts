@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { API_PATH, FILES_PATH, UPLOAD_PART, UPLOAD_QUERY } from '../../src/api/protocol';
+import { signUp, startTestServices, type TestServices } from '../testing';
+import { MultipartError, parseMultipart } from './multipart';
+import { drawAvatar } from './pictures';
+import { MAX_UPLOAD_BYTES } from './uploads';
+
+const PNG = drawAvatar(3, 24);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
+
+/** The upload as the web app sends it: one part "image", file name "nuvio", declared image/jpeg. */
+async function upload(s: TestServices, identifierInAddress: string, bytes: Buffer, field: string = UPLOAD_PART.field) {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type: UPLOAD_PART.contentType }), UPLOAD_PART.fileName);
+  const response = await fetch(s.url + API_PATH + UPLOAD_QUERY + identifierInAddress, { method: 'POST', body: form });
+  return { status: response.status, body: (await response.json()) as unknown };
+}
+
+/** A GET with the path sent exactly as written (fetch would tidy "../" away). */
+function rawGet(url: string, rawPath: string): Promise<{ status: number; body: Buffer; type: string | undefined }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path: rawPath }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), type: res.headers['content-type'] }));
+      })
+      .on('error', reject);
+  });
+}
+
+const photoOf = async (s: TestServices, identifier: string) => (await s.call('getFotoUser', { email: identifier })).body;
+
+describe('passenger photos', () => {
+  let s: TestServices;
+  let dataDir: string;
+  before(async () => {
+    // On disk, so that there are real files next to the uploads to try to reach.
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-photos-'));
+    s = await startTestServices({ dataDir });
+  });
+  after(async () => {
+    await s.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('uploads, serves, replaces and deletes a photo', async () => {
+    const passenger = await signUp(s);
+    assert.equal(await photoOf(s, passenger.email), 'no');
+
+    assert.deepEqual(await upload(s, encodeURIComponent(passenger.email), PNG), { status: 200, body: 1 });
+    const first = await photoOf(s, passenger.email);
+    assert.match(String(first), /^upload\/user\/[a-f0-9]{32}\.png$/, 'named by the server after the real format');
+    const served = await fetch(s.url + FILES_PATH + String(first));
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.equal(served.headers.get('access-control-allow-origin'), '*');
+    assert.ok(Buffer.from(await served.arrayBuffer()).equals(PNG));
+
+    assert.equal((await upload(s, encodeURIComponent(passenger.email), JPEG)).body, 1);
+    const second = await photoOf(s, passenger.email);
+    assert.match(String(second), /^upload\/user\/[a-f0-9]{32}\.jpg$/);
+    assert.equal((await fetch(s.url + FILES_PATH + String(first))).status, 404, 'the replaced photo is gone');
+
+    assert.equal((await s.call('deletar_foto_user', { onlyimg: second })).body, 1);
+    assert.equal(await photoOf(s, passenger.email), 'no');
+    assert.equal((await fetch(s.url + FILES_PATH + String(second))).status, 404);
+    assert.equal((await s.call('deletar_foto_user', { onlyimg: second })).body, 0, 'already deleted');
+    assert.equal((await s.call('deletar_foto_user', { onlyimg: 'no' })).body, 1, 'nothing to delete');
+  });
+
+  it('finds the passenger by the identifier in the address, encoded or not', async () => {
+    const passenger = await signUp(s, { phoneNumber: '+244929001122', email: 'foto.mae@exemplo.ao' });
+    for (const address of [encodeURIComponent('+244929001122'), '+244929001122', 'foto.mae@exemplo.ao', 'foto.mae%40exemplo.ao']) {
+      assert.equal((await upload(s, address, PNG)).body, 1, address);
+    }
+    assert.match(String(await photoOf(s, passenger.phoneNumber)), /^upload\/user\//);
+  });
+
+  it('takes an upload whose header lacks the boundary, as phones may send it', async () => {
+    const passenger = await signUp(s);
+    const boundary = 'RNFormBoundary1234';
+    const body = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="nuvio"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      JPEG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const reply = await s.post(UPLOAD_QUERY + encodeURIComponent(passenger.email), body, { 'Content-Type': 'multipart/form-data' });
+    assert.equal(reply.body, 1);
+    assert.match(String(await photoOf(s, passenger.email)), /\.jpg$/);
+  });
+
+  it('refuses uploads it cannot use and keeps the photo there was', async () => {
+    const passenger = await signUp(s);
+    const id = encodeURIComponent(passenger.email);
+    await upload(s, id, PNG);
+    const kept = await photoOf(s, passenger.email);
+    const cases: [string, () => Promise<{ status: number; body: unknown }>][] = [
+      ['unknown passenger', () => upload(s, 'ninguem%40exemplo.ao', PNG)],
+      ['not a picture', () => upload(s, id, Buffer.from('<html><script>alert(1)</script></html>'))],
+      ['no part named image', () => upload(s, id, PNG, 'foto')],
+      ['empty picture', () => upload(s, id, Buffer.alloc(0))],
+      ['JSON instead of a form', () => s.post(UPLOAD_QUERY + id, '{"image": "x"}')],
+      ['picture over 10 MB', () => upload(s, id, Buffer.concat([JPEG, Buffer.alloc(MAX_UPLOAD_BYTES)]))],
+    ];
+    for (const [label, send] of cases) {
+      const reply = await send();
+      assert.notEqual(reply.body, 1, label);
+      assert.equal(typeof reply.body, 'string', `${label}: a Portuguese reason`);
+    }
+    assert.equal(await photoOf(s, passenger.email), kept);
+    assert.equal((await s.call('get_nome', { email: passenger.email })).body, passenger.nome, 'the server goes on');
+  });
+
+  it('serves only photos it stored, whatever the path tries', async () => {
+    const passenger = await signUp(s);
+    await upload(s, encodeURIComponent(passenger.email), PNG);
+    const photo = String(await photoOf(s, passenger.email));
+    fs.writeFileSync(path.join(dataDir, 'upload', 'user', 'segredo.png'), 'not for you');
+    const attempts = [
+      `${FILES_PATH}upload/user/../../brivanto.sqlite`,
+      `${FILES_PATH}upload/user/..%2F..%2Fbrivanto.sqlite`,
+      `${FILES_PATH}upload/user/%2e%2e/%2e%2e/brivanto.sqlite`,
+      `${FILES_PATH}..%2Fbrivanto.sqlite`,
+      `${FILES_PATH}upload/user/segredo.png`,
+      `${FILES_PATH}upload/drive/../user/${photo.slice('upload/user/'.length)}x`,
+      `${FILES_PATH}upload/user/${photo.slice('upload/user/'.length)}%00.png`,
+      `${FILES_PATH}brivanto.sqlite`,
+      `/api_brivanto/../../etc/passwd`,
+    ];
+    for (const attempt of attempts) {
+      const reply = await rawGet(s.url, attempt);
+      assert.ok(reply.status === 404 || reply.status === 400, `${attempt}: ${reply.status}`);
+      assert.ok(!reply.body.includes('SQLite format') && !reply.body.includes('not for you'), attempt);
+    }
+    assert.equal((await rawGet(s.url, FILES_PATH + photo)).status, 200);
+  });
+
+  it('serves the drivers’ pictures under upload/drive/', async () => {
+    const [driver] = (await s.call('getNomeChat', { phonedrive: '+244923100100' })).body as { foto_drive: string }[];
+    assert.ok(driver, 'the first seeded driver');
+    const picture = await fetch(`${s.url}${FILES_PATH}upload/drive/${driver.foto_drive}`);
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+    assert.ok(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).equals(Buffer.from('PNG')));
+    assert.equal((await fetch(`${s.url}${FILES_PATH}upload/drive/ninguem.png`)).status, 404);
+  });
+});
+
+describe('multipart bodies', () => {
+  async function encoded(form: FormData) {
+    const request = new Request('http://localhost/', { method: 'POST', body: form });
+    return { body: Buffer.from(await request.arrayBuffer()), type: request.headers.get('content-type') ?? undefined };
+  }
+
+  it('reads the parts fetch writes, files and fields alike', async () => {
+    const form = new FormData();
+    form.append('nota', 'olá "mundo"');
+    form.append('image', new Blob([new Uint8Array(PNG)], { type: 'image/jpeg' }), 'nuvio');
+    const { body, type } = await encoded(form);
+    const parts = parseMultipart(body, type);
+    assert.deepEqual(parts.map((p) => [p.name, p.fileName, p.contentType]), [
+      ['nota', undefined, undefined],
+      ['image', 'nuvio', 'image/jpeg'],
+    ]);
+    assert.equal(parts[0]!.data.toString('utf8'), 'olá "mundo"');
+    assert.ok(parts[1]!.data.equals(PNG), 'binary content comes back byte for byte');
+  });
+
+  it('accepts a quoted boundary and refuses broken bodies', () => {
+    const body = Buffer.from('--a b\r\nContent-Disposition: form-data; name="x"\r\n\r\n1\r\n--a b--\r\n');
+    assert.equal(parseMultipart(body, 'multipart/form-data; boundary="a b"')[0]?.data.toString(), '1');
+    const broken: [string, string, string | undefined][] = [
+      ['no boundary anywhere', 'just text', 'multipart/form-data'],
+      ['boundary not in the body', '--other\r\n\r\n', 'multipart/form-data; boundary=abc'],
+      ['part never closed', '--abc\r\nContent-Disposition: form-data; name="x"\r\n\r\n1', 'multipart/form-data; boundary=abc'],
+      ['headers never end', '--abc\r\nContent-Disposition: form-data; name="x"', 'multipart/form-data; boundary=abc'],
+    ];
+    for (const [label, text, type] of broken) {
+      assert.throws(() => parseMultipart(Buffer.from(text), type), MultipartError, label);
+    }
+  });
+});

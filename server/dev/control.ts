@@ -1,0 +1,129 @@
+/**
+ * Development controls under `/dev/`, only when BRIVANTO_DEV_CONTROL=1. They
+ * let browser tests and developers steer the simulated world:
+ *
+ * - POST /dev/ride/status        {"token": "<ride token>", "status": 0..4, "hold": true}
+ *                                 "hold" keeps the simulated driver from moving the ride on
+ *                                 until the next forced status without it
+ * - POST /dev/ride               {"token": "<ride token>"}        the ride, its driver id and status
+ * - POST /dev/driver/move        {"driver": <id or phone>, "lat": -8.8, "lng": 13.2}
+ * - POST /dev/drivers/busy       {}                               every driver not on a ride becomes busy
+ * - POST /dev/drivers/free       {}                               every driver not on a ride becomes free
+ * - GET  /dev/drivers                                             all drivers with position and state
+ * - POST /dev/verification-code  {"identifier": "<e-mail or phone>"}
+ * - POST /dev/sim/advance        {"ms": 60000}                    moves the simulation forward at once
+ *
+ * Replies are {"ok": true, ...} or {"ok": false, "erro": "..."}.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BodyTooLarge, readBody, sendJson } from '../http';
+import type { Rides } from '../backend/rides';
+import { RideStatus, type DriverRow, type Store } from '../backend/store';
+import type { Simulator } from '../sim/simulator';
+
+export interface DevControlDeps {
+  store: Store;
+  rides: Rides;
+  simulator: Simulator;
+  log: (line: string) => void;
+}
+
+type Body = Record<string, unknown>;
+type Reply = { status: number; body: Record<string, unknown> };
+
+const ok = (body: Record<string, unknown> = {}): Reply => ({ status: 200, body: { ok: true, ...body } });
+const fail = (status: number, erro: string): Reply => ({ status, body: { ok: false, erro } });
+
+const finite = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : undefined;
+
+function driverView(d: DriverRow) {
+  return { id: d.id, nome: `${d.first_name} ${d.last_name}`, telefone: d.phone, servico: d.service_level, lat: d.lat, lng: d.lng, ocupado: d.busy === 1 };
+}
+
+export function createDevControl({ store, rides, simulator, log }: DevControlDeps) {
+  const rideOf = (body: Body) => store.rideByToken(body.token);
+
+  const actions: Record<string, (body: Body) => Reply> = {
+    'POST /dev/ride/status': (body) => {
+      const ride = rideOf(body);
+      const status = finite(body.status);
+      if (!ride) return fail(404, 'corrida não encontrada');
+      if (status === undefined || ![0, 1, 2, 3, 4].includes(status)) return fail(400, 'status deve ser 0, 1, 2, 3 ou 4');
+      if (status === RideStatus.cancelled || status === RideStatus.finished) {
+        rides.end(ride, status);
+      } else {
+        if ((status === RideStatus.driverComing || status === RideStatus.onBoard) && ride.driver_id === null) {
+          return fail(409, 'a corrida não tem motorista');
+        }
+        if (ride.driver_id !== null) store.setDriverBusy(ride.driver_id, true);
+        store.setRideStatus(ride.id, status, null);
+      }
+      simulator.hold(ride.id, body.hold === true);
+      log(`dev: corrida ${ride.id} posta no estado ${status}`);
+      return ok({ ride: rides.record(store.ride(ride.id)!) });
+    },
+
+    'POST /dev/ride': (body) => {
+      const ride = rideOf(body);
+      if (!ride) return fail(404, 'corrida não encontrada');
+      return ok({ ride: rides.record(ride), driverId: ride.driver_id, status: ride.status });
+    },
+
+    'POST /dev/driver/move': (body) => {
+      const id = finite(body.driver);
+      const driver = (id !== undefined ? store.driver(id) : undefined) ?? store.driverByPhone(body.driver);
+      const lat = finite(body.lat);
+      const lng = finite(body.lng ?? body.long);
+      if (!driver) return fail(404, 'motorista não encontrado');
+      if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return fail(400, 'lat e lng inválidos');
+      store.moveDriver(driver.id, lat, lng);
+      simulator.replanDriver(driver.id);
+      return ok({ driver: driverView(store.driver(driver.id)!) });
+    },
+
+    'POST /dev/drivers/busy': () => ok({ changed: store.setIdleDriversBusy(true) }),
+    'POST /dev/drivers/free': () => ok({ changed: store.setIdleDriversBusy(false) }),
+    'GET /dev/drivers': () => ok({ drivers: store.drivers().map(driverView) }),
+
+    'POST /dev/verification-code': (body) => {
+      const account = store.findAccount(body.identifier);
+      const code = account ? store.code(account.id) : undefined;
+      return code === undefined ? fail(404, 'nenhum código para este identificador') : ok({ code });
+    },
+
+    'POST /dev/sim/advance': (body) => {
+      const ms = finite(body.ms);
+      if (ms === undefined || ms < 0 || ms > 24 * 3600 * 1000) return fail(400, 'ms deve ser um número entre 0 e 86400000');
+      simulator.advance(ms);
+      return ok({ time: simulator.time });
+    },
+  };
+
+  /** Handles a request under `/dev/`; false for any other path. */
+  return async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    if (!url.pathname.startsWith('/dev/')) return false;
+    const action = actions[`${req.method} ${url.pathname}`];
+    if (!action) {
+      req.resume();
+      sendJson(res, 404, { ok: false, erro: 'controlo desconhecido' });
+      return true;
+    }
+    let body: Body = {};
+    if (req.method === 'POST') {
+      try {
+        const text = (await readBody(req, 64 * 1024)).toString('utf8');
+        const parsed: unknown = text.trim() === '' ? {} : JSON.parse(text);
+        if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new SyntaxError('not an object');
+        body = parsed as Body;
+      } catch (error) {
+        log(`dev ${url.pathname}: ${error instanceof BodyTooLarge ? 'corpo demasiado grande' : 'corpo não é um objeto JSON'}`);
+        sendJson(res, 400, { ok: false, erro: 'o corpo deve ser um objeto JSON' });
+        return true;
+      }
+    }
+    const reply = action(body);
+    sendJson(res, reply.status, reply.body);
+    return true;
+  };
+}
