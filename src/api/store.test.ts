@@ -25,6 +25,12 @@ describe('store round trip', () => {
     expect(await store.read(STORE_KEYS.lat)).toEqual({ ok: true, value: '-8.8383' });
   });
 
+  it.each([[42], ['42'], [''], [null]])('reads %j back with its JSON type', async (value) => {
+    const store = createLocalStore(createMemoryKeyValueStore());
+    await store.write(STORE_KEYS.rideReference, value);
+    expect(await store.readJson(STORE_KEYS.rideReference)).toEqual({ ok: true, value });
+  });
+
   it('reads an absent key as null and keeps the marker bare', async () => {
     const kv = createMemoryKeyValueStore();
     const store = createLocalStore(kv);

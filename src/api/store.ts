@@ -3,7 +3,7 @@
  * session marker is written as a JSON text; the marker is written bare and read
  * back as stored.
  */
-import type { JsonValue } from './json';
+import { parseJson, type JsonValue } from './json';
 
 /** The platform's key-value store (AsyncStorage has this shape). */
 export interface KeyValueStore {
@@ -20,6 +20,8 @@ export const STORE_KEYS = {
   nomeUser: 'nomeUser',
   sobrenomeUser: 'sobrenomeUser',
   rideToken: 'restaurar_corrida_save_user',
+  /** The reference of the ride in progress, read back with its JSON type (a number stays a number). */
+  rideReference: 'restaurar_corrida_ref_user',
   lat: 'lat',
   long: 'long',
 } as const;
@@ -59,6 +61,8 @@ async function attempt<T>(run: () => Promise<T>): Promise<StoreResult<T>> {
 export interface LocalStore {
   /** A value as the screens read it; null when the key is absent. */
   read(key: ValueKey): Promise<StoreResult<string | null>>;
+  /** A value read back with its JSON type; null when the key is absent. */
+  readJson(key: ValueKey): Promise<StoreResult<JsonValue>>;
   write(key: ValueKey, value: JsonValue): Promise<StoreResult<void>>;
   readSessionMarker(): Promise<StoreResult<string | null>>;
   writeSessionMarker(marker: string): Promise<StoreResult<void>>;
@@ -71,6 +75,12 @@ export function createLocalStore(kv: KeyValueStore): LocalStore {
       attempt(async () => {
         const stored = await kv.getItem(key);
         return stored === null ? null : readStoredText(stored);
+      }),
+    readJson: (key) =>
+      attempt(async () => {
+        const stored = await kv.getItem(key);
+        if (stored === null) return null;
+        return parseJson(stored) ?? readStoredText(stored);
       }),
     write: (key, value) => attempt(() => kv.setItem(key, JSON.stringify(value))),
     readSessionMarker: () => attempt(() => kv.getItem(SESSION_KEY)),

@@ -1,6 +1,7 @@
 /** Route names and their parameters: the only way screens reach each other. */
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { JsonValue } from '../api/json';
+import type { ChooseLocationParams } from '../screens/home/chooserParams';
 
 export type AuthStackParams = {
   SplashScreen: undefined;
@@ -24,8 +25,8 @@ export type DrawerParams = {
   SupportScreen: undefined;
   HistoricoScreen: undefined;
   ProfileScreen: undefined;
-  /** Filled in by the destination chooser: callbacks into the ride booking screen. */
-  chooseLocation: object | undefined;
+  /** Opened by the ride booking screen: callbacks into its state, and two of its values. */
+  chooseLocation: ChooseLocationParams | undefined;
   Chat: ChatParams | undefined;
 };
 

@@ -1,0 +1,96 @@
+/**
+ * @jest-environment ./jest/node-web-environment.js
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createFetchGet, createReverseGeocoder, decimalText, firstFormattedAddress } from './geocoding';
+
+const KEY = 'AIzaSyBrivantoLocalDevelopmentKey000000';
+
+/** A server on 127.0.0.1 that records each request's address and answers with the body the test sets. */
+function geocodingServer() {
+  const urls: string[] = [];
+  let body = '{"results":[]}';
+  const server = http.createServer((req, res) => {
+    urls.push(req.url ?? '');
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(body);
+  });
+  return {
+    urls,
+    answer(next: string) {
+      body = next;
+    },
+    async start() {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    },
+    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+const server = geocodingServer();
+let base: string;
+const lines: string[] = [];
+const geocoder = () => createReverseGeocoder({ http: createFetchGet(), baseUrl: base, key: KEY, log: { write: (l) => lines.push(l) } });
+
+beforeAll(async () => {
+  base = await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.urls.length = 0;
+  lines.length = 0;
+});
+
+describe('the reverse-geocoding request', () => {
+  it('GETs the path with latlng, sensor and key in that order, coordinates in their shortest form', async () => {
+    server.answer(JSON.stringify({ results: [{ formatted_address: 'Rua Rainha Ginga 12, Luanda, Angola' }, { formatted_address: 'Luanda' }] }));
+    expect(await geocoder().formattedAddress(-8.8383, 13.2344)).toBe('Rua Rainha Ginga 12, Luanda, Angola');
+    expect(server.urls).toEqual([`/maps/api/geocode/json?latlng=-8.8383,13.2344&sensor=false&key=${KEY}`]);
+  });
+
+  it('writes a coordinate without exponent and without trailing zeros', async () => {
+    await geocoder().formattedAddress(0.0000001, -13.5);
+    expect(server.urls).toEqual([`/maps/api/geocode/json?latlng=0.0000001,-13.5&sensor=false&key=${KEY}`]);
+  });
+
+  it.each([
+    ['no results', '{"results":[],"status":"ZERO_RESULTS"}'],
+    ['a reply that is not JSON', '<html>erro</html>'],
+    ['a first result without an address', '{"results":[{"place_id":"x"}]}'],
+  ])('%s gives no address', async (_name, body) => {
+    server.answer(body);
+    expect(await geocoder().formattedAddress(-8.8, 13.2)).toBeNull();
+  });
+
+  it('no reply at all gives no address and one log line without the key', async () => {
+    const closed = geocodingServer();
+    const closedBase = await closed.start();
+    await closed.stop();
+    const offline = createReverseGeocoder({ http: createFetchGet(), baseUrl: closedBase, key: KEY, log: { write: (l) => lines.push(l) } });
+    expect(await offline.formattedAddress(-8.8, 13.2)).toBeNull();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain(KEY);
+  });
+});
+
+describe('shortest decimal form', () => {
+  it.each([
+    [-8.8383, '-8.8383'],
+    [13, '13'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [-1.25e-8, '-0.0000000125'],
+    [1e21, '1000000000000000000000'],
+    [-0, '0'],
+  ])('%p → %s', (n, text) => {
+    expect(decimalText(n)).toBe(text);
+    expect(Number(decimalText(n))).toBe(n === 0 ? 0 : n);
+  });
+});
+
+it('reads only the formatted_address of the first result', () => {
+  expect(firstFormattedAddress('{"results":[{"formatted_address":"A"},{"formatted_address":"B"}]}')).toBe('A');
+  expect(firstFormattedAddress('{"results":"x"}')).toBeNull();
+});

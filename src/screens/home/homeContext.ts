@@ -1,0 +1,120 @@
+/**
+ * What the routines of `Home` share: the ports the screen is built with, its
+ * state record, its timers, and the map view once the view has one.
+ */
+import type { BackendClient } from '../../api/backend';
+import type { ServiceConfig } from '../../api/config';
+import type { LocalStore } from '../../api/store';
+import type { DebugLog, NavigationPort, Random, TimerHandle, Timers, Toast } from '../../app/ports';
+import { createTimerGroup, StateHolder, type TimerGroup } from '../../app/screenState';
+import type { ReverseGeocoder } from './geocoding';
+import { initialHomeState, type HomeState, type LatLng, type MapState } from './homeState';
+import type { LocationService } from './location';
+import { rideStoreWriters, type RideReferenceStore } from './rideStore';
+
+/** The backend operations `Home` uses. */
+export type HomeBackend = Pick<
+  BackendClient,
+  | 'start_corrida_user'
+  | 'get_driveProximos'
+  | 'solicitar_driveAceitar_recusar'
+  | 'get_data_drive'
+  | 'restaurar_corrida_user'
+  | 'cancelar_corrida_user'
+  | 'get_drivesStart'
+  | 'otherDrive'
+  | 'CountSmsUser'
+  | 'UpdateSeeSmsmUser'
+>;
+
+export interface EdgePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** What the controller asks of the map view; the view attaches it once its map exists. */
+export interface HomeMapPort {
+  /** Glides the passenger marker to a point over the given time; nothing while the map has no such marker. */
+  glidePassengerMarker(point: LatLng, durationMs: number): void;
+  /** Fits the camera to the points, keeping the margins free. */
+  fitToCoordinates(points: LatLng[], edgePadding: EdgePadding): void;
+}
+
+export interface HomeDeps {
+  backend: HomeBackend;
+  store: LocalStore;
+  rideReferences: RideReferenceStore;
+  location: LocationService;
+  geocoder: ReverseGeocoder;
+  navigation: NavigationPort;
+  timers: Timers;
+  random: Random;
+  toast: Toast;
+  log: DebugLog;
+  config: Pick<ServiceConfig, 'preco_base' | 'preco_minuto' | 'preco_km' | 'preco_comfort'>;
+  /** The window's size, read once before the screen is first made. */
+  window: { width: number; height: number };
+}
+
+export interface HomeContext {
+  readonly deps: HomeDeps;
+  readonly holder: StateHolder<HomeState>;
+  readonly timers: TimerGroup;
+  readonly writers: ReturnType<typeof rideStoreWriters>;
+  state(): HomeState;
+  /** One update of the record; `map` names the map fields to replace, the others stay. */
+  set(patch: Partial<Omit<HomeState, 'mapState'>>, map?: Partial<MapState>): void;
+  /** A new map refresh key: a uniformly random whole number from 0 to 9. */
+  drawMapKey(): number;
+  /** False once the screen has gone: no request, toast or timer starts after that. */
+  alive(): boolean;
+  map: HomeMapPort | null;
+  /** Runs `finish` after `ms` unless the countdown is hidden first. */
+  startCountdown(ms: number, finish: () => void): void;
+  dispose(): void;
+}
+
+export function createHomeContext(deps: HomeDeps): HomeContext {
+  const holder = new StateHolder<HomeState>(initialHomeState(deps.window));
+  const timers = createTimerGroup(deps.timers);
+  let disposed = false;
+  let countdown: TimerHandle | null = null;
+
+  const stopCountdown = () => {
+    timers.cancel(countdown);
+    countdown = null;
+  };
+
+  const ctx: HomeContext = {
+    deps,
+    holder,
+    timers,
+    writers: rideStoreWriters(deps),
+    state: () => holder.state,
+    set(patch, map) {
+      holder.update((state) => (map ? { ...patch, mapState: { ...state.mapState, ...map } } : patch));
+      // Whatever hides the countdown (a driver, a reset) also stops it, without sending anything.
+      if (!holder.state.countdownVisible) stopCountdown();
+    },
+    drawMapKey: () => Math.min(9, Math.floor(10 * deps.random.next())),
+    alive: () => !disposed,
+    map: null,
+    startCountdown(ms, finish) {
+      stopCountdown();
+      if (disposed) return;
+      countdown = timers.after(ms, () => {
+        countdown = null;
+        finish();
+      });
+    },
+    dispose() {
+      disposed = true;
+      timers.dispose();
+      countdown = null;
+      holder.close();
+    },
+  };
+  return ctx;
+}

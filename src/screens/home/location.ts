@@ -1,0 +1,92 @@
+/**
+ * The device location service: the one place that asks the device for the
+ * location permission and for a position fix. It keeps nothing between calls;
+ * its only lasting effect is the last fix, written to the local store.
+ *
+ * The platform's part (`DeviceLocation`) lives in `locationPermission*.ts`
+ * and `locationFix*.ts`; `deviceLocation.ts` puts them together.
+ */
+import type { DebugLog } from '../../app/ports';
+import { STORE_KEYS, type LocalStore } from '../../api/store';
+
+/** A fix as the service delivers it. `heading` is absent when the fix carries none. */
+export interface PositionRecord {
+  latitude: number;
+  longitude: number;
+  heading?: number;
+}
+
+export type LocationResult<T> = { ok: true; value: T } | { ok: false; message: string };
+
+export interface LocationService {
+  /** Asks for the permission every time; "granted", or a failure with a message for the caller. */
+  locationPermission(): Promise<LocationResult<'granted'>>;
+  /** One current fix, or a failure carrying the platform's message. */
+  getCurrentLocation(): Promise<LocationResult<PositionRecord>>;
+}
+
+/** A fix as the platform reports it. */
+export interface DeviceFix {
+  latitude: number;
+  longitude: number;
+  heading?: number | null;
+}
+
+/** What the platform gives: the permission request and one fix with the app's options. Both may reject. */
+export interface DeviceLocation {
+  requestPermission(log: DebugLog): Promise<LocationResult<'granted'>>;
+  currentFix(): Promise<DeviceFix>;
+}
+
+/** Options of every fix. */
+export const FIX_OPTIONS = { highAccuracy: true, timeLimitMs: 15000, maxCachedAgeMs: 10000 } as const;
+
+/** The message of whatever a platform call rejected with. */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const message = (error as { message: unknown }).message;
+    if (typeof message === 'string') return message;
+  }
+  return String(error);
+}
+
+export interface LocationServiceDeps {
+  device: DeviceLocation;
+  store: LocalStore;
+  log: DebugLog;
+}
+
+export function createLocationService({ device, store, log }: LocationServiceDeps): LocationService {
+  async function storeFix(record: PositionRecord) {
+    log.write(`location: latitude ${record.latitude}`);
+    const lat = await store.write(STORE_KEYS.lat, record.latitude);
+    if (!lat.ok) log.write(`location: storing lat failed (${lat.error})`);
+    const long = await store.write(STORE_KEYS.long, record.longitude);
+    if (!long.ok) log.write(`location: storing long failed (${long.error})`);
+  }
+
+  return {
+    async locationPermission() {
+      try {
+        return await device.requestPermission(log);
+      } catch (error) {
+        return { ok: false, message: failureMessage(error) };
+      }
+    },
+
+    async getCurrentLocation() {
+      let fix: DeviceFix;
+      try {
+        fix = await device.currentFix();
+      } catch (error) {
+        return { ok: false, message: failureMessage(error) };
+      }
+      const record: PositionRecord = { latitude: fix.latitude, longitude: fix.longitude };
+      if (typeof fix.heading === 'number') record.heading = fix.heading;
+      // The caller has the fix first; the log line and the store writes follow and are not waited for.
+      void Promise.resolve().then(() => storeFix(record));
+      return { ok: true, value: record };
+    },
+  };
+}

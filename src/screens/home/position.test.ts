@@ -1,0 +1,192 @@
+import { WINDOW, advance, fakeMap, settle, setupHome } from './homeTestKit';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the first fix', () => {
+  it('ends the locating phase, moves the pickup there and makes the map anew around it', async () => {
+    const t = setupHome({ random: [0.42] });
+    const initial = t.state();
+    expect(initial.mapState).toMatchObject({ isLoading: true, destinationCords: {} });
+    t.home.start();
+    await settle();
+    const s = t.state();
+    expect(s).toMatchObject({ pickupLat: -8.8383, pickupLong: 13.2344, fixLong: 13.2344, mapKey: 4 });
+    expect(s.mapState).toEqual({
+      ...initial.mapState,
+      isLoading: false,
+      heading: 90,
+      curLoc: { latitude: -8.8383, longitude: 13.2344 },
+      coordinate: { latitude: -8.8383, longitude: 13.2344, latitudeDelta: 0.04, longitudeDelta: (0.04 * WINDOW.width) / WINDOW.height },
+    });
+    expect(s.mapState.coordinate).not.toBe(initial.mapState.coordinate);
+  });
+
+  it('reads the identifier, counts unread messages and looks up the address', async () => {
+    const t = setupHome();
+    t.server.autoAnswer('CountSmsUser', '3');
+    t.home.start();
+    await settle();
+    expect(t.server.sent('CountSmsUser')).toEqual([{ id: 'ana@brivanto.ao' }]);
+    expect(t.state()).toMatchObject({
+      phoneUser: 'ana@brivanto.ao',
+      unreadCount: 3,
+      pickupAddress: 'Rua Rainha Ginga 12, Luanda',
+      pickupShort: 'Rua Rainha Ginga 12, Luanda',
+    });
+  });
+
+  it('a missing identifier is taken as null and sent as such', async () => {
+    const t = setupHome({ store: {} });
+    t.home.start();
+    await settle();
+    expect(t.state().phoneUser).toBeNull();
+    expect(t.server.sent('CountSmsUser')).toEqual([{ id: null }]);
+  });
+
+  it('a fix at latitude 0 asks for no address', async () => {
+    const t = setupHome();
+    t.geo.address = undefined;
+    t.location.at(0, 13.2);
+    t.home.start();
+    await settle();
+    expect(t.geo.requests).toEqual([]);
+    expect(t.server.sent('CountSmsUser')).toHaveLength(1);
+  });
+
+  it.each([
+    ['34 characters: whole', 'Avenida 4 de Fevereiro 101, Luanda', 'Avenida 4 de Fevereiro 101, Luanda'],
+    ['35 characters: 32 and " ..."', 'Avenida 4 de Fevereiro 1010, Luanda', 'Avenida 4 de Fevereiro 1010, Lua ...'],
+  ])('an address of %s', async (_name, address, shown) => {
+    const t = setupHome();
+    t.geo.address = address;
+    t.home.start();
+    await settle();
+    expect(t.state()).toMatchObject({ pickupAddress: address, pickupShort: shown });
+  });
+});
+
+describe('the position ticks', () => {
+  it('run every 6000 ms, first 6000 ms after creation, and keep the map', async () => {
+    const t = setupHome({ random: [0.1, 0.9] });
+    t.home.start();
+    await settle();
+    expect(t.location.fixAsks).toBe(1);
+    t.location.at(-8.84, 13.24);
+    await advance(5999);
+    expect(t.location.fixAsks).toBe(1);
+    await advance(1);
+    expect(t.location.fixAsks).toBe(2);
+    expect(t.state()).toMatchObject({ pickupLat: -8.84, pickupLong: 13.24, mapKey: 1 });
+    await advance(6000);
+    expect(t.location.fixAsks).toBe(3);
+    expect(t.server.sent('CountSmsUser')).toHaveLength(3);
+  });
+
+  it('with the permission refused for good: still locating, asked again every 6000 ms, nothing else sent', async () => {
+    const t = setupHome();
+    t.location.refuse();
+    t.home.start();
+    await settle();
+    const before = t.state();
+    await advance(18000);
+    expect(t.location.permissionAsks).toBe(4);
+    expect(t.location.fixAsks).toBe(0);
+    expect(t.state()).toBe(before);
+    expect(t.state().mapState.isLoading).toBe(true);
+    expect(t.server.sent('CountSmsUser')).toEqual([]);
+    // A later grant ends the locating phase at the next tick.
+    t.location.grant();
+    await advance(6000);
+    expect(t.state().mapState.isLoading).toBe(false);
+  });
+
+  it('a failed fix changes nothing', async () => {
+    const t = setupHome();
+    t.location.fix = { ok: false, message: 'Location request timed out' };
+    t.home.start();
+    await settle();
+    expect(t.state().mapState.isLoading).toBe(true);
+    expect(t.state().fixLong).toBe('');
+  });
+
+  it('a pickup picked in the chooser holds until the next tick', async () => {
+    const t = setupHome();
+    t.home.start();
+    await settle();
+    const params = t.home.chooserParams();
+    params.lat(-8.9);
+    params.long(13.1);
+    expect(t.state()).toMatchObject({ pickupLat: -8.9, pickupLong: 13.1 });
+    await advance(6000);
+    expect(t.state()).toMatchObject({ pickupLat: -8.8383, pickupLong: 13.2344 });
+  });
+
+  it('read the identifier again each time, so a changed one arrives within 6000 ms', async () => {
+    const t = setupHome();
+    t.home.start();
+    await settle();
+    await t.memory.setItem('phoneUser', '"novo@brivanto.ao"');
+    await advance(6000);
+    expect(t.state().phoneUser).toBe('novo@brivanto.ao');
+  });
+
+  it('a failed store read keeps identifier, count and address; a failed count keeps the count', async () => {
+    const t = setupHome();
+    t.server.autoAnswer('CountSmsUser', 2);
+    t.home.start();
+    await settle();
+    t.location.at(-8.85, 13.25);
+    t.geo.address = 'Outra rua';
+    t.storeFailing.getItem = true;
+    await advance(6000);
+    expect(t.state()).toMatchObject({ phoneUser: 'ana@brivanto.ao', unreadCount: 2, pickupAddress: 'Rua Rainha Ginga 12, Luanda', pickupLat: -8.85 });
+    t.storeFailing.getItem = false;
+    t.server.autoAnswer('CountSmsUser', () => ({ fail: 'not-json' }));
+    await advance(6000);
+    expect(t.state()).toMatchObject({ unreadCount: 2, pickupAddress: 'Outra rua' });
+  });
+
+  it('geocoding replies are taken as they arrive: a late answer of an older tick wins', async () => {
+    const t = setupHome();
+    t.geo.address = undefined;
+    t.home.start();
+    await settle();
+    await advance(6000);
+    expect(t.geo.requests).toHaveLength(2);
+    t.geo.requests[1]!.answer('Rua nova');
+    await settle();
+    t.geo.requests[0]!.answer('Rua antiga');
+    await settle();
+    expect(t.state().pickupAddress).toBe('Rua antiga');
+    // No result keeps what was there.
+    await advance(6000);
+    t.geo.requests[2]!.answer(null);
+    await settle();
+    expect(t.state().pickupAddress).toBe('Rua antiga');
+  });
+
+  it('stop with the screen', async () => {
+    const t = setupHome();
+    t.home.start();
+    await settle();
+    t.home.dispose();
+    await advance(60000);
+    expect(t.location.fixAsks).toBe(1);
+  });
+});
+
+describe('the passenger marker', () => {
+  it('glides over 7000 ms to each fix once the map is there; a fix without heading records none', async () => {
+    const t = setupHome();
+    const map = fakeMap();
+    t.home.start();
+    await settle();
+    expect(map.glides).toEqual([]);
+    t.home.attachMap(map.map);
+    t.location.at(-8.85, 13.25);
+    await advance(6000);
+    expect(map.glides).toEqual([{ point: { latitude: -8.85, longitude: 13.25 }, durationMs: 7000 }]);
+    expect(t.state().mapState.heading).toBeUndefined();
+  });
+});

@@ -1,0 +1,68 @@
+/**
+ * The pickup point follows the device: a first fix at the screen's creation,
+ * a new one every 6000 ms, and with each fix the user identifier, the unread
+ * chat count and the pickup address.
+ */
+import { STORE_KEYS } from '../../api/store';
+import type { HomeContext } from './homeContext';
+import { isPresent, markerCoordinate, shortPickup, type LatLng } from './homeState';
+
+export const POSITION_MS = 6000;
+export const MARKER_GLIDE_MS = 7000;
+
+export function createPositionRoutines(ctx: HomeContext) {
+  const { location, store, backend, geocoder } = ctx.deps;
+
+  /** Moves the passenger marker towards the point; the map does nothing while it has no marker. */
+  function glideMarker(point: LatLng): void {
+    ctx.map?.glidePassengerMarker(point, MARKER_GLIDE_MS);
+  }
+
+  async function lookUpAddress(latitude: number, longitude: number): Promise<void> {
+    const address = await geocoder.formattedAddress(latitude, longitude);
+    if (address === null) return;
+    ctx.set({ pickupAddress: address, pickupShort: shortPickup(address) });
+  }
+
+  async function countUnread(identifier: string | null): Promise<void> {
+    const reply = await backend.CountSmsUser({ id: identifier });
+    if (reply.ok && reply.value !== null) ctx.set({ unreadCount: reply.value });
+  }
+
+  /** The identifier is read again at every fix; the count and the address go out side by side. */
+  async function refreshUserAndAddress(latitude: number, longitude: number): Promise<void> {
+    const read = await store.read(STORE_KEYS.phoneUser);
+    if (!read.ok || !ctx.alive()) return;
+    ctx.set({ phoneUser: read.value });
+    void countUnread(read.value);
+    if (isPresent(latitude)) void lookUpAddress(latitude, longitude);
+  }
+
+  /** One attempt at a fix; a refused permission or a failed fix changes nothing. */
+  async function locate(first: boolean): Promise<void> {
+    const permission = await location.locationPermission();
+    if (!permission.ok || !ctx.alive()) return;
+    const fix = await location.getCurrentLocation();
+    if (!fix.ok || !ctx.alive()) return;
+    const { latitude, longitude, heading } = fix.value;
+    const point = { latitude, longitude };
+    glideMarker(point);
+    ctx.set({ pickupLat: latitude, pickupLong: longitude, fixLong: longitude });
+    void refreshUserAndAddress(latitude, longitude);
+    ctx.set(first ? { mapKey: ctx.drawMapKey() } : {}, {
+      isLoading: false,
+      heading,
+      curLoc: point,
+      coordinate: markerCoordinate(point, ctx.deps.window),
+    });
+  }
+
+  return {
+    /** At the screen's creation; the map is made anew around the fix. */
+    takeFirstFix: () => locate(true),
+    /** Every 6000 ms; the map keeps its camera. */
+    refreshPosition: () => locate(false),
+    glideMarker,
+    refreshUserAndAddress,
+  };
+}

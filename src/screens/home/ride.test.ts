@@ -1,0 +1,472 @@
+import type { JsonValue } from '../../api/json';
+import { homePhases } from './homeState';
+import { advance, rideRecord, settle, setupHome } from './homeTestKit';
+import { CANCEL_FAILED, REQUEST_FAILED } from './ride';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const DESTINATION = { latitude: -8.858, longitude: 13.2311 };
+
+/** Home after the first fix, with a destination confirmed in the chooser and a route of 10 min / 5 km reported. */
+async function atStep2() {
+  const t = setupHome();
+  t.home.start();
+  await settle();
+  const params = t.home.chooserParams();
+  params.destin('Aeroporto 4 de Fevereiro');
+  params.setEndname('Aeroporto Internacional 4 de Fevereiro, Luanda');
+  params.setDir(true);
+  params.setStep2(true);
+  params.getCordinates({ destinationCords: DESTINATION });
+  t.home.onRouteReady({ distance: 5, duration: 10, coordinates: [] });
+  return t;
+}
+
+/** "Pedir" pressed and the ride created with the given reference. */
+async function withRide(reference: JsonValue = 'r-1') {
+  const t = await atStep2();
+  void t.home.requestRide();
+  await settle();
+  t.server.answer('start_corrida_user', reference);
+  await settle();
+  return t;
+}
+
+/** A driver took the offer and the first poll reply said status 2. */
+async function driverComing() {
+  const t = await withRide('r-1');
+  t.server.answer('get_driveProximos', 'd-9');
+  await settle();
+  t.server.answer('solicitar_driveAceitar_recusar', 1);
+  await settle();
+  await advance(2000);
+  t.server.answer('get_data_drive', [rideRecord(2)]);
+  await settle();
+  return t;
+}
+
+describe('the ride request', () => {
+  it('"Pedir" swaps the step-2 card for the searching card and sends the press-time values', async () => {
+    const t = await atStep2();
+    void t.home.requestRide();
+    expect(homePhases(t.state())).toMatchObject({ step2: false, searching: true });
+    expect(t.server.sent('start_corrida_user')).toEqual([
+      {
+        start_corrida: 'Rua Rainha Ginga 12, Luanda',
+        end_corrida: 'Aeroporto Internacional 4 de Fevereiro, Luanda',
+        id_user: 'ana@brivanto.ao',
+        lat: -8.8383,
+        long: 13.2344,
+        pre: '1600 ',
+        latf: DESTINATION.latitude,
+        longf: DESTINATION.longitude,
+      },
+    ]);
+  });
+
+  it.each([
+    ['before any route report', null, ''],
+    ['a fare in the thousands', { distance: 5, duration: 10 }, '1600 '],
+    ['a fare of a million', { distance: 6664, duration: 1 }, '1000000 '],
+  ])('sends `pre` without dots, the trailing blank kept: %s', async (_name, route, pre) => {
+    const t = setupHome();
+    t.home.start();
+    await settle();
+    if (route) t.home.onRouteReady({ ...route, coordinates: [] });
+    void t.home.requestRide();
+    expect(t.server.sent('start_corrida_user')[0]?.pre).toBe(pre);
+  });
+
+  it('keeps the reference with its JSON type, asks for the nearest driver at the sent pickup and starts the countdown', async () => {
+    const t = await atStep2();
+    void t.home.requestRide();
+    await settle();
+    // A fix that moves the pickup before the reply does not move the driver search.
+    t.location.at(-8.9, 13.3);
+    await advance(6000);
+    t.server.answer('start_corrida_user', 4711);
+    await settle();
+    expect(t.state()).toMatchObject({ rideReference: 4711, countdownVisible: true, countdownSeconds: 60 });
+    expect(t.server.sent('get_driveProximos')).toEqual([{ lat: -8.8383, long: 13.2344, typeservico: 1 }]);
+    expect(t.memory.snapshot().restaurar_corrida_ref_user).toBe('4711');
+  });
+
+  it.each([
+    ['no network', 'network'],
+    ['a reply that is not JSON', 'not-json'],
+  ] as const)('a failed ride request (%s) goes back to step 2 with an error toast, with no ride and no countdown', async (_name, how) => {
+    const t = await atStep2();
+    void t.home.requestRide();
+    await settle();
+    t.server.fail('start_corrida_user', how);
+    await settle();
+    expect(homePhases(t.state())).toMatchObject({ step2: true, searching: false });
+    expect(t.state()).toMatchObject({ rideReference: '', countdownVisible: false });
+    expect(t.toasts).toEqual([{ kind: 'error', text: REQUEST_FAILED }]);
+    expect(t.server.sent('get_driveProximos')).toEqual([]);
+    expect(t.memory.snapshot().restaurar_corrida_ref_user).toBeUndefined();
+  });
+});
+
+describe('no driver near', () => {
+  it.each<[string, JsonValue]>([
+    ['the number 0', 0],
+    ['the text "0"', '0'],
+    ['the empty text', ''],
+    ['an empty array', []],
+  ])('%s: the ride is cancelled and the reply to that resets the screen', async (_name, reply) => {
+    const t = await withRide('r-1');
+    t.server.answer('get_driveProximos', reply);
+    await settle();
+    expect(t.server.sent('cancelar_corrida_user')).toEqual([{ idcorrida: 'r-1', session: 'ana@brivanto.ao' }]);
+    expect(t.server.sent('solicitar_driveAceitar_recusar')).toEqual([]);
+    expect(t.state().searching).toBe(true);
+
+    t.server.answer('cancelar_corrida_user', 'qualquer coisa');
+    await settle();
+    expect(t.state()).toMatchObject({
+      searching: false,
+      whereToVisible: true,
+      noDriverDialogVisible: true,
+      destinationChosen: '',
+      routeMinutes: '',
+      routeKm: 0,
+      driverLat: '',
+      countdownVisible: false,
+      countdownSeconds: 0,
+    });
+    expect(t.state().mapState.destinationCords).toEqual({});
+    expect(homePhases(t.state()).idle).toBe(true);
+  });
+
+  it('a failed no-driver cancellation leaves the screen searching', async () => {
+    const t = await withRide('r-1');
+    t.server.answer('get_driveProximos', 0);
+    await settle();
+    t.server.fail('cancelar_corrida_user');
+    await settle();
+    expect(t.state()).toMatchObject({ searching: true, noDriverDialogVisible: false });
+  });
+});
+
+describe('the offer to the driver', () => {
+  it('taken: the poll asks every 2000 ms with both references, the first time 2000 ms after the answer', async () => {
+    const t = await withRide(31);
+    t.server.answer('get_driveProximos', 'd-9');
+    await settle();
+    expect(t.server.sent('solicitar_driveAceitar_recusar')).toEqual([{ id: 31, driveID: 'd-9' }]);
+    t.server.answer('solicitar_driveAceitar_recusar', '1');
+    await settle();
+    await advance(1999);
+    expect(t.server.sent('get_data_drive')).toEqual([]);
+    await advance(1);
+    await advance(2000);
+    expect(t.server.sent('get_data_drive')).toEqual([
+      { driveID: 'd-9', token: 31 },
+      { driveID: 'd-9', token: 31 },
+    ]);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['0', 0],
+    ['"nao"', 'nao'],
+  ])('not taken (%s): no poll, the screen keeps searching, the countdown still runs out once', async (_name, reply) => {
+    const t = await withRide('r-1');
+    t.server.answer('get_driveProximos', 'd-9');
+    await settle();
+    t.server.answer('solicitar_driveAceitar_recusar', reply);
+    await settle();
+    expect(t.state()).toMatchObject({ driverAssigned: 0, searching: true });
+    await advance(60000);
+    expect(t.server.sent('get_data_drive')).toEqual([]);
+    expect(t.server.sent('otherDrive')).toEqual([{ idcorrida: 'r-1' }]);
+    expect(homePhases(t.state()).searching).toBe(true);
+  });
+});
+
+describe('the countdown', () => {
+  it('runs out after 60 s: sends otherDrive once with the reference and hides itself', async () => {
+    const t = await withRide('r-1');
+    await advance(59999);
+    expect(t.server.sent('otherDrive')).toEqual([]);
+    expect(t.state().countdownVisible).toBe(true);
+    await advance(1);
+    expect(t.server.sent('otherDrive')).toEqual([{ idcorrida: 'r-1' }]);
+    expect(t.state()).toMatchObject({ countdownVisible: false, countdownSeconds: 0, searching: true });
+    // The view's own display reporting zero as well sends nothing more.
+    t.home.onCountdownFinish();
+    await advance(120000);
+    expect(t.server.sent('otherDrive')).toHaveLength(1);
+  });
+
+  it('a driver who takes the ride before zero stops it without sending anything', async () => {
+    const t = await driverComing();
+    expect(t.state()).toMatchObject({ countdownVisible: false, countdownSeconds: 0 });
+    await advance(60000);
+    expect(t.server.sent('otherDrive')).toEqual([]);
+  });
+});
+
+describe('the driver poll, by ride status', () => {
+  const statusCases: [string, JsonValue][] = [
+    ['0', 0],
+    ['"0"', '0'],
+    ['1', 1],
+    ['"1"', '1'],
+    ['2', 2],
+    ['"2"', '2'],
+    ['3', 3],
+    ['"3"', '3'],
+    ['4', 4],
+    ['"4"', '4'],
+  ];
+
+  /** Searching with the poll running, the countdown still on, the first poll request waiting. */
+  async function polling() {
+    const t = await withRide('r-1');
+    t.server.answer('get_driveProximos', 'd-9');
+    await settle();
+    t.server.answer('solicitar_driveAceitar_recusar', 1);
+    await settle();
+    await advance(2000);
+    return t;
+  }
+
+  it.each(statusCases)('status %s', async (_name, status) => {
+    const t = await polling();
+    t.server.answer('get_data_drive', [rideRecord(status, { modelo_data_car: 'Toyota Corolla Cross', valor_corrida: '2500' })]);
+    await settle();
+    const s = t.state();
+    const code = Number(status);
+    const stored = t.memory.snapshot();
+    if (code === 0) {
+      expect(s).toMatchObject({ searching: false, whereToVisible: true, cancelledDialogVisible: true, driverAssigned: 0, countdownVisible: false });
+      expect(s.mapState.destinationCords).toEqual({});
+      expect(stored.restaurar_corrida_save_user).toBeUndefined();
+    } else if (code === 1) {
+      expect(s).toMatchObject({ ratingDialogVisible: true, ridePrice: '2.500', rideStatus: 0, driverAssigned: 0, countdownVisible: false });
+      expect(stored.restaurar_corrida_save_user).toBe('""');
+    } else if (code === 2 || code === 3) {
+      expect(s).toMatchObject({
+        rideStatus: status,
+        driverAssigned: 1,
+        searching: false,
+        driverFirstName: 'Manuel',
+        driverSurname: 'Lopes',
+        carModel: 'Toyota Coro',
+        carPlate: 'LD-12-34-AB',
+        driverLat: '-8.8123',
+        driverLong: '13.2345',
+        rideEndLat: '-8.8580',
+        rideEndLong: '13.2311',
+        driverPhone: '+244923000111',
+        ridePrice: '2.500',
+        countdownVisible: false,
+        countdownSeconds: 0,
+        // The poll leaves the destination text and the where-to flag to the restore.
+        destShort: 'Aeroporto 4 de Fevereiro',
+        whereToVisible: true,
+      });
+      expect(homePhases(s)).toMatchObject(code === 3 ? { onTrip: true } : { driverComing: true });
+      expect(stored.restaurar_corrida_save_user).toBe('"tok-77"');
+    } else {
+      // Status 4 changes nothing.
+      expect(s).toMatchObject({ searching: true, driverAssigned: 0, countdownVisible: true });
+    }
+    // 0 and 1 end the poll; every other status keeps it going.
+    await advance(2000);
+    expect(t.server.sent('get_data_drive')).toHaveLength(code === 0 || code === 1 ? 1 : 2);
+  });
+
+  it.each<[string, JsonValue | 'fail']>([
+    ['"erro"', 'erro'],
+    ['an empty list', []],
+    ['a failed request', 'fail'],
+  ])('%s changes nothing and the poll goes on', async (_name, reply) => {
+    const t = await polling();
+    const before = t.state();
+    if (reply === 'fail') t.server.fail('get_data_drive');
+    else t.server.answer('get_data_drive', reply);
+    await settle();
+    expect(t.state()).toBe(before);
+    await advance(2000);
+    expect(t.server.sent('get_data_drive')).toHaveLength(2);
+  });
+
+  it('status 2 then 3 moves from driver coming to on trip and stores the token again', async () => {
+    const t = await driverComing();
+    expect(homePhases(t.state()).driverComing).toBe(true);
+    await t.home.saveRideToken('other');
+    await advance(2000);
+    t.server.answer('get_data_drive', [rideRecord('3')]);
+    await settle();
+    expect(homePhases(t.state())).toMatchObject({ onTrip: true, driverComing: false });
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-77"');
+  });
+
+  it('a ride token that cannot be stored is logged; the screen still follows the ride', async () => {
+    const t = await polling();
+    t.storeFailing.setItem = true;
+    t.server.answer('get_data_drive', [rideRecord(2)]);
+    await settle();
+    expect(t.state()).toMatchObject({ driverAssigned: 1, rideStatus: 2 });
+    expect(t.lines).toContain('home: storing the ride token failed (store unavailable)');
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBeUndefined();
+  });
+
+  it('a car model of exactly 11 characters is kept whole', async () => {
+    const t = await polling();
+    t.server.answer('get_data_drive', [rideRecord(2, { modelo_data_car: 'Hyundai i10' })]);
+    await settle();
+    expect(t.state().carModel).toBe('Hyundai i10');
+  });
+
+  it('takes a record that lacks a field up to that field, and stores no token', async () => {
+    const t = await polling();
+    const partial = rideRecord(2);
+    delete partial.lat_drive;
+    t.server.answer('get_data_drive', [partial]);
+    await settle();
+    expect(t.state()).toMatchObject({ driverAssigned: 1, carPlate: 'LD-12-34-AB', driverLat: 0, driverPhone: 0 });
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBeUndefined();
+  });
+
+  it('replies are taken in the order they arrive: the last one wins', async () => {
+    const t = await withRide('r-1');
+    t.server.answer('get_driveProximos', 'd-9');
+    await settle();
+    t.server.answer('solicitar_driveAceitar_recusar', 1);
+    await settle();
+    await advance(4000);
+    expect(t.server.pending('get_data_drive')).toHaveLength(2);
+    t.server.answer('get_data_drive', [rideRecord(3, { lat_drive: '-8.80' })], 1);
+    await settle();
+    t.server.answer('get_data_drive', [rideRecord(2, { lat_drive: '-8.81' })], 0);
+    await settle();
+    expect(t.state()).toMatchObject({ rideStatus: 2, driverLat: '-8.81' });
+  });
+
+  it('a reply that arrives after the poll ended with the rating changes nothing', async () => {
+    const t = await driverComing();
+    await advance(4000);
+    expect(t.server.pending('get_data_drive')).toHaveLength(2);
+    t.server.answer('get_data_drive', [rideRecord(1, { valor_corrida: '1850' })], 1);
+    await settle();
+    t.server.answer('get_data_drive', [rideRecord(3)], 0);
+    await settle();
+    expect(t.state()).toMatchObject({ ratingDialogVisible: true, driverAssigned: 0, ridePrice: '1.850' });
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('""');
+  });
+});
+
+describe("the passenger's cancellation", () => {
+  async function throughTheDialogs(t: Awaited<ReturnType<typeof driverComing>>) {
+    t.home.askToCancel();
+    expect(t.state().cancelWarningVisible).toBe(true);
+    t.home.warningCancel();
+    expect(t.state()).toMatchObject({ cancelWarningVisible: false, reasonsDialogVisible: true });
+    t.home.chooseReason('Não gostei do modelo de carro');
+    void t.home.confirmCancel();
+    expect(t.state()).toMatchObject({ reasonsDialogVisible: false, cancelledDialogVisible: false });
+    expect(t.server.sent('cancelar_corrida_user')).toEqual([{ idcorrida: 'r-1', session: 'ana@brivanto.ao' }]);
+  }
+
+  it.each<[string, JsonValue]>([
+    ['1', 1],
+    ['"1"', '1'],
+  ])('confirmed with %s: "Pedido cancelado", idle, token cleared, poll stopped', async (_name, reply) => {
+    const t = await driverComing();
+    await throughTheDialogs(t);
+    t.server.answer('cancelar_corrida_user', reply);
+    await settle();
+    expect(t.state()).toMatchObject({
+      cancelledDialogVisible: true,
+      searching: false,
+      whereToVisible: true,
+      driverAssigned: 0,
+      driverLat: 0,
+      destinationChosen: '',
+      reasonChoice: '',
+      reasonText: '',
+      countdownVisible: false,
+    });
+    expect(t.state().mapState.destinationCords).toEqual({});
+    expect(t.memory.snapshot()).toMatchObject({ restaurar_corrida_save_user: '""', restaurar_corrida_ref_user: '""' });
+    expect(t.toasts).toEqual([]);
+    const polls = t.server.sent('get_data_drive').length;
+    await advance(10000);
+    expect(t.server.sent('get_data_drive')).toHaveLength(polls);
+  });
+
+  it.each<[string, JsonValue | 'fail']>([
+    ['refused with 0', 0],
+    ['refused with a text', 'erro'],
+    ['no reply', 'fail'],
+  ])('%s: an error toast, and the ride goes on as it was', async (_name, reply) => {
+    const t = await driverComing();
+    const before = t.state();
+    await throughTheDialogs(t);
+    if (reply === 'fail') t.server.fail('cancelar_corrida_user');
+    else t.server.answer('cancelar_corrida_user', reply);
+    await settle();
+    expect(t.toasts).toEqual([{ kind: 'error', text: CANCEL_FAILED }]);
+    expect(t.state()).toEqual({ ...before, reasonChoice: 'Não gostei do modelo de carro' });
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-77"');
+    const polls = t.server.sent('get_data_drive').length;
+    await advance(2000);
+    expect(t.server.sent('get_data_drive')).toHaveLength(polls + 1);
+  });
+
+  it('"Continuar" in "Aviso" only closes it', async () => {
+    const t = await driverComing();
+    t.home.askToCancel();
+    t.home.warningContinue();
+    expect(t.state()).toMatchObject({ cancelWarningVisible: false, reasonsDialogVisible: false, driverAssigned: 1 });
+  });
+
+  it('a preset reason and a typed one exclude each other', () => {
+    const t = setupHome();
+    t.home.typeReason('Demora');
+    t.home.chooseReason('Mudei de idea');
+    expect(t.state()).toMatchObject({ reasonChoice: 'Mudei de idea', reasonText: '' });
+    t.home.typeReason('Outra coisa');
+    expect(t.state()).toMatchObject({ reasonChoice: '', reasonText: 'Outra coisa' });
+  });
+});
+
+describe('the rating', () => {
+  it('"Feito" drops the stars and comment, empties the reference and the stored token', async () => {
+    const t = await driverComing();
+    await advance(2000);
+    t.server.answer('get_data_drive', [rideRecord(1)]);
+    await settle();
+    t.home.setRatingStars(4);
+    t.home.setRatingComment('Bom motorista');
+    t.home.closeRating();
+    await settle();
+    expect(t.state()).toMatchObject({ ratingDialogVisible: false, ratingStars: 0, ratingComment: '', rideReference: '', whereToVisible: true });
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('""');
+  });
+});
+
+describe('when the screen goes away', () => {
+  it('no timer runs and late replies change nothing on the screen, but their store writes happen', async () => {
+    const t = await withRide('r-1');
+    t.server.answer('get_driveProximos', 'd-9');
+    await settle();
+    t.server.answer('solicitar_driveAceitar_recusar', 1);
+    await settle();
+    await advance(2000);
+    t.home.dispose();
+    const before = t.state();
+    const sent = t.server.calls.length;
+    t.server.answer('get_data_drive', [rideRecord(2)]);
+    await settle();
+    await advance(120000);
+    expect(t.state()).toBe(before);
+    expect(t.server.calls).toHaveLength(sent);
+    expect(t.location.fixAsks).toBe(1);
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-77"');
+  });
+});
