@@ -80,7 +80,8 @@ export function createLocalStore(kv: KeyValueStore): LocalStore {
       attempt(async () => {
         const stored = await kv.getItem(key);
         if (stored === null) return null;
-        return parseJson(stored) ?? readStoredText(stored);
+        const value = parseJson(stored);
+        return value === undefined ? readStoredText(stored) : value;
       }),
     write: (key, value) => attempt(() => kv.setItem(key, JSON.stringify(value))),
     readSessionMarker: () => attempt(() => kv.getItem(SESSION_KEY)),
