@@ -23,7 +23,7 @@ describe('start-up', () => {
     await page.clock.runFor(999);
     assert.equal(await loading.isVisible(), true);
     await page.clock.runFor(1);
-    await page.getByTestId('shell-SplashScreen').waitFor();
+    await page.getByTestId('welcome-screen').waitFor();
     assert.equal(await loading.count(), 0);
     await context.close();
   });
@@ -33,7 +33,7 @@ describe('start-up', () => {
     const page = await context.newPage();
     await page.goto(WEB_URL + '/');
     await page.getByTestId('shell-Home').waitFor();
-    assert.equal(await page.getByTestId('shell-SplashScreen').count(), 0);
+    assert.equal(await page.getByTestId('welcome-screen').count(), 0);
     await context.close();
   });
 });

@@ -122,7 +122,8 @@ async function main() {
       EXPO_PUBLIC_GOOGLE_API_BASE_URL: apiUrl,
     };
     console.log(`\nExporting the web app for the browser tests (backend ${apiUrl})…`);
-    if ((await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], { env, stdio: ['ignore', 'ignore', 'inherit'] })) !== 0) {
+    // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_… value, and would keep an earlier backend address.
+    if ((await run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], { env, stdio: ['ignore', 'ignore', 'inherit'] })) !== 0) {
       broken = true;
       return;
     }

@@ -37,7 +37,7 @@ describe('AppRoot', () => {
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     await passRestore();
     expect(screen.queryByTestId('loading-view')).toBeNull();
-    expect(screen.getByTestId('shell-SplashScreen')).toBeTruthy();
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
   });
 
   it('opens the drawer on Home with a stored marker, and signing out shows the welcome screen', async () => {
@@ -49,7 +49,7 @@ describe('AppRoot', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Terminar sessão', { includeHiddenElements: true }));
     });
-    expect(screen.getByTestId('shell-SplashScreen')).toBeTruthy();
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
     expect(kv.snapshot()).toEqual({ phoneUser: '"a@b.ao"' });
   });
 });

@@ -1,5 +1,82 @@
-import { RouteShell } from '../../components/RouteShell';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useTheme } from '@react-navigation/native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import * as Animatable from 'react-native-animatable';
+import { BRAND_COLOR } from '../../app/theme';
+import { useController } from '../../app/useController';
+import { BusyIndicator, CheckMark, FilledButton, formStyles, OutlinedButton, PasswordToggle } from './parts';
+import { createSignInController, type SignInController, type SignInState } from './signIn';
+import { useAccountDeps } from './useAccountDeps';
 
+export const SIGN_IN_LABELS = {
+  heading: 'Connosco é assim, Pediu brivanto!',
+  email: 'Email',
+  password: 'Senha',
+  submit: 'Entrar',
+  createAccount: 'Criar conta',
+} as const;
+
+/** The sign-in screen: e-mail and password, "Entrar", and the way to "Criar conta". */
 export function SignInScreen() {
-  return <RouteShell />;
+  const deps = useAccountDeps();
+  const [controller, state] = useController<SignInState, SignInController>(() => createSignInController(deps));
+  const { colors } = useTheme();
+
+  return (
+    <View style={styles.page} testID="sign-in-screen">
+      <View style={styles.header}>
+        <Text style={styles.heading}>{SIGN_IN_LABELS.heading}</Text>
+      </View>
+      <Animatable.View animation="fadeInUpBig" style={[styles.card, { backgroundColor: colors.background }]}>
+        <View style={formStyles.row}>
+          <FontAwesome name="envelope-o" color={BRAND_COLOR} size={20} />
+          <TextInput
+            value={state.email}
+            onChangeText={controller.changeEmail}
+            placeholder={SIGN_IN_LABELS.email}
+            placeholderTextColor={BRAND_COLOR}
+            autoCapitalize="none"
+            keyboardType="email-address"
+            style={formStyles.input}
+            testID="sign-in-email"
+          />
+          {state.emailMark ? <CheckMark testID="sign-in-email-check" /> : null}
+        </View>
+        <View style={formStyles.row}>
+          <FontAwesome name="lock" color={BRAND_COLOR} size={20} />
+          <TextInput
+            value={state.password}
+            onChangeText={controller.changePassword}
+            placeholder={SIGN_IN_LABELS.password}
+            autoCapitalize="none"
+            secureTextEntry={state.passwordHidden}
+            style={formStyles.input}
+            testID="sign-in-password"
+          />
+          <PasswordToggle hidden={state.passwordHidden} onPress={controller.togglePasswordHidden} />
+        </View>
+        <View style={styles.buttons}>
+          <OutlinedButton title={SIGN_IN_LABELS.submit} onPress={controller.submit} />
+          <FilledButton title={SIGN_IN_LABELS.createAccount} onPress={controller.createAccount} />
+        </View>
+      </Animatable.View>
+      <BusyIndicator visible={state.busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BRAND_COLOR },
+  header: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 20, paddingBottom: 50 },
+  heading: { color: '#ffffff', fontWeight: 'bold', fontSize: 30 },
+  card: {
+    flex: 3,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    paddingHorizontal: 20,
+    paddingVertical: 30,
+  },
+  buttons: { alignItems: 'center', marginTop: 50 },
+});

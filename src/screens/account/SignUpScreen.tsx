@@ -1,5 +1,128 @@
-import { RouteShell } from '../../components/RouteShell';
+import Feather from '@expo/vector-icons/Feather';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import * as Animatable from 'react-native-animatable';
+import { BRAND_COLOR } from '../../app/theme';
+import { useController } from '../../app/useController';
+import { PhoneInput } from '../../components/PhoneInput';
+import { BusyIndicator, CheckMark, FilledButton, formStyles, OutlinedButton, PasswordToggle } from './parts';
+import { createSignUpController, nameLooksLong, type SignUpController, type SignUpState } from './signUp';
+import { useAccountDeps } from './useAccountDeps';
 
+export const SIGN_UP_LABELS = {
+  heading: 'Registrar agora!',
+  firstName: 'Nome',
+  surname: 'Sobrenome',
+  email: 'Email',
+  phone: 'Digite o número',
+  password: 'Sua senha',
+  termsStart: 'Ao se inscrever você concorda com nossos',
+  terms: 'Termos de serviço',
+  and: '&',
+  privacy: 'Política de Privacidade',
+  submit: 'Criar conta',
+  signIn: 'Entrar',
+} as const;
+
+/** The sign-up screen: names, e-mail, phone and password, checked in order before `criar_conta`. */
 export function SignUpScreen() {
-  return <RouteShell />;
+  const deps = useAccountDeps();
+  const [controller, state] = useController<SignUpState, SignUpController>(() => createSignUpController(deps));
+
+  return (
+    <View style={styles.page} testID="sign-up-screen">
+      <View style={styles.header}>
+        <Text style={styles.heading}>{SIGN_UP_LABELS.heading}</Text>
+      </View>
+      <Animatable.View animation="fadeInUpBig" style={styles.card}>
+        <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+          <View style={formStyles.row}>
+            <FontAwesome name="user-o" color={BRAND_COLOR} size={20} />
+            <TextInput
+              value={state.firstName}
+              onChangeText={controller.changeFirstName}
+              placeholder={SIGN_UP_LABELS.firstName}
+              autoCapitalize="words"
+              style={formStyles.input}
+              testID="sign-up-first-name"
+            />
+            {nameLooksLong(state.firstName) ? <CheckMark testID="sign-up-first-name-check" /> : null}
+          </View>
+          <View style={formStyles.row}>
+            <FontAwesome name="user-o" color={BRAND_COLOR} size={20} />
+            <TextInput
+              value={state.surname}
+              onChangeText={controller.changeSurname}
+              placeholder={SIGN_UP_LABELS.surname}
+              autoCapitalize="words"
+              style={formStyles.input}
+              testID="sign-up-surname"
+            />
+            {nameLooksLong(state.surname) ? <CheckMark testID="sign-up-surname-check" /> : null}
+          </View>
+          <View style={formStyles.row}>
+            <FontAwesome name="envelope-o" color={BRAND_COLOR} size={20} />
+            <TextInput
+              value={state.email}
+              onChangeText={controller.changeEmail}
+              placeholder={SIGN_UP_LABELS.email}
+              autoCapitalize="none"
+              keyboardType="email-address"
+              style={formStyles.input}
+              testID="sign-up-email"
+            />
+            {state.emailMark ? <CheckMark testID="sign-up-email-check" /> : null}
+          </View>
+          <View style={formStyles.row}>
+            <PhoneInput
+              value={state.phone}
+              onChangeText={controller.changePhone}
+              placeholder={SIGN_UP_LABELS.phone}
+              color={BRAND_COLOR}
+              testID="sign-up-phone"
+            />
+          </View>
+          <View style={formStyles.row}>
+            <Feather name="lock" color={BRAND_COLOR} size={20} />
+            <TextInput
+              value={state.password}
+              onChangeText={controller.changePassword}
+              placeholder={SIGN_UP_LABELS.password}
+              autoCapitalize="none"
+              secureTextEntry={state.passwordHidden}
+              style={formStyles.input}
+              testID="sign-up-password"
+            />
+            <PasswordToggle hidden={state.passwordHidden} onPress={controller.togglePasswordHidden} />
+          </View>
+          <Text style={styles.terms}>
+            {SIGN_UP_LABELS.termsStart} <Text style={styles.bold}>{SIGN_UP_LABELS.terms}</Text> {SIGN_UP_LABELS.and}{' '}
+            <Text style={styles.bold}>{SIGN_UP_LABELS.privacy}</Text>
+          </Text>
+          <View style={styles.buttons}>
+            <FilledButton title={SIGN_UP_LABELS.submit} onPress={controller.submit} />
+            <OutlinedButton title={SIGN_UP_LABELS.signIn} onPress={controller.goToSignIn} />
+          </View>
+        </ScrollView>
+      </Animatable.View>
+      <BusyIndicator visible={state.busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BRAND_COLOR },
+  header: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 20, paddingBottom: 30 },
+  heading: { color: '#ffffff', fontWeight: 'bold', fontSize: 30 },
+  card: {
+    flex: 6,
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingHorizontal: 20,
+    paddingVertical: 20,
+  },
+  terms: { color: 'grey', marginTop: 20 },
+  bold: { fontWeight: 'bold' },
+  buttons: { alignItems: 'center', marginTop: 30, marginBottom: 20 },
+});

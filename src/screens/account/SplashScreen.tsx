@@ -1,5 +1,63 @@
-import { RouteShell } from '../../components/RouteShell';
+import { useTheme } from '@react-navigation/native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import * as Animatable from 'react-native-animatable';
+import { BRAND_COLOR } from '../../app/theme';
+import { useController } from '../../app/useController';
+import { FilledButton, NavigateNextIcon } from './parts';
+import { useAccountDeps } from './useAccountDeps';
+import { createWelcomeController } from './welcome';
 
+export const WELCOME_TEXTS = {
+  title: 'Esperar é coisa do passado! Pediu brivanto',
+  slogan: 'Com conforto, segurança e exlusividade',
+  begin: 'Começar',
+} as const;
+
+/** The welcome screen: the logo bounces in, the panel slides up, "Começar" leads to the sign-in screen. */
 export function SplashScreen() {
-  return <RouteShell />;
+  const deps = useAccountDeps();
+  const [controller] = useController(() => createWelcomeController(deps));
+  const { colors } = useTheme();
+  const { height } = useWindowDimensions();
+  const logoSide = height * 0.28;
+
+  return (
+    <View style={styles.page} testID="welcome-screen">
+      <View style={styles.header}>
+        <Animatable.Image
+          animation="bounceIn"
+          duration={1500}
+          source={require('../../../assets/logo3.png')}
+          style={{ width: logoSide, height: logoSide }}
+          resizeMode="stretch"
+          testID="welcome-logo"
+        />
+      </View>
+      <Animatable.View animation="fadeInUpBig" style={[styles.panel, { backgroundColor: colors.background }]} testID="welcome-panel">
+        <Text style={[styles.title, { color: colors.text }]}>{WELCOME_TEXTS.title}</Text>
+        <Text style={styles.slogan}>{WELCOME_TEXTS.slogan}</Text>
+        <View style={styles.buttonRow}>
+          <FilledButton title={WELCOME_TEXTS.begin} onPress={controller.begin} style={styles.begin}>
+            <NavigateNextIcon name="navigate-next" color="#ffffff" size={20} />
+          </FilledButton>
+        </View>
+      </Animatable.View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BRAND_COLOR },
+  header: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  panel: {
+    flex: 1,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingVertical: 50,
+    paddingHorizontal: 30,
+  },
+  title: { fontSize: 30, fontWeight: 'bold' },
+  slogan: { color: 'grey', marginTop: 5 },
+  buttonRow: { alignItems: 'flex-end', marginTop: 30 },
+  begin: { width: 150, height: 40, borderRadius: 50, marginTop: 0 },
+});

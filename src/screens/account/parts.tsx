@@ -1,0 +1,116 @@
+/** View pieces the account screens share: buttons, check mark, password toggle, busy indicator. */
+import createIconSet from '@expo/vector-icons/createIconSet';
+import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import * as Animatable from 'react-native-animatable';
+import { BRAND_COLOR } from '../../app/theme';
+
+/**
+ * Material Icons' "navigate-next" alone: the whole Material Icons set would
+ * bring its 55 KB glyph table into the web bundle for this one glyph.
+ */
+export const NavigateNextIcon = createIconSet(
+  { 'navigate-next': 0xe409 },
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
+export const CHECK_COLOR = 'green';
+export const TOGGLE_COLOR = 'grey';
+
+/** The green check at the end of a row; pops in each time it appears. */
+export function CheckMark({ testID }: { testID?: string }) {
+  return (
+    <Animatable.View animation="bounceIn" testID={testID}>
+      <Feather name="check-circle" color={CHECK_COLOR} size={20} />
+    </Animatable.View>
+  );
+}
+
+/** Shows "eye-off" while the password is hidden and "eye" while it is shown. */
+export function PasswordToggle({ hidden, onPress }: { hidden: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Mostrar senha' : 'Esconder senha'}
+      testID="password-toggle"
+      hitSlop={8}
+    >
+      <Feather name={hidden ? 'eye-off' : 'eye'} color={TOGGLE_COLOR} size={20} />
+    </Pressable>
+  );
+}
+
+interface ButtonProps {
+  title: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+export function FilledButton({ title, onPress, style, children }: ButtonProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.button, styles.filled, style]}>
+      <Text style={[styles.buttonText, styles.filledText]}>{title}</Text>
+      {children}
+    </Pressable>
+  );
+}
+
+export function OutlinedButton({ title, onPress, style }: ButtonProps) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.button, styles.outlined, style]}>
+      <Text style={[styles.buttonText, styles.outlinedText]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** Covers the screen while a request is out; nothing under it can be reached. */
+export function BusyIndicator({ visible }: { visible: boolean }) {
+  if (!visible) return null;
+  return (
+    <View style={styles.busy} testID="busy-indicator" accessibilityLabel="A carregar">
+      <ActivityIndicator size="large" color={BRAND_COLOR} />
+    </View>
+  );
+}
+
+/** Rows of the forms: icon, field, and what stands at the row's end. */
+export const formStyles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#f2f2f2',
+    paddingBottom: 5,
+  },
+  input: { flex: 1, paddingLeft: 10, paddingVertical: 8, fontSize: 16, color: '#05375a' },
+  label: { color: '#05375a', fontSize: 16, marginTop: 20 },
+});
+
+const styles = StyleSheet.create({
+  button: {
+    width: '100%',
+    height: 50,
+    borderRadius: 10,
+    marginTop: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { backgroundColor: BRAND_COLOR },
+  outlined: { borderColor: BRAND_COLOR, borderWidth: 1 },
+  buttonText: { fontSize: 18, fontWeight: 'bold' },
+  filledText: { color: '#ffffff' },
+  outlinedText: { color: BRAND_COLOR },
+  busy: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    zIndex: 10,
+  },
+});
