@@ -1,39 +1,75 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { DrawerContentScrollView, DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthContext';
+import { useServices } from '../../app/services';
+import { useController } from '../../app/useController';
+import {
+  createDrawerMenu,
+  menuPicture,
+  type DrawerMenuController,
+  type DrawerMenuState,
+  type MenuPicture,
+  type MenuRoute,
+} from './drawerMenu';
+import { useNavigationPort } from './navigationPort';
 
 type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 
-const MAIN_ENTRIES: readonly { icon: Glyph; label: string; route: string }[] = [
+const MAIN_ENTRIES: readonly { icon: Glyph; label: string; route: MenuRoute }[] = [
   { icon: 'home-outline', label: 'Início', route: 'HomeDrawer' },
   { icon: 'account-outline', label: 'Perfil', route: 'ProfileScreen' },
   { icon: 'car-outline', label: 'Histórico de corrida', route: 'HistoricoScreen' },
 ];
 
-/** The side menu: entries to the drawer screens and sign-out. */
+const DEFAULT_PICTURE = require('../../../assets/perfil.png');
+
+function Avatar({ picture }: { picture: MenuPicture }) {
+  if (picture.kind === 'none') return <View style={styles.avatar} testID="menu-avatar" />;
+  const source = picture.kind === 'default' ? DEFAULT_PICTURE : { uri: picture.uri };
+  return <Image source={source} style={styles.avatar} testID="menu-avatar" accessibilityIgnoresInvertColors />;
+}
+
+/** The side menu: who is signed in, entries to the drawer screens, and sign-out. */
 export function DrawerContent(props: DrawerContentComponentProps) {
+  const services = useServices();
   const { signOut } = useAuth();
-  const { navigation, state } = props;
-  const active = state.routes[state.index]?.name;
+  const navigation = useNavigationPort(props.navigation);
+  const [menu, state] = useController<DrawerMenuState, DrawerMenuController>(() =>
+    createDrawerMenu({ ...services, navigation, signOut }),
+  );
+  const active = props.state.routes[props.state.index]?.name;
   return (
     <View style={styles.panel}>
       <DrawerContentScrollView {...props}>
-        {MAIN_ENTRIES.map(({ icon, label, route }) => (
-          <DrawerItem
-            key={route}
-            label={label}
-            focused={active === route}
-            icon={({ color, size }) => <MaterialCommunityIcons name={icon} color={color} size={size} />}
-            onPress={() => navigation.navigate(route)}
-          />
-        ))}
+        <View style={styles.header}>
+          <Avatar picture={menuPicture(state)} />
+          <View style={styles.names}>
+            <Text style={styles.title} testID="menu-first-name">
+              {state.firstName}
+            </Text>
+            <Text style={styles.caption} testID="menu-surname">
+              {state.surname}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.main}>
+          {MAIN_ENTRIES.map(({ icon, label, route }) => (
+            <DrawerItem
+              key={route}
+              label={label}
+              focused={active === route}
+              icon={({ color, size }) => <MaterialCommunityIcons name={icon} color={color} size={size} />}
+              onPress={() => menu.open(route)}
+            />
+          ))}
+        </View>
       </DrawerContentScrollView>
       <View style={styles.bottom}>
         <DrawerItem
           label="Terminar sessão"
           icon={({ color, size }) => <MaterialCommunityIcons name="exit-to-app" color={color} size={size} />}
-          onPress={signOut}
+          onPress={() => menu.signOut()}
         />
       </View>
     </View>
@@ -42,5 +78,11 @@ export function DrawerContent(props: DrawerContentComponentProps) {
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, marginTop: 15 },
+  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#f4f4f4' },
+  names: { marginLeft: 15, flexDirection: 'column' },
+  title: { fontSize: 16, marginTop: 3, fontWeight: 'bold', color: '#333333' },
+  caption: { fontSize: 14, lineHeight: 14, color: '#666666' },
+  main: { marginTop: 15 },
   bottom: { marginBottom: 15, borderTopColor: '#f4f4f4', borderTopWidth: 1 },
 });

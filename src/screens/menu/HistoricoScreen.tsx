@@ -1,5 +1,88 @@
-import { RouteShell } from '../../components/RouteShell';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DrawerParams } from '../../app/routes';
+import { useServices } from '../../app/services';
+import { BRAND_COLOR } from '../../app/theme';
+import { useController } from '../../app/useController';
+import { createHistory, historyCard, type HistoryController, type HistoryState } from './history';
+import { useNavigationPort } from './navigationPort';
 
-export function HistoricoScreen() {
-  return <RouteShell />;
+const RED = '#dc3545';
+
+function Card({ card }: { card: ReturnType<typeof historyCard> }) {
+  return (
+    <View style={styles.card} testID="history-card">
+      <View style={styles.row}>
+        <Ionicons name="location" size={20} color={RED} />
+        <Text style={styles.line}>{card.pickup}</Text>
+        <Text style={[styles.time, { color: RED }]}>{card.pickupTime}</Text>
+      </View>
+      <View style={styles.row}>
+        <Ionicons name="location" size={20} color={BRAND_COLOR} />
+        <Text style={styles.line}>{card.destination}</Text>
+        <Text style={[styles.time, { color: BRAND_COLOR }]}>{card.destinationTime}</Text>
+      </View>
+      {card.completed ? (
+        <>
+          <Text style={styles.centred}>{card.completed.driver}</Text>
+          <Text style={[styles.centred, styles.price]}>{card.completed.price}</Text>
+        </>
+      ) : (
+        <Text style={[styles.centred, styles.cancelled]}>Cancelado</Text>
+      )}
+    </View>
+  );
 }
+
+/** Past rides, one card each, asked for every 1200 ms while the screen exists. */
+export function HistoricoScreen({ navigation }: DrawerScreenProps<DrawerParams, 'HistoricoScreen'>) {
+  const services = useServices();
+  const port = useNavigationPort(navigation);
+  const [history, state] = useController<HistoryState, HistoryController>(() => createHistory({ ...services, navigation: port }));
+  return (
+    <View style={styles.page}>
+      <View style={styles.top}>
+        <Pressable onPress={() => history.back()} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10}>
+          <Ionicons name="arrow-back-outline" size={28} color={BRAND_COLOR} />
+        </Pressable>
+      </View>
+      <Text style={styles.title}>Histórico das corridas</Text>
+      {state.records.length === 0 ? (
+        <Text style={styles.empty} onPress={() => void history.poll()}>
+          Nenhum dado disponível!
+        </Text>
+      ) : (
+        <FlatList
+          data={state.records}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <Card card={historyCard(item)} />}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  top: { paddingHorizontal: 15, paddingTop: 20 },
+  title: { textAlign: 'center', color: BRAND_COLOR, fontSize: 20, fontWeight: 'bold', marginVertical: 10 },
+  empty: { textAlign: 'center', marginTop: 40, color: '#333333', fontSize: 16 },
+  list: { paddingHorizontal: 15, paddingBottom: 20 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 12,
+    borderWidth: 1,
+    borderColor: '#eeeeee',
+    gap: 6,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  line: { flex: 1, textAlign: 'center', color: '#333333' },
+  time: { fontSize: 11 },
+  centred: { textAlign: 'center', color: '#333333' },
+  price: { fontWeight: 'bold' },
+  cancelled: { color: RED, fontWeight: 'bold' },
+});

@@ -1,5 +1,189 @@
-import { RouteShell } from '../../components/RouteShell';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import type { DrawerParams } from '../../app/routes';
+import { useServices } from '../../app/services';
+import { BRAND_COLOR } from '../../app/theme';
+import { useController } from '../../app/useController';
+import { useNavigationPort } from './navigationPort';
+import { platformPhotoPicker } from './photoPicker';
+import { createProfile, photoCard, type PhotoPicker, type ProfileController, type ProfileState, type TextField } from './profile';
 
-export function ProfileScreen() {
-  return <RouteShell />;
+const DEFAULT_PICTURE = require('../../../assets/perfil.png');
+
+interface FieldProps {
+  profile: ProfileController;
+  state: ProfileState;
+  field: TextField;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+  secret?: boolean;
+  plain?: boolean;
 }
+
+function Field({ profile, state, field, placeholder, keyboardType, secret, plain }: FieldProps) {
+  return (
+    <TextInput
+      style={styles.input}
+      placeholder={placeholder}
+      placeholderTextColor="#888888"
+      value={state[field]}
+      onChangeText={(text) => profile.edit(field, text)}
+      keyboardType={keyboardType}
+      secureTextEntry={secret}
+      autoCorrect={plain ? false : undefined}
+      autoCapitalize={plain || secret ? 'none' : undefined}
+    />
+  );
+}
+
+function Button({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function DataForm({ profile, state }: { profile: ProfileController; state: ProfileState }) {
+  return (
+    <View style={styles.form}>
+      <Field profile={profile} state={state} field="firstName" placeholder="Nome" />
+      <Field profile={profile} state={state} field="surname" placeholder="Sobrenome" />
+      <Field profile={profile} state={state} field="phone" placeholder="Telefone" keyboardType="numeric" />
+      <Field profile={profile} state={state} field="email" placeholder="Email" keyboardType="email-address" plain />
+      <Button label="Atualizar" onPress={() => void profile.updateData()} testID="profile-update-data" />
+      <Text style={styles.link} onPress={() => profile.showForm('password')}>
+        Alterar senha
+      </Text>
+    </View>
+  );
+}
+
+function PasswordForm({ profile, state }: { profile: ProfileController; state: ProfileState }) {
+  return (
+    <View style={styles.form}>
+      <Field profile={profile} state={state} field="currentPassword" placeholder="Senha atual" secret />
+      <Field profile={profile} state={state} field="newPassword" placeholder="Nova senha" secret />
+      <Field profile={profile} state={state} field="confirmation" placeholder="Confirmar senha" secret />
+      <Button label="Atualizar" onPress={() => void profile.updatePassword()} testID="profile-update-password" />
+      <Text style={styles.link} onPress={() => profile.showForm('data')}>
+        Alterar dados
+      </Text>
+    </View>
+  );
+}
+
+function PhotoCard({ profile, state }: { profile: ProfileController; state: ProfileState }) {
+  const card = photoCard(state);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>Foto de perfil</Text>
+      <View style={styles.pictures}>
+        {card.stored !== null ? (
+          <Image source={{ uri: card.stored }} style={styles.picture} testID="profile-stored-photo" accessibilityIgnoresInvertColors />
+        ) : null}
+        {card.showDefault ? (
+          <Image source={DEFAULT_PICTURE} style={styles.picture} testID="profile-default-photo" accessibilityIgnoresInvertColors />
+        ) : null}
+        {card.picked !== null ? (
+          <Image source={{ uri: card.picked }} style={styles.picture} testID="profile-picked-photo" accessibilityIgnoresInvertColors />
+        ) : null}
+      </View>
+      {card.button === 'trash' ? (
+        <Pressable
+          onPress={() => void profile.deletePhoto()}
+          accessibilityRole="button"
+          accessibilityLabel="Apagar foto"
+          testID="profile-trash"
+          style={styles.trash}
+        >
+          <Ionicons name="trash" size={26} color="#dc3545" />
+        </Pressable>
+      ) : (
+        <Pressable
+          onPress={() => void profile.choosePhoto()}
+          accessibilityRole="button"
+          style={styles.choose}
+          testID="profile-choose"
+        >
+          <Text style={styles.chooseText}>Selecionar arquivo</Text>
+        </Pressable>
+      )}
+      <Button label="Atualizar" onPress={() => void profile.uploadPhoto()} testID="profile-upload" />
+    </View>
+  );
+}
+
+export interface ProfileScreenProps extends DrawerScreenProps<DrawerParams, 'ProfileScreen'> {
+  /** The camera permission and photo library; the platform's unless a test hands in its own. */
+  picker?: PhotoPicker;
+}
+
+/** Personal data, password and photo of the passenger. */
+export function ProfileScreen({ navigation, picker = platformPhotoPicker }: ProfileScreenProps) {
+  const services = useServices();
+  const port = useNavigationPort(navigation);
+  const [profile, state] = useController<ProfileState, ProfileController>(() => createProfile({ ...services, navigation: port, picker }));
+  if (state.busy) {
+    return (
+      <View style={styles.busy} testID="profile-busy">
+        <ActivityIndicator size="large" color={BRAND_COLOR} />
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.top}>
+        <Pressable onPress={() => profile.back()} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10}>
+          <Ionicons name="arrow-back-outline" size={28} color={BRAND_COLOR} />
+        </Pressable>
+      </View>
+      <Text style={styles.title}>Perfil</Text>
+      {state.form === 'data' ? (
+        <DataForm profile={profile} state={state} />
+      ) : (
+        <PasswordForm profile={profile} state={state} />
+      )}
+      <PhotoCard profile={profile} state={state} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  content: { paddingHorizontal: 20, paddingBottom: 30 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  top: { paddingTop: 20 },
+  title: { textAlign: 'center', color: BRAND_COLOR, fontSize: 22, fontWeight: 'bold', marginVertical: 10 },
+  form: { gap: 10 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#dddddd',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: '#333333',
+  },
+  button: { backgroundColor: BRAND_COLOR, borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 4 },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  link: { color: BRAND_COLOR, textAlign: 'center', marginTop: 4, textDecorationLine: 'underline' },
+  card: { marginTop: 24, padding: 15, borderRadius: 10, borderWidth: 1, borderColor: '#eeeeee', gap: 12 },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  pictures: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
+  picture: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#f4f4f4' },
+  trash: { alignSelf: 'center', padding: 6 },
+  choose: { borderWidth: 1, borderColor: BRAND_COLOR, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
+  chooseText: { color: BRAND_COLOR, fontSize: 15 },
+});

@@ -1,0 +1,352 @@
+/**
+ * Journeys through the side menu and its screens, against the local services:
+ * accounts, rides and photos are made through the backend's own operations,
+ * the ride's end and the driver's world through the development controls.
+ */
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { API_URL, openContext, WEB_URL } from './harness';
+
+const OPERATIONS = `${API_URL}/api_brivanto/class_brivanto.php?`;
+const FILES = `${API_URL}/api_brivanto/`;
+const MARKER = 'brivanto-sessao';
+
+/** A 2×2 PNG picture: red, green, blue and white pixels. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function call(operation: string, body: Record<string, unknown>): Promise<unknown> {
+  const reply = await fetch(OPERATIONS + operation, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return JSON.parse(await reply.text()) as unknown;
+}
+
+async function dev(path: string, body?: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const reply = await fetch(API_URL + path, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const json = (await reply.json()) as Record<string, unknown>;
+  assert.equal(json.ok, true, `${path}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+interface Account {
+  first: string;
+  last: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+/** A fresh account of its own for each journey, so journeys can run side by side. */
+async function newAccount(first = 'Ana', last = 'Domingos'): Promise<Account> {
+  const tag = randomUUID().slice(0, 8);
+  const digits = String(parseInt(tag, 16) % 10_000_000).padStart(7, '0');
+  const account = { first, last, email: `menu-${tag}@brivanto.ao`, phone: `+24493${digits}`, password: 'segredo1' };
+  const reply = await call('criar_conta', {
+    nome: first,
+    sobrenome: last,
+    phoneNumber: account.phone,
+    senha: account.password,
+    email: account.email,
+  });
+  assert.equal(reply, 1, `criar_conta: ${JSON.stringify(reply)}`);
+  return account;
+}
+
+/** What sign-in leaves in the local store (raw stored texts). */
+function signedIn(account: Pick<Account, 'email' | 'first' | 'last'>): Record<string, string> {
+  return {
+    userToken: MARKER,
+    phoneUser: JSON.stringify(account.email),
+    nomeUser: JSON.stringify(account.first),
+    sobrenomeUser: JSON.stringify(account.last),
+  };
+}
+
+async function uploadPhoto(identifier: string): Promise<string> {
+  const form = new FormData();
+  form.append('image', new Blob([PICTURE], { type: 'image/jpeg' }), 'nuvio');
+  const reply = await fetch(`${OPERATIONS}atualizar_foto_user=${encodeURIComponent(identifier)}`, { method: 'POST', body: form });
+  assert.equal(await reply.text(), '1');
+  const path = await call('getFotoUser', { email: identifier });
+  assert.equal(typeof path, 'string');
+  return path as string;
+}
+
+async function openApp(path: string, storage: Record<string, string>) {
+  const context = await openContext({ storage });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(WEB_URL + path);
+  return { context, page };
+}
+
+type AvatarWanted = { exact: string } | { notFrom: string };
+
+/** Waits until the menu's avatar shows the wanted picture; gives its address. */
+async function waitForAvatar(page: Page, wanted: AvatarWanted): Promise<string> {
+  const found = await page.waitForFunction((want) => {
+    const src = document.querySelector('[data-testid="menu-avatar"] img')?.getAttribute('src') ?? null;
+    if (src === null || src === '') return null;
+    return ('exact' in want ? src === want.exact : !src.startsWith(want.notFrom)) ? src : null;
+  }, wanted);
+  return (await found.jsonValue()) as string;
+}
+
+async function backToMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByText('Terminar sessão').waitFor();
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor();
+}
+
+describe('side menu', () => {
+  it('shows the names and the photo of the signed-in passenger, and its entries lead to the screens', async () => {
+    const account = await newAccount('Ana "Nana"', 'Domingos');
+    const photo = await uploadPhoto(account.email);
+    const { context, page } = await openApp('/HistoricoScreen', signedIn(account));
+    await page.getByText('Histórico das corridas').waitFor();
+    await backToMenu(page);
+
+    await page.getByTestId('menu-first-name').getByText('Ana "Nana"').waitFor();
+    assert.equal(await page.getByTestId('menu-surname').textContent(), 'Domingos');
+    await waitForAvatar(page, { exact: FILES + photo });
+    const shown = await fetch(FILES + photo);
+    assert.deepEqual(Buffer.from(await shown.arrayBuffer()), PICTURE);
+
+    await page.getByText('Perfil', { exact: true }).click();
+    await page.getByPlaceholder('Email').waitFor();
+    await backToMenu(page);
+    await page.getByText('Histórico de corrida').click();
+    await page.getByText('Histórico das corridas').waitFor();
+    await backToMenu(page);
+    await page.getByText('Início', { exact: true }).click();
+    await context.close();
+  });
+
+  it('shows the default picture for a passenger without a photo', async () => {
+    const account = await newAccount();
+    const { context, page } = await openApp('/HistoricoScreen', signedIn(account));
+    await backToMenu(page);
+    await page.getByTestId('menu-first-name').getByText('Ana').waitFor();
+    // the default picture comes with the app, not from the backend
+    await waitForAvatar(page, { notFrom: API_URL });
+    await context.close();
+  });
+
+  it('signs out to the welcome screen and keeps the other stored values', async () => {
+    const account = await newAccount();
+    const { context, page } = await openApp('/HistoricoScreen', signedIn(account));
+    await backToMenu(page);
+    await page.getByText('Terminar sessão').click();
+    await page.getByTestId('welcome-screen').waitFor();
+    const stored = await page.evaluate(() => ({ token: localStorage.getItem('userToken'), phone: localStorage.getItem('phoneUser') }));
+    assert.deepEqual(stored, { token: null, phone: JSON.stringify(account.email) });
+    await context.close();
+  });
+});
+
+describe('ride history', () => {
+  it('lists a finished ride with its driver and price', async () => {
+    const account = await newAccount();
+    const pickup = { lat: -8.8147, lng: 13.2302 };
+    const pickupText = 'Rua Rainha Ginga, Ingombota, Luanda, Angola';
+    const token = await call('start_corrida_user', {
+      start_corrida: pickupText,
+      end_corrida: 'Aeroporto 4 de Fevereiro',
+      id_user: account.email,
+      lat: pickup.lat,
+      long: pickup.lng,
+      pre: '2500 ',
+      latf: -8.8584,
+      longf: 13.2312,
+    });
+    assert.equal(typeof token, 'string');
+    const driver = await call('get_driveProximos', { lat: pickup.lat, long: pickup.lng, typeservico: 1 });
+    assert.notEqual(driver, 0, 'a free driver near the pickup');
+    assert.equal(await call('solicitar_driveAceitar_recusar', { id: token, driveID: driver }), 1);
+    await dev('/dev/ride/status', { token, status: 1 });
+    const { ride } = (await dev('/dev/ride', { token })) as { ride: Record<string, string> };
+
+    const { context, page } = await openApp('/HistoricoScreen', signedIn(account));
+    const card = page.getByTestId('history-card');
+    await card.waitFor();
+    const text = await card.innerText();
+    assert.match(text, new RegExp(`${ride.nome_drive} ${ride.sobrenome_drive}`));
+    const price = String(ride.valor_corrida).replace(/\B(?=(\d{3})+$)/g, '.');
+    assert.ok(text.includes(`${price}  Kz`), `the price ${price}  Kz in ${JSON.stringify(text)}`);
+    assert.ok(text.includes(pickupText.slice(0, 28) + '..'), 'the long pickup address is cut');
+    assert.ok(!text.includes('Cancelado'));
+    await context.close();
+  });
+
+  it('shows "Nenhum dado disponível!" without rides, and a cancelled ride as "Cancelado"', async () => {
+    const account = await newAccount();
+    const { context, page } = await openApp('/HistoricoScreen', signedIn(account));
+    const empty = page.getByText('Nenhum dado disponível!');
+    await empty.waitFor();
+    const token = await call('start_corrida_user', {
+      start_corrida: 'Largo do Kinaxixi',
+      end_corrida: 'Ilha de Luanda',
+      id_user: account.email,
+      lat: -8.8189,
+      long: 13.2406,
+      pre: '',
+      latf: -8.7926,
+      longf: 13.2219,
+    });
+    await dev('/dev/ride/status', { token, status: 0 });
+    await empty.click();
+    const card = page.getByTestId('history-card');
+    await card.waitFor();
+    assert.match(await card.innerText(), /Cancelado/);
+    await context.close();
+  });
+});
+
+describe('driver chat', () => {
+  it('sends a message as the passenger\'s own and shows the driver\'s reply', async () => {
+    const account = await newAccount();
+    const { drivers } = (await dev('/dev/drivers')) as { drivers: { nome: string; telefone: string }[] };
+    const driver = drivers[drivers.length - 1]!;
+    const query = `userEmail=${encodeURIComponent(account.email)}&phonedrive=${encodeURIComponent(driver.telefone)}`;
+    const { context, page } = await openApp(`/Chat?${query}`, signedIn(account));
+    await page.getByTestId('chat-title').getByText(driver.nome).waitFor();
+
+    const input = page.getByPlaceholder('Sua mensagem');
+    await input.fill('Estou à porta do prédio');
+    await input.press('Enter');
+    const own = page.getByTestId('chat-own').filter({ hasText: 'Estou à porta do prédio' });
+    await own.waitFor();
+    assert.equal(await input.inputValue(), '');
+    assert.match(await own.innerText(), /\d{1,2}:\d{2} (AM|PM)/);
+
+    // the driver answers the first message of a ride a few simulated seconds later
+    await dev('/dev/sim/advance', { ms: 10_000 });
+    const reply = page.getByTestId('chat-driver');
+    await reply.waitFor({ timeout: 10_000 });
+    assert.ok((await reply.innerText()).length > 0);
+    // the poll has replaced the local record by the backend's; it is still the passenger's own, in blue
+    await own.waitFor();
+    assert.equal(await page.getByTestId('chat-own').count(), 1);
+    const bubble = page.getByText('Estou à porta do prédio').locator('..');
+    assert.equal(await bubble.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(58, 110, 232)');
+    // messages of today carry no date line
+    assert.equal(await page.getByText(/^\d{2}-\d{2}-\d{4}$/).count(), 0);
+    await context.close();
+  });
+});
+
+describe('profile', () => {
+  it('changes the personal data; later requests carry the new e-mail', async () => {
+    const account = await newAccount();
+    const { context, page } = await openApp('/ProfileScreen', signedIn(account));
+    const email = page.getByPlaceholder('Email');
+    await page.waitForFunction((expected) => {
+      const input = document.querySelector('input[placeholder="Email"]') as HTMLInputElement | null;
+      return input?.value === expected;
+    }, account.email);
+
+    await page.getByPlaceholder('Nome', { exact: true }).fill('Jo');
+    await page.getByTestId('profile-update-data').click();
+    await toast(page, 'Nome deve ter pelo menos 3 caracteres!');
+
+    const changed = account.email.replace('menu-', 'novo-');
+    await page.getByPlaceholder('Nome', { exact: true }).fill('Joana');
+    await email.fill(changed);
+    await page.getByTestId('profile-update-data').click();
+    await toast(page, 'Atualizado com sucesso!');
+    await page.waitForFunction((expected) => {
+      const input = document.querySelector('input[placeholder="Nome"]') as HTMLInputElement | null;
+      return input?.value === 'Joana' && localStorage.getItem('phoneUser') === JSON.stringify(expected);
+    }, changed);
+    const [record] = (await call('get_data_user', { email: changed })) as { nome_user: string }[];
+    assert.equal(record?.nome_user, 'Joana');
+
+    // the side menu's next refresh asks for the photo of the new e-mail
+    const asked = page.waitForRequest(
+      (request) => request.url() === OPERATIONS + 'getFotoUser' && request.postDataJSON()?.email === changed,
+    );
+    await backToMenu(page);
+    await asked;
+    await context.close();
+  });
+
+  it('changes the password, showing the backend\'s refusal first', async () => {
+    const account = await newAccount();
+    const { context, page } = await openApp('/ProfileScreen', signedIn(account));
+    await page.waitForFunction(() => (document.querySelector('input[placeholder="Email"]') as HTMLInputElement | null)?.value !== '');
+    await page.getByText('Alterar senha').click();
+    await page.getByPlaceholder('Senha atual').fill('errada');
+    await page.getByPlaceholder('Nova senha').fill('novaSenha9');
+    await page.getByPlaceholder('Confirmar senha').fill('novaSenha8');
+    await page.getByTestId('profile-update-password').click();
+    await toast(page, 'Nova senha e confirmar senha não é igual!');
+
+    await page.getByPlaceholder('Confirmar senha').fill('novaSenha9');
+    await page.getByTestId('profile-update-password').click();
+    await toast(page, 'A senha atual está incorreta!');
+
+    await page.getByPlaceholder('Senha atual').fill(account.password);
+    await page.getByTestId('profile-update-password').click();
+    await toast(page, 'Atualizado com sucesso!');
+    await page.waitForFunction(() => (document.querySelector('input[placeholder="Senha atual"]') as HTMLInputElement | null)?.value === '');
+    assert.equal(await call('login_user', { email: account.email, senha: 'novaSenha9' }), 1);
+
+    await page.getByText('Alterar dados').click();
+    assert.equal(await page.getByPlaceholder('Email').inputValue(), account.email);
+    await context.close();
+  });
+
+  it('uploads a photo picked in the file chooser, and the menu then shows it', async () => {
+    const account = await newAccount();
+    const { context, page } = await openApp('/ProfileScreen', signedIn(account));
+    await page.getByTestId('profile-default-photo').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Selecionar arquivo').click();
+    await (await chooser).setFiles({ name: 'eu.png', mimeType: 'image/png', buffer: PICTURE });
+    await page.getByTestId('profile-picked-photo').waitFor();
+    await page.getByTestId('profile-trash').waitFor();
+
+    await page.getByTestId('profile-upload').click();
+    await toast(page, 'Atualizado com sucesso!');
+    const path = await call('getFotoUser', { email: account.email });
+    assert.match(String(path), /^upload\/user\//);
+    const stored = await fetch(FILES + String(path));
+    assert.deepEqual(Buffer.from(await stored.arrayBuffer()), PICTURE);
+
+    await backToMenu(page);
+    await waitForAvatar(page, { exact: FILES + String(path) });
+    await context.close();
+  });
+
+  it('deletes a stored photo: the default picture and "Selecionar arquivo" come back, in the menu too', async () => {
+    const account = await newAccount();
+    const photo = await uploadPhoto(account.email);
+    const { context, page } = await openApp('/ProfileScreen', signedIn(account));
+    const stored = page.getByTestId('profile-stored-photo');
+    await stored.waitFor();
+    assert.equal(await stored.locator('img').getAttribute('src'), FILES + photo);
+
+    await page.getByTestId('profile-trash').click();
+    await page.getByText('Selecionar arquivo').waitFor();
+    await page.getByTestId('profile-default-photo').waitFor();
+    assert.equal(await call('getFotoUser', { email: account.email }), 'no');
+
+    await backToMenu(page);
+    await waitForAvatar(page, { notFrom: API_URL });
+    await context.close();
+  });
+});

@@ -1,0 +1,251 @@
+import type { JsonValue } from '../../api/json';
+import type { ChatDriverRecord, ChatMessageRecord } from '../../api/replies';
+import { platformTimers } from '../../app/ports';
+import type { ChatParams } from '../../app/routes';
+import { chatDate, chatTime, createChat, dateLine, isOwnMessage, sameSender, type ChatController } from './chat';
+import { deferred, fakeBackend, fakeNavigation, offline, ok, recordingLog, settle } from './test-support';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('chat time and date', () => {
+  it.each([
+    ['00:05', '12:05 AM'],
+    ['09:07', '9:07 AM'],
+    ['11:59', '11:59 AM'],
+    ['12:00', '12:00 PM'],
+    ['13:30', '1:30 PM'],
+    ['23:59', '11:59 PM'],
+  ])('%s is shown as %s', (time, shown) => {
+    const [hours, minutes] = time.split(':').map(Number);
+    expect(chatTime(new Date(2026, 11, 22, hours!, minutes!))).toBe(shown);
+  });
+
+  it('writes the local date as day-month-year with two-digit day and month', () => {
+    expect(chatDate(new Date(2024, 2, 5, 23, 59))).toBe('05-03-2024');
+    expect(chatDate(new Date(2026, 11, 31, 0, 0))).toBe('31-12-2026');
+  });
+
+  it.each<[string, string | null, ChatMessageRecord]>([
+    ['dated today', null, { data_chat: '22-12-2026' }],
+    ['dated yesterday', '21-12-2026', { data_chat: '21-12-2026' }],
+    ['without a date (sent from here)', null, {}],
+    ['with an empty date', null, { data_chat: '' }],
+  ])('a message %s shows the date line %j', (_, line, message) => {
+    expect(dateLine(message, '22-12-2026')).toBe(line);
+  });
+});
+
+describe('own messages', () => {
+  it.each<[JsonValue | undefined, JsonValue, boolean]>([
+    [7, '7', true],
+    ['7', 7, true],
+    ['12', '12', true],
+    ['', 0, true],
+    [0, '', true],
+    ['', '', true],
+    [12, 13, false],
+    ['12', '13', false],
+    [null, '', false],
+    [undefined, '', false],
+    ['7', 'x7', false],
+  ])('send_chat %j against the sender id %j: own %j', (sender, id, own) => {
+    expect(sameSender(sender, id)).toBe(own);
+    expect(isOwnMessage({ send_chat: sender }, id)).toBe(own);
+  });
+});
+
+const PAIR: ChatParams = { userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111' };
+const DRIVER: ChatDriverRecord = { nome_drive: 'Paulo', sobrenome_drive: 'Neto', foto_drive: 'paulo.jpg' };
+const FROM_DRIVER: ChatMessageRecord = { send_chat: 3, message_chat: 'Estou a chegar', hora_chat: '9:58 AM', data_chat: '22-12-2026' };
+
+let chat: ChatController | null = null;
+afterEach(() => chat?.dispose());
+
+interface SetUp {
+  params?: ChatParams | undefined;
+  now?: Date;
+  /** Answers that differ from the usual ones, set before the screen starts. */
+  answers?: (api: ReturnType<typeof fakeBackend>) => void;
+}
+
+function setUp(options: SetUp = {}) {
+  const { now = new Date(2026, 11, 22, 0, 5), answers } = options;
+  const params = 'params' in options ? options.params : PAIR;
+  const api = fakeBackend();
+  const log = recordingLog();
+  const { navigation, steps } = fakeNavigation();
+  api.answer('getNomeChat', ok([DRIVER]));
+  api.answer('getIdChat', ok(12));
+  api.answer('sendSms', ok(''));
+  answers?.(api);
+  chat = createChat({ backend: api.backend, timers: platformTimers, clock: { now: () => now }, log, navigation }, params);
+  chat.start();
+  return { api, log, steps, chat };
+}
+
+async function tick(ms = 2000) {
+  jest.advanceTimersByTime(ms);
+  await settle();
+}
+
+describe('chat set-up and poll', () => {
+  it('asks for the driver and the sender id once, then polls the conversation every 2000 ms', async () => {
+    const { api, chat } = setUp();
+    await settle();
+    expect(api.calls.map((c) => c.name)).toEqual(['getNomeChat', 'getIdChat']);
+    expect(api.sent('getNomeChat')).toEqual([{ phonedrive: '+244923000111' }]);
+    expect(api.sent('getIdChat')).toEqual([{ userEmail: 'ana@brivanto.ao' }]);
+    expect(chat.store.state).toMatchObject({ driverName: 'Paulo Neto', driverPhoto: 'paulo.jpg', senderId: 12, messages: [] });
+
+    api.answer('getSms', ok([FROM_DRIVER]));
+    await tick(1999);
+    expect(api.sent('getSms')).toEqual([]);
+    await tick(1);
+    expect(api.sent('getSms')).toEqual([{ userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111' }]);
+    expect(chat.store.state.messages).toEqual([FROM_DRIVER]);
+
+    // a failed poll changes nothing; a null reply (or one that is not a list) is an empty conversation
+    api.answer('getSms', offline);
+    await tick();
+    expect(chat.store.state.messages).toEqual([FROM_DRIVER]);
+    api.answer('getSms', ok(null));
+    await tick();
+    expect(chat.store.state.messages).toEqual([]);
+    expect(api.sent('getNomeChat')).toHaveLength(1);
+    expect(api.sent('getIdChat')).toHaveLength(1);
+  });
+
+  it('leaves the title empty and logs when the driver record is missing', async () => {
+    const { log, chat } = setUp({ answers: (api) => api.answer('getNomeChat', ok([])) });
+    await settle();
+    expect(chat.store.state).toMatchObject({ driverName: '', driverPhoto: '' });
+    expect(log.lines).toEqual(['chat: getNomeChat gave no driver record']);
+  });
+
+  it('stops polling when the screen is gone', async () => {
+    const { api, chat } = setUp();
+    chat.dispose();
+    await tick(10_000);
+    expect(api.sent('getSms')).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('sending', () => {
+  it('adds the message as the passenger\'s own with the local time and sends it', async () => {
+    const { api, chat } = setUp();
+    await settle();
+    chat.type('Já estou na porta');
+    chat.send();
+    expect(chat.store.state.input).toBe('');
+    expect(chat.store.state.messages).toEqual([{ send_chat: 12, message_chat: 'Já estou na porta', hora_chat: '12:05 AM' }]);
+    expect(isOwnMessage(chat.store.state.messages[0]!, chat.store.state.senderId)).toBe(true);
+    await settle();
+    expect(api.sent('sendSms')).toEqual([
+      { userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111', sms: 'Já estou na porta' },
+    ]);
+
+    // the local record lives until the next poll replaces the list
+    api.answer('getSms', ok([FROM_DRIVER]));
+    await tick();
+    expect(chat.store.state.messages).toEqual([FROM_DRIVER]);
+  });
+
+  it('sends nothing for an empty input, but sends blanks', async () => {
+    const { api, chat } = setUp();
+    chat.send();
+    chat.type('   ');
+    chat.send();
+    await settle();
+    expect(api.sent('sendSms').map((r) => r.sms)).toEqual(['   ']);
+    expect(chat.store.state.messages).toHaveLength(1);
+  });
+
+  it('records a message sent before the sender id came with an empty sender, shown as own', () => {
+    const { chat } = setUp({
+      now: new Date(2026, 11, 22, 13, 30),
+      answers: (api) => api.answer('getIdChat', () => deferred<JsonValue>().promise),
+    });
+    chat.type('Olá');
+    chat.send();
+    const [message] = chat.store.state.messages;
+    expect(message).toEqual({ send_chat: '', message_chat: 'Olá', hora_chat: '1:30 PM' });
+    expect(isOwnMessage(message!, chat.store.state.senderId)).toBe(true);
+  });
+
+  it('logs a failed send and keeps the local record', async () => {
+    const { api, log, chat } = setUp();
+    api.answer('sendSms', offline);
+    chat.type('Olá');
+    chat.send();
+    await settle();
+    expect(chat.store.state.messages).toHaveLength(1);
+    expect(log.lines).toContain('chat: sendSms failed (network)');
+  });
+});
+
+describe('opening the chat again', () => {
+  it('changes nothing for the same pair, also when the phone comes as a number', async () => {
+    const { api, chat } = setUp({ params: { userEmail: 'ana@brivanto.ao', phonedrive: 244923000111 } });
+    await settle();
+    chat.type('rascunho');
+    chat.open({ userEmail: 'ana@brivanto.ao', phonedrive: '244923000111' });
+    chat.open({ userEmail: 'ana@brivanto.ao', phonedrive: 244923000111 });
+    await tick();
+    expect(api.calls.map((c) => c.name)).toEqual(['getNomeChat', 'getIdChat', 'getSms']);
+    expect(chat.store.state.input).toBe('rascunho');
+  });
+
+  it('starts afresh for another driver: title, sender id, messages and one poll for the new pair', async () => {
+    const { api, chat } = setUp();
+    api.answer('getSms', ok([FROM_DRIVER]));
+    await tick();
+    expect(chat.store.state.messages).toEqual([FROM_DRIVER]);
+
+    // the old pair's next replies are still on their way when the chat opens for the new pair
+    const oldPoll = deferred<ChatMessageRecord[] | null>();
+    api.answer('getSms', () => oldPoll.promise);
+    await tick();
+    const newDriver = deferred<ChatDriverRecord[] | null>();
+    api.answer('getNomeChat', () => newDriver.promise);
+    api.answer('getIdChat', ok('c-99'));
+    const second: ChatParams = { userEmail: 'ana@brivanto.ao', phonedrive: '+244912777000' };
+    chat.open(second);
+    expect(chat.store.state).toMatchObject({ driverName: '', driverPhoto: '', senderId: '', messages: [], input: '' });
+
+    oldPoll.resolve(ok([FROM_DRIVER]));
+    await settle();
+    expect(chat.store.state.messages).toEqual([]);
+    newDriver.resolve(ok([{ nome_drive: 'Maria', sobrenome_drive: 'Silva', foto_drive: 'maria.jpg' }]));
+    await settle();
+    expect(chat.store.state).toMatchObject({ driverName: 'Maria Silva', driverPhoto: 'maria.jpg', senderId: 'c-99' });
+    expect(api.sent('getNomeChat').at(-1)).toEqual({ phonedrive: '+244912777000' });
+
+    api.answer('getSms', ok([]));
+    const before = api.sent('getSms').length;
+    await tick();
+    expect(api.sent('getSms').slice(before)).toEqual([{ userEmail: 'ana@brivanto.ao', phonedrive: '+244912777000' }]);
+
+    chat.type('Olá Maria');
+    chat.send();
+    await settle();
+    expect(api.sent('sendSms').at(-1)).toMatchObject({ phonedrive: '+244912777000' });
+  });
+
+  it('sets up for the pair of a first opening that carried no parameters', async () => {
+    const { api, chat } = setUp({ params: undefined });
+    await settle();
+    expect(api.sent('getNomeChat')).toEqual([{ phonedrive: null }]);
+    chat.open(PAIR);
+    await settle();
+    expect(api.sent('getNomeChat').at(-1)).toEqual({ phonedrive: '+244923000111' });
+    expect(chat.store.state.driverName).toBe('Paulo Neto');
+  });
+
+  it('goes back to Home without opening the menu', () => {
+    const { steps, chat } = setUp();
+    chat.back();
+    expect(steps).toEqual(['goBack']);
+  });
+});

@@ -1,0 +1,194 @@
+/**
+ * The chat with the driver of the current ride: the driver's name and picture
+ * and the passenger's sender id once per conversation, the whole conversation
+ * every 2000 ms, and one request per message sent.
+ */
+import type { BackendClient } from '../../api/backend';
+import type { JsonValue } from '../../api/json';
+import { looseEquals, type ChatMessageRecord } from '../../api/replies';
+import type { Clock, DebugLog, NavigationPort, TimerHandle, Timers } from '../../app/ports';
+import type { ChatParams } from '../../app/routes';
+import { createTimerGroup, StateHolder } from '../../app/screenState';
+import type { ScreenController } from '../../app/useController';
+import { fieldText } from './shared';
+
+export const CHAT_POLL_MS = 2000;
+
+/** Who the conversation is between: the passenger's identifier and the driver's phone. */
+export interface ChatPair {
+  userEmail: string | null;
+  phonedrive: JsonValue;
+}
+
+export interface ChatState {
+  pair: ChatPair;
+  /** `nome_drive`, a blank, `sobrenome_drive`; the screen's title. */
+  driverName: string;
+  /** `foto_drive`: the file name of the driver's picture. */
+  driverPhoto: string;
+  /** The passenger's own id in the conversation, as `getIdChat` gave it. */
+  senderId: JsonValue;
+  /** Oldest first; a message sent here stays until the next poll replaces the list. */
+  messages: readonly ChatMessageRecord[];
+  input: string;
+}
+
+export function pairOf(params: ChatParams | undefined): ChatPair {
+  return { userEmail: params?.userEmail ?? null, phonedrive: params?.phonedrive ?? null };
+}
+
+export function samePair(a: ChatPair, b: ChatPair): boolean {
+  return a.userEmail === b.userEmail && looseEquals(a.phonedrive, b.phonedrive);
+}
+
+const freshState = (pair: ChatPair): ChatState => ({
+  pair,
+  driverName: '',
+  driverPhoto: '',
+  senderId: '',
+  messages: [],
+  input: '',
+});
+
+/**
+ * Whether a message's sender is the passenger. Numbers and texts compare by
+ * value, with the empty text reading as 0: 7 equals "7", "" equals 0.
+ */
+export function sameSender(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+  const scalar = (v: JsonValue | undefined) => typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean';
+  if (scalar(a) && scalar(b) && typeof a !== typeof b) return Number(a) === Number(b);
+  return a === b;
+}
+
+export function isOwnMessage(message: ChatMessageRecord, senderId: JsonValue): boolean {
+  return sameSender(message.send_chat, senderId);
+}
+
+/** The time of a message as the chat shows it: "12:05 AM", "1:30 PM". */
+export function chatTime(at: Date): string {
+  const hours = at.getHours();
+  const minutes = at.getMinutes();
+  const hour = hours % 12 === 0 ? 12 : hours % 12;
+  return `${hour}:${minutes < 10 ? '0' : ''}${minutes} ${hours >= 12 ? 'PM' : 'AM'}`;
+}
+
+/** A local date as the backend writes `data_chat`: "05-03-2024". */
+export function chatDate(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getDate())}-${two(at.getMonth() + 1)}-${at.getFullYear()}`;
+}
+
+/** The date shown under a message: its `data_chat` when that is not today, else nothing. */
+export function dateLine(message: ChatMessageRecord, today: string): string | null {
+  const day = fieldText(message.data_chat);
+  return day === '' || day === today ? null : day;
+}
+
+export interface ChatDeps {
+  backend: Pick<BackendClient, 'getNomeChat' | 'getIdChat' | 'getSms' | 'sendSms'>;
+  timers: Timers;
+  clock: Clock;
+  log: DebugLog;
+  navigation: Pick<NavigationPort, 'goBack'>;
+}
+
+export interface ChatController extends ScreenController<ChatState> {
+  start(): void;
+  /**
+   * The screen was opened (again) with these route parameters. Another pair
+   * than the one the conversation was set up for starts afresh for it.
+   */
+  open(params: ChatParams | undefined): void;
+  type(text: string): void;
+  send(): void;
+  poll(): Promise<void>;
+  back(): void;
+  /** Today's date text, for the date lines. */
+  today(): string;
+}
+
+export function createChat(deps: ChatDeps, params: ChatParams | undefined): ChatController {
+  const { backend, clock, log, navigation } = deps;
+  const holder = new StateHolder<ChatState>(freshState(pairOf(params)));
+  const timers = createTimerGroup(deps.timers);
+  let pollTimer: TimerHandle | null = null;
+  let started = false;
+  // Each set-up of a conversation; replies of an earlier one change nothing.
+  let generation = 0;
+
+  /** Whether a reply to the set-up `asked` still belongs to the conversation shown. */
+  const current = (asked: number) => !holder.isClosed && asked === generation;
+
+  async function loadDriver(asked: number, pair: ChatPair) {
+    const reply = await backend.getNomeChat({ phonedrive: pair.phonedrive });
+    if (!current(asked)) return;
+    if (!reply.ok) return log.write(`chat: getNomeChat failed (${reply.reason})`);
+    const driver = reply.value?.[0];
+    if (!driver) return log.write('chat: getNomeChat gave no driver record');
+    holder.update({
+      driverName: fieldText(driver.nome_drive) + ' ' + fieldText(driver.sobrenome_drive),
+      driverPhoto: fieldText(driver.foto_drive),
+    });
+  }
+
+  async function loadSenderId(asked: number, pair: ChatPair) {
+    const reply = await backend.getIdChat({ userEmail: pair.userEmail });
+    if (!current(asked)) return;
+    if (!reply.ok) return log.write(`chat: getIdChat failed (${reply.reason})`);
+    holder.update({ senderId: reply.value });
+  }
+
+  async function poll() {
+    const asked = generation;
+    const { pair } = holder.state;
+    const reply = await backend.getSms({ userEmail: pair.userEmail, phonedrive: pair.phonedrive });
+    if (!current(asked)) return;
+    if (!reply.ok) return log.write(`chat: getSms failed (${reply.reason})`);
+    // null, or anything that is not a list: no conversation yet.
+    holder.update({ messages: reply.value ?? [] });
+  }
+
+  function setUp() {
+    generation += 1;
+    const asked = generation;
+    const { pair } = holder.state;
+    void loadDriver(asked, pair);
+    void loadSenderId(asked, pair);
+    timers.cancel(pollTimer);
+    pollTimer = timers.every(CHAT_POLL_MS, () => void poll());
+  }
+
+  return {
+    store: holder,
+    start() {
+      if (started) return;
+      started = true;
+      setUp();
+    },
+    open(next) {
+      const pair = pairOf(next);
+      if (samePair(pair, holder.state.pair)) return;
+      holder.update(freshState(pair));
+      if (started) setUp();
+    },
+    type(text) {
+      holder.update({ input: text });
+    },
+    send() {
+      const { input, senderId, pair, messages } = holder.state;
+      if (input === '') return;
+      const record: ChatMessageRecord = { send_chat: senderId, message_chat: input, hora_chat: chatTime(clock.now()) };
+      holder.update({ messages: [...messages, record], input: '' });
+      void backend.sendSms({ userEmail: pair.userEmail, phonedrive: pair.phonedrive, sms: input }).then((reply) => {
+        if (!reply.ok) log.write(`chat: sendSms failed (${reply.reason})`);
+      });
+    },
+    poll,
+    back: () => navigation.goBack(),
+    today: () => chatDate(clock.now()),
+    dispose() {
+      timers.dispose();
+      holder.close();
+    },
+  };
+}

@@ -1,0 +1,147 @@
+import type { JsonValue } from '../../api/json';
+import { platformTimers } from '../../app/ports';
+import { createDrawerMenu, menuPicture, type DrawerMenuController } from './drawerMenu';
+import {
+  deferred,
+  fakeBackend,
+  fakeNavigation,
+  FILES,
+  memoryStore,
+  offline,
+  ok,
+  recordingLog,
+  settle,
+} from './test-support';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const SIGNED_IN = { nomeUser: 'Ana', sobrenomeUser: 'Domingos', phoneUser: 'ana@brivanto.ao' };
+
+function setUp(values: Record<string, string> = SIGNED_IN) {
+  const api = fakeBackend();
+  const { store, kv } = memoryStore(values);
+  const log = recordingLog();
+  const { navigation, steps } = fakeNavigation();
+  const signOut = jest.fn();
+  const menu = createDrawerMenu({
+    backend: api.backend,
+    store,
+    timers: platformTimers,
+    log,
+    config: { url_endereco: FILES },
+    navigation,
+    signOut,
+  });
+  menu.start();
+  return { api, kv, log, steps, signOut, menu };
+}
+
+async function tick(menu: DrawerMenuController, ms = 2000) {
+  jest.advanceTimersByTime(ms);
+  await settle();
+  return menu.store.state;
+}
+
+let open: DrawerMenuController | null = null;
+afterEach(() => open?.dispose());
+
+describe('drawer menu refresh', () => {
+  it('shows nothing for the first 2000 ms, then the stored names and the photo', async () => {
+    const { api, menu } = setUp({ ...SIGNED_IN, nomeUser: 'Ana "Nana"' });
+    open = menu;
+    api.answer('getFotoUser', ok('upload/user/ana.png'));
+    expect(await tick(menu, 1999)).toEqual({ firstName: '', surname: '', photoAddress: '', photoPath: '' });
+    expect(menuPicture(menu.store.state)).toEqual({ kind: 'none' });
+    expect(api.calls).toEqual([]);
+
+    const state = await tick(menu, 1);
+    expect(api.sent('getFotoUser')).toEqual([{ email: 'ana@brivanto.ao' }]);
+    // A quote inside a stored name survives the store's JSON text.
+    expect([state.firstName, state.surname]).toEqual(['Ana "Nana"', 'Domingos']);
+    expect(menuPicture(state)).toEqual({ kind: 'photo', uri: FILES + 'upload/user/ana.png' });
+  });
+
+  it.each(['nomeUser', 'sobrenomeUser', 'phoneUser'])('skips the whole refresh when %s has no value', async (missing) => {
+    const values: Record<string, string> = { ...SIGNED_IN };
+    delete values[missing];
+    const { api, menu, log } = setUp(values);
+    open = menu;
+    const state = await tick(menu);
+    expect(api.calls).toEqual([]);
+    expect(state.firstName).toBe('');
+    expect(log.lines.some((line) => line.includes('refresh skipped'))).toBe(true);
+  });
+
+  it('keeps the names it showed when a key goes missing later', async () => {
+    const { api, menu, kv } = setUp();
+    open = menu;
+    api.answer('getFotoUser', ok('no'));
+    await tick(menu);
+    await kv.removeItem('phoneUser');
+    await kv.setItem('nomeUser', JSON.stringify('Outra'));
+    const state = await tick(menu);
+    expect(state.firstName).toBe('Ana');
+    expect(api.sent('getFotoUser')).toHaveLength(1);
+  });
+
+  it('follows the photo replies: "no", a path, then absent values and failures leave it', async () => {
+    const { api, menu, log } = setUp();
+    open = menu;
+    const steps: [reply: JsonValue | 'offline', picture: ReturnType<typeof menuPicture>][] = [
+      ['no', { kind: 'default' }],
+      ['upload/user/a.jpg', { kind: 'photo', uri: FILES + 'upload/user/a.jpg' }],
+      ['', { kind: 'photo', uri: FILES + 'upload/user/a.jpg' }],
+      [0, { kind: 'photo', uri: FILES + 'upload/user/a.jpg' }],
+      [false, { kind: 'photo', uri: FILES + 'upload/user/a.jpg' }],
+      [[], { kind: 'photo', uri: FILES + 'upload/user/a.jpg' }],
+      ['offline', { kind: 'photo', uri: FILES + 'upload/user/a.jpg' }],
+      // the text "0" is a path; only the number 0 is absent
+      ['0', { kind: 'photo', uri: FILES + '0' }],
+      ['no', { kind: 'default' }],
+    ];
+    for (const [reply, picture] of steps) {
+      api.answer('getFotoUser', reply === 'offline' ? offline : ok(reply));
+      expect([reply, menuPicture(await tick(menu))]).toEqual([reply, picture]);
+    }
+    expect(log.lines).toContain('menu: getFotoUser failed (network)');
+  });
+
+  it('sets the photo from the reply that arrives last when refreshes overlap', async () => {
+    const { api, menu } = setUp();
+    open = menu;
+    const slow = deferred<JsonValue>();
+    const fast = deferred<JsonValue>();
+    const pending = [slow, fast];
+    api.answer('getFotoUser', () => pending.shift()!.promise);
+    await tick(menu);
+    await tick(menu);
+    fast.resolve(ok('upload/user/new.png'));
+    await settle();
+    slow.resolve(ok('upload/user/old.png'));
+    await settle();
+    expect(menu.store.state.photoPath).toBe('upload/user/old.png');
+  });
+
+  it('stops refreshing once the panel is gone', async () => {
+    const { api, menu } = setUp();
+    api.answer('getFotoUser', ok('no'));
+    menu.dispose();
+    await tick(menu, 10_000);
+    expect(api.calls).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('drawer menu entries', () => {
+  it('open their drawer routes and sign out', () => {
+    const { menu, steps, signOut } = setUp();
+    open = menu;
+    menu.open('ProfileScreen');
+    menu.open('HistoricoScreen');
+    menu.open('HomeDrawer');
+    expect(steps).toEqual(['navigate ProfileScreen', 'navigate HistoricoScreen', 'navigate HomeDrawer']);
+    menu.signOut();
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,121 @@
+/**
+ * The side menu's panel: who is signed in (names from the local store, the
+ * photo from the backend), refreshed every 2000 ms, and its four entries.
+ */
+import type { BackendClient } from '../../api/backend';
+import type { ServiceConfig } from '../../api/config';
+import type { JsonValue } from '../../api/json';
+import { isAbsent } from '../../api/replies';
+import { STORE_KEYS, type LocalStore } from '../../api/store';
+import type { DebugLog, NavigationPort, Timers } from '../../app/ports';
+import { createTimerGroup, StateHolder } from '../../app/screenState';
+import type { ScreenController } from '../../app/useController';
+import { readValue } from './shared';
+
+export const MENU_REFRESH_MS = 2000;
+
+/** The reply of `getFotoUser` that means the passenger has no photo. */
+export const NO_PHOTO = 'no';
+
+export interface DrawerMenuState {
+  firstName: string;
+  surname: string;
+  /** `url_endereco` followed by the photo path. */
+  photoAddress: string;
+  /** The last reply of `getFotoUser` that counted as present: a path, or "no". */
+  photoPath: string;
+}
+
+export const initialDrawerMenuState: DrawerMenuState = { firstName: '', surname: '', photoAddress: '', photoPath: '' };
+
+/** What the header's avatar shows. */
+export type MenuPicture = { kind: 'default' } | { kind: 'photo'; uri: string } | { kind: 'none' };
+
+export function menuPicture(state: DrawerMenuState): MenuPicture {
+  if (state.photoPath === NO_PHOTO) return { kind: 'default' };
+  // Before the first reply there is no address yet: an empty avatar.
+  if (state.photoAddress === '' || state.photoPath === '') return { kind: 'none' };
+  return { kind: 'photo', uri: state.photoAddress };
+}
+
+export type MenuRoute = 'HomeDrawer' | 'ProfileScreen' | 'HistoricoScreen';
+
+export interface DrawerMenuDeps {
+  backend: Pick<BackendClient, 'getFotoUser'>;
+  store: Pick<LocalStore, 'read'>;
+  timers: Timers;
+  log: DebugLog;
+  config: Pick<ServiceConfig, 'url_endereco'>;
+  navigation: Pick<NavigationPort, 'navigate'>;
+  signOut: () => void;
+}
+
+export interface DrawerMenuController extends ScreenController<DrawerMenuState> {
+  start(): void;
+  refresh(): Promise<void>;
+  open(route: MenuRoute): void;
+  signOut(): void;
+}
+
+/**
+ * The photo path a `getFotoUser` reply gives, or null when the reply changes
+ * nothing: an absent value (empty text, 0, false, null, empty list) or one
+ * that is no path at all (a list or a record).
+ */
+export function photoPathOf(reply: JsonValue): string | null {
+  if (isAbsent(reply) || (Array.isArray(reply) && reply.length === 0)) return null;
+  if (typeof reply === 'string') return reply;
+  if (typeof reply === 'number') return String(reply);
+  return null;
+}
+
+export function createDrawerMenu(deps: DrawerMenuDeps): DrawerMenuController {
+  const { backend, store, log, config, navigation } = deps;
+  const holder = new StateHolder<DrawerMenuState>(initialDrawerMenuState);
+  const timers = createTimerGroup(deps.timers);
+  let started = false;
+
+  async function refresh(): Promise<void> {
+    const firstName = await readValue(store, STORE_KEYS.nomeUser, log);
+    const surname = await readValue(store, STORE_KEYS.sobrenomeUser, log);
+    const identifier = await readValue(store, STORE_KEYS.phoneUser, log);
+    if (firstName === null || surname === null || identifier === null) {
+      log.write('menu: names or user identifier not in the store; refresh skipped');
+      return;
+    }
+    if (holder.isClosed) return;
+    holder.update({ firstName, surname });
+
+    const reply = await backend.getFotoUser({ email: identifier });
+    if (!reply.ok) {
+      log.write(`menu: getFotoUser failed (${reply.reason})`);
+      return;
+    }
+    const photoPath = photoPathOf(reply.value);
+    if (photoPath === null) {
+      if (!isAbsent(reply.value)) log.write('menu: getFotoUser replied with no photo path');
+      return;
+    }
+    holder.update({ photoPath, photoAddress: config.url_endereco + photoPath });
+  }
+
+  return {
+    store: holder,
+    start() {
+      if (started) return;
+      started = true;
+      timers.every(MENU_REFRESH_MS, () => void refresh());
+    },
+    refresh,
+    open(route) {
+      navigation.navigate(route);
+    },
+    signOut() {
+      deps.signOut();
+    },
+    dispose() {
+      timers.dispose();
+      holder.close();
+    },
+  };
+}

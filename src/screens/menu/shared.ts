@@ -1,0 +1,31 @@
+/** Small pieces the side-menu screens share. */
+import type { JsonValue } from '../../api/json';
+import type { LocalStore, ValueKey } from '../../api/store';
+import type { DebugLog, NavigationPort } from '../../app/ports';
+
+/** A backend value as a line of text: nothing for a missing value, numbers as they read. */
+export function fieldText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/**
+ * A stored value, or null when the key has no value or the read failed. A
+ * failed read goes to the debug log when one is given.
+ */
+export async function readValue(store: Pick<LocalStore, 'read'>, key: ValueKey, log?: DebugLog): Promise<string | null> {
+  const read = await store.read(key);
+  if (!read.ok) {
+    log?.write(`store: reading ${key} failed (${read.error})`);
+    return null;
+  }
+  return read.value;
+}
+
+/** The back buttons of the menu screens: back to `HomeDrawer`, then the side menu over it. */
+export function backToMenu(navigation: Pick<NavigationPort, 'goBack' | 'openDrawer'>): void {
+  navigation.goBack();
+  navigation.openDrawer();
+}
