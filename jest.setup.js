@@ -12,3 +12,7 @@ if (globalThis.__nodeWeb) {
     Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
   }
 }
+
+// react-native-maps needs its native module, which Jest has not: any test that renders the Home map
+// (AppRoot's, for one) gets plain views that keep their props instead.
+jest.mock('react-native-maps', () => jest.requireActual('./src/screens/home/map/testing/fakeMaps'));

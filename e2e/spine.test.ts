@@ -32,7 +32,7 @@ describe('start-up', () => {
     const context = await openContext({ storage: { userToken: 'qualquer' } });
     const page = await context.newPage();
     await page.goto(WEB_URL + '/');
-    await page.getByTestId('shell-Home').waitFor();
+    await page.getByTestId('home-screen').waitFor();
     assert.equal(await page.getByTestId('welcome-screen').count(), 0);
     await context.close();
   });

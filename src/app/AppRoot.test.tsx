@@ -44,7 +44,7 @@ describe('AppRoot', () => {
     const { value, kv } = services({ userToken: 'x', phoneUser: '"a@b.ao"' });
     render(<AppRoot services={value} />);
     await passRestore();
-    expect(screen.getByTestId('shell-Home')).toBeTruthy();
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
 
     await act(async () => {
       fireEvent.press(screen.getByText('Terminar sessão', { includeHiddenElements: true }));

@@ -18,6 +18,8 @@ export function useController<S extends object, C extends ScreenController<S>>(m
   useEffect(() => {
     // A remount after a dispose (React's development double effects) needs a fresh controller.
     if (controller.store.isClosed) {
+      // Rare (development only), and the new controller must come from a render: setting state here is the point.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setController(make);
       return;
     }

@@ -1,5 +1,31 @@
-import { RouteShell } from '../../components/RouteShell';
+import { useNavigation } from '@react-navigation/native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { useServices } from '../../app/services';
+import { useController } from '../../app/useController';
+import { createHomeController, type HomeController } from './homeController';
+import type { HomeState } from './homeState';
+import { createHomeDeps } from './homeWiring';
+import { RideMap } from './map/RideMap';
+import { HomePanels } from './panels/HomePanels';
+import { useNavigationPort } from './panels/useNavigationPort';
 
+/** `Home`: the map of the ride with its cards, badges and dialogs over it. */
 export function HomeScreen() {
-  return <RouteShell />;
+  const services = useServices();
+  const navigation = useNavigationPort(useNavigation());
+  const [home, state] = useController<HomeState, HomeController>(() => {
+    // The window's size is read once, before the screen is first made.
+    const { width, height } = Dimensions.get('window');
+    return createHomeController(createHomeDeps(services, navigation, { width, height }));
+  });
+  return (
+    <View style={styles.screen} testID="home-screen">
+      <RideMap state={state} onRouteReady={home.onRouteReady} onMapPort={home.attachMap} style={StyleSheet.absoluteFill} />
+      <HomePanels state={state} home={home} log={services.log} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#e9e6df' },
+});

@@ -1,0 +1,474 @@
+/**
+ * Journeys through `Home` and the destination chooser, against the local
+ * services: a passenger near Luanda picks the airport, asks for a ride and
+ * follows it to its end, and the ways a ride stops early. The map is checked
+ * through the data-testid elements of the web map (markers and routes with
+ * their coordinates). The simulated drivers take rides by themselves; the
+ * later statuses are forced through the development controls, so that no
+ * journey waits for a simulated drive across town.
+ *
+ * Screenshots of each phase go to e2e/artifacts/ (not kept in git); with
+ * BRIVANTO_README_SHOTS=1 four small ones are also written to docs/screenshots/.
+ */
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { API_URL, openContext, WEB_URL } from './harness';
+
+const OPERATIONS = `${API_URL}/api_brivanto/class_brivanto.php?`;
+const MARKER = 'brivanto-sessao';
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ARTIFACTS = join(ROOT, 'e2e', 'artifacts', 'home');
+const README_SHOTS = join(ROOT, 'docs', 'screenshots');
+
+/** Near the Mutamba, in Luanda, where the simulated drivers work. */
+const LUANDA = { latitude: -8.8147, longitude: 13.2302 };
+/** Lubango: some 700 km from every simulated driver. */
+const LUBANGO = { latitude: -14.9172, longitude: 13.4925 };
+const AIRPORT = { name: 'Aeroporto Internacional 4 de Fevereiro, Cassenda, Luanda, Angola', lat: -8.8584, lng: 13.2312 };
+const KINAXIXI = { name: 'Largo do Kinaxixi, Ingombota, Luanda, Angola', lat: -8.819, lng: 13.2425 };
+
+// --- the local services --------------------------------------------------
+
+async function call(operation: string, body: Record<string, unknown>): Promise<unknown> {
+  const reply = await fetch(OPERATIONS + operation, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return JSON.parse(await reply.text()) as unknown;
+}
+
+async function dev(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const reply = await fetch(API_URL + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const json = (await reply.json()) as Record<string, unknown>;
+  assert.equal(json.ok, true, `${path}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** A fresh account for each journey, signed in the way sign-in leaves the local store. */
+async function signedInPassenger(): Promise<Record<string, string>> {
+  const tag = randomUUID().slice(0, 8);
+  const email = `home-${tag}@brivanto.ao`;
+  const phone = `+24494${String(parseInt(tag, 16) % 10_000_000).padStart(7, '0')}`;
+  const reply = await call('criar_conta', { nome: 'Ana', sobrenome: 'Domingos', phoneNumber: phone, senha: 'segredo1', email });
+  assert.equal(reply, 1, `criar_conta: ${JSON.stringify(reply)}`);
+  return { userToken: MARKER, phoneUser: JSON.stringify(email), nomeUser: '"Ana"', sobrenomeUser: '"Domingos"' };
+}
+
+/** Forces the ride's status; `hold` keeps the simulated driver from moving it on. */
+async function forceStatus(token: string, status: number, hold = true): Promise<void> {
+  await dev('/dev/ride/status', { token, status, hold });
+}
+
+async function rideStatus(token: string): Promise<number> {
+  const { status } = (await dev('/dev/ride', { token })) as { status: number };
+  return status;
+}
+
+// --- the page ------------------------------------------------------------
+
+interface Journey {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** The README's pictures are phone-sized. */
+const README_VIEWPORT = { width: 360, height: 720 };
+
+async function openHome(geolocation = LUANDA, viewport?: { width: number; height: number }): Promise<Journey> {
+  const context = await openContext({ storage: await signedInPassenger(), geolocation });
+  const page = await context.newPage();
+  if (viewport) await page.setViewportSize(viewport);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(WEB_URL + '/');
+  await page.getByTestId('home-screen').waitFor();
+  return { context, page, errors };
+}
+
+async function close({ context, errors }: Journey): Promise<void> {
+  await context.close();
+  assert.deepEqual(errors, [], 'no errors on the page');
+}
+
+/**
+ * Waits until the map's camera has come to rest: no zoom animation, and the
+ * same positions of panes, markers and lines over three polls in a row.
+ */
+async function mapAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const map = document.querySelector('.leaflet-container');
+      if (!map) return true;
+      if (document.querySelector('.leaflet-zoom-anim')) return false;
+      // The camera flies: the panes, the lines' layer and the markers move and scale frame by frame.
+      const moving = [...document.querySelectorAll('.leaflet-map-pane, .leaflet-zoom-animated, .leaflet-marker-icon')];
+      const view = [
+        ...moving.map((element) => (element as HTMLElement).style.transform),
+        ...[...document.querySelectorAll('[data-testid^="route-"]')].map((path) => path.getAttribute('d')),
+      ].join('|');
+      const memory = window as unknown as { mapView?: string; mapViewSeen?: number };
+      memory.mapViewSeen = memory.mapView === view ? (memory.mapViewSeen ?? 0) + 1 : 0;
+      memory.mapView = view;
+      return memory.mapViewSeen >= 3;
+    },
+    undefined,
+    { polling: 100 },
+  );
+}
+
+async function shot(page: Page, name: string, readme = false): Promise<void> {
+  await mapAtRest(page);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  if (readme && process.env.BRIVANTO_README_SHOTS === '1') {
+    mkdirSync(README_SHOTS, { recursive: true });
+    await page.screenshot({ path: join(README_SHOTS, `${name}.png`) });
+  }
+}
+
+const item = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`);
+
+/** Waits until an item of the map stands at a point (a marker) or ends at it (a route). */
+async function waitAt(page: Page, testId: string, point: { lat: number; lng: number }, attributes: 'marker' | 'to' | 'from' = 'marker') {
+  const [latName, lngName] = attributes === 'marker' ? ['data-lat', 'data-lng'] : [`data-${attributes}-lat`, `data-${attributes}-lng`];
+  await page.waitForFunction(
+    // No helper functions in here: the test runner's transpiler would wrap them in names the page lacks.
+    ({ selector, latName, lngName, lat, lng }) => {
+      const element = document.querySelector(selector);
+      if (!element) return false;
+      return Math.abs(Number(element.getAttribute(latName)) - lat) < 1e-4 && Math.abs(Number(element.getAttribute(lngName)) - lng) < 1e-4;
+    },
+    { selector: `[data-testid="${testId}"]`, latName, lngName, ...point },
+  );
+}
+
+/** Waits until a route has been drawn (its line has points). */
+async function waitDrawn(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((selector) => Number(document.querySelector(selector)?.getAttribute('data-points') ?? 0) > 1, `[data-testid="${testId}"]`);
+}
+
+async function gone(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'detached' });
+}
+
+/** The map shows exactly these of its items (the others are absent). */
+async function mapShows(page: Page, present: string[]): Promise<void> {
+  const all = ['marker-passenger', 'marker-destination', 'marker-trip-destination', 'marker-car', 'route-estimate', 'route-driver', 'route-trip'];
+  for (const testId of all) {
+    if (present.includes(testId)) await item(page, testId).waitFor({ state: 'attached' });
+    else await gone(item(page, testId));
+  }
+}
+
+/** The first fix has come: the busy overlay has gone and the passenger stands on the map. */
+async function located(page: Page, at = LUANDA): Promise<void> {
+  await gone(page.getByTestId('busy-overlay'));
+  await waitAt(page, 'marker-passenger', { lat: at.latitude, lng: at.longitude });
+}
+
+/** "Escolha o teu destino", "aero", the airport, "Confirmar": back on Home with the step-2 card. */
+async function chooseAirport(page: Page): Promise<void> {
+  await page.getByText('Escolha o teu destino').click();
+  const box = page.getByTestId('destination-box');
+  await box.getByPlaceholder('Para onde vais ?').fill('aero');
+  await box.getByText(AIRPORT.name).click();
+  await waitForValue(page, 'destination-box-input', AIRPORT.name);
+  await page.getByText('Confirmar', { exact: true }).click();
+  await page.getByTestId('step2-card').waitFor();
+}
+
+/** Waits until the text box (found anew at each poll: a box can be replaced by another form) holds `value`. */
+async function waitForValue(page: Page, testId: string, value: string): Promise<void> {
+  await page.waitForFunction(
+    ([selector, wanted]) => (document.querySelector(selector) as HTMLInputElement | null)?.value === wanted,
+    [`[data-testid="${testId}"]`, value] as const,
+  );
+}
+
+/** The token of the ride that the app keeps in the local store once a driver has it. */
+async function storedRideToken(page: Page): Promise<string> {
+  const found = await page.waitForFunction(() => {
+    const stored = localStorage.getItem('restaurar_corrida_save_user');
+    return stored ? (JSON.parse(stored) as string) || null : null;
+  });
+  return (await found.jsonValue()) as string;
+}
+
+/**
+ * "Pedir", then the driver that the simulator sends takes the ride. A driver
+ * who starts near the passenger would soon have them on board, so the ride
+ * is held in status 2 from there: the journeys move it on themselves.
+ */
+async function rideWithDriver(page: Page): Promise<string> {
+  await page.getByTestId('step2-request').click();
+  await page.getByTestId('searching-card').waitFor();
+  await page.getByTestId('driver-card').waitFor({ timeout: 30_000 });
+  const token = await storedRideToken(page);
+  await forceStatus(token, 2);
+  return token;
+}
+
+/** A dialog is on screen; it slides, so a click waits until it has settled. */
+async function dialog(page: Page, testId: string): Promise<Locator> {
+  const found = page.getByTestId(testId);
+  await found.waitFor();
+  return found;
+}
+
+async function dialogGone(page: Page, testId: string): Promise<void> {
+  await gone(page.getByTestId(testId));
+}
+
+// --- the journeys --------------------------------------------------------
+
+describe('a whole ride', () => {
+  it('from the first fix to the rating, with the map of each phase', async () => {
+    const journey = await openHome(LUANDA, README_VIEWPORT);
+    const { page } = journey;
+
+    // Idle: the passenger alone on the map, the where-to card and the menu button.
+    await located(page);
+    await mapShows(page, ['marker-passenger']);
+    assert.equal(await page.getByTestId('where-to-card').innerText(), '\u{1F44B}\u200B PARA ONDE VAIS ?\nEscolha o teu destino');
+    await page.getByTestId('home-menu').waitFor();
+    await shot(page, 'idle', true);
+
+    // Step 2: the airport, the estimate route towards it, the minutes and both estimates.
+    await chooseAirport(page);
+    await waitAt(page, 'marker-destination', AIRPORT);
+    await waitAt(page, 'route-estimate', AIRPORT, 'to');
+    await waitAt(page, 'route-estimate', { lat: LUANDA.latitude, lng: LUANDA.longitude }, 'from');
+    await waitDrawn(page, 'route-estimate');
+    await mapShows(page, ['marker-passenger', 'marker-destination', 'route-estimate']);
+    const minutes = Number(await page.getByTestId('minutes-badge').getByText(/^\d+$/).innerText());
+    assert.ok(minutes > 0, `minutes ${minutes}`);
+    for (const [id, title] of [
+      ['service-0', 'Económico'],
+      ['service-1', 'Conforto'],
+    ] as const) {
+      const choice = page.getByTestId(id);
+      await choice.getByText(title, { exact: true }).waitFor();
+      assert.match(await choice.innerText(), /\d\.?\d* {1,2}kz$/);
+    }
+    await page.getByTestId('step2-destination').getByText('Aeroporto Internacional 4 de Fe ...', { exact: true }).waitFor();
+    await shot(page, 'step-2', true);
+
+    // Searching: the close button, the typewriter and the countdown.
+    await page.getByTestId('step2-request').click();
+    await page.getByTestId('searching-card').waitFor();
+    await page.getByTestId('home-close').waitFor();
+    await page.getByTestId('countdown').getByText(/^0[01]:\d\d$/).waitFor();
+    await shot(page, 'searching');
+
+    // Driver coming: the car, the driver's route to the passenger and the driver card.
+    await page.getByTestId('driver-card').waitFor({ timeout: 30_000 });
+    const token = await storedRideToken(page);
+    await forceStatus(token, 2);
+    await mapShows(page, ['marker-passenger', 'marker-car', 'route-driver']);
+    await waitAt(page, 'route-driver', { lat: LUANDA.latitude, lng: LUANDA.longitude }, 'to');
+    await waitDrawn(page, 'route-driver');
+    const card = page.getByTestId('driver-card');
+    await card.getByText('Chegando').waitFor();
+    await card.getByText(/^\d+ min$/).waitFor();
+    await card.getByText('Cancelar', { exact: true }).waitFor();
+    await page.getByTestId('home-menu').waitFor();
+    await gone(page.getByTestId('countdown'));
+    const driverName = await page.getByTestId('driver-name').innerText();
+    assert.notEqual(driverName.trim(), '');
+    await shot(page, 'driver-coming', true);
+
+    // The chat button opens the conversation with this driver.
+    await page.getByTestId('driver-chat').click();
+    await page.getByTestId('chat-title').getByText(driverName, { exact: true }).waitFor();
+    await page.goBack();
+    await card.waitFor();
+
+    // On trip: the car at the passenger's point, the trip destination and the trip route; no "Cancelar".
+    await forceStatus(token, 3);
+    await gone(card.getByText('Cancelar', { exact: true }));
+    await mapShows(page, ['marker-car', 'marker-trip-destination', 'route-trip']);
+    await waitAt(page, 'marker-trip-destination', AIRPORT);
+    await waitAt(page, 'marker-car', { lat: LUANDA.latitude, lng: LUANDA.longitude });
+    await waitAt(page, 'route-trip', AIRPORT, 'to');
+    await waitDrawn(page, 'route-trip');
+    await shot(page, 'on-trip');
+
+    // Finished: the rating dialog with the ride's price; "Feito" brings back the where-to card.
+    await forceStatus(token, 1);
+    const rating = await dialog(page, 'dialog-rating');
+    await rating.getByText('COMO FOI A TUA VIAGEM?').waitFor();
+    assert.match(await rating.getByTestId('rating-price').innerText(), /^\d{1,3}(\.\d{3})* kz$/);
+    await page.getByTestId('where-to-card').waitFor({ state: 'attached' });
+    await rating.getByTestId('rating-stars').click({ position: { x: 150, y: 18 } });
+    await rating.getByPlaceholder('Deixa o seu comentário').fill('Viagem tranquila');
+    await shot(page, 'rating', true);
+    await rating.getByText('Feito', { exact: true }).click();
+    await dialogGone(page, 'dialog-rating');
+    await page.getByTestId('where-to-card').waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('restaurar_corrida_save_user')), '""');
+    await close(journey);
+  });
+});
+
+describe('a ride that stops early', () => {
+  it('no driver near: "Nenhum motorista disponível!" and the where-to card', async () => {
+    const journey = await openHome(LUBANGO);
+    const { page } = journey;
+    await located(page, LUBANGO);
+    await chooseAirport(page);
+    await page.getByTestId('step2-request').click();
+    const notice = await dialog(page, 'dialog-no-driver');
+    await notice.getByText('Nenhum motorista disponível!').waitFor();
+    await page.getByTestId('where-to-card').waitFor({ state: 'attached' });
+    await shot(page, 'no-driver');
+    await notice.getByText('Ok', { exact: true }).click();
+    await dialogGone(page, 'dialog-no-driver');
+    await page.getByTestId('home-menu').waitFor();
+    await close(journey);
+  });
+
+  it('the passenger cancels: "Aviso", a reason, "Ok", "Pedido cancelado"; the ride is cancelled on the backend', async () => {
+    const journey = await openHome();
+    const { page } = journey;
+    await located(page);
+    await chooseAirport(page);
+    const token = await rideWithDriver(page);
+
+    await page.getByTestId('driver-card').getByText('Cancelar', { exact: true }).click();
+    const warning = await dialog(page, 'dialog-warning');
+    await warning.getByText('Se cancelar este pedido, terá de esperar mais tempo para encontrar outro motorista').waitFor();
+    await shot(page, 'cancel-warning');
+    await warning.getByText('Cancelar', { exact: true }).click();
+    await dialogGone(page, 'dialog-warning');
+    const reasons = await dialog(page, 'dialog-reasons');
+    await reasons.getByText('Não gostei do carro').click();
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="reason-2"]')!).borderTopWidth === '1px');
+    await shot(page, 'cancel-reasons');
+    await reasons.getByText('Ok', { exact: true }).click();
+    const cancelled = await dialog(page, 'dialog-cancelled');
+    await cancelled.getByText('Pedido cancelado').waitFor();
+    await cancelled.getByText('Ok', { exact: true }).click();
+    await dialogGone(page, 'dialog-cancelled');
+    await page.getByTestId('where-to-card').waitFor();
+    await gone(page.getByTestId('driver-card'));
+    // The ride's destination goes with it: the passenger is alone on the map again.
+    await mapShows(page, ['marker-passenger']);
+    assert.equal(await rideStatus(token), 0);
+    await close(journey);
+  });
+
+  it('the driver cancels: "Pedido cancelado" and the where-to card', async () => {
+    const journey = await openHome();
+    const { page } = journey;
+    await located(page);
+    await chooseAirport(page);
+    const token = await rideWithDriver(page);
+    await forceStatus(token, 0);
+    const cancelled = await dialog(page, 'dialog-cancelled');
+    await gone(page.getByTestId('driver-card'));
+    await page.getByTestId('where-to-card').waitFor({ state: 'attached' });
+    await gone(item(page, 'marker-car'));
+    await shot(page, 'driver-cancelled');
+    await cancelled.getByText('Ok', { exact: true }).click();
+    await dialogGone(page, 'dialog-cancelled');
+    await close(journey);
+  });
+});
+
+describe('a reload during a ride', () => {
+  for (const { status, cancel, map } of [
+    { status: 2, cancel: true, map: ['marker-passenger', 'marker-car', 'route-driver'] },
+    { status: 3, cancel: false, map: ['marker-car', 'marker-trip-destination', 'route-trip'] },
+  ]) {
+    it(`brings back a ride in status ${status}`, async () => {
+      const journey = await openHome();
+      const { page } = journey;
+      await located(page);
+      await chooseAirport(page);
+      const token = await rideWithDriver(page);
+      await forceStatus(token, status);
+      await page.reload();
+      await page.getByTestId('home-screen').waitFor();
+      const card = page.getByTestId('driver-card');
+      await card.waitFor();
+      await gone(page.getByTestId('where-to-card'));
+      await card.getByText('Chegando').waitFor();
+      if (cancel) await card.getByText('Cancelar', { exact: true }).waitFor();
+      else await gone(card.getByText('Cancelar', { exact: true }));
+      await mapShows(page, map);
+      // The destination of a restored ride comes from the ride record.
+      if (status === 3) await waitAt(page, 'marker-trip-destination', AIRPORT);
+      await card.getByText('Detalhes', { exact: true }).click();
+      await page.getByTestId('driver-details').getByText('Aeroporto Internacional 4 de F...').waitFor();
+      await shot(page, `restored-${status}`);
+      await forceStatus(token, 1);
+      await dialog(page, 'dialog-rating');
+      await close(journey);
+    });
+  }
+});
+
+describe('the destination chooser', () => {
+  it('"Confirmar" without a destination shows the toast and stays open', async () => {
+    const journey = await openHome();
+    const { page } = journey;
+    await located(page);
+    await page.getByText('Escolha o teu destino').click();
+    await page.getByTestId('choose-location').waitFor();
+    await page.getByText('Confirmar', { exact: true }).click();
+    const toast = page.getByText('Por favor, insira seu local de destino', { exact: true });
+    await toast.waitFor();
+    // It slides up from below the window.
+    await page.waitForFunction((element) => element!.getBoundingClientRect().bottom <= window.innerHeight, await toast.elementHandle());
+    await shot(page, 'chooser-no-destination');
+    await page.getByTestId('choose-location').waitFor();
+    await page.getByTestId('chooser-close').click();
+    await page.getByTestId('where-to-card').waitFor();
+    await close(journey);
+  });
+
+  it('a pickup place picked there moves the pickup point: the estimate route starts from it', async () => {
+    const journey = await openHome();
+    const { page, context } = journey;
+    await located(page);
+    // Without the permission the position ticks change nothing, so the picked pickup point stays.
+    await context.clearPermissions();
+    await page.getByText('Escolha o teu destino').click();
+    const pickup = page.getByTestId('pickup-box');
+    const resting = await pickup.getByTestId('pickup-box-input').inputValue();
+    assert.ok(resting.length > 0, 'the pickup address shows at rest');
+    await pickup.getByTestId('pickup-box-input').click();
+    await waitForValue(page, 'pickup-box-input', '');
+    await pickup.getByPlaceholder('De onde vens ?').pressSequentially('kinax');
+    await pickup.getByText(KINAXIXI.name).click();
+    await waitForValue(page, 'pickup-box-input', resting);
+    const box = page.getByTestId('destination-box');
+    await box.getByPlaceholder('Para onde vais ?').fill('aero');
+    await box.getByText(AIRPORT.name).click();
+    await page.getByText('Confirmar', { exact: true }).click();
+    await page.getByTestId('step2-card').waitFor();
+    await waitAt(page, 'route-estimate', KINAXIXI, 'from');
+    await waitAt(page, 'route-estimate', AIRPORT, 'to');
+    await close(journey);
+  });
+
+  it('keeps its address free of the route parameters, and opened from its address goes to Home', async () => {
+    const journey = await openHome();
+    const { page } = journey;
+    await located(page);
+    await page.getByText('Escolha o teu destino').click();
+    await page.getByTestId('choose-location').waitFor();
+    assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/chooseLocation');
+    await page.reload();
+    await page.getByTestId('where-to-card').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await close(journey);
+  });
+});

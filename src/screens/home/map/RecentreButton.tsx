@@ -1,0 +1,23 @@
+/** The button over the map's bottom-right corner that brings the camera back around the pickup point. */
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { MAP_TEST_IDS, RECENTRE_PICTURE } from './pictures';
+
+export function RecentreButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      testID={MAP_TEST_IDS.recentre}
+      accessibilityRole="button"
+      accessibilityLabel="Centrar no local de partida"
+      hitSlop={8}
+    >
+      <Image source={RECENTRE_PICTURE} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { position: 'absolute', right: 16, bottom: 24, zIndex: 1 },
+  picture: { width: 48, height: 48 },
+});

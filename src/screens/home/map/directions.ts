@@ -1,0 +1,135 @@
+/**
+ * The route overlay's one request: a driving route between two points from
+ * Google's Directions web service (reached at the configured Google base
+ * address), read into a route report of kilometres, minutes and points.
+ *
+ * Settings of every route of the map: driving, the app's key, waypoints (when
+ * there are any) optimised, and high precision — the line is made of the
+ * steps' own polylines rather than the route's coarser overview.
+ */
+import { decode } from '@googlemaps/polyline-codec';
+import { parseJson, type JsonValue } from '../../../api/json';
+import { scrub } from '../../../api/debugLog';
+import type { DebugLog } from '../../../app/ports';
+import type { RouteReport } from '../fare';
+import { decimalText, type HttpGetPort } from '../geocoding';
+import type { LatLng } from '../homeState';
+
+export const DIRECTIONS_PATH = '/maps/api/directions/json';
+
+const pointText = (p: LatLng) => `${decimalText(p.latitude)},${decimalText(p.longitude)}`;
+
+export interface DirectionsQuery {
+  origin: LatLng;
+  destination: LatLng;
+  /** Stops on the way; the service may reorder them. The map's routes have none. */
+  waypoints?: readonly LatLng[];
+  key: string;
+}
+
+/** The request address; values are plain decimal texts and the key, so nothing needs encoding. */
+export function directionsUrl(baseUrl: string, { origin, destination, waypoints = [], key }: DirectionsQuery): string {
+  const stops = waypoints.length > 0 ? `&waypoints=optimize:true|${waypoints.map(pointText).join('|')}` : '';
+  return `${baseUrl}${DIRECTIONS_PATH}?origin=${pointText(origin)}&destination=${pointText(destination)}${stops}&mode=driving&key=${key}`;
+}
+
+type JsonRecord = { [key: string]: JsonValue };
+const isRecord = (value: JsonValue | undefined): value is JsonRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const records = (value: JsonValue | undefined): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+const numberIn = (value: JsonValue | undefined): number | null => {
+  const inner = isRecord(value) ? value.value : undefined;
+  return typeof inner === 'number' && Number.isFinite(inner) ? inner : null;
+};
+
+function decodePolyline(value: JsonValue | undefined): LatLng[] | null {
+  const encoded = isRecord(value) ? value.points : undefined;
+  if (typeof encoded !== 'string') return null;
+  try {
+    return decode(encoded, 5).map(([latitude, longitude]) => ({ latitude, longitude }));
+  } catch {
+    return null;
+  }
+}
+
+/** Joins the steps' lines, dropping the point where one step ends and the next begins. */
+function joinLines(lines: LatLng[][]): LatLng[] {
+  const points: LatLng[] = [];
+  for (const line of lines) {
+    for (const point of line) {
+      const last = points[points.length - 1];
+      if (last && last.latitude === point.latitude && last.longitude === point.longitude) continue;
+      points.push(point);
+    }
+  }
+  return points;
+}
+
+export type DirectionsOutcome = { ok: true; report: RouteReport } | { ok: false; reason: string };
+
+/**
+ * The first route of a reply: distance and duration summed over its legs
+ * (metres → km, seconds → minutes), points from every step's polyline.
+ */
+export function readDirections(body: string): DirectionsOutcome {
+  const reply = parseJson(body);
+  if (!isRecord(reply)) return { ok: false, reason: 'the reply is not JSON' };
+  if (reply.status !== 'OK') return { ok: false, reason: `status ${String(reply.status)}` };
+  const first = records(reply.routes)[0];
+  const legs = first ? records(first.legs) : [];
+  if (legs.length === 0) return { ok: false, reason: 'no route in the reply' };
+
+  let metres = 0;
+  let seconds = 0;
+  const lines: LatLng[][] = [];
+  for (const leg of legs) {
+    const distance = numberIn(leg.distance);
+    const duration = numberIn(leg.duration);
+    if (distance === null || duration === null) return { ok: false, reason: 'a leg without distance or duration' };
+    metres += distance;
+    seconds += duration;
+    for (const step of records(leg.steps)) {
+      const line = decodePolyline(step.polyline);
+      if (line === null) return { ok: false, reason: 'a step without a polyline' };
+      lines.push(line);
+    }
+  }
+  const coordinates = joinLines(lines);
+  if (coordinates.length === 0) return { ok: false, reason: 'a route without points' };
+  return { ok: true, report: { distance: metres / 1000, duration: seconds / 60, coordinates } };
+}
+
+/** What the map's routes ask for: the route between two points, or null when none came. */
+export interface RouteFinder {
+  find(origin: LatLng, destination: LatLng): Promise<RouteReport | null>;
+}
+
+export interface DirectionsDeps {
+  http: HttpGetPort;
+  /** Where Google's web services are reached, without a trailing slash. */
+  baseUrl: string;
+  key: string;
+  log: DebugLog;
+}
+
+/** A failed request (no reply, not JSON, no route) gives null and one debug line, never the key. */
+export function createDirectionsFinder({ http, baseUrl, key, log }: DirectionsDeps): RouteFinder {
+  const note = (reason: string) => log.write(scrub(`directions: no route (${reason})`, [key]));
+  return {
+    async find(origin, destination) {
+      let body: string;
+      try {
+        body = await http.get(directionsUrl(baseUrl, { origin, destination, key }));
+      } catch (error) {
+        note(`no reply: ${error instanceof Error ? error.message : String(error)}`);
+        return null;
+      }
+      const outcome = readDirections(body);
+      if (!outcome.ok) {
+        note(outcome.reason);
+        return null;
+      }
+      return outcome.report;
+    },
+  };
+}

@@ -1,0 +1,109 @@
+/**
+ * What the Home map shows, as a pure function of the screen's state: which
+ * markers and routes are on it and where. Both map views (phones and web)
+ * draw exactly this, so the rules live here once.
+ *
+ * | item                  | shown while                                           | where                                 |
+ * |-----------------------|-------------------------------------------------------|---------------------------------------|
+ * | passenger             | a fix was taken, not on board (status ≠ 3)            | `mapState.coordinate`                 |
+ * | destination (green)   | no driver position, a destination point               | `destinationCords`                    |
+ * | trip destination      | on board, a destination point                         | `destinationCords`                    |
+ * |                       | on board, no destination point, ride end as a text    | (`rideEndLat`, `rideEndLong`)         |
+ * | car                   | a driver position, not on board                       | (`driverLat`, `driverLong`)           |
+ * |                       | a driver position, on board                           | the pickup point                      |
+ * | estimate route        | as the green destination                              | pickup → `destinationCords`           |
+ * | driver route          | as the car off board                                  | driver → pickup                       |
+ * | trip route            | as the trip destination                               | pickup → trip destination             |
+ *
+ * The values are read loosely (see homeState.ts): a driver latitude "0" is a
+ * position, the number 0 or "" is none; the destination point counts when it
+ * has any field, (0, 0) included; a ride end that came as a number does not
+ * count. A point that does not read as a number is left off the map, since no
+ * map view can place it.
+ */
+import {
+  hasDestination,
+  isKnownText,
+  isPresent,
+  leadingNumber,
+  matches,
+  type HomeState,
+  type LatLng,
+  type MarkerCoordinate,
+} from '../homeState';
+
+export interface RouteEnds {
+  from: LatLng;
+  to: LatLng;
+}
+
+export interface MapScene {
+  /** The passenger marker's coordinate (a new record per fix), or null. */
+  passenger: MarkerCoordinate | null;
+  destination: LatLng | null;
+  tripDestination: LatLng | null;
+  car: LatLng | null;
+  estimateRoute: RouteEnds | null;
+  driverRoute: RouteEnds | null;
+  tripRoute: RouteEnds | null;
+}
+
+export interface Region extends LatLng {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+const isPlaceable = (point: LatLng) => Number.isFinite(point.latitude) && Number.isFinite(point.longitude);
+const placeable = (point: LatLng): LatLng | null => (isPlaceable(point) ? point : null);
+const route = (from: LatLng, to: LatLng | null): RouteEnds | null =>
+  to && isPlaceable(from) ? { from, to } : null;
+
+export function pickupPoint(state: Pick<HomeState, 'pickupLat' | 'pickupLong'>): LatLng {
+  return { latitude: state.pickupLat, longitude: state.pickupLong };
+}
+
+export function mapScene(state: HomeState): MapScene {
+  const { mapState } = state;
+  const onBoard = matches(state.rideStatus, 3);
+  const driverPresent = isPresent(state.driverLat);
+  const destination = hasDestination(mapState.destinationCords) ? placeable(mapState.destinationCords) : null;
+  const pickup = pickupPoint(state);
+
+  let tripEnd: LatLng | null = null;
+  if (onBoard) {
+    if (hasDestination(mapState.destinationCords)) tripEnd = destination;
+    else if (isKnownText(state.rideEndLat)) {
+      tripEnd = placeable({ latitude: leadingNumber(state.rideEndLat), longitude: leadingNumber(state.rideEndLong) });
+    }
+  }
+
+  const driver = driverPresent
+    ? placeable({ latitude: leadingNumber(state.driverLat), longitude: leadingNumber(state.driverLong) })
+    : null;
+  const beforeDriver = !driverPresent ? destination : null;
+
+  return {
+    passenger: isPresent(state.fixLong) && !onBoard && isPlaceable(mapState.coordinate) ? mapState.coordinate : null,
+    destination: beforeDriver,
+    tripDestination: tripEnd,
+    car: driverPresent ? (onBoard ? placeable(pickup) : driver) : null,
+    estimateRoute: route(pickup, beforeDriver),
+    driverRoute: driver && !onBoard ? route(driver, placeable(pickup)) : null,
+    tripRoute: route(pickup, tripEnd),
+  };
+}
+
+/**
+ * The region around the pickup point, with the screen's one region size. The
+ * spans travel with the passenger marker's coordinate, which the controller
+ * makes from the window size read once before the screen.
+ */
+export function pickupRegion(state: Pick<HomeState, 'pickupLat' | 'pickupLong' | 'mapState'>): Region {
+  const { latitudeDelta, longitudeDelta } = state.mapState.coordinate;
+  return { ...pickupPoint(state), latitudeDelta, longitudeDelta };
+}
+
+export const samePoint = (a: LatLng | null, b: LatLng | null): boolean =>
+  a === b || (a !== null && b !== null && a.latitude === b.latitude && a.longitude === b.longitude);
+
+export const sameEnds = (a: RouteEnds, b: RouteEnds): boolean => samePoint(a.from, b.from) && samePoint(a.to, b.to);

@@ -1,0 +1,15 @@
+/** What the Home screen hands its map, the same on phones and on the web. */
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { RouteReport } from '../fare';
+import type { HomeMapPort } from '../homeContext';
+import type { HomeState } from '../homeState';
+
+export interface RideMapProps {
+  /** Everything the map shows is a function of it. */
+  state: HomeState;
+  /** Every route the map obtains is reported here (the controller's `onRouteReady`). */
+  onRouteReady: (report: RouteReport) => void;
+  /** Receives the map's port once the map is shown, and null when it goes (the controller's `attachMap`). */
+  onMapPort: (port: HomeMapPort | null) => void;
+  style?: StyleProp<ViewStyle>;
+}

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import * as Animatable from 'react-native-animatable';
+import { BRAND_COLOR } from './look';
+import { useBlockBack } from './useBlockBack';
+
+const ignore = () => undefined;
+
+/**
+ * The one window the dialogs of `Home` show in, there while any of them is.
+ * One window for all of them, so that a dialog that follows another (the
+ * reasons after "Aviso") needs no second window while the first is closing,
+ * which phones do not always manage. The system's back action does nothing
+ * while it shows.
+ */
+export function DialogHost({ visible, children }: { visible: boolean; children: ReactNode }) {
+  useBlockBack(visible);
+  return (
+    <Modal visible={visible} transparent animationType="none" onRequestClose={ignore} statusBarTranslucent>
+      <View style={styles.veil}>{children}</View>
+    </Modal>
+  );
+}
+
+/** A dialog: it slides in from the bottom of the screen and stays until one of its own buttons closes it. */
+export function Dialog({ visible, testID, children }: { visible: boolean; testID: string; children: ReactNode }) {
+  const { height } = useWindowDimensions();
+  if (!visible) return null;
+  return (
+    <Animatable.View
+      animation={{ from: { translateY: height }, to: { translateY: 0 } }}
+      duration={300}
+      easing="ease-out"
+      useNativeDriver
+      style={styles.dialog}
+      testID={testID}
+    >
+      {children}
+    </Animatable.View>
+  );
+}
+
+/** White text on the brand colour. */
+export function DialogButton({ title, onPress, style }: { title: string; onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export const dialogText = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: 'bold', color: '#222222', textAlign: 'center' },
+  body: { fontSize: 15, color: '#444444', textAlign: 'center' },
+});
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, backgroundColor: 'rgba(0,0,0,0.3)' },
+  dialog: { backgroundColor: '#ffffff', borderRadius: 14, padding: 20, gap: 14 },
+  button: { backgroundColor: BRAND_COLOR, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,137 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { OutlineButton } from '../../places/OutlineButton';
+import { BRAND_COLOR, CASH_GREEN, LABEL_GREY, look, PICKUP_RED } from './look';
+import { DRIVER_PICTURE } from './pictures';
+
+export interface DriverCardProps {
+  driverName: string;
+  carModel: string;
+  carPlate: string;
+  /** Minutes of the last reported route, as the badge shows them. */
+  minutes: string;
+  unread: string | null;
+  detailsOpen: boolean;
+  /** The lines of the details section. */
+  pickupShort: string;
+  destShort: string;
+  distanceLine: string;
+  priceLine: string;
+  /** "Cancelar" shows (not once the passenger is on board). */
+  canCancel: boolean;
+  onCall: () => void;
+  onChat: () => void;
+  onToggleDetails: () => void;
+  onCancel: () => void;
+}
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.figure} testID={testID}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <Text style={styles.figureValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function DetailLine({ glyph, color, text }: { glyph: Glyph; color: string; text: string }) {
+  return (
+    <View style={look.line}>
+      <Ionicons name={glyph} size={20} color={color} />
+      <Text style={look.lineText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function RoundButton({ glyph, label, onPress, testID, children }: { glyph: Glyph; label: string; onPress: () => void; testID: string; children?: ReactNode }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.round} testID={testID}>
+      <Ionicons name={glyph} size={22} color={BRAND_COLOR} />
+      {children}
+    </Pressable>
+  );
+}
+
+/** A driver has the ride: who, which car, how far, and what the passenger can do. */
+export function DriverCard(props: DriverCardProps) {
+  return (
+    <View style={look.card} testID="driver-card">
+      <View style={styles.top}>
+        <Image source={DRIVER_PICTURE} style={styles.picture} accessibilityIgnoresInvertColors />
+        <Text style={styles.name} numberOfLines={1} testID="driver-name">
+          {props.driverName}
+        </Text>
+        <RoundButton glyph="call-outline" label="Ligar ao motorista" onPress={props.onCall} testID="driver-call" />
+        <RoundButton glyph="chatbox-ellipses-outline" label="Conversar com o motorista" onPress={props.onChat} testID="driver-chat">
+          {props.unread === null ? null : (
+            <View style={styles.badge} testID="unread-badge">
+              <Text style={styles.badgeText}>{props.unread}</Text>
+            </View>
+          )}
+        </RoundButton>
+      </View>
+      <View style={styles.figures}>
+        <Figure label="Viatura" value={props.carModel} testID="driver-car" />
+        <Figure label="Matrícula" value={props.carPlate} testID="driver-plate" />
+        <Figure label="Chegando" value={`${props.minutes} min`} testID="driver-arriving" />
+      </View>
+      {props.detailsOpen ? (
+        <View style={styles.details} testID="driver-details">
+          <DetailLine glyph="location" color={PICKUP_RED} text={props.pickupShort} />
+          <DetailLine glyph="location" color={BRAND_COLOR} text={props.destShort} />
+          <DetailLine glyph="car-sport-outline" color="#333333" text={props.distanceLine} />
+          <DetailLine glyph="cash" color={CASH_GREEN} text="Dinheiro" />
+          <DetailLine glyph="cash" color={CASH_GREEN} text={props.priceLine} />
+        </View>
+      ) : null}
+      <View style={styles.actions}>
+        <OutlineButton btnText="Detalhes" onPress={props.onToggleDetails} btnStyle={[look.framed, styles.action]} testID="driver-details-button" />
+        {props.canCancel ? (
+          <OutlineButton btnText="Cancelar" onPress={props.onCancel} btnStyle={[look.framed, styles.action]} testID="driver-cancel" />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  picture: { width: 52, height: 52, borderRadius: 26 },
+  name: { flex: 1, fontSize: 17, fontWeight: 'bold', color: '#222222' },
+  round: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: 'red',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: 'bold' },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  figure: { flex: 1, alignItems: 'center' },
+  figureLabel: { color: LABEL_GREY, fontSize: 12 },
+  figureValue: { color: '#222222', fontSize: 15, fontWeight: 'bold' },
+  details: { gap: 8 },
+  actions: { flexDirection: 'row', gap: 10 },
+  action: { flex: 1 },
+});

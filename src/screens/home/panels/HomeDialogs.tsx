@@ -1,0 +1,120 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import StarRating from 'react-native-star-rating-widget';
+import { CANCEL_REASONS } from '../dialogs';
+import { Dialog, DialogButton, dialogText } from './Dialog';
+import { BRAND_COLOR } from './look';
+
+export function CancelWarningDialog({ visible, onCancel, onContinue }: { visible: boolean; onCancel: () => void; onContinue: () => void }) {
+  return (
+    <Dialog visible={visible} testID="dialog-warning">
+      <Text style={dialogText.title}>Aviso</Text>
+      <Text style={dialogText.body}>Se cancelar este pedido, terá de esperar mais tempo para encontrar outro motorista</Text>
+      <View style={styles.buttons}>
+        <DialogButton title="Cancelar" onPress={onCancel} style={styles.grow} />
+        <DialogButton title="Continuar" onPress={onContinue} style={styles.grow} />
+      </View>
+    </Dialog>
+  );
+}
+
+export interface ReasonsDialogProps {
+  visible: boolean;
+  reasonChoice: string;
+  reasonText: string;
+  onChoose: (value: string) => void;
+  onType: (text: string) => void;
+  onOk: () => void;
+}
+
+export function ReasonsDialog({ visible, reasonChoice, reasonText, onChoose, onType, onOk }: ReasonsDialogProps) {
+  return (
+    <Dialog visible={visible} testID="dialog-reasons">
+      <Text style={dialogText.title}>Motivo de cancelamento</Text>
+      {CANCEL_REASONS.map((reason) => {
+        const chosen = reason.value === reasonChoice;
+        return (
+          <Pressable
+            key={reason.value}
+            onPress={() => onChoose(reason.value)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: chosen }}
+            style={[styles.reason, chosen ? styles.chosenReason : null]}
+            testID={`reason-${CANCEL_REASONS.indexOf(reason)}`}
+          >
+            <Text style={styles.reasonText}>{reason.label}</Text>
+          </Pressable>
+        );
+      })}
+      <TextInput
+        style={styles.field}
+        value={reasonText}
+        onChangeText={onType}
+        placeholder="Escreva aqui o seu motivo"
+        placeholderTextColor="#828282"
+        testID="reason-text"
+      />
+      <DialogButton title="Ok" onPress={onOk} />
+    </Dialog>
+  );
+}
+
+/** A message and an "Ok" that closes it. */
+export function NoticeDialog({ visible, text, onOk, testID }: { visible: boolean; text: string; onOk: () => void; testID: string }) {
+  return (
+    <Dialog visible={visible} testID={testID}>
+      <Text style={dialogText.title}>{text}</Text>
+      <DialogButton title="Ok" onPress={onOk} />
+    </Dialog>
+  );
+}
+
+export interface RatingDialogProps {
+  visible: boolean;
+  ridePrice: string;
+  stars: number;
+  comment: string;
+  onStars: (stars: number) => void;
+  onComment: (comment: string) => void;
+  onDone: () => void;
+}
+
+/** The trip is over: its price, and stars and a comment for the driver (kept on the device only). */
+export function RatingDialog({ visible, ridePrice, stars, comment, onStars, onComment, onDone }: RatingDialogProps) {
+  return (
+    <Dialog visible={visible} testID="dialog-rating">
+      <Text style={dialogText.title}>COMO FOI A TUA VIAGEM?</Text>
+      <View style={styles.priceLine}>
+        <Text style={styles.priceLabel}>Viagem</Text>
+        <Text style={styles.price} testID="rating-price">{`${ridePrice} kz`}</Text>
+      </View>
+      <Text style={dialogText.body}>Avaliar o motorista</Text>
+      <View style={styles.stars}>
+        <StarRating rating={stars} onChange={onStars} step="full" maxStars={5} starSize={36} testID="rating-stars" />
+      </View>
+      <TextInput
+        style={[styles.field, styles.comment]}
+        value={comment}
+        onChangeText={onComment}
+        placeholder="Deixa o seu comentário"
+        placeholderTextColor="#828282"
+        multiline
+        testID="rating-comment"
+      />
+      <DialogButton title="Feito" onPress={onDone} />
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: 10 },
+  grow: { flex: 1 },
+  reason: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8, borderWidth: 0 },
+  chosenReason: { borderWidth: 1, borderColor: BRAND_COLOR },
+  reasonText: { color: BRAND_COLOR, fontSize: 15 },
+  field: { borderWidth: 1, borderColor: '#dddddd', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: '#222222' },
+  comment: { minHeight: 70, textAlignVertical: 'top' },
+  priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  priceLabel: { fontSize: 16, color: '#333333' },
+  price: { fontSize: 16, fontWeight: 'bold', color: '#222222' },
+  stars: { alignItems: 'center' },
+});

@@ -1,0 +1,155 @@
+import { Linking, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { DebugLog } from '../../../app/ports';
+import type { HomeController } from '../homeController';
+import { homePhases, isOn, isPresent, matches, type HomeState } from '../homeState';
+import { BusyOverlay } from './BusyOverlay';
+import { Countdown } from './Countdown';
+import { dialerAddress, unreadBadgeText } from './dialer';
+import { DialogHost } from './Dialog';
+import { DriverCard } from './DriverCard';
+import { CancelWarningDialog, NoticeDialog, RatingDialog, ReasonsDialog } from './HomeDialogs';
+import { MinutesBadge } from './MinutesBadge';
+import { SearchingCard } from './SearchingCard';
+import { Step2Card } from './Step2Card';
+import { TopLeftButton } from './TopLeftButton';
+import { WhereToCard } from './WhereToCard';
+
+/** The routines of `Home` that its panels reach. */
+export type HomePanelActions = Pick<
+  HomeController,
+  | 'openDrawer'
+  | 'openChooser'
+  | 'backFromStep2'
+  | 'serviceChoices'
+  | 'chooseService'
+  | 'requestRide'
+  | 'toggleDetails'
+  | 'askToCancel'
+  | 'warningCancel'
+  | 'warningContinue'
+  | 'chooseReason'
+  | 'typeReason'
+  | 'confirmCancel'
+  | 'closeCancelledDialog'
+  | 'closeNoDriverDialog'
+  | 'setRatingStars'
+  | 'setRatingComment'
+  | 'closeRating'
+  | 'openChat'
+>;
+
+export interface HomePanelsProps {
+  state: HomeState;
+  home: HomePanelActions;
+  log: DebugLog;
+}
+
+/** Everything `Home` shows over its map: each card, badge and dialog under its own condition. */
+export function HomePanels({ state, home, log }: HomePanelsProps) {
+  const { top } = useSafeAreaInsets();
+  const phases = homePhases(state);
+  const searching = isOn(state.searching);
+  const dialogs = [
+    state.cancelWarningVisible,
+    state.reasonsDialogVisible,
+    state.cancelledDialogVisible,
+    state.noDriverDialogVisible,
+    state.ratingDialogVisible,
+  ].some(isOn);
+  const callDriver = () => {
+    Linking.openURL(dialerAddress(state.driverPhone)).catch((error: unknown) =>
+      log.write(`dialer: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View style={[styles.top, { top: top + 12 }]} pointerEvents="box-none">
+        <TopLeftButton searching={searching} onMenu={home.openDrawer} onClose={home.askToCancel} />
+        {isPresent(state.routeMinutes) ? <MinutesBadge minutes={state.routeMinutes} /> : null}
+      </View>
+
+      <View style={styles.bottom} pointerEvents="box-none">
+        {isOn(state.countdownVisible) ? (
+          <View style={styles.countdown} pointerEvents="none">
+            <Countdown key={state.countdownSeconds} seconds={state.countdownSeconds} />
+          </View>
+        ) : null}
+        {phases.idle ? <WhereToCard onChoose={home.openChooser} /> : null}
+        {phases.step2 ? (
+          <Step2Card
+            pickupShort={state.pickupShort}
+            destShort={state.destShort}
+            choices={home.serviceChoices()}
+            selectedServiceId={state.selectedServiceId}
+            onBack={home.backFromStep2}
+            onOpenChooser={home.openChooser}
+            onChoose={home.chooseService}
+            onRequest={() => void home.requestRide()}
+          />
+        ) : null}
+        {searching ? <SearchingCard /> : null}
+        {matches(state.driverAssigned, 1) ? (
+          <DriverCard
+            driverName={`${state.driverFirstName} ${state.driverSurname}`}
+            carModel={state.carModel}
+            carPlate={state.carPlate}
+            minutes={String(state.routeMinutes)}
+            unread={unreadBadgeText(state.unreadCount)}
+            detailsOpen={isOn(state.detailsOpen)}
+            pickupShort={state.pickupShort}
+            destShort={state.destShort}
+            distanceLine={`${state.routeKm} km - ${state.routeMinutes} min`}
+            priceLine={`${state.ridePrice} Kz`}
+            canCancel={!matches(state.rideStatus, 3)}
+            onCall={callDriver}
+            onChat={home.openChat}
+            onToggleDetails={home.toggleDetails}
+            onCancel={home.askToCancel}
+          />
+        ) : null}
+      </View>
+
+      <DialogHost visible={dialogs}>
+        <CancelWarningDialog visible={isOn(state.cancelWarningVisible)} onCancel={home.warningCancel} onContinue={home.warningContinue} />
+        <ReasonsDialog
+          visible={isOn(state.reasonsDialogVisible)}
+          reasonChoice={state.reasonChoice}
+          reasonText={state.reasonText}
+          onChoose={home.chooseReason}
+          onType={home.typeReason}
+          onOk={() => void home.confirmCancel()}
+        />
+        <NoticeDialog
+          visible={isOn(state.cancelledDialogVisible)}
+          text="Pedido cancelado"
+          onOk={home.closeCancelledDialog}
+          testID="dialog-cancelled"
+        />
+        <NoticeDialog
+          visible={isOn(state.noDriverDialogVisible)}
+          text="Nenhum motorista disponível!"
+          onOk={home.closeNoDriverDialog}
+          testID="dialog-no-driver"
+        />
+        <RatingDialog
+          visible={isOn(state.ratingDialogVisible)}
+          ridePrice={state.ridePrice}
+          stars={state.ratingStars}
+          comment={state.ratingComment}
+          onStars={home.setRatingStars}
+          onComment={home.setRatingComment}
+          onDone={home.closeRating}
+        />
+      </DialogHost>
+      <BusyOverlay isLoading={state.mapState.isLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  countdown: { alignSelf: 'flex-end', marginRight: 16, marginBottom: 8 },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, View } from 'react-native';
+import { TypewriterText } from '../../../components/TypewriterText';
+import { BRAND_COLOR, look } from './look';
+
+export const SEARCHING_WORDS = [
+  'A verificar carros nas proximidades',
+  'Que estão a ir na tua direção',
+  'Estamos a localizar um motorista',
+  'Conosco é assim, pediu Brivanto',
+].map((words) => words.toUpperCase());
+
+/** While a request waits for a driver: what is going on, typed out. */
+export function SearchingCard() {
+  return (
+    <View style={look.card} testID="searching-card">
+      <TypewriterText words={SEARCHING_WORDS} wait={1000} style={styles.line} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { color: BRAND_COLOR, fontSize: 15, fontWeight: 'bold', minHeight: 22 },
+});

@@ -1,0 +1,88 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { OutlineButton } from '../../places/OutlineButton';
+import type { ServiceChoice } from '../fare';
+import { BRAND_COLOR, look, PICKUP_RED } from './look';
+import { servicePicture } from './pictures';
+
+export interface Step2CardProps {
+  pickupShort: string;
+  destShort: string;
+  choices: readonly ServiceChoice[];
+  selectedServiceId: number;
+  onBack: () => void;
+  onOpenChooser: () => void;
+  onChoose: (choice: ServiceChoice) => void;
+  onRequest: () => void;
+}
+
+/** A read-only field of the card; a press opens the chooser. */
+function PlaceField({ text, pinColor, onPress, testID }: { text: string; pinColor: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.field} testID={testID}>
+      <Ionicons name="location" size={20} color={pinColor} />
+      <Text style={look.lineText} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Choice({ choice, selected, onPress }: { choice: ServiceChoice; selected: boolean; onPress: () => void }) {
+  const picture = servicePicture(choice.uri);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={[styles.choice, selected ? styles.chosen : styles.notChosen]}
+      testID={`service-${choice.id}`}
+    >
+      {picture ? <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
+      <Text style={styles.title}>{choice.title}</Text>
+      <Text style={styles.price}>{choice.preco}</Text>
+    </Pressable>
+  );
+}
+
+/** The route is chosen: where from, where to, the two estimates and "Pedir". */
+export function Step2Card({ pickupShort, destShort, choices, selectedServiceId, onBack, onOpenChooser, onChoose, onRequest }: Step2CardProps) {
+  return (
+    <View style={[look.card, styles.card]} testID="step2-card">
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={8} style={styles.back} testID="step2-back">
+        <Ionicons name="arrow-back" size={26} color="#000000" />
+      </Pressable>
+      <PlaceField text={pickupShort} pinColor={PICKUP_RED} onPress={onOpenChooser} testID="step2-pickup" />
+      <PlaceField text={destShort} pinColor={BRAND_COLOR} onPress={onOpenChooser} testID="step2-destination" />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
+        {choices.map((choice) => (
+          <Choice key={choice.id} choice={choice} selected={choice.id === selectedServiceId} onPress={() => onChoose(choice)} />
+        ))}
+      </ScrollView>
+      <OutlineButton btnText="Pedir" onPress={onRequest} btnStyle={look.framed} testID="step2-request" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 10, paddingTop: 12 },
+  back: { alignSelf: 'flex-start' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderColor: '#e3e3e3',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    backgroundColor: '#f7f7f9',
+  },
+  choices: { gap: 10 },
+  choice: { width: 140, borderRadius: 10, paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center', gap: 2 },
+  chosen: { backgroundColor: '#eaebef' },
+  notChosen: { backgroundColor: '#eaebef4f' },
+  picture: { width: 70, height: 50 },
+  title: { fontSize: 14, color: '#333333' },
+  price: { fontSize: 15, fontWeight: 'bold', color: '#222222' },
+});

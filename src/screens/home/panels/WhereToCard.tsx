@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { OutlineButton } from '../../places/OutlineButton';
+import { BRAND_COLOR, look } from './look';
+
+/** The waving hand, a zero-width space, then the question. */
+export const WHERE_TO_HEADING = '\u{1F44B}\u200B PARA ONDE VAIS ?';
+
+export function WhereToCard({ onChoose }: { onChoose: () => void }) {
+  return (
+    <View style={look.card} testID="where-to-card">
+      <Text style={styles.heading}>{WHERE_TO_HEADING}</Text>
+      <OutlineButton btnText="Escolha o teu destino" onPress={onChoose} btnStyle={look.framed} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { color: BRAND_COLOR, fontSize: 18, fontWeight: 'bold' },
+});

@@ -1,0 +1,122 @@
+/**
+ * The `Home` view in a drawer like the app's: its controller made from the
+ * app's services and the drawer's navigation, the map handed the state and
+ * the controller's two map events, the panels' presses reaching navigation.
+ * The map itself and the device are stand-ins.
+ */
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Dimensions, Text } from 'react-native';
+import { createBackendClient } from '../../../api/backend';
+import { buildServiceConfig } from '../../../api/config';
+import { createLocalStore, createMemoryKeyValueStore } from '../../../api/store';
+import { platformTimers, silentLog } from '../../../app/ports';
+import type { DrawerParams } from '../../../app/routes';
+import { ServicesContext, type AppServices } from '../../../app/services';
+import type { HomeDeps } from '../homeContext';
+import { HomeScreen } from '../HomeScreen';
+import { fakeMap, settle } from '../homeTestKit';
+import type { RideMapProps } from '../map/rideMapProps';
+import { quietParamsWarning } from '../../places/placesTestKit';
+
+const mockMap: { props: RideMapProps | null } = { props: null };
+jest.mock('../map/RideMap', () => ({
+  RideMap: (props: RideMapProps) => {
+    mockMap.props = props;
+    return null;
+  },
+}));
+
+const mockWiring: { window: { width: number; height: number } | null } = { window: null };
+jest.mock('../homeWiring', () => {
+  const kit = jest.requireActual('../homeTestKit');
+  return {
+    createHomeDeps: (services: AppServices, navigation: HomeDeps['navigation'], window: HomeDeps['window']): HomeDeps => {
+      mockWiring.window = window;
+      const server = kit.fakeBackend();
+      server.autoAnswer('CountSmsUser', 0);
+      server.autoAnswer('restaurar_corrida_user', 'erro');
+      return {
+        ...services,
+        backend: server.backend,
+        rideReferences: { read: async () => ({ ok: true, value: null }), write: async () => ({ ok: true, value: undefined }) },
+        location: kit.fakeLocation().service,
+        geocoder: kit.fakeGeocoder().geocoder,
+        navigation,
+        window,
+      };
+    },
+  };
+});
+
+const Drawer = createDrawerNavigator<DrawerParams>();
+const navigationRef = createRef<NavigationContainerRef<DrawerParams>>();
+
+function ChooserStandIn() {
+  return <Text>escolhedor</Text>;
+}
+
+function renderHome() {
+  const config = buildServiceConfig({ apiBaseUrl: 'http://127.0.0.1:9' });
+  const services: AppServices = {
+    backend: createBackendClient({ http: { post: () => Promise.reject(new Error('offline')) }, config, log: silentLog }),
+    store: createLocalStore(createMemoryKeyValueStore({ phoneUser: '"ana@brivanto.ao"' })),
+    timers: platformTimers,
+    clock: { now: () => new Date() },
+    random: { next: () => 0.5 },
+    toast: { show: () => undefined },
+    log: silentLog,
+    config,
+  };
+  render(
+    <ServicesContext.Provider value={services}>
+      <NavigationContainer ref={navigationRef}>
+        <Drawer.Navigator backBehavior="firstRoute" screenOptions={{ headerShown: false, lazy: true }}>
+          <Drawer.Screen name="HomeDrawer" component={HomeScreen} />
+          <Drawer.Screen name="chooseLocation" component={ChooserStandIn} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </ServicesContext.Provider>,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  quietParamsWarning();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+it('makes its controller with the window size, and hands the map the state and both map events', async () => {
+  renderHome();
+  await act(settle);
+  const { width, height } = Dimensions.get('window');
+  expect(mockWiring.window).toEqual({ width, height });
+  expect(mockMap.props?.state.mapState.isLoading).toBe(false);
+  expect(screen.queryByTestId('busy-overlay')).toBeNull();
+
+  const map = fakeMap();
+  act(() => mockMap.props?.onMapPort(map.map));
+  act(() => mockMap.props?.onRouteReady({ duration: 12.4, distance: 6, coordinates: [{ latitude: -8.8, longitude: 13.2 }] }));
+  expect(mockMap.props?.state.routeMinutes).toBe(12);
+  expect(within(screen.getByTestId('minutes-badge')).getByText('12')).toBeTruthy();
+  expect(map.fits).toHaveLength(1);
+});
+
+it('the menu button opens the drawer and "Escolha o teu destino" opens the chooser with callbacks into Home', async () => {
+  renderHome();
+  await act(settle);
+  await act(async () => fireEvent.press(screen.getByTestId('home-menu')));
+  expect(navigationRef.current?.getRootState()?.history).toContainEqual(expect.objectContaining({ type: 'drawer', status: 'open' }));
+
+  await act(async () => fireEvent.press(screen.getByText('Escolha o teu destino', { includeHiddenElements: true })));
+  const route = navigationRef.current?.getCurrentRoute();
+  expect(route?.name).toBe('chooseLocation');
+  const params = route?.params as DrawerParams['chooseLocation'];
+  act(() => params?.destin('Mutamba'));
+  expect(mockMap.props?.state.destShort).toBe('Mutamba');
+});

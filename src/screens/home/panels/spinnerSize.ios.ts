@@ -1,0 +1,2 @@
+/** iOS draws its spinner in two sizes only: the large one is the closest to 45 points. */
+export const SPINNER_SIZE: number | 'large' = 'large';

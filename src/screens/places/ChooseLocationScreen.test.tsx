@@ -1,0 +1,196 @@
+/**
+ * The chooser in a drawer like the app's, opened by the real `Home`
+ * controller with its route parameters, over a Places service answered
+ * from the gazetteer below.
+ */
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Pressable, Text } from 'react-native';
+import { createBackendClient } from '../../api/backend';
+import { buildServiceConfig } from '../../api/config';
+import { createLocalStore, createMemoryKeyValueStore } from '../../api/store';
+import { platformTimers, silentLog, type ToastKind } from '../../app/ports';
+import type { DrawerParams } from '../../app/routes';
+import { ServicesContext, type AppServices } from '../../app/services';
+import { settle, setupHome } from '../home/homeTestKit';
+import { ChooseLocationScreen } from './ChooseLocationScreen';
+import { QUERY_DELAY_MS } from './placePanel';
+import { quietParamsWarning } from './placesTestKit';
+
+const AIRPORT = 'Aeroporto Internacional 4 de Fevereiro, Luanda, Angola';
+const PLACES: Record<string, { description: string; lat: number; lng: number }> = {
+  airport: { description: AIRPORT, lat: -8.8584, lng: 13.2312 },
+  kinaxixi: { description: 'Largo do Kinaxixi, Luanda, Angola', lat: -8.8161, lng: 13.2379 },
+};
+
+/** Google's two Places services over the two places above. */
+async function googleFetch(input: RequestInfo | URL): Promise<Response> {
+  const url = new URL(String(input));
+  let body: object;
+  if (url.pathname.endsWith('/autocomplete/json')) {
+    const words = (url.searchParams.get('input') ?? '').toLowerCase();
+    const found = Object.entries(PLACES).filter(([, p]) => p.description.toLowerCase().includes(words));
+    body = { status: found.length ? 'OK' : 'ZERO_RESULTS', predictions: found.map(([id, p]) => ({ description: p.description, place_id: id })) };
+  } else {
+    const place = PLACES[url.searchParams.get('place_id') ?? ''];
+    body = place
+      ? {
+          status: 'OK',
+          result: {
+            geometry: { location: { lat: place.lat, lng: place.lng } },
+            address_components: [{ long_name: 'Luanda', short_name: 'Luanda', types: ['locality'] }],
+          },
+        }
+      : { status: 'NOT_FOUND' };
+  }
+  return { text: async () => JSON.stringify(body) } as Response;
+}
+
+const Drawer = createDrawerNavigator<DrawerParams>();
+const navigationRef = createRef<NavigationContainerRef<DrawerParams>>();
+const hidden = { includeHiddenElements: true };
+
+function world() {
+  const home = setupHome();
+  const toasts: { kind: ToastKind; text: string }[] = [];
+  const config = buildServiceConfig({ apiBaseUrl: 'http://127.0.0.1:9' });
+  const services: AppServices = {
+    backend: createBackendClient({ http: { post: () => Promise.reject(new Error('offline')) }, config, log: silentLog }),
+    store: createLocalStore(createMemoryKeyValueStore({})),
+    timers: platformTimers,
+    clock: { now: () => new Date() },
+    random: { next: () => 0.42 },
+    toast: { show: (kind, text) => toasts.push({ kind, text }) },
+    log: silentLog,
+    config,
+  };
+  function HomeStandIn() {
+    return (
+      <Pressable onPress={() => navigationRef.current?.navigate('chooseLocation', home.home.chooserParams())}>
+        <Text>Abrir o escolhedor</Text>
+      </Pressable>
+    );
+  }
+  render(
+    <ServicesContext.Provider value={services}>
+      <NavigationContainer ref={navigationRef}>
+        <Drawer.Navigator backBehavior="firstRoute" screenOptions={{ headerShown: false, lazy: true }}>
+          <Drawer.Screen name="HomeDrawer" component={HomeStandIn} />
+          <Drawer.Screen name="chooseLocation" component={ChooseLocationScreen} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+    </ServicesContext.Provider>,
+  );
+  return { home, toasts, state: () => home.home.store.state, route: () => navigationRef.current?.getCurrentRoute()?.name };
+}
+
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(element);
+    await settle();
+  });
+}
+
+async function type(element: Parameters<typeof fireEvent.changeText>[0], text: string) {
+  await act(async () => {
+    fireEvent.changeText(element, text);
+    await jest.advanceTimersByTimeAsync(QUERY_DELAY_MS);
+    await settle();
+  });
+}
+
+async function openChooser(w: ReturnType<typeof world>) {
+  await act(async () => {
+    w.home.home.start();
+    await settle();
+  });
+  await press(screen.getByText('Abrir o escolhedor', hidden));
+  expect(w.route()).toBe('chooseLocation');
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(globalThis, 'fetch').mockImplementation(googleFetch);
+  quietParamsWarning();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the destination chooser', () => {
+  it('"Confirmar" without a destination shows the toast and stays open; Home keeps its where-to card', async () => {
+    const w = world();
+    await openChooser(w);
+    await press(screen.getByText('Confirmar'));
+    expect(w.toasts).toEqual([{ kind: 'error', text: 'Por favor, insira seu local de destino' }]);
+    expect(w.route()).toBe('chooseLocation');
+    expect(w.state()).toMatchObject({ destinationChosen: false, step2Visible: true });
+  });
+
+  it('a destination pick writes into Home at once; cleared or not, "Confirmar" hands it over and goes back', async () => {
+    const w = world();
+    await openChooser(w);
+    const box = screen.getByTestId('destination-box');
+    expect(within(box).getByPlaceholderText('Para onde vais ?')).toBeTruthy();
+    expect(within(box).queryByTestId('destination-clear')).toBeNull();
+    await type(within(box).getByTestId('destination-box-input'), 'aero');
+    await press(within(box).getByText(AIRPORT));
+    expect(w.state()).toMatchObject({ destShort: 'Aeroporto Internacional 4 de Fe ...', destName: AIRPORT });
+    expect(within(box).getByDisplayValue(AIRPORT)).toBeTruthy();
+
+    await press(within(box).getByTestId('destination-clear'));
+    expect(within(box).getByTestId('destination-box-input').props.value).toBe('');
+    expect(within(box).queryByTestId('destination-clear')).toBeNull();
+
+    await press(screen.getByText('Confirmar'));
+    expect(w.route()).toBe('HomeDrawer');
+    expect(w.state()).toMatchObject({ destinationChosen: true, step2Visible: true, destLat: -8.8584, destLong: 13.2312 });
+    expect(w.state().mapState.destinationCords).toEqual({ latitude: -8.8584, longitude: 13.2312 });
+  });
+
+  it('the pickup box: the pickup name at rest, an empty editing form on focus, and a pick that moves the pickup point', async () => {
+    const w = world();
+    await openChooser(w);
+    const resting = within(screen.getByTestId('pickup-box')).getByTestId('pickup-box-input');
+    expect(resting.props.value).toBe('Rua Rainha Ginga 12, Luanda');
+    expect(resting.props.placeholder).toBe('De onde vens ?');
+    await act(async () => fireEvent(resting, 'focus'));
+    const editing = within(screen.getByTestId('pickup-box')).getByTestId('pickup-box-input');
+    expect(editing.props.value).toBe('');
+    expect(editing.props.autoFocus).toBe(true);
+    await type(editing, 'kinax');
+    await press(within(screen.getByTestId('pickup-box')).getByText('Largo do Kinaxixi, Luanda, Angola'));
+    expect(w.state()).toMatchObject({ pickupLat: -8.8161, pickupLong: 13.2379, mapKey: 4 });
+    expect(within(screen.getByTestId('pickup-box')).getByTestId('pickup-box-input').props.value).toBe('Rua Rainha Ginga 12, Luanda');
+    // A pickup pick is no destination.
+    await press(screen.getByText('Confirmar'));
+    expect(w.toasts).toHaveLength(1);
+  });
+
+  it('the close button goes back and keeps what the picks wrote; the next visit shows the last destination', async () => {
+    const w = world();
+    await openChooser(w);
+    await type(screen.getByTestId('destination-box-input'), 'aero');
+    await press(screen.getByText(AIRPORT));
+    await press(screen.getByTestId('chooser-close'));
+    expect(w.route()).toBe('HomeDrawer');
+    expect(w.state()).toMatchObject({ destName: AIRPORT, destinationChosen: '' });
+
+    await press(screen.getByText('Abrir o escolhedor', hidden));
+    expect(screen.getByTestId('destination-box-input').props.value).toBe(AIRPORT);
+    await press(screen.getByText('Confirmar'));
+    expect(w.state()).toMatchObject({ destinationChosen: true, destLat: -8.8584 });
+  });
+
+  it('opened without Home (from its address) goes to Home', async () => {
+    const w = world();
+    await act(async () => {
+      navigationRef.current?.navigate('chooseLocation', undefined);
+      await settle();
+    });
+    expect(w.route()).toBe('HomeDrawer');
+  });
+});

@@ -1,0 +1,126 @@
+import { getPathFromState } from '@react-navigation/native';
+import { linking } from '../../app/linking';
+import type { ToastKind } from '../../app/ports';
+import type { ChooseLocationParams } from '../home/chooserParams';
+import { createChooser, NO_DESTINATION, readChooserParams } from './chooser';
+
+function setup() {
+  const calls: [string, ...unknown[]][] = [];
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push([name, ...args]);
+  const params: ChooseLocationParams = {
+    getCordinates: record('getCordinates'),
+    lat: record('lat'),
+    long: record('long'),
+    position: record('position'),
+    nameLocal: 'Rua Rainha Ginga 12, Luanda',
+    upLocal: record('upLocal'),
+    destin: record('destin'),
+    setDir: record('setDir'),
+    setEndname: record('setEndname'),
+    resetdestino: false,
+    setResetdestino: record('setResetdestino'),
+    setStep2: record('setStep2'),
+  };
+  const toasts: { kind: ToastKind; text: string }[] = [];
+  const lines: string[] = [];
+  const chooser = createChooser({
+    toast: { show: (kind, text) => toasts.push({ kind, text }) },
+    log: { write: (line) => lines.push(line) },
+    navigation: { navigate: record('navigate'), goBack: record('goBack'), openDrawer: record('openDrawer') },
+  });
+  return { chooser, params, calls, toasts, lines };
+}
+
+describe('"Confirmar"', () => {
+  it('without a destination: the error toast, destinationChosen false and step 2 on, and the chooser stays', () => {
+    const t = setup();
+    t.chooser.confirm(t.params);
+    expect(t.toasts).toEqual([{ kind: 'error', text: NO_DESTINATION }]);
+    expect(NO_DESTINATION).toBe('Por favor, insira seu local de destino');
+    expect(t.calls).toEqual([
+      ['setDir', false],
+      ['setStep2', true],
+    ]);
+  });
+
+  it('with a destination: tells Home, hands the point over, then goes back', () => {
+    const t = setup();
+    t.chooser.fetchAddress(-8.858, 13.2312, '1000', 'Luanda');
+    t.chooser.confirm(t.params);
+    expect(t.toasts).toEqual([]);
+    expect(t.calls).toEqual([
+      ['setDir', true],
+      ['setStep2', true],
+      ['getCordinates', { destinationCords: { latitude: -8.858, longitude: 13.2312 } }],
+      ['goBack'],
+    ]);
+  });
+
+  it('hands over the later of two picks, and the same one again on a later visit without a new pick', () => {
+    const t = setup();
+    t.chooser.fetchAddress(-8.79, 13.22, '', 'Luanda');
+    t.chooser.fetchAddress(-8.815, 13.232, '', 'Luanda');
+    t.chooser.confirm(t.params);
+    t.chooser.confirm({ ...t.params, nameLocal: 'Mutamba' });
+    const handed = t.calls.filter(([name]) => name === 'getCordinates');
+    expect(handed).toEqual([
+      ['getCordinates', { destinationCords: { latitude: -8.815, longitude: 13.232 } }],
+      ['getCordinates', { destinationCords: { latitude: -8.815, longitude: 13.232 } }],
+    ]);
+  });
+});
+
+it('the destination handler writes the postal code and the city to the log', () => {
+  const t = setup();
+  t.chooser.fetchAddress(-8.858, 13.2312, '1000', 'Luanda');
+  expect(t.lines).toEqual(['zip code==>>>1000', 'city textsLuanda']);
+});
+
+it('the close button only goes back', () => {
+  const t = setup();
+  t.chooser.fetchAddress(-8.858, 13.2312, '', '');
+  t.chooser.close();
+  expect(t.calls).toEqual([['goBack']]);
+});
+
+it('hands the panel the route parameters under the panel names', () => {
+  const t = setup();
+  const inputs = t.chooser.panelInputs(t.params);
+  expect(inputs).toMatchObject({ placheholderText: 'Para onde vais ?', nameLocal: 'Rua Rainha Ginga 12, Luanda', resetdestino: false });
+  inputs.setLat(1);
+  inputs.setLong(2);
+  inputs.setKey(3);
+  inputs.setDestino('d');
+  inputs.setEndname('e');
+  inputs.setResetdestino(false);
+  inputs.setLocal?.('l');
+  expect(t.calls).toEqual([
+    ['lat', 1],
+    ['long', 2],
+    ['position', 3],
+    ['destin', 'd'],
+    ['setEndname', 'e'],
+    ['setResetdestino', false],
+    ['upLocal', 'l'],
+  ]);
+});
+
+describe('the route parameters and the address', () => {
+  it('only the parameters Home opens the chooser with count', () => {
+    const { params } = setup();
+    expect(readChooserParams(params)).toMatchObject({ nameLocal: params.nameLocal });
+    expect(readChooserParams(undefined)).toBeNull();
+    // What an address can carry: texts only.
+    expect(readChooserParams({ lat: '-8.8', long: '13.2', nameLocal: 'x' })).toBeNull();
+  });
+
+  it("the chooser's address carries none of them", () => {
+    const { params } = setup();
+    const state = { routes: [{ name: 'chooseLocation', params }] };
+    const path = getPathFromState(state, linking.config);
+    expect(path).toBe('/chooseLocation');
+  });
+});

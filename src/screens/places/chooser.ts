@@ -1,0 +1,110 @@
+/**
+ * The controller of the destination chooser `chooseLocation`. It keeps the
+ * picked destination point; picks in the search panel write into `Home` at
+ * once through the route parameters, and "Confirmar" hands the point over and
+ * goes back. The screen is kept between visits, and so is the picked point.
+ */
+import type { DebugLog, NavigationPort, Toast } from '../../app/ports';
+import { StateHolder } from '../../app/screenState';
+import type { ChooseLocationParams } from '../home/chooserParams';
+import { hasDestination, type DestinationCords } from '../home/homeState';
+import type { PlaceSearchPanelInputs } from './placePanel';
+
+export const DESTINATION_PLACEHOLDER = 'Para onde vais ?';
+export const NO_DESTINATION = 'Por favor, insira seu local de destino';
+
+export interface ChooserState {
+  /** Empty until a destination is picked; a later pick replaces it. */
+  destinationCords: DestinationCords;
+}
+
+export interface ChooserDeps {
+  toast: Toast;
+  log: DebugLog;
+  navigation: NavigationPort;
+}
+
+const CALLBACKS = [
+  'getCordinates',
+  'lat',
+  'long',
+  'position',
+  'upLocal',
+  'destin',
+  'setDir',
+  'setEndname',
+  'setResetdestino',
+  'setStep2',
+] as const satisfies readonly (keyof ChooseLocationParams)[];
+
+/**
+ * The route parameters when they are the ones `Home` opens the chooser with;
+ * null otherwise, as when the browser opened the chooser's address directly
+ * (the callbacks never travel in an address).
+ */
+export function readChooserParams(value: unknown): ChooseLocationParams | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const params = value as Record<string, unknown>;
+  if (!CALLBACKS.every((name) => typeof params[name] === 'function')) return null;
+  return {
+    ...(params as unknown as ChooseLocationParams),
+    nameLocal: typeof params.nameLocal === 'string' ? params.nameLocal : '',
+    resetdestino: params.resetdestino === true,
+  };
+}
+
+export function createChooser(deps: ChooserDeps) {
+  const holder = new StateHolder<ChooserState>({ destinationCords: {} });
+
+  const controller = {
+    store: holder,
+
+    /** The panel's destination handler. */
+    fetchAddress(latitude: number, longitude: number, postalCode: string, city: string) {
+      deps.log.write(`zip code==>>>${postalCode}`);
+      deps.log.write(`city texts${city}`);
+      holder.update({ destinationCords: { latitude, longitude } });
+    },
+
+    /** What the panel is handed, from this opening's route parameters. */
+    panelInputs(params: ChooseLocationParams): PlaceSearchPanelInputs {
+      return {
+        placheholderText: DESTINATION_PLACEHOLDER,
+        fetchAddress: controller.fetchAddress,
+        setLat: params.lat,
+        setLong: params.long,
+        setKey: params.position,
+        nameLocal: params.nameLocal,
+        setLocal: params.upLocal,
+        setDestino: params.destin,
+        setEndname: params.setEndname,
+        resetdestino: params.resetdestino,
+        setResetdestino: params.setResetdestino,
+      };
+    },
+
+    /** "Confirmar": hands the picked destination to `Home` and goes back; without one, says so and stays. */
+    confirm(params: ChooseLocationParams) {
+      const cords = holder.state.destinationCords;
+      const chosen = hasDestination(cords);
+      if (!chosen) deps.toast.show('error', NO_DESTINATION);
+      params.setDir(chosen);
+      params.setStep2(true);
+      if (!chosen) return;
+      params.getCordinates({ destinationCords: { latitude: cords.latitude, longitude: cords.longitude } });
+      deps.navigation.goBack();
+    },
+
+    /** The close button: back to `Home`; what the picks wrote stays written. */
+    close() {
+      deps.navigation.goBack();
+    },
+
+    dispose() {
+      holder.close();
+    },
+  };
+  return controller;
+}
+
+export type ChooserController = ReturnType<typeof createChooser>;

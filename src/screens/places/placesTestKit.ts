@@ -1,0 +1,45 @@
+/**
+ * In-memory Places service for the chooser's tests: every request waits
+ * until the test answers it, so tests decide the order in which replies come.
+ */
+import type { PlaceDetails, PlacesClient, Suggestion } from './placesClient';
+
+interface Waiting<T> {
+  arg: string;
+  token: string;
+  answer(value: T | null): void;
+}
+
+export function fakePlaces() {
+  const searches: Waiting<Suggestion[]>[] = [];
+  const lookups: Waiting<PlaceDetails>[] = [];
+  const client: PlacesClient = {
+    autocomplete: (input, token) => new Promise((resolve) => searches.push({ arg: input, token, answer: resolve })),
+    details: (placeId, token) => new Promise((resolve) => lookups.push({ arg: placeId, token, answer: resolve })),
+  };
+  return { client, searches, lookups };
+}
+
+export function suggestion(description: string, placeId = `id-${description.length}`): Suggestion {
+  return { description, placeId, raw: { description, place_id: placeId } };
+}
+
+export function placeDetails(lat: number, lng: number, components: PlaceDetails['address_components'] = []): PlaceDetails {
+  return { location: { lat, lng }, address_components: components, raw: { geometry: { location: { lat, lng } } } };
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/**
+ * The chooser's parameters are callbacks into Home by design; the navigator's
+ * development warning about them is kept out of the test output.
+ */
+export function quietParamsWarning(): void {
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).startsWith('Non-serializable values')) warn(...args);
+  });
+}
