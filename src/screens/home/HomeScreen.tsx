@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { useServices } from '../../app/services';
 import { useController } from '../../app/useController';
@@ -18,10 +19,18 @@ export function HomeScreen() {
     const { width, height } = Dimensions.get('window');
     return createHomeController(createHomeDeps(services, navigation, { width, height }));
   });
+  // The recentre button stays above the card that covers the map's bottom edge.
+  const [cardHeight, setCardHeight] = useState(0);
   return (
     <View style={styles.screen} testID="home-screen">
-      <RideMap state={state} onRouteReady={home.onRouteReady} onMapPort={home.attachMap} style={StyleSheet.absoluteFill} />
-      <HomePanels state={state} home={home} log={services.log} />
+      <RideMap
+        state={state}
+        onRouteReady={home.onRouteReady}
+        onMapPort={home.attachMap}
+        style={StyleSheet.absoluteFill}
+        bottomInset={cardHeight}
+      />
+      <HomePanels state={state} home={home} log={services.log} onBottomHeight={setCardHeight} />
     </View>
   );
 }

@@ -2,11 +2,13 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { MAP_TEST_IDS, RECENTRE_PICTURE } from './pictures';
 
-export function RecentreButton({ onPress }: { onPress: () => void }) {
+const BOTTOM_GAP = 24;
+
+export function RecentreButton({ onPress, bottomInset = 0 }: { onPress: () => void; bottomInset?: number }) {
   return (
     <Pressable
       onPress={onPress}
-      style={styles.button}
+      style={[styles.button, { bottom: BOTTOM_GAP + bottomInset }]}
       testID={MAP_TEST_IDS.recentre}
       accessibilityRole="button"
       accessibilityLabel="Centrar no local de partida"
@@ -18,6 +20,6 @@ export function RecentreButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  button: { position: 'absolute', right: 16, bottom: 24, zIndex: 1 },
+  button: { position: 'absolute', right: 16, zIndex: 1 },
   picture: { width: 48, height: 48 },
 });

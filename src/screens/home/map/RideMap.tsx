@@ -27,7 +27,7 @@ export type { RideMapProps } from './rideMapProps';
 /** How long the camera takes to go back around the pickup point. */
 const RECENTRE_MS = 600;
 
-export function RideMap({ state, onRouteReady, onMapPort, style }: RideMapProps): ReactElement {
+export function RideMap({ state, onRouteReady, onMapPort, style, bottomInset }: RideMapProps): ReactElement {
   const [camera] = useState(() => createSlot<MapView>());
   const [passenger] = useState(() => createSlot<PassengerMotion>());
   const onRoute = useLatestHandler(onRouteReady);
@@ -59,7 +59,7 @@ export function RideMap({ state, onRouteReady, onMapPort, style }: RideMapProps)
         {scene.driverRoute ? <RouteOverlay testID={MAP_TEST_IDS.driverRoute} ends={scene.driverRoute} onReady={onRoute} /> : null}
         {scene.tripRoute ? <RouteOverlay testID={MAP_TEST_IDS.tripRoute} ends={scene.tripRoute} onReady={onRoute} /> : null}
       </GoogleMap>
-      <RecentreButton onPress={() => camera.get()?.animateToRegion(region, RECENTRE_MS)} />
+      <RecentreButton onPress={() => camera.get()?.animateToRegion(region, RECENTRE_MS)} bottomInset={bottomInset} />
     </View>
   );
 }

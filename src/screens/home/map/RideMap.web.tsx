@@ -57,7 +57,7 @@ const CAMERA_SECONDS = 0.6;
 /** The zoom of a map that has no size yet (about a city district), until it can fit its region. */
 const UNSIZED_ZOOM = 14;
 
-export function RideMap({ state, onRouteReady, onMapPort, style }: RideMapProps): ReactElement {
+export function RideMap({ state, onRouteReady, onMapPort, style, bottomInset }: RideMapProps): ReactElement {
   const [camera] = useState(() => createSlot<Camera>());
   const [passenger] = useState(() => createSlot<PassengerMotion>());
   const onRoute = useLatestHandler(onRouteReady);
@@ -87,7 +87,7 @@ export function RideMap({ state, onRouteReady, onMapPort, style }: RideMapProps)
         {scene.driverRoute ? <RouteLine testId={MAP_TEST_IDS.driverRoute} ends={scene.driverRoute} onReady={onRoute} /> : null}
         {scene.tripRoute ? <RouteLine testId={MAP_TEST_IDS.tripRoute} ends={scene.tripRoute} onReady={onRoute} /> : null}
       </LeafletMap>
-      <RecentreButton onPress={() => camera.get()?.showRegion(region)} />
+      <RecentreButton onPress={() => camera.get()?.showRegion(region)} bottomInset={bottomInset} />
     </View>
   );
 }

@@ -12,4 +12,6 @@ export interface RideMapProps {
   /** Receives the map's port once the map is shown, and null when it goes (the controller's `attachMap`). */
   onMapPort: (port: HomeMapPort | null) => void;
   style?: StyleProp<ViewStyle>;
+  /** Height of whatever covers the map's bottom edge (the card), so the recentre button stays above it. */
+  bottomInset?: number;
 }

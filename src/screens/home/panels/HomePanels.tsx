@@ -43,10 +43,12 @@ export interface HomePanelsProps {
   state: HomeState;
   home: HomePanelActions;
   log: DebugLog;
+  /** Told the height of the bottom card area whenever it changes. */
+  onBottomHeight?: (height: number) => void;
 }
 
 /** Everything `Home` shows over its map: each card, badge and dialog under its own condition. */
-export function HomePanels({ state, home, log }: HomePanelsProps) {
+export function HomePanels({ state, home, log, onBottomHeight }: HomePanelsProps) {
   const { top } = useSafeAreaInsets();
   const phases = homePhases(state);
   const searching = isOn(state.searching);
@@ -70,7 +72,11 @@ export function HomePanels({ state, home, log }: HomePanelsProps) {
         {isPresent(state.routeMinutes) ? <MinutesBadge minutes={state.routeMinutes} /> : null}
       </View>
 
-      <View style={styles.bottom} pointerEvents="box-none">
+      <View
+        style={styles.bottom}
+        pointerEvents="box-none"
+        onLayout={(event) => onBottomHeight?.(Math.round(event.nativeEvent.layout.height))}
+      >
         {isOn(state.countdownVisible) ? (
           <View style={styles.countdown} pointerEvents="none">
             <Countdown key={state.countdownSeconds} seconds={state.countdownSeconds} />
