@@ -1,8 +1,6 @@
 /**
  * @jest-environment ./jest/node-web-environment.js
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { FormData as NodeFormData } from 'undici-types';
 import { createBackendClient, type BackendClient } from './backend';
 import { buildServiceConfig } from './config';
@@ -10,40 +8,8 @@ import { createFetchHttp } from './http';
 import type { JsonValue } from './json';
 import { buildMultipartBody as buildWebMultipart } from './multipart.web';
 import { OPERATIONS, type FieldKind, type Operation } from './protocol';
+import { recordingServer } from '../testing/recordingServer';
 
-interface Recorded {
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A server on 127.0.0.1 that records raw requests and answers with the next queued reply. */
-function recordingServer() {
-  const requests: Recorded[] = [];
-  let answer: (req: Recorded) => { status?: number; type?: string; body: string } = () => ({ body: '1' });
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const recorded = { url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
-      requests.push(recorded);
-      const reply = answer(recorded);
-      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
-      res.end(reply.body);
-    });
-  });
-  return {
-    requests,
-    answerWith(next: typeof answer) {
-      answer = next;
-    },
-    async start() {
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    },
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
 
 const server = recordingServer();
 let client: BackendClient;
@@ -60,7 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => {
-  server.requests.length = 0;
+  server.reset();
   logLines.length = 0;
   server.answerWith(() => ({ body: '1' }));
 });

@@ -1,35 +1,13 @@
 /**
  * @jest-environment ./jest/node-web-environment.js
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { recordingServer } from '../../testing/recordingServer';
 import { createFetchGet, createReverseGeocoder, decimalText, firstFormattedAddress } from './geocoding';
 
 const KEY = 'AIzaSyBrivantoLocalDevelopmentKey000000';
 
-/** A server on 127.0.0.1 that records each request's address and answers with the body the test sets. */
-function geocodingServer() {
-  const urls: string[] = [];
-  let body = '{"results":[]}';
-  const server = http.createServer((req, res) => {
-    urls.push(req.url ?? '');
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end(body);
-  });
-  return {
-    urls,
-    answer(next: string) {
-      body = next;
-    },
-    async start() {
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    },
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
 
-const server = geocodingServer();
+const server = recordingServer('{"results":[]}');
 let base: string;
 const lines: string[] = [];
 const geocoder = () => createReverseGeocoder({ http: createFetchGet(), baseUrl: base, key: KEY, log: { write: (l) => lines.push(l) } });
@@ -39,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => {
-  server.urls.length = 0;
+  server.reset();
   lines.length = 0;
 });
 
@@ -47,12 +25,12 @@ describe('the reverse-geocoding request', () => {
   it('GETs the path with latlng, sensor and key in that order, coordinates in their shortest form', async () => {
     server.answer(JSON.stringify({ results: [{ formatted_address: 'Rua Rainha Ginga 12, Luanda, Angola' }, { formatted_address: 'Luanda' }] }));
     expect(await geocoder().formattedAddress(-8.8383, 13.2344)).toBe('Rua Rainha Ginga 12, Luanda, Angola');
-    expect(server.urls).toEqual([`/maps/api/geocode/json?latlng=-8.8383,13.2344&sensor=false&key=${KEY}`]);
+    expect(server.urls()).toEqual([`/maps/api/geocode/json?latlng=-8.8383,13.2344&sensor=false&key=${KEY}`]);
   });
 
   it('writes a coordinate without exponent and without trailing zeros', async () => {
     await geocoder().formattedAddress(0.0000001, -13.5);
-    expect(server.urls).toEqual([`/maps/api/geocode/json?latlng=0.0000001,-13.5&sensor=false&key=${KEY}`]);
+    expect(server.urls()).toEqual([`/maps/api/geocode/json?latlng=0.0000001,-13.5&sensor=false&key=${KEY}`]);
   });
 
   it.each([
@@ -65,7 +43,7 @@ describe('the reverse-geocoding request', () => {
   });
 
   it('no reply at all gives no address and one log line without the key', async () => {
-    const closed = geocodingServer();
+    const closed = recordingServer('{"results":[]}');
     const closedBase = await closed.start();
     await closed.stop();
     const offline = createReverseGeocoder({ http: createFetchGet(), baseUrl: closedBase, key: KEY, log: { write: (l) => lines.push(l) } });

@@ -2,9 +2,8 @@
  * @jest-environment ./jest/node-web-environment.js
  */
 import { encode } from '@googlemaps/polyline-codec';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { startStandIns, TEST_KEY, type StandInServer } from '../../../../server/google/test-support';
+import { recordingServer } from '../../../testing/recordingServer';
 import { createFetchGet } from '../geocoding';
 import type { LatLng } from '../homeState';
 import { createDirectionsFinder, directionsUrl } from './directions';
@@ -13,27 +12,6 @@ const KEY = 'AIzaSyBrivantoLocalDevelopmentKey000000';
 const ORIGIN: LatLng = { latitude: -8.8383, longitude: 13.2344 };
 const DESTINATION: LatLng = { latitude: -8.8583, longitude: 13.2312 };
 
-/** A server on 127.0.0.1 that records each request's address and answers with the body the test sets. */
-function directionsServer() {
-  const urls: string[] = [];
-  let body = '{"routes":[],"status":"ZERO_RESULTS"}';
-  const server = http.createServer((req, res) => {
-    urls.push(req.url ?? '');
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    res.end(body);
-  });
-  return {
-    urls,
-    answer(next: string) {
-      body = next;
-    },
-    async start() {
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    },
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
 
 const line = (...points: [number, number][]) => ({ points: encode(points, 5) });
 const step = (metres: number, seconds: number, ...points: [number, number][]) => ({
@@ -60,7 +38,7 @@ function reply(legs: { metres: number; seconds: number; steps: object[] }[], ove
   });
 }
 
-const server = directionsServer();
+const server = recordingServer('{"routes":[],"status":"ZERO_RESULTS"}');
 let base: string;
 const lines: string[] = [];
 const finder = (baseUrl = base) =>
@@ -71,14 +49,14 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(() => {
-  server.urls.length = 0;
+  server.reset();
   lines.length = 0;
 });
 
 describe('the Directions request', () => {
   it('GETs a driving route between the two points with the key, coordinates in their shortest form', async () => {
     await finder().find(ORIGIN, { latitude: 0.0000001, longitude: -13.5 });
-    expect(server.urls).toEqual([
+    expect(server.urls()).toEqual([
       `/maps/api/directions/json?origin=-8.8383,13.2344&destination=0.0000001,-13.5&mode=driving&key=${KEY}`,
     ]);
   });
@@ -135,7 +113,7 @@ describe('the route report', () => {
   });
 
   it('reports nothing when no reply comes, and the debug line carries no key', async () => {
-    const closed = directionsServer();
+    const closed = recordingServer('{"routes":[],"status":"ZERO_RESULTS"}');
     const gone = await closed.start();
     await closed.stop();
     expect(await finder(gone).find(ORIGIN, DESTINATION)).toBeNull();
