@@ -1,10 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useTheme } from '@react-navigation/native';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import { BRAND_COLOR } from '../../app/theme';
 import { useController } from '../../app/useController';
-import { BusyIndicator, CheckMark, FilledButton, formStyles, OutlinedButton, PasswordToggle } from './parts';
+import { BusyIndicator, CheckMark, FieldRow, FilledButton, OutlinedButton, PasswordToggle } from './parts';
 import { createSignInController, type SignInController, type SignInState } from './signIn';
 import { useAccountDeps } from './useAccountDeps';
 
@@ -28,33 +28,27 @@ export function SignInScreen() {
         <Text style={styles.heading}>{SIGN_IN_LABELS.heading}</Text>
       </View>
       <Animatable.View animation="fadeInUpBig" style={[styles.card, { backgroundColor: colors.background }]}>
-        <View style={formStyles.row}>
-          <FontAwesome name="envelope-o" color={BRAND_COLOR} size={20} />
-          <TextInput
-            value={state.email}
-            onChangeText={controller.changeEmail}
-            placeholder={SIGN_IN_LABELS.email}
-            placeholderTextColor={BRAND_COLOR}
-            autoCapitalize="none"
-            keyboardType="email-address"
-            style={formStyles.input}
-            testID="sign-in-email"
-          />
-          {state.emailMark ? <CheckMark testID="sign-in-email-check" /> : null}
-        </View>
-        <View style={formStyles.row}>
-          <FontAwesome name="lock" color={BRAND_COLOR} size={20} />
-          <TextInput
-            value={state.password}
-            onChangeText={controller.changePassword}
-            placeholder={SIGN_IN_LABELS.password}
-            autoCapitalize="none"
-            secureTextEntry={state.passwordHidden}
-            style={formStyles.input}
-            testID="sign-in-password"
-          />
-          <PasswordToggle hidden={state.passwordHidden} onPress={controller.togglePasswordHidden} />
-        </View>
+        <FieldRow
+          icon={<FontAwesome name="envelope-o" color={BRAND_COLOR} size={20} />}
+          value={state.email}
+          onChangeText={controller.changeEmail}
+          placeholder={SIGN_IN_LABELS.email}
+          placeholderTextColor={BRAND_COLOR}
+          autoCapitalize="none"
+          keyboardType="email-address"
+          testID="sign-in-email"
+          end={state.emailMark ? <CheckMark testID="sign-in-email-check" /> : null}
+        />
+        <FieldRow
+          icon={<FontAwesome name="lock" color={BRAND_COLOR} size={20} />}
+          value={state.password}
+          onChangeText={controller.changePassword}
+          placeholder={SIGN_IN_LABELS.password}
+          autoCapitalize="none"
+          secureTextEntry={state.passwordHidden}
+          testID="sign-in-password"
+          end={<PasswordToggle hidden={state.passwordHidden} onPress={controller.togglePasswordHidden} />}
+        />
         <View style={styles.buttons}>
           <OutlinedButton title={SIGN_IN_LABELS.submit} onPress={controller.submit} />
           <FilledButton title={SIGN_IN_LABELS.createAccount} onPress={controller.createAccount} />

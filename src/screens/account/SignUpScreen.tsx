@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import { BRAND_COLOR } from '../../app/theme';
 import { useController } from '../../app/useController';
 import { PhoneInput } from '../../components/PhoneInput';
-import { BusyIndicator, CheckMark, FilledButton, formStyles, OutlinedButton, PasswordToggle } from './parts';
+import { BusyIndicator, CheckMark, FieldRow, FilledButton, formStyles, OutlinedButton, PasswordToggle } from './parts';
 import { createSignUpController, nameLooksLong, type SignUpController, type SignUpState } from './signUp';
 import { useAccountDeps } from './useAccountDeps';
 
@@ -36,43 +36,34 @@ export function SignUpScreen() {
       </View>
       <Animatable.View animation="fadeInUpBig" style={styles.card}>
         <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-          <View style={formStyles.row}>
-            <FontAwesome name="user-o" color={BRAND_COLOR} size={20} />
-            <TextInput
-              value={state.firstName}
-              onChangeText={controller.changeFirstName}
-              placeholder={SIGN_UP_LABELS.firstName}
-              autoCapitalize="words"
-              style={formStyles.input}
-              testID="sign-up-first-name"
-            />
-            {nameLooksLong(state.firstName) ? <CheckMark testID="sign-up-first-name-check" /> : null}
-          </View>
-          <View style={formStyles.row}>
-            <FontAwesome name="user-o" color={BRAND_COLOR} size={20} />
-            <TextInput
-              value={state.surname}
-              onChangeText={controller.changeSurname}
-              placeholder={SIGN_UP_LABELS.surname}
-              autoCapitalize="words"
-              style={formStyles.input}
-              testID="sign-up-surname"
-            />
-            {nameLooksLong(state.surname) ? <CheckMark testID="sign-up-surname-check" /> : null}
-          </View>
-          <View style={formStyles.row}>
-            <FontAwesome name="envelope-o" color={BRAND_COLOR} size={20} />
-            <TextInput
-              value={state.email}
-              onChangeText={controller.changeEmail}
-              placeholder={SIGN_UP_LABELS.email}
-              autoCapitalize="none"
-              keyboardType="email-address"
-              style={formStyles.input}
-              testID="sign-up-email"
-            />
-            {state.emailMark ? <CheckMark testID="sign-up-email-check" /> : null}
-          </View>
+          <FieldRow
+            icon={<FontAwesome name="user-o" color={BRAND_COLOR} size={20} />}
+            value={state.firstName}
+            onChangeText={controller.changeFirstName}
+            placeholder={SIGN_UP_LABELS.firstName}
+            autoCapitalize="words"
+            testID="sign-up-first-name"
+            end={nameLooksLong(state.firstName) ? <CheckMark testID="sign-up-first-name-check" /> : null}
+          />
+          <FieldRow
+            icon={<FontAwesome name="user-o" color={BRAND_COLOR} size={20} />}
+            value={state.surname}
+            onChangeText={controller.changeSurname}
+            placeholder={SIGN_UP_LABELS.surname}
+            autoCapitalize="words"
+            testID="sign-up-surname"
+            end={nameLooksLong(state.surname) ? <CheckMark testID="sign-up-surname-check" /> : null}
+          />
+          <FieldRow
+            icon={<FontAwesome name="envelope-o" color={BRAND_COLOR} size={20} />}
+            value={state.email}
+            onChangeText={controller.changeEmail}
+            placeholder={SIGN_UP_LABELS.email}
+            autoCapitalize="none"
+            keyboardType="email-address"
+            testID="sign-up-email"
+            end={state.emailMark ? <CheckMark testID="sign-up-email-check" /> : null}
+          />
           <View style={formStyles.row}>
             <PhoneInput
               value={state.phone}
@@ -82,19 +73,16 @@ export function SignUpScreen() {
               testID="sign-up-phone"
             />
           </View>
-          <View style={formStyles.row}>
-            <Feather name="lock" color={BRAND_COLOR} size={20} />
-            <TextInput
-              value={state.password}
-              onChangeText={controller.changePassword}
-              placeholder={SIGN_UP_LABELS.password}
-              autoCapitalize="none"
-              secureTextEntry={state.passwordHidden}
-              style={formStyles.input}
-              testID="sign-up-password"
-            />
-            <PasswordToggle hidden={state.passwordHidden} onPress={controller.togglePasswordHidden} />
-          </View>
+          <FieldRow
+            icon={<Feather name="lock" color={BRAND_COLOR} size={20} />}
+            value={state.password}
+            onChangeText={controller.changePassword}
+            placeholder={SIGN_UP_LABELS.password}
+            autoCapitalize="none"
+            secureTextEntry={state.passwordHidden}
+            testID="sign-up-password"
+            end={<PasswordToggle hidden={state.passwordHidden} onPress={controller.togglePasswordHidden} />}
+          />
           <Text style={styles.terms}>
             {SIGN_UP_LABELS.termsStart} <Text style={styles.bold}>{SIGN_UP_LABELS.terms}</Text> {SIGN_UP_LABELS.and}{' '}
             <Text style={styles.bold}>{SIGN_UP_LABELS.privacy}</Text>

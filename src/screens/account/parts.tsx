@@ -1,8 +1,18 @@
-/** View pieces the account screens share: buttons, check mark, password toggle, busy indicator. */
+/** View pieces the account screens share: form rows, buttons, check mark, password toggle, busy indicator. */
 import createIconSet from '@expo/vector-icons/createIconSet';
 import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import { BRAND_COLOR } from '../../app/theme';
 
@@ -73,6 +83,17 @@ export function BusyIndicator({ visible }: { visible: boolean }) {
   return (
     <View style={styles.busy} testID="busy-indicator" accessibilityLabel="A carregar">
       <ActivityIndicator size="large" color={BRAND_COLOR} />
+    </View>
+  );
+}
+
+/** One row of a form: its icon, the text field, and what stands at the row's end (a check mark, a toggle). */
+export function FieldRow({ icon, end, ...field }: TextInputProps & { icon: ReactNode; end?: ReactNode }) {
+  return (
+    <View style={formStyles.row}>
+      {icon}
+      <TextInput {...field} style={formStyles.input} />
+      {end}
     </View>
   );
 }
