@@ -8,43 +8,33 @@
  * changes nothing on the map (a poll, a tick at the same position) redraws
  * nothing. Element names (`testID`) are those of MAP_TEST_IDS.
  */
-import { memo, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import MapView, { AnimatedRegion, Marker, MarkerAnimated, Polyline, PROVIDER_GOOGLE, type MapMarker } from 'react-native-maps';
-import type { EdgePadding, HomeMapPort } from '../homeContext';
+import type { EdgePadding } from '../homeContext';
 import type { LatLng, MarkerCoordinate } from '../homeState';
 import { createMarkerMover } from './markerGlide';
 import { mapScene, pickupRegion, sameEnds, samePoint, type Region, type RouteEnds } from './mapScene';
 import { createPassengerMotion, type PassengerMotion } from './passengerMotion';
 import { MAP_TEST_IDS, MARKER_PICTURES, type MarkerName } from './pictures';
 import { RecentreButton } from './RecentreButton';
+import { useMapPort } from './useMapPort';
 import type { RideMapProps } from './rideMapProps';
 import { ROUTE_STYLE, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
-import { createSlot, type Slot } from './slot';
+import type { Slot } from './slot';
 
 export type { RideMapProps } from './rideMapProps';
+
+function fitCamera(camera: MapView, points: LatLng[], edgePadding: EdgePadding) {
+  if (points.length > 0) camera.fitToCoordinates(points, { edgePadding, animated: true });
+}
 
 /** How long the camera takes to go back around the pickup point. */
 const RECENTRE_MS = 600;
 
 export function RideMap({ state, onRouteReady, onMapPort, style, bottomInset }: RideMapProps): ReactElement {
-  const [camera] = useState(() => createSlot<MapView>());
-  const [passenger] = useState(() => createSlot<PassengerMotion>());
+  const { camera, passenger } = useMapPort<MapView>(onMapPort, fitCamera);
   const onRoute = useLatestHandler(onRouteReady);
-
-  const port = useMemo<HomeMapPort>(
-    () => ({
-      glidePassengerMarker: (point, durationMs) => passenger.get()?.glideTo(point, durationMs),
-      fitToCoordinates: (points: LatLng[], edgePadding: EdgePadding) => {
-        if (points.length > 0) camera.get()?.fitToCoordinates(points, { edgePadding, animated: true });
-      },
-    }),
-    [camera, passenger],
-  );
-  useEffect(() => {
-    onMapPort(port);
-    return () => onMapPort(null);
-  }, [onMapPort, port]);
 
   const region = pickupRegion(state);
   const scene = mapScene(state);

@@ -30,7 +30,6 @@ import {
   memo,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -38,15 +37,16 @@ import {
 } from 'react';
 import { StyleSheet, View, type ImageRequireSource } from 'react-native';
 import { settings } from '../../../api/config';
-import type { EdgePadding, HomeMapPort } from '../homeContext';
+import type { EdgePadding } from '../homeContext';
 import type { LatLng, MarkerCoordinate } from '../homeState';
 import { mapScene, pickupRegion, sameEnds, samePoint, type Region, type RouteEnds } from './mapScene';
 import { createPassengerMotion, type MarkerMover, type PassengerMotion } from './passengerMotion';
 import { MAP_TEST_IDS, MARKER_PICTURES, type MarkerName } from './pictures';
 import { RecentreButton } from './RecentreButton';
+import { useMapPort } from './useMapPort';
 import type { RideMapProps } from './rideMapProps';
 import { ROUTE_STYLE, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
-import { createSlot, type Slot } from './slot';
+import type { Slot } from './slot';
 
 export type { RideMapProps } from './rideMapProps';
 
@@ -57,22 +57,13 @@ const CAMERA_SECONDS = 0.6;
 /** The zoom of a map that has no size yet (about a city district), until it can fit its region. */
 const UNSIZED_ZOOM = 14;
 
-export function RideMap({ state, onRouteReady, onMapPort, style, bottomInset }: RideMapProps): ReactElement {
-  const [camera] = useState(() => createSlot<Camera>());
-  const [passenger] = useState(() => createSlot<PassengerMotion>());
-  const onRoute = useLatestHandler(onRouteReady);
+function fitCamera(camera: Camera, points: LatLng[], edgePadding: EdgePadding) {
+  camera.fit(points, edgePadding);
+}
 
-  const port = useMemo<HomeMapPort>(
-    () => ({
-      glidePassengerMarker: (point, durationMs) => passenger.get()?.glideTo(point, durationMs),
-      fitToCoordinates: (points, edgePadding) => camera.get()?.fit(points, edgePadding),
-    }),
-    [camera, passenger],
-  );
-  useEffect(() => {
-    onMapPort(port);
-    return () => onMapPort(null);
-  }, [onMapPort, port]);
+export function RideMap({ state, onRouteReady, onMapPort, style, bottomInset }: RideMapProps): ReactElement {
+  const { camera, passenger } = useMapPort<Camera>(onMapPort, fitCamera);
+  const onRoute = useLatestHandler(onRouteReady);
 
   const region = pickupRegion(state);
   const scene = mapScene(state);
