@@ -63,6 +63,25 @@ export const RECORD_FIELDS = {
   chatDriver: ['nome_drive', 'sobrenome_drive', 'foto_drive'],
 } as const;
 
+/**
+ * The ride's status (`status_corrida`) by name. The backend sends it as a
+ * number or as the text of one; compare with `looseEquals`.
+ */
+export const RIDE_STATUS = {
+  /** The ride was cancelled (by the driver, the passenger or the service). */
+  cancelled: 0,
+  /** The trip is over. */
+  finished: 1,
+  /** A driver has the ride and drives to the pickup. */
+  driverComing: 2,
+  /** The passenger is on board. */
+  onBoard: 3,
+  /** The ride waits for a driver to take it. */
+  waiting: 4,
+} as const;
+
+export type RideStatus = (typeof RIDE_STATUS)[keyof typeof RIDE_STATUS];
+
 export type RecordKind = keyof typeof RECORD_FIELDS;
 
 type Field = readonly [name: string, kind: FieldKind];
