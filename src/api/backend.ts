@@ -5,6 +5,7 @@
  */
 import type { DebugLog } from '../app/ports';
 import type { ServiceConfig } from './config';
+import { describeError } from './errors';
 import type { HttpPort } from './http';
 import { parseJson, type JsonValue } from './json';
 import {
@@ -83,7 +84,7 @@ export function createBackendClient({ http, config, log }: BackendDeps): Backend
     try {
       text = await http.post(request);
     } catch (error) {
-      log.write(`backend ${name}: no reply (${error instanceof Error ? error.message : String(error)})`);
+      log.write(`backend ${name}: no reply (${describeError(error)})`);
       return { ok: false, reason: 'network' } as const;
     }
     const reply = decodeFor(operation, text);

@@ -3,6 +3,7 @@
  * session marker is written as a JSON text; the marker is written bare and read
  * back as stored.
  */
+import { describeError } from './errors';
 import { parseJson, type JsonValue } from './json';
 
 /** The platform's key-value store (AsyncStorage has this shape). */
@@ -48,13 +49,12 @@ export function readStoredText(stored: string): string {
   return stored.split('"').join('');
 }
 
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function attempt<T>(run: () => Promise<T>): Promise<StoreResult<T>> {
   try {
     return { ok: true, value: await run() };
   } catch (error) {
-    return { ok: false, error: describe(error) };
+    return { ok: false, error: describeError(error) };
   }
 }
 
