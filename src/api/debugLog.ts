@@ -3,7 +3,7 @@
  * (any `key=` in an address, or the configured key itself) and no password
  * member of a JSON body ever reaches the console.
  */
-import type { DebugLog } from '../app/ports';
+import type { DebugLog } from './ports';
 
 const KEY_PARAM = /([?&])key=[^&#\s"']*&?/g;
 const PASSWORD_MEMBER = /"(senha|senhaatual|novasenha|confirmarsenha)"\s*:\s*"(?:[^"\\]|\\.)*"/g;

@@ -1,32 +1,14 @@
 /**
- * The HTTP port the backend client sends through, and its adapter on the
- * platform's fetch. The status code is never looked at: the body is what counts.
+ * The adapter of the HTTP port on the platform's fetch. The status code is
+ * never looked at: the body is what counts.
  */
+import type { BuildMultipartBody, HttpPort } from './httpTypes';
 import { buildMultipartBody } from './multipart';
 
-type BuildMultipart = typeof buildMultipartBody;
-
-export interface MultipartFile {
-  field: string;
-  fileName: string;
-  contentType: string;
-  /** Where the picked picture lives (a file, blob or data address). */
-  uri: string;
-}
-
-export interface HttpRequest {
-  url: string;
-  headers: Record<string, string>;
-  body: string | MultipartFile;
-}
-
-export interface HttpPort {
-  /** Resolves to the reply body as text; rejects when no reply came. */
-  post(request: HttpRequest): Promise<string>;
-}
+export type { HttpPort, HttpRequest, MultipartFile } from './httpTypes';
 
 /** An HTTP port on fetch; `buildMultipart` is the platform's way of putting a picture in a form. */
-export function createFetchHttp(buildMultipart: BuildMultipart = buildMultipartBody): HttpPort {
+export function createFetchHttp(buildMultipart: BuildMultipartBody = buildMultipartBody): HttpPort {
   return {
     async post({ url, headers, body }) {
       if (typeof body === 'string') {

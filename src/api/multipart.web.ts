@@ -1,17 +1,14 @@
-import type { MultipartFile } from './http';
+import type { BuildMultipartBody } from './httpTypes';
 
 /**
  * Browsers: the picked picture is read into a Blob and declared with our
  * content type. The Content-Type header is left to fetch, which is the only
  * one that knows the boundary it writes.
  */
-export async function buildMultipartBody(
-  file: MultipartFile,
-  headers: Record<string, string>,
-): Promise<{ body: FormData; headers: Record<string, string> }> {
+export const buildMultipartBody = (async (file, headers) => {
   const picture = await (await fetch(file.uri)).blob();
   const body = new FormData();
   body.append(file.field, new Blob([picture], { type: file.contentType }), file.fileName);
   const rest = Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'));
   return { body, headers: rest };
-}
+}) satisfies BuildMultipartBody;

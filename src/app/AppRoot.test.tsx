@@ -1,24 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createBackendClient } from '../api/backend';
 import { buildServiceConfig } from '../api/config';
 import { createLocalStore, createMemoryKeyValueStore } from '../api/store';
 import { AppRoot } from './AppRoot';
-import { platformTimers, silentLog } from './ports';
-import type { AppServices } from './services';
+import { testServices } from '../testing/services';
 
 function services(initial: Record<string, string>) {
   const kv = createMemoryKeyValueStore(initial);
   const config = buildServiceConfig({ apiBaseUrl: 'http://127.0.0.1:9' });
-  const value: AppServices = {
-    backend: createBackendClient({ http: { post: () => Promise.reject(new Error('offline')) }, config, log: silentLog }),
-    store: createLocalStore(kv),
-    timers: platformTimers,
-    clock: { now: () => new Date() },
-    random: { next: () => 0.5 },
-    toast: { show: () => undefined },
-    log: silentLog,
-    config,
-  };
+  const value = testServices({ store: createLocalStore(kv), config });
   return { value, kv };
 }
 

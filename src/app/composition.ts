@@ -1,12 +1,17 @@
-/** The composition root: the real adapters behind every port. */
+/** The composition root: the real adapters behind every port, made once. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Linking } from 'react-native';
 import { createBackendClient } from '../api/backend';
-import { GOOGLE_MAP_KEY, serviceConfig } from '../api/config';
+import { GOOGLE_MAP_KEY, serviceConfig, settings, Users } from '../api/config';
 import { createDebugLog } from '../api/debugLog';
+import { describeError } from '../api/errors';
+import { createGoogleClients } from '../api/google';
+import { createFetchGet } from '../api/google/http';
 import { createFetchHttp } from '../api/http';
+import { platformTimers, silentLog, type DebugLog, type Dialer } from '../api/ports';
 import { createLocalStore } from '../api/store';
 import { toast } from '../components/toast';
-import { platformTimers, silentLog } from './ports';
+import { createRideDraft } from '../screens/rideDraft';
 import type { AppServices } from './services';
 
 const log =
@@ -14,15 +19,29 @@ const log =
     ? silentLog
     : createDebugLog((line) => console.log(`[brivanto] ${line}`), [GOOGLE_MAP_KEY]);
 
+/** The phone dialer through the platform's address opener. */
+export function createDialer(log: DebugLog, open: (address: string) => Promise<unknown> = (a) => Linking.openURL(a)): Dialer {
+  return {
+    dial(address) {
+      open(address).catch((error: unknown) => log.write(`dialer: ${describeError(error)}`));
+    },
+  };
+}
+
 export function createAppServices(): AppServices {
   return {
     backend: createBackendClient({ http: createFetchHttp(), config: serviceConfig, log }),
     store: createLocalStore(AsyncStorage),
+    google: createGoogleClients({ http: createFetchGet(), baseUrl: settings.googleApiBaseUrl, key: GOOGLE_MAP_KEY, log }),
+    dialer: createDialer(log),
+    map: { tileUrl: settings.mapTileUrl },
+    rideDraft: createRideDraft(),
     timers: platformTimers,
     clock: { now: () => new Date() },
     random: { next: () => Math.random() },
     toast,
     log,
     config: serviceConfig,
+    users: Users,
   };
 }

@@ -3,7 +3,7 @@
  * site's root), so a browser can open any screen directly, `Verify` included.
  */
 import type { LinkingOptions } from '@react-navigation/native';
-import type { ChooseLocationParams } from '../screens/home/chooserParams';
+import type { ChooserMembers as ChooseLocationParams } from '../screens/rideDraft';
 import { AUTH_ROUTES, DRAWER_ROUTES } from './routes';
 
 type Screens = NonNullable<LinkingOptions<object>['config']>['screens'];

@@ -1,7 +1,7 @@
 /** Route names and their parameters: the only way screens reach each other. */
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { JsonValue } from '../api/json';
-import type { ChooseLocationParams } from '../screens/home/chooserParams';
+import type { ChooserMembers as ChooseLocationParams } from '../screens/rideDraft';
 
 export type AuthStackParams = {
   SplashScreen: undefined;

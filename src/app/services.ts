@@ -1,19 +1,34 @@
 /** The ports every screen is handed, made once in the composition root. */
 import { createContext, useContext } from 'react';
 import type { BackendClient } from '../api/backend';
-import type { ServiceConfig } from '../api/config';
+import type { AccountEntry, ServiceConfig } from '../api/config';
+import type { GoogleClients } from '../api/google';
+import type { Clock, DebugLog, Dialer, Random, Timers, Toast } from '../api/ports';
 import type { LocalStore } from '../api/store';
-import type { Clock, DebugLog, Random, Timers, Toast } from './ports';
+import type { RideDraft } from '../screens/rideDraft';
+
+/** What the map views need to know of the map service. */
+export interface MapSettings {
+  /** Web map only: a tile address template; empty draws the map on a plain background. */
+  tileUrl: string;
+}
 
 export interface AppServices {
   backend: BackendClient;
   store: LocalStore;
+  google: GoogleClients;
+  dialer: Dialer;
+  map: MapSettings;
+  /** What `Home` publishes for the destination chooser while it is open. */
+  rideDraft: RideDraft;
   timers: Timers;
   clock: Clock;
   random: Random;
   toast: Toast;
   log: DebugLog;
   config: ServiceConfig;
+  /** The built-in account list; only its first record is used, for the session marker. */
+  users: readonly [AccountEntry, ...AccountEntry[]];
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import { platformTimers, type Timers } from '../app/ports';
+import { platformTimers, type Timers } from '../api/ports';
 import { createTypewriter } from './typewriter';
 
 export interface TypewriterTextProps {

@@ -30,3 +30,8 @@ export function isValidEmail(text: string): boolean {
 export function groupThousands(text: string): string {
   return text.replace(/\d+/g, (run) => run.replace(/(\d)(?=(?:\d{3})+$)/g, '$1.'));
 }
+
+/** `text` when it has at most `max` UTF-16 units, else its first `keep` units and `tail`. */
+export function cutText(text: string, max: number, keep: number, tail: string): string {
+  return text.length <= max ? text : text.slice(0, keep) + tail;
+}

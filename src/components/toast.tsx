@@ -1,6 +1,6 @@
 /** Toasts near the bottom of the screen: red for errors and refusals, green for success. */
 import ToastMessage, { BaseToast, type ToastConfig } from 'react-native-toast-message';
-import type { Toast } from '../app/ports';
+import type { Toast } from '../api/ports';
 
 export const TOAST_COLORS = { error: '#dc3545', success: '#28a745' } as const;
 

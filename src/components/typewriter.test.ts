@@ -1,4 +1,4 @@
-import { platformTimers } from '../app/ports';
+import { platformTimers } from '../api/ports';
 import { createTypewriter, readWait } from './typewriter';
 
 beforeEach(() => jest.useFakeTimers());

@@ -3,7 +3,7 @@
  * whole for `wait` ms, shrinks one character at a time, and after a gap the
  * next message starts. Each step schedules the next with one one-shot timer.
  */
-import type { TimerHandle, Timers } from '../app/ports';
+import type { TimerHandle, Timers } from '../api/ports';
 
 export const TYPE_DELAY = 30;
 export const DELETE_DELAY = TYPE_DELAY / 2;

@@ -6,23 +6,15 @@ import { Users } from '../../api/config';
 import { AuthContext } from '../../app/AuthContext';
 import { AuthStackNavigator } from '../../app/navigation/AuthStackNavigator';
 import type { AuthStackParams } from '../../app/routes';
-import { ServicesContext, type AppServices } from '../../app/services';
+import { ServicesContext } from '../../app/services';
 import { lightTheme } from '../../app/theme';
 import { WELCOME_TEXTS } from './SplashScreen';
 import { createAccountTestDeps, settle } from './testSupport';
+import { testServices } from '../../testing/services';
 
 function renderAccountStack(options: Parameters<typeof createAccountTestDeps>[0] = {}) {
   const t = createAccountTestDeps(options);
-  const services: AppServices = {
-    backend: t.deps.backend,
-    store: t.deps.store,
-    timers: t.deps.timers,
-    clock: { now: () => new Date() },
-    random: { next: () => 0.5 },
-    toast: t.deps.toast,
-    log: t.deps.log,
-    config: t.config,
-  };
+  const services = testServices({ backend: t.deps.backend, store: t.deps.store, timers: t.deps.timers, toast: t.deps.toast, log: t.deps.log, config: t.config });
   const auth = { signIn: t.signIn, signOut: jest.fn(), signUp: jest.fn(), toggleTheme: jest.fn() };
   const navigation = createNavigationContainerRef<AuthStackParams>();
   render(

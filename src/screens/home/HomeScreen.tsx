@@ -8,7 +8,7 @@ import type { HomeState } from './homeState';
 import { createHomeDeps } from './homeWiring';
 import { RideMap } from './map/RideMap';
 import { HomePanels } from './panels/HomePanels';
-import { useNavigationPort } from './panels/useNavigationPort';
+import { useNavigationPort } from '../../app/useNavigationPort';
 
 /** `Home`: the map of the ride with its cards, badges and dialogs over it. */
 export function HomeScreen() {
@@ -25,12 +25,14 @@ export function HomeScreen() {
     <View style={styles.screen} testID="home-screen">
       <RideMap
         state={state}
+        routes={services.google.directions}
+        tileUrl={services.map.tileUrl}
         onRouteReady={home.onRouteReady}
         onMapPort={home.attachMap}
         style={StyleSheet.absoluteFill}
         bottomInset={cardHeight}
       />
-      <HomePanels state={state} home={home} log={services.log} onBottomHeight={setCardHeight} />
+      <HomePanels state={state} home={home} onBottomHeight={setCardHeight} />
     </View>
   );
 }

@@ -5,16 +5,10 @@
 import type { ServiceConfig } from '../../api/config';
 import { groupThousands } from '../../components/text';
 import type { EdgePadding, HomeContext } from './homeContext';
-import type { HomeState, LatLng } from './homeState';
+import type { RouteReport } from '../../api/google';
+import type { HomeState } from './homeState';
 
-/** What the route overlay reports each time it obtains a route. */
-export interface RouteReport {
-  /** Kilometres. */
-  distance: number;
-  /** Minutes. */
-  duration: number;
-  coordinates: LatLng[];
-}
+export type { RouteReport } from '../../api/google';
 
 export interface ServiceChoice {
   id: number;

@@ -5,9 +5,9 @@
 import type { BackendClient } from '../../api/backend';
 import type { ServiceConfig } from '../../api/config';
 import type { LocalStore } from '../../api/store';
-import type { DebugLog, NavigationPort, Random, TimerHandle, Timers, Toast } from '../../app/ports';
+import type { DebugLog, Dialer, NavigationPort, Random, TimerHandle, Timers, Toast } from '../../app/ports';
 import { createTimerGroup, StateHolder, type TimerGroup } from '../../app/screenState';
-import type { ReverseGeocoder } from './geocoding';
+import type { ReverseGeocoder } from '../../api/google';
 import { initialHomeState, type HomeState, type LatLng, type MapState } from './homeState';
 import type { LocationService } from './location';
 import { rideStoreWriters, type RideReferenceStore } from './rideStore';
@@ -48,6 +48,7 @@ export interface HomeDeps {
   rideReferences: RideReferenceStore;
   location: LocationService;
   geocoder: ReverseGeocoder;
+  dialer: Dialer;
   navigation: NavigationPort;
   timers: Timers;
   random: Random;

@@ -7,8 +7,9 @@
  */
 import type { JsonValue } from '../../api/json';
 import type { ScreenController } from '../../app/useController';
-import type { ChooseLocationParams } from './chooserParams';
+import type { ChooserMembers as ChooseLocationParams } from '../rideDraft';
 import { createDialogHandlers } from './dialogs';
+import { dialerAddress } from './panels/dialer';
 import { chooseService, onRouteReady, serviceChoices, type RouteReport, type ServiceChoice } from './fare';
 import { createHomeContext, type HomeDeps, type HomeMapPort } from './homeContext';
 import type { HomeState, LatLng } from './homeState';
@@ -78,6 +79,8 @@ export interface HomeController extends ScreenController<HomeState> {
   /** Opens the chat with the driver and marks its messages seen on the backend. */
   openChat(): void;
   openDrawer(): void;
+  /** Opens the phone dialer on the driver's number. */
+  callDriver(): void;
 
   saveRideToken(token: JsonValue): Promise<void>;
   clearRideToken(): Promise<void>;
@@ -162,6 +165,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
       if (ctx.alive()) void deps.backend.UpdateSeeSmsmUser({ userEmail: phoneUser, phonecliente: driverPhone });
     },
     openDrawer: () => deps.navigation.openDrawer(),
+    callDriver: () => deps.dialer.dial(dialerAddress(ctx.state().driverPhone)),
 
     saveRideToken: (token) => ctx.writers.saveRideToken(token),
     clearRideToken: () => ctx.writers.clearRideToken(),

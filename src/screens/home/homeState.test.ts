@@ -1,5 +1,5 @@
+import { cutText } from '../../components/text';
 import {
-  cutText,
   hasDestination,
   homePhases,
   initialHomeState,

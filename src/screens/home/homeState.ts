@@ -4,15 +4,12 @@
  * shows is a function of this record.
  */
 import type { JsonValue } from '../../api/json';
+import type { DestinationCords, LatLng } from '../../api/geo';
 import { looseEquals } from '../../api/replies';
+import { cutText } from '../../components/text';
 
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
-
-/** The destination point of the map: empty (no fields) until a destination is chosen. */
-export type DestinationCords = LatLng | Record<string, never>;
+export type { DestinationCords, LatLng } from '../../api/geo';
+export { hasDestination } from '../../api/geo';
 
 /**
  * Where the passenger marker stands, with the region spans around it. A new
@@ -204,11 +201,6 @@ export function matches(value: Loose, n: number): boolean {
   return looseEquals(value, n);
 }
 
-/** The destination point counts as present when it has any field. */
-export function hasDestination(cords: DestinationCords): cords is LatLng {
-  return Object.keys(cords).length > 0;
-}
-
 /** The ride's end point is known when it arrived as a text of at least one character. */
 export function isKnownText(value: Loose): value is string {
   return typeof value === 'string' && value.length > 0;
@@ -235,11 +227,6 @@ export function homePhases(state: HomeState) {
 }
 
 // Text cuts ------------------------------------------------------------------
-
-/** `text` when it has at most `max` UTF-16 units, else its first `keep` units and `tail`. */
-export function cutText(text: string, max: number, keep: number, tail: string): string {
-  return text.length <= max ? text : text.slice(0, keep) + tail;
-}
 
 /** The pickup address as the read-only fields show it: 34 units whole, else 32 and " ...". */
 export const shortPickup = (address: string) => cutText(address, 34, 32, ' ...');

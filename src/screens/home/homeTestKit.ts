@@ -212,6 +212,7 @@ export function setupHome(options: SetupOptions = {}) {
   const toasts: { kind: ToastKind; text: string }[] = [];
   const routes: { route: string; params?: object }[] = [];
   const lines: string[] = [];
+  const dialled: string[] = [];
   const navigation: NavigationPort = {
     navigate: (route, params) => routes.push({ route, params }),
     goBack: () => undefined,
@@ -224,6 +225,7 @@ export function setupHome(options: SetupOptions = {}) {
     rideReferences: createRideReferenceStore(store),
     location: location.service,
     geocoder: geo.geocoder,
+    dialer: { dial: (address) => dialled.push(address) },
     navigation,
     timers: platformTimers,
     random: scriptedRandom(options.random),
@@ -233,7 +235,7 @@ export function setupHome(options: SetupOptions = {}) {
     window: WINDOW,
   };
   const home = createHomeController(deps);
-  return { home, server, location, geo, memory, storeFailing: flaky.failing, toasts, routes, lines, state: () => home.store.state };
+  return { home, server, location, geo, memory, storeFailing: flaky.failing, toasts, routes, lines, dialled, state: () => home.store.state };
 }
 
 /** Lets every reply and store answer that is due settle (fake timers do not touch promises). */

@@ -1,12 +1,10 @@
 /**
- * The real adapters behind `Home`'s own ports (device location, reverse
- * geocoding, the stored ride reference), joined with the app's services.
+ * `Home`'s own ports (device location, the stored ride reference) made over
+ * the app's services, joined with the services it uses as they are.
  */
-import { GOOGLE_MAP_KEY, settings } from '../../api/config';
 import type { NavigationPort } from '../../app/ports';
 import type { AppServices } from '../../app/services';
 import { createDeviceLocationService } from './deviceLocation';
-import { createFetchGet, createReverseGeocoder } from './geocoding';
 import type { HomeDeps } from './homeContext';
 import { createRideReferenceStore } from './rideStore';
 
@@ -15,13 +13,14 @@ export function createHomeDeps(
   navigation: NavigationPort,
   window: { width: number; height: number },
 ): HomeDeps {
-  const { backend, store, timers, random, toast, log, config } = services;
+  const { backend, store, google, dialer, timers, random, toast, log, config } = services;
   return {
     backend,
     store,
     rideReferences: createRideReferenceStore(store),
     location: createDeviceLocationService({ store, log, timers }),
-    geocoder: createReverseGeocoder({ http: createFetchGet(), baseUrl: settings.googleApiBaseUrl, key: GOOGLE_MAP_KEY, log }),
+    geocoder: google.geocoder,
+    dialer,
     navigation,
     timers,
     random,

@@ -19,7 +19,7 @@ import { BRAND_COLOR } from '../../app/theme';
 import { useController } from '../../app/useController';
 import { createChat, dateLine, isOwnMessage, type ChatController, type ChatState } from './chat';
 import { KeyboardFrame } from './KeyboardFrame';
-import { useNavigationPort } from './navigationPort';
+import { useNavigationPort } from '../../app/useNavigationPort';
 import { fieldText } from './shared';
 
 const OWN_BLUE = '#3a6ee8';

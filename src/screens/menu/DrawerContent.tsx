@@ -12,7 +12,7 @@ import {
   type MenuPicture,
   type MenuRoute,
 } from './drawerMenu';
-import { useNavigationPort } from './navigationPort';
+import { useNavigationPort } from '../../app/useNavigationPort';
 
 type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 

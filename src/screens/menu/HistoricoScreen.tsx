@@ -6,7 +6,7 @@ import { useServices } from '../../app/services';
 import { BRAND_COLOR } from '../../app/theme';
 import { useController } from '../../app/useController';
 import { createHistory, historyCard, type HistoryController, type HistoryState } from './history';
-import { useNavigationPort } from './navigationPort';
+import { useNavigationPort } from '../../app/useNavigationPort';
 
 const RED = '#dc3545';
 

@@ -15,7 +15,7 @@ import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { BRAND_COLOR } from '../../app/theme';
 import { useController } from '../../app/useController';
-import { useNavigationPort } from './navigationPort';
+import { useNavigationPort } from '../../app/useNavigationPort';
 import { platformPhotoPicker } from './photoPicker';
 import { createProfile, photoCard, type PhotoPicker, type ProfileController, type ProfileState, type TextField } from './profile';
 

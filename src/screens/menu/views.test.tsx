@@ -13,7 +13,7 @@ import type { HttpRequest } from '../../api/http';
 import type { JsonValue } from '../../api/json';
 import { createLocalStore, createMemoryKeyValueStore } from '../../api/store';
 import { AuthContext } from '../../app/AuthContext';
-import { platformTimers, silentLog } from '../../app/ports';
+import { silentLog } from '../../app/ports';
 import type { DrawerParams } from '../../app/routes';
 import { ServicesContext, type AppServices } from '../../app/services';
 import type { AuthContextValue } from '../../app/session';
@@ -22,6 +22,7 @@ import { DrawerContent } from './DrawerContent';
 import { HistoricoScreen } from './HistoricoScreen';
 import type { PhotoPicker } from './profile';
 import { ProfileScreen } from './ProfileScreen';
+import { testServices } from '../../testing/services';
 
 const BASE = 'http://backend.test';
 const FILES = BASE + '/api_brivanto/';
@@ -47,16 +48,13 @@ function world(answers: Answers) {
     nomeUser: '"Ana"',
     sobrenomeUser: '"Domingos"',
   });
-  const services: AppServices = {
+  const services = testServices({
     backend: createBackendClient({ http, config, log: silentLog }),
     store: createLocalStore(kv),
-    timers: platformTimers,
     clock: { now: () => new Date(2026, 11, 22, 9, 30) },
-    random: { next: () => 0.5 },
     toast: { show: jest.fn() },
-    log: silentLog,
     config,
-  };
+  });
   const auth: AuthContextValue = { signIn: jest.fn(), signOut: jest.fn(), signUp: jest.fn(), toggleTheme: jest.fn() };
   return { services, auth, posts, sent: (operation: string) => posts.filter((p) => p.operation === operation) };
 }

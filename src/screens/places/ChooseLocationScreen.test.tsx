@@ -8,16 +8,17 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Pressable, Text } from 'react-native';
-import { createBackendClient } from '../../api/backend';
 import { buildServiceConfig } from '../../api/config';
-import { createLocalStore, createMemoryKeyValueStore } from '../../api/store';
-import { platformTimers, silentLog, type ToastKind } from '../../app/ports';
+import { type ToastKind } from '../../app/ports';
 import type { DrawerParams } from '../../app/routes';
-import { ServicesContext, type AppServices } from '../../app/services';
+import { ServicesContext } from '../../app/services';
 import { settle, setupHome } from '../home/homeTestKit';
 import { ChooseLocationScreen } from './ChooseLocationScreen';
 import { QUERY_DELAY_MS } from './placePanel';
 import { quietParamsWarning } from './placesTestKit';
+import { noGoogle, testServices } from '../../testing/services';
+import { createPlacesClient } from '../../api/google/places';
+import { silentLog } from '../../api/ports';
 
 const AIRPORT = 'Aeroporto Internacional 4 de Fevereiro, Luanda, Angola';
 const PLACES: Record<string, { description: string; lat: number; lng: number }> = {
@@ -26,8 +27,8 @@ const PLACES: Record<string, { description: string; lat: number; lng: number }> 
 };
 
 /** Google's two Places services over the two places above. */
-async function googleFetch(input: RequestInfo | URL): Promise<Response> {
-  const url = new URL(String(input));
+async function googleGet(address: string): Promise<string> {
+  const url = new URL(address);
   let body: object;
   if (url.pathname.endsWith('/autocomplete/json')) {
     const words = (url.searchParams.get('input') ?? '').toLowerCase();
@@ -45,7 +46,7 @@ async function googleFetch(input: RequestInfo | URL): Promise<Response> {
         }
       : { status: 'NOT_FOUND' };
   }
-  return { text: async () => JSON.stringify(body) } as Response;
+  return JSON.stringify(body);
 }
 
 const Drawer = createDrawerNavigator<DrawerParams>();
@@ -56,16 +57,8 @@ function world() {
   const home = setupHome();
   const toasts: { kind: ToastKind; text: string }[] = [];
   const config = buildServiceConfig({ apiBaseUrl: 'http://127.0.0.1:9' });
-  const services: AppServices = {
-    backend: createBackendClient({ http: { post: () => Promise.reject(new Error('offline')) }, config, log: silentLog }),
-    store: createLocalStore(createMemoryKeyValueStore({})),
-    timers: platformTimers,
-    clock: { now: () => new Date() },
-    random: { next: () => 0.42 },
-    toast: { show: (kind, text) => toasts.push({ kind, text }) },
-    log: silentLog,
-    config,
-  };
+  const places = createPlacesClient({ http: { get: googleGet }, baseUrl: 'http://google.test', key: 'test-key', log: silentLog });
+  const services = testServices({ google: { ...noGoogle, places }, random: { next: () => 0.42 }, toast: { show: (kind, text) => toasts.push({ kind, text }) }, config });
   function HomeStandIn() {
     return (
       <Pressable onPress={() => navigationRef.current?.navigate('chooseLocation', home.home.chooserParams())}>
@@ -112,7 +105,6 @@ async function openChooser(w: ReturnType<typeof world>) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(globalThis, 'fetch').mockImplementation(googleFetch);
   quietParamsWarning();
 });
 afterEach(() => {

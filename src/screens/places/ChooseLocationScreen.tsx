@@ -7,9 +7,9 @@ import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { BRAND_COLOR } from '../../app/theme';
 import { useController } from '../../app/useController';
-import { useNavigationPort } from '../home/panels/useNavigationPort';
+import { useNavigationPort } from '../../app/useNavigationPort';
 import { createChooser, DESTINATION_PLACEHOLDER, readChooserParams, type ChooserController, type ChooserState } from './chooser';
-import { OutlineButton } from './OutlineButton';
+import { OutlineButton } from '../../components/OutlineButton';
 import type { PlaceSearchPanelInputs } from './placePanel';
 import { PlaceSearchPanel } from './PlaceSearchPanel';
 

@@ -6,8 +6,7 @@ import { BRAND_COLOR } from '../../app/theme';
 import { useController } from '../../app/useController';
 import { blurGoesInto } from './blurTarget';
 import { createPlacePanel, type PlacePanelController, type PlacePanelState, type PlaceSearchPanelInputs } from './placePanel';
-import type { PlacesClient, Suggestion } from './placesClient';
-import { usePlacesClient } from './usePlacesClient';
+import type { PlacesClient, Suggestion } from '../../api/google/places';
 
 export const PICKUP_PIN_COLOR = '#dc3545';
 export const PICKUP_PLACEHOLDER = 'De onde vens ?';
@@ -79,8 +78,7 @@ export type PlaceSearchPanelProps = PlaceSearchPanelInputs & {
 /** The pickup and destination boxes of the destination chooser. */
 export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelProps) {
   const services = useServices();
-  const ownPlaces = usePlacesClient();
-  const places = given ?? ownPlaces;
+  const places = given ?? services.google.places;
   const latest = useRef(inputs);
   useEffect(() => {
     latest.current = inputs;

@@ -1,7 +1,7 @@
 import { getPathFromState } from '@react-navigation/native';
 import { linking } from '../../app/linking';
 import type { ToastKind } from '../../app/ports';
-import type { ChooseLocationParams } from '../home/chooserParams';
+import type { ChooserMembers as ChooseLocationParams } from '../rideDraft';
 import { createChooser, NO_DESTINATION, readChooserParams } from './chooser';
 
 function setup() {

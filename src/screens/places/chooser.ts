@@ -6,8 +6,8 @@
  */
 import type { DebugLog, NavigationPort, Toast } from '../../app/ports';
 import { StateHolder } from '../../app/screenState';
-import type { ChooseLocationParams } from '../home/chooserParams';
-import { hasDestination, type DestinationCords } from '../home/homeState';
+import type { ChooserMembers as ChooseLocationParams } from '../rideDraft';
+import { hasDestination, type DestinationCords } from '../../api/geo';
 import type { PlaceSearchPanelInputs } from './placePanel';
 
 export const DESTINATION_PLACEHOLDER = 'Para onde vais ?';

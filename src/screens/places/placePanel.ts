@@ -8,7 +8,7 @@
 import type { DebugLog, Random, TimerHandle, Timers } from '../../app/ports';
 import { createTimerGroup, StateHolder, type TimerGroup } from '../../app/screenState';
 import { cityAndPostalCode, shortDescription } from './placePicks';
-import { newSessionToken, type PlaceDetails, type PlacesClient, type Suggestion } from './placesClient';
+import { newSessionToken, type PlaceDetails, type PlacesClient, type Suggestion } from '../../api/google/places';
 
 /** What the owner hands the panel. */
 export interface PlaceSearchPanelInputs {

@@ -1,4 +1,4 @@
-import type { AddressComponent } from './placesClient';
+import type { AddressComponent } from '../../api/google/places';
 import { cityAndPostalCode, shortDescription } from './placePicks';
 
 const part = (long_name: string, types: string[], short_name = long_name.slice(0, 3)): AddressComponent => ({ long_name, short_name, types });

@@ -2,8 +2,8 @@
  * What a picked place turns into: the short text the destination fields show,
  * and the city and postal code that the chooser writes to its log.
  */
-import { cutText } from '../home/homeState';
-import type { AddressComponent } from './placesClient';
+import { cutText } from '../../components/text';
+import type { AddressComponent } from '../../api/google/places';
 
 /** A destination's description as the read-only fields show it: 34 units whole, else 31 and " ...". */
 export const shortDescription = (description: string) => cutText(description, 34, 31, ' ...');

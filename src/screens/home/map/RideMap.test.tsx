@@ -8,9 +8,8 @@ import type { RouteReport } from '../fare';
 import { ROUTE_EDGE_PADDING } from '../fare';
 import type { HomeMapPort } from '../homeContext';
 import { initialHomeState, markerCoordinate, type HomeState, type LatLng, type MapState } from '../homeState';
-import type { RouteFinder } from './directions';
+import type { RouteFinder } from '../../../api/google';
 import { RideMap } from './RideMap';
-import { RouteFinderContext } from './routeLine';
 import { mapsRecord } from './testing/fakeMaps';
 
 jest.mock('react-native-maps', () => jest.requireActual('./testing/fakeMaps'));
@@ -67,9 +66,7 @@ function renderMap(first: HomeState) {
   const onRouteReady = (report: RouteReport) => reports.push(report);
   const onMapPort = (port: HomeMapPort | null) => ports.push(port);
   const view = (state: HomeState) => (
-    <RouteFinderContext.Provider value={finder}>
-      <RideMap state={state} onRouteReady={onRouteReady} onMapPort={onMapPort} />
-    </RouteFinderContext.Provider>
+    <RideMap state={state} routes={finder} onRouteReady={onRouteReady} onMapPort={onMapPort} />
   );
   const rendered = render(view(first));
   return {

@@ -22,6 +22,7 @@ import { useMapPort } from './useMapPort';
 import type { RideMapProps } from './rideMapProps';
 import { ROUTE_STYLE, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
 import type { Slot } from './slot';
+import type { RouteFinder } from '../../../api/google';
 
 export type { RideMapProps } from './rideMapProps';
 
@@ -32,7 +33,7 @@ function fitCamera(camera: MapView, points: LatLng[], edgePadding: EdgePadding) 
 /** How long the camera takes to go back around the pickup point. */
 const RECENTRE_MS = 600;
 
-export function RideMap({ state, onRouteReady, onMapPort, style, bottomInset }: RideMapProps): ReactElement {
+export function RideMap({ state, routes, onRouteReady, onMapPort, style, bottomInset }: RideMapProps): ReactElement {
   const { camera, passenger } = useMapPort<MapView>(onMapPort, fitCamera);
   const onRoute = useLatestHandler(onRouteReady);
 
@@ -45,9 +46,9 @@ export function RideMap({ state, onRouteReady, onMapPort, style, bottomInset }: 
         {scene.destination ? <PictureMarker name="destination" point={scene.destination} /> : null}
         {scene.tripDestination ? <PictureMarker name="tripDestination" point={scene.tripDestination} /> : null}
         {scene.car ? <PictureMarker name="car" point={scene.car} /> : null}
-        {scene.estimateRoute ? <RouteOverlay testID={MAP_TEST_IDS.estimateRoute} ends={scene.estimateRoute} onReady={onRoute} /> : null}
-        {scene.driverRoute ? <RouteOverlay testID={MAP_TEST_IDS.driverRoute} ends={scene.driverRoute} onReady={onRoute} /> : null}
-        {scene.tripRoute ? <RouteOverlay testID={MAP_TEST_IDS.tripRoute} ends={scene.tripRoute} onReady={onRoute} /> : null}
+        {scene.estimateRoute ? <RouteOverlay testID={MAP_TEST_IDS.estimateRoute} ends={scene.estimateRoute} finder={routes} onReady={onRoute} /> : null}
+        {scene.driverRoute ? <RouteOverlay testID={MAP_TEST_IDS.driverRoute} ends={scene.driverRoute} finder={routes} onReady={onRoute} /> : null}
+        {scene.tripRoute ? <RouteOverlay testID={MAP_TEST_IDS.tripRoute} ends={scene.tripRoute} finder={routes} onReady={onRoute} /> : null}
       </GoogleMap>
       <RecentreButton onPress={() => camera.get()?.animateToRegion(region, RECENTRE_MS)} bottomInset={bottomInset} />
     </View>
@@ -145,12 +146,12 @@ const PictureMarker = memo(
 );
 
 const RouteOverlay = memo(
-  function RouteOverlay({ testID, ends, onReady }: { testID: string; ends: RouteEnds; onReady: RouteReady }) {
-    const points = useRouteLine(ends, onReady);
+  function RouteOverlay({ testID, ends, finder, onReady }: { testID: string; ends: RouteEnds; finder: RouteFinder; onReady: RouteReady }) {
+    const points = useRouteLine(finder, ends, onReady);
     if (points.length === 0) return null;
     return <Polyline coordinates={points} strokeColor={ROUTE_STYLE.color} strokeWidth={ROUTE_STYLE.width} testID={testID} />;
   },
-  (before, after) => before.testID === after.testID && before.onReady === after.onReady && sameEnds(before.ends, after.ends),
+  (before, after) => before.testID === after.testID && before.onReady === after.onReady && before.finder === after.finder && sameEnds(before.ends, after.ends),
 );
 
 const styles = StyleSheet.create({

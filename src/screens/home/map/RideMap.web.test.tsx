@@ -12,9 +12,8 @@ import type { RouteReport } from '../fare';
 import { ROUTE_EDGE_PADDING } from '../fare';
 import type { HomeMapPort } from '../homeContext';
 import { initialHomeState, markerCoordinate, type HomeState, type LatLng, type MapState } from '../homeState';
-import type { RouteFinder } from './directions';
+import type { RouteFinder } from '../../../api/google';
 import { RideMap } from './RideMap.web';
-import { RouteFinderContext } from './routeLine';
 
 jest.mock('react-native', () => {
   // Expo's lazily installed fetch would load a native module as react-native-web looks over the window's
@@ -29,15 +28,6 @@ jest.mock('react-native', () => {
 jest.mock('leaflet/dist/leaflet.css', () => ({}));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/picture.png' }) } }));
 const mockTileUrl = { value: '' };
-jest.mock('../../../api/config', () => {
-  const actual = jest.requireActual('../../../api/config');
-  return {
-    ...actual,
-    settings: new Proxy(actual.settings, {
-      get: (target, name) => (name === 'mapTileUrl' ? mockTileUrl.value : target[name]),
-    }),
-  };
-});
 
 // The web map renders with react-dom, which has no type declarations here: the two calls this test makes.
 interface Root {
@@ -101,9 +91,7 @@ function renderMap(first: HomeState) {
   const onRouteReady = (report: RouteReport) => reports.push(report);
   const onMapPort = (port: HomeMapPort | null) => ports.push(port);
   const view = (state: HomeState): ReactElement => (
-    <RouteFinderContext.Provider value={finder}>
-      <RideMap state={state} onRouteReady={onRouteReady} onMapPort={onMapPort} />
-    </RouteFinderContext.Provider>
+    <RideMap state={state} routes={finder} tileUrl={mockTileUrl.value} onRouteReady={onRouteReady} onMapPort={onMapPort} />
   );
   const shown = createRoot(host);
   root = shown;

@@ -2,7 +2,7 @@
  * The Home map in a browser: Leaflet, with the same markers and routes as
  * the phones' Google map (mapScene.ts) and the recentre button. There is no
  * tile server by default, only a plain background; a non-empty
- * `EXPO_PUBLIC_MAP_TILE_URL` (settings.mapTileUrl, a Leaflet URL template
+ * `tileUrl` (from `EXPO_PUBLIC_MAP_TILE_URL`, a Leaflet URL template
  * such as "https://tile.example/{z}/{x}/{y}.png") adds a tile layer. The map,
  * with everything on it, is made anew when the state's `mapKey` changes, and
  * only then.
@@ -36,7 +36,6 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View, type ImageRequireSource } from 'react-native';
-import { settings } from '../../../api/config';
 import type { EdgePadding } from '../homeContext';
 import type { LatLng, MarkerCoordinate } from '../homeState';
 import { mapScene, pickupRegion, sameEnds, samePoint, type Region, type RouteEnds } from './mapScene';
@@ -47,6 +46,7 @@ import { useMapPort } from './useMapPort';
 import type { RideMapProps } from './rideMapProps';
 import { ROUTE_STYLE, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
 import type { Slot } from './slot';
+import type { RouteFinder } from '../../../api/google';
 
 export type { RideMapProps } from './rideMapProps';
 
@@ -61,7 +61,7 @@ function fitCamera(camera: Camera, points: LatLng[], edgePadding: EdgePadding) {
   camera.fit(points, edgePadding);
 }
 
-export function RideMap({ state, onRouteReady, onMapPort, style, bottomInset }: RideMapProps): ReactElement {
+export function RideMap({ state, routes, onRouteReady, onMapPort, style, bottomInset, tileUrl = '' }: RideMapProps): ReactElement {
   const { camera, passenger } = useMapPort<Camera>(onMapPort, fitCamera);
   const onRoute = useLatestHandler(onRouteReady);
 
@@ -69,14 +69,14 @@ export function RideMap({ state, onRouteReady, onMapPort, style, bottomInset }: 
   const scene = mapScene(state);
   return (
     <View style={[styles.frame, style]}>
-      <LeafletMap key={state.mapKey} initialRegion={region} camera={camera} tileUrl={settings.mapTileUrl}>
+      <LeafletMap key={state.mapKey} initialRegion={region} camera={camera} tileUrl={tileUrl}>
         {scene.passenger ? <PassengerMarker coordinate={scene.passenger} slot={passenger} /> : null}
         {scene.destination ? <PictureMarker name="destination" point={scene.destination} /> : null}
         {scene.tripDestination ? <PictureMarker name="tripDestination" point={scene.tripDestination} /> : null}
         {scene.car ? <PictureMarker name="car" point={scene.car} /> : null}
-        {scene.estimateRoute ? <RouteLine testId={MAP_TEST_IDS.estimateRoute} ends={scene.estimateRoute} onReady={onRoute} /> : null}
-        {scene.driverRoute ? <RouteLine testId={MAP_TEST_IDS.driverRoute} ends={scene.driverRoute} onReady={onRoute} /> : null}
-        {scene.tripRoute ? <RouteLine testId={MAP_TEST_IDS.tripRoute} ends={scene.tripRoute} onReady={onRoute} /> : null}
+        {scene.estimateRoute ? <RouteLine testId={MAP_TEST_IDS.estimateRoute} ends={scene.estimateRoute} finder={routes} onReady={onRoute} /> : null}
+        {scene.driverRoute ? <RouteLine testId={MAP_TEST_IDS.driverRoute} ends={scene.driverRoute} finder={routes} onReady={onRoute} /> : null}
+        {scene.tripRoute ? <RouteLine testId={MAP_TEST_IDS.tripRoute} ends={scene.tripRoute} finder={routes} onReady={onRoute} /> : null}
       </LeafletMap>
       <RecentreButton onPress={() => camera.get()?.showRegion(region)} bottomInset={bottomInset} />
     </View>
@@ -342,9 +342,9 @@ const PictureMarker = memo(
 // Routes ---------------------------------------------------------------------
 
 const RouteLine = memo(
-  function RouteLine({ testId, ends, onReady }: { testId: string; ends: RouteEnds; onReady: RouteReady }) {
+  function RouteLine({ testId, ends, finder, onReady }: { testId: string; ends: RouteEnds; finder: RouteFinder; onReady: RouteReady }) {
     const map = useLeafletMap();
-    const points = useRouteLine(ends, onReady);
+    const points = useRouteLine(finder, ends, onReady);
     const line = useRef<L.Polyline | null>(null);
 
     useEffect(() => {
@@ -375,7 +375,7 @@ const RouteLine = memo(
     }, [points]);
     return null;
   },
-  (before, after) => before.testId === after.testId && before.onReady === after.onReady && sameEnds(before.ends, after.ends),
+  (before, after) => before.testId === after.testId && before.onReady === after.onReady && before.finder === after.finder && sameEnds(before.ends, after.ends),
 );
 
 const styles = StyleSheet.create({

@@ -1,12 +1,14 @@
 /** What the Home screen hands its map, the same on phones and on the web. */
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { RouteReport } from '../fare';
+import type { RouteFinder, RouteReport } from '../../../api/google';
 import type { HomeMapPort } from '../homeContext';
 import type { HomeState } from '../homeState';
 
 export interface RideMapProps {
   /** Everything the map shows is a function of it. */
   state: HomeState;
+  /** Where the map's routes are asked for (Google's Directions service). */
+  routes: RouteFinder;
   /** Every route the map obtains is reported here (the controller's `onRouteReady`). */
   onRouteReady: (report: RouteReport) => void;
   /** Receives the map's port once the map is shown, and null when it goes (the controller's `attachMap`). */
@@ -14,4 +16,6 @@ export interface RideMapProps {
   style?: StyleProp<ViewStyle>;
   /** Height of whatever covers the map's bottom edge (the card), so the recentre button stays above it. */
   bottomInset?: number;
+  /** Web map only: a tile address template; empty (the default) draws a plain background. */
+  tileUrl?: string;
 }

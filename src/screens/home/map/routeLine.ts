@@ -5,32 +5,14 @@
  * reported to the screen. A request that fails reports nothing and leaves the
  * line as it was.
  */
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { GOOGLE_MAP_KEY, settings } from '../../../api/config';
-import { silentLog } from '../../../app/ports';
-import { ServicesContext } from '../../../app/services';
-import type { RouteReport } from '../fare';
-import { createFetchGet } from '../geocoding';
-import type { LatLng } from '../homeState';
-import { createDirectionsFinder, type RouteFinder } from './directions';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { LatLng } from '../../../api/geo';
+import type { RouteFinder, RouteReport } from '../../../api/google';
+import { BRAND_COLOR } from '../../../app/theme';
 import type { RouteEnds } from './mapScene';
 
 /** How every route of the map is drawn. */
-export const ROUTE_STYLE = { color: '#a100ca', width: 6 } as const;
-
-/** Replaces the Directions service under the map (tests, previews); the app uses the configured service. */
-export const RouteFinderContext = createContext<RouteFinder | null>(null);
-
-export function useRouteFinder(): RouteFinder {
-  const injected = useContext(RouteFinderContext);
-  const log = useContext(ServicesContext)?.log ?? silentLog;
-  return useMemo(
-    () =>
-      injected ??
-      createDirectionsFinder({ http: createFetchGet(), baseUrl: settings.googleApiBaseUrl, key: GOOGLE_MAP_KEY, log }),
-    [injected, log],
-  );
-}
+export const ROUTE_STYLE = { color: BRAND_COLOR, width: 6 } as const;
 
 /** The handler that the routes report to. */
 export type RouteReady = (report: RouteReport) => void;
@@ -49,8 +31,7 @@ export function useLatestHandler<A extends unknown[]>(handler: (...args: A) => v
  * Replies may come back out of order: a reply older than the one already
  * drawn is dropped, and nothing is drawn or reported once the route is gone.
  */
-export function useRouteLine(ends: RouteEnds, onRouteReady: RouteReady): LatLng[] {
-  const finder = useRouteFinder();
+export function useRouteLine(finder: RouteFinder, ends: RouteEnds, onRouteReady: RouteReady): LatLng[] {
   const [points, setPoints] = useState<LatLng[]>([]);
   const report = useLatestHandler(onRouteReady);
   const asked = useRef(0);

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { OutlineButton } from '../../places/OutlineButton';
+import { OutlineButton } from '../../../components/OutlineButton';
 import { BRAND_COLOR, CASH_GREEN, LABEL_GREY, look, PICKUP_RED } from './look';
 import { DRIVER_PICTURE } from './pictures';
 

@@ -1,11 +1,10 @@
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { DebugLog } from '../../../app/ports';
 import type { HomeController } from '../homeController';
 import { homePhases, isOn, isPresent, matches, type HomeState } from '../homeState';
 import { BusyOverlay } from './BusyOverlay';
 import { Countdown } from './Countdown';
-import { dialerAddress, unreadBadgeText } from './dialer';
+import { unreadBadgeText } from './dialer';
 import { DialogHost } from './Dialog';
 import { DriverCard } from './DriverCard';
 import { CancelWarningDialog, NoticeDialog, RatingDialog, ReasonsDialog } from './HomeDialogs';
@@ -37,18 +36,18 @@ export type HomePanelActions = Pick<
   | 'setRatingComment'
   | 'closeRating'
   | 'openChat'
+  | 'callDriver'
 >;
 
 export interface HomePanelsProps {
   state: HomeState;
   home: HomePanelActions;
-  log: DebugLog;
   /** Told the height of the bottom card area whenever it changes. */
   onBottomHeight?: (height: number) => void;
 }
 
 /** Everything `Home` shows over its map: each card, badge and dialog under its own condition. */
-export function HomePanels({ state, home, log, onBottomHeight }: HomePanelsProps) {
+export function HomePanels({ state, home, onBottomHeight }: HomePanelsProps) {
   const { top } = useSafeAreaInsets();
   const phases = homePhases(state);
   const searching = isOn(state.searching);
@@ -59,11 +58,6 @@ export function HomePanels({ state, home, log, onBottomHeight }: HomePanelsProps
     state.noDriverDialogVisible,
     state.ratingDialogVisible,
   ].some(isOn);
-  const callDriver = () => {
-    Linking.openURL(dialerAddress(state.driverPhone)).catch((error: unknown) =>
-      log.write(`dialer: ${error instanceof Error ? error.message : String(error)}`),
-    );
-  };
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -109,7 +103,7 @@ export function HomePanels({ state, home, log, onBottomHeight }: HomePanelsProps
             distanceLine={`${state.routeKm} km - ${state.routeMinutes} min`}
             priceLine={`${state.ridePrice} Kz`}
             canCancel={!matches(state.rideStatus, 3)}
-            onCall={callDriver}
+            onCall={home.callDriver}
             onChat={home.openChat}
             onToggleDetails={home.toggleDetails}
             onCancel={home.askToCancel}

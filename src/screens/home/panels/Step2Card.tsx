@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { OutlineButton } from '../../places/OutlineButton';
+import { OutlineButton } from '../../../components/OutlineButton';
 import type { ServiceChoice } from '../fare';
 import { BRAND_COLOR, look, PICKUP_RED } from './look';
 import { servicePicture } from './pictures';

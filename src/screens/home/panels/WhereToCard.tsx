@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { OutlineButton } from '../../places/OutlineButton';
+import { OutlineButton } from '../../../components/OutlineButton';
 import { BRAND_COLOR, look } from './look';
 
 /** The waving hand, a zero-width space, then the question. */

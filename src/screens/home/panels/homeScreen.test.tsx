@@ -9,10 +9,8 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Dimensions, Text } from 'react-native';
-import { createBackendClient } from '../../../api/backend';
 import { buildServiceConfig } from '../../../api/config';
 import { createLocalStore, createMemoryKeyValueStore } from '../../../api/store';
-import { platformTimers, silentLog } from '../../../app/ports';
 import type { DrawerParams } from '../../../app/routes';
 import { ServicesContext, type AppServices } from '../../../app/services';
 import type { HomeDeps } from '../homeContext';
@@ -20,6 +18,7 @@ import { HomeScreen } from '../HomeScreen';
 import { fakeMap, settle } from '../homeTestKit';
 import type { RideMapProps } from '../map/rideMapProps';
 import { quietParamsWarning } from '../../places/placesTestKit';
+import { testServices } from '../../../testing/services';
 
 const mockMap: { props: RideMapProps | null } = { props: null };
 jest.mock('../map/RideMap', () => ({
@@ -60,16 +59,7 @@ function ChooserStandIn() {
 
 function renderHome() {
   const config = buildServiceConfig({ apiBaseUrl: 'http://127.0.0.1:9' });
-  const services: AppServices = {
-    backend: createBackendClient({ http: { post: () => Promise.reject(new Error('offline')) }, config, log: silentLog }),
-    store: createLocalStore(createMemoryKeyValueStore({ phoneUser: '"ana@brivanto.ao"' })),
-    timers: platformTimers,
-    clock: { now: () => new Date() },
-    random: { next: () => 0.5 },
-    toast: { show: () => undefined },
-    log: silentLog,
-    config,
-  };
+  const services = testServices({ store: createLocalStore(createMemoryKeyValueStore({ phoneUser: '"ana@brivanto.ao"' })), config });
   render(
     <ServicesContext.Provider value={services}>
       <NavigationContainer ref={navigationRef}>

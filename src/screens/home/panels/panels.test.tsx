@@ -4,8 +4,7 @@
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
-import { BackHandler, Linking, Modal, StyleSheet } from 'react-native';
-import { silentLog } from '../../../app/ports';
+import { BackHandler, Modal, StyleSheet } from 'react-native';
 import { advance, rideRecord, settle, setupHome } from '../homeTestKit';
 import type { HomeState } from '../homeState';
 import { HomePanels } from './HomePanels';
@@ -17,7 +16,7 @@ type Home = ReturnType<typeof setupHome>;
 
 function Panels({ t }: { t: Home }) {
   const state = useSyncExternalStore(t.home.store.subscribe, t.home.store.getState);
-  return <HomePanels state={state} home={t.home} log={silentLog} />;
+  return <HomePanels state={state} home={t.home} />;
 }
 
 /** A started screen past its first fix, with its panels on screen. */
@@ -241,23 +240,13 @@ describe('the driver card', () => {
   });
 
   it('the call button dials the driver; the chat button opens the chat and keeps the badge', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const t = await shown({ ...DRIVER, unreadCount: 2 });
     await press(screen.getByTestId('driver-call'));
-    expect(open).toHaveBeenCalledWith('tel:+244923000111');
+    expect(t.dialled).toEqual(['tel:+244923000111']);
     await press(screen.getByTestId('driver-chat'));
     expect(t.routes).toEqual([{ route: 'Chat', params: { userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111' } }]);
     expect(t.server.sent('UpdateSeeSmsmUser')).toEqual([{ userEmail: 'ana@brivanto.ao', phonecliente: '+244923000111' }]);
     expect(screen.getByTestId('unread-badge')).toBeTruthy();
-    open.mockRestore();
-  });
-
-  it('a dialer that cannot open is no crash', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no dialer'));
-    await shown(DRIVER);
-    await press(screen.getByTestId('driver-call'));
-    expect(screen.getByTestId('driver-card')).toBeTruthy();
-    open.mockRestore();
   });
 
   it('"Cancelar" opens "Aviso"', async () => {

@@ -1,4 +1,4 @@
-import { createPlacesClient, newSessionToken } from './placesClient';
+import { createPlacesClient, newSessionToken } from './places';
 
 const BASE = 'http://google.test';
 const KEY = 'AIzaSyBrivantoLocalDevelopmentKey000000';

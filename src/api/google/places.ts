@@ -7,9 +7,9 @@
  * Nothing here throws: a failed request, an error status or an unreadable
  * reply is written to the debug log and comes back as null.
  */
-import { parseJson, type JsonValue } from '../../api/json';
-import type { DebugLog } from '../../app/ports';
-import type { HttpGetPort } from '../home/geocoding';
+import { describeError } from '../errors';
+import { parseJson, type JsonValue } from '../json';
+import type { DebugLog, HttpGetPort } from '../ports';
 
 export const AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';
 export const DETAILS_PATH = '/maps/api/place/details/json';
@@ -112,7 +112,7 @@ export function createPlacesClient({ http, baseUrl, key, log }: PlacesClientDeps
     try {
       body = await http.get(url);
     } catch (error) {
-      log.write(`places ${what}: no reply (${error instanceof Error ? error.message : String(error)})`);
+      log.write(`places ${what}: no reply (${describeError(error)})`);
       return null;
     }
     const reply = parseJson(body);

@@ -2,7 +2,8 @@
  * @jest-environment ./jest/node-web-environment.js
  */
 import { recordingServer } from '../../testing/recordingServer';
-import { createFetchGet, createReverseGeocoder, decimalText, firstFormattedAddress } from './geocoding';
+import { createReverseGeocoder, decimalText, firstFormattedAddress } from './geocoding';
+import { createFetchGet } from './http';
 
 const KEY = 'AIzaSyBrivantoLocalDevelopmentKey000000';
 

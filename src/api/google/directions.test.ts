@@ -2,11 +2,11 @@
  * @jest-environment ./jest/node-web-environment.js
  */
 import { encode } from '@googlemaps/polyline-codec';
-import { startStandIns, TEST_KEY, type StandInServer } from '../../../../server/google/test-support';
-import { recordingServer } from '../../../testing/recordingServer';
-import { createFetchGet } from '../geocoding';
-import type { LatLng } from '../homeState';
+import { startStandIns, TEST_KEY, type StandInServer } from '../../../server/google/test-support';
+import { recordingServer } from '../../testing/recordingServer';
+import type { LatLng } from '../geo';
 import { createDirectionsFinder, directionsUrl } from './directions';
+import { createFetchGet } from './http';
 
 const KEY = 'AIzaSyBrivantoLocalDevelopmentKey000000';
 const ORIGIN: LatLng = { latitude: -8.8383, longitude: 13.2344 };

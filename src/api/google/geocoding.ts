@@ -3,22 +3,9 @@
  * web service, reached at the configured Google base address. Only the
  * `formatted_address` of the first result is read.
  */
-import type { DebugLog } from '../../app/ports';
-import { parseJson } from '../../api/json';
-
-/** A plain GET; resolves to the reply body, rejects when no reply came. */
-export interface HttpGetPort {
-  get(url: string): Promise<string>;
-}
-
-export function createFetchGet(): HttpGetPort {
-  return {
-    async get(url) {
-      const response = await fetch(url);
-      return response.text();
-    },
-  };
-}
+import { describeError } from '../errors';
+import { parseJson } from '../json';
+import type { DebugLog, HttpGetPort } from '../ports';
 
 export const GEOCODE_PATH = '/maps/api/geocode/json';
 
@@ -72,7 +59,7 @@ export function createReverseGeocoder({ http, baseUrl, key, log }: ReverseGeocod
       try {
         body = await http.get(reverseGeocodeUrl(baseUrl, latitude, longitude, key));
       } catch (error) {
-        log.write(`geocoding: no reply (${error instanceof Error ? error.message : String(error)})`);
+        log.write(`geocoding: no reply (${describeError(error)})`);
         return null;
       }
       const address = firstFormattedAddress(body);

@@ -8,12 +8,21 @@
  * steps' own polylines rather than the route's coarser overview.
  */
 import { decode } from '@googlemaps/polyline-codec';
-import { parseJson, type JsonValue } from '../../../api/json';
-import { scrub } from '../../../api/debugLog';
-import type { DebugLog } from '../../../app/ports';
-import type { RouteReport } from '../fare';
-import { decimalText, type HttpGetPort } from '../geocoding';
-import type { LatLng } from '../homeState';
+import { scrub } from '../debugLog';
+import { describeError } from '../errors';
+import type { LatLng } from '../geo';
+import { parseJson, type JsonValue } from '../json';
+import type { DebugLog, HttpGetPort } from '../ports';
+import { decimalText } from './geocoding';
+
+/** What a route reports each time one is obtained. */
+export interface RouteReport {
+  /** Kilometres. */
+  distance: number;
+  /** Minutes. */
+  duration: number;
+  coordinates: LatLng[];
+}
 
 export const DIRECTIONS_PATH = '/maps/api/directions/json';
 
@@ -121,7 +130,7 @@ export function createDirectionsFinder({ http, baseUrl, key, log }: DirectionsDe
       try {
         body = await http.get(directionsUrl(baseUrl, { origin, destination, key }));
       } catch (error) {
-        note(`no reply: ${error instanceof Error ? error.message : String(error)}`);
+        note(`no reply: ${describeError(error)}`);
         return null;
       }
       const outcome = readDirections(body);

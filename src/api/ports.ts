@@ -1,0 +1,65 @@
+/**
+ * What the outside world gives the app's logic: the port interfaces that
+ * screens, the session and the clients are handed. The real adapters are made
+ * in the composition root (`src/app/composition.ts`); tests pass fakes. This
+ * module imports nothing, so every layer can use it.
+ */
+
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface Timers {
+  setTimeout(run: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(run: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export interface Clock {
+  /** The current time, for dates and times shown to the passenger. */
+  now(): Date;
+}
+
+export interface Random {
+  /** A uniformly random number in [0, 1). */
+  next(): number;
+}
+
+export type ToastKind = 'error' | 'success';
+
+export interface Toast {
+  show(kind: ToastKind, text: string): void;
+}
+
+export interface DebugLog {
+  /** One line for the developer. Never shown to the passenger. */
+  write(line: string): void;
+}
+
+/** A plain GET; resolves to the reply body, rejects when no reply came. */
+export interface HttpGetPort {
+  get(url: string): Promise<string>;
+}
+
+/** The phone dialer. */
+export interface Dialer {
+  /** Opens the dialer on a "tel:" address; a failure goes to the debug log, never to the caller. */
+  dial(address: string): void;
+}
+
+/** What a controller needs of navigation: routes by name, back, and the side menu. */
+export interface NavigationPort {
+  navigate(route: string, params?: object): void;
+  goBack(): void;
+  openDrawer(): void;
+}
+
+/** A debug log that keeps nothing: what tests get unless they read the lines. */
+export const silentLog: DebugLog = { write: () => undefined };
+
+/** Timers of the platform. Jest's fake timers replace these globals in tests. */
+export const platformTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle),
+};
