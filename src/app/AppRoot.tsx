@@ -14,7 +14,7 @@ import { AuthStackNavigator } from './navigation/AuthStackNavigator';
 import { ServicesContext, type AppServices } from './services';
 import { createSessionController, isSignedIn } from './session';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
-import { darkTheme, lightTheme } from './theme';
+import { darkTheme, lightTheme } from '../components/theme';
 
 export interface AppRootProps {
   /** The ports; the real adapters unless a test hands in its own. */

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { STATUS_BAR_COLOR } from './theme';
+import { STATUS_BAR_COLOR } from '../components/theme';
 
 /** Shown while the session marker is being restored. */
 export function LoadingView() {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { STATUS_BAR_COLOR } from './theme';
+import { STATUS_BAR_COLOR } from '../components/theme';
 
 /** The brand-coloured band behind the (edge-to-edge) status bar's light content. */
 export function StatusBarBackdrop() {

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { BRAND_COLOR } from '../app/theme';
+import { BRAND_COLOR } from './theme';
 
 export interface OutlineButtonProps {
   btnText: string;

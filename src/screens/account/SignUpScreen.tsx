@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
-import { BRAND_COLOR } from '../../app/theme';
+import { BRAND_COLOR } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { PhoneInput } from '../../components/PhoneInput';
 import { BusyIndicator, CheckMark, FieldRow, FilledButton, formStyles, OutlinedButton, PasswordToggle } from './parts';

@@ -1,7 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
-import { BRAND_COLOR } from '../../app/theme';
+import { BRAND_COLOR } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { FilledButton, NavigateNextIcon } from './parts';
 import { useAccountDeps } from './useAccountDeps';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor, useBlurOnFulfill, useClearByFocusCell } from 'react-native-confirmation-code-field';
 import type { Timers } from '../../app/ports';
-import { BRAND_COLOR } from '../../app/theme';
+import { BRAND_COLOR } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { animateCells, CELL_COUNT, CELL_SIZE, cellStyle, getCellAnimations, type CellLook } from './cells';
 import { BusyIndicator, FilledButton } from './parts';

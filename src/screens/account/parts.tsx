@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import * as Animatable from 'react-native-animatable';
-import { BRAND_COLOR } from '../../app/theme';
+import { BRAND_COLOR } from '../../components/theme';
 
 /**
  * Material Icons' "navigate-next" alone: the whole Material Icons set would

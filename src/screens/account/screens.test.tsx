@@ -7,7 +7,7 @@ import { AuthContext } from '../../app/AuthContext';
 import { AuthStackNavigator } from '../../app/navigation/AuthStackNavigator';
 import type { AuthStackParams } from '../../app/routes';
 import { ServicesContext } from '../../app/services';
-import { lightTheme } from '../../app/theme';
+import { lightTheme } from '../../components/theme';
 import { WELCOME_TEXTS } from './SplashScreen';
 import { createAccountTestDeps, settle } from './testSupport';
 import { testServices } from '../../testing/services';

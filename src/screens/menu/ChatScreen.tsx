@@ -15,7 +15,7 @@ import {
 import type { ChatMessageRecord } from '../../api/replies';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
-import { BRAND_COLOR } from '../../app/theme';
+import { BRAND_COLOR } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { createChat, dateLine, isOwnMessage, type ChatController, type ChatState } from './chat';
 import { KeyboardFrame } from './KeyboardFrame';

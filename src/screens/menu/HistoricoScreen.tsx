@@ -3,7 +3,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
-import { BRAND_COLOR } from '../../app/theme';
+import { BRAND_COLOR } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { createHistory, historyCard, type HistoryController, type HistoryState } from './history';
 import { useNavigationPort } from '../../app/useNavigationPort';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
-import { BRAND_COLOR } from '../../app/theme';
+import { BRAND_COLOR } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { useNavigationPort } from '../../app/useNavigationPort';
 import { platformPhotoPicker } from './photoPicker';

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
-import { BRAND_COLOR } from '../../app/theme';
+import { BRAND_COLOR } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { useNavigationPort } from '../../app/useNavigationPort';
 import { createChooser, DESTINATION_PLACEHOLDER, readChooserParams, type ChooserController, type ChooserState } from './chooser';

@@ -8,7 +8,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../../api/geo';
 import type { RouteFinder, RouteReport } from '../../../api/google';
-import { BRAND_COLOR } from '../../../app/theme';
+import { BRAND_COLOR } from '../../../components/theme';
 import type { RouteEnds } from './mapScene';
 
 /** How every route of the map is drawn. */

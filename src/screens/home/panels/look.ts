@@ -1,6 +1,6 @@
 /** Colours and the card look the panels of `Home` share. */
 import { StyleSheet } from 'react-native';
-import { BRAND_COLOR } from '../../../app/theme';
+import { BRAND_COLOR } from '../../../components/theme';
 
 export { BRAND_COLOR };
 /** The pickup's pin. */
