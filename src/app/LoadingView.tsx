@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { STATUS_BAR_COLOR } from '../components/theme';
+import { colors } from '../components/theme';
 
 /** Shown while the session marker is being restored. */
 export function LoadingView() {
@@ -11,6 +11,6 @@ export function LoadingView() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: STATUS_BAR_COLOR },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brandStatusBar },
   logo: { width: 200, height: 200 },
 });

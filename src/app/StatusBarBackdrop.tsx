@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { STATUS_BAR_COLOR } from '../components/theme';
+import { colors } from '../components/theme';
 
 /** The brand-coloured band behind the (edge-to-edge) status bar's light content. */
 export function StatusBarBackdrop() {
@@ -10,5 +10,5 @@ export function StatusBarBackdrop() {
 }
 
 const styles = StyleSheet.create({
-  band: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000, backgroundColor: STATUS_BAR_COLOR },
+  band: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000, backgroundColor: colors.brandStatusBar },
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import { BRAND_COLOR } from './theme';
+import { colors } from './theme';
 
 export interface OutlineButtonProps {
   btnText: string;
@@ -21,13 +21,13 @@ export function OutlineButton({ btnText, onPress, btnStyle, testID }: OutlineBut
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.background.surface,
     borderWidth: 1,
-    borderColor: '#d9d9d9',
+    borderColor: colors.border.button,
     borderRadius: 8,
     paddingVertical: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: BRAND_COLOR, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  label: { color: colors.brand, fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

@@ -19,6 +19,7 @@ import {
   type Country,
   type CountryCode,
 } from './phoneNumber';
+import { colors } from './theme';
 
 export interface PhoneInputProps {
   /** The text last reported (or "" to empty the number field). */
@@ -42,7 +43,7 @@ export function PhoneInput({
   onChangeText,
   defaultCountry = DEFAULT_COUNTRY,
   placeholder,
-  color = '#333333',
+  color = colors.text.primary,
   testID = 'phone-input',
 }: PhoneInputProps) {
   const [country, setCountry] = useState<Country>(() => countryOf(defaultCountry));
@@ -106,7 +107,7 @@ function CountryChooser({ visible, onChoose, onClose, testID }: ChooserProps) {
         <View style={styles.chooserHeader}>
           <Text style={styles.chooserTitle}>{PHONE_INPUT_TEXTS.chooserTitle}</Text>
           <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={PHONE_INPUT_TEXTS.close} hitSlop={8}>
-            <Feather name="x" size={24} color="#333333" />
+            <Feather name="x" size={24} color={colors.text.primary} />
           </Pressable>
         </View>
         <TextInput
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
   flag: { fontSize: 22, marginRight: 6 },
   callingCode: { fontSize: 16, marginRight: 2 },
   number: { flex: 1, fontSize: 16, paddingVertical: 8, paddingLeft: 8 },
-  chooser: { flex: 1, backgroundColor: '#ffffff', paddingTop: 40 },
+  chooser: { flex: 1, backgroundColor: colors.background.screen, paddingTop: 40 },
   chooserHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -154,14 +155,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 10,
   },
-  chooserTitle: { fontSize: 18, fontWeight: 'bold', color: '#333333' },
+  chooserTitle: { fontSize: 18, fontWeight: 'bold', color: colors.text.primary },
   search: {
     marginHorizontal: 20,
     marginBottom: 10,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderWidth: 1,
-    borderColor: '#dddddd',
+    borderColor: colors.border.field,
     borderRadius: 8,
     fontSize: 16,
   },
@@ -171,8 +172,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: colors.border.subtle,
   },
-  countryName: { flex: 1, fontSize: 16, color: '#333333' },
-  countryCode: { fontSize: 16, color: '#666666' },
+  countryName: { flex: 1, fontSize: 16, color: colors.text.primary },
+  countryCode: { fontSize: 16, color: colors.text.muted },
 });

@@ -1,18 +1,17 @@
 /** Toasts near the bottom of the screen: red for errors and refusals, green for success. */
 import ToastMessage, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 import type { Toast } from '../api/ports';
-
-export const TOAST_COLORS = { error: '#dc3545', success: '#28a745' } as const;
+import { colors } from './theme';
 
 const toastStyle = (backgroundColor: string) => ({
   style: { backgroundColor, borderLeftColor: backgroundColor },
-  text1Style: { color: '#ffffff', fontSize: 14, fontWeight: '500' as const },
+  text1Style: { color: colors.text.inverse, fontSize: 14, fontWeight: '500' as const },
   text1NumberOfLines: 3,
 });
 
 export const toastConfig: ToastConfig = {
-  error: (props) => <BaseToast {...props} {...toastStyle(TOAST_COLORS.error)} />,
-  success: (props) => <BaseToast {...props} {...toastStyle(TOAST_COLORS.success)} />,
+  error: (props) => <BaseToast {...props} {...toastStyle(colors.danger)} />,
+  success: (props) => <BaseToast {...props} {...toastStyle(colors.success)} />,
 };
 
 export const toast: Toast = {

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useTheme } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
-import { BRAND_COLOR } from '../../components/theme';
+import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { BusyIndicator, CheckMark, FieldRow, FilledButton, OutlinedButton, PasswordToggle } from './parts';
 import { createSignInController, type SignInController, type SignInState } from './signIn';
@@ -20,27 +20,27 @@ export const SIGN_IN_LABELS = {
 export function SignInScreen() {
   const deps = useAccountDeps();
   const [controller, state] = useController<SignInState, SignInController>(() => createSignInController(deps));
-  const { colors } = useTheme();
+  const { colors: navigationColors } = useTheme();
 
   return (
     <View style={styles.page} testID="sign-in-screen">
       <View style={styles.header}>
         <Text style={styles.heading}>{SIGN_IN_LABELS.heading}</Text>
       </View>
-      <Animatable.View animation="fadeInUpBig" style={[styles.card, { backgroundColor: colors.background }]}>
+      <Animatable.View animation="fadeInUpBig" style={[styles.card, { backgroundColor: navigationColors.background }]}>
         <FieldRow
-          icon={<FontAwesome name="envelope-o" color={BRAND_COLOR} size={20} />}
+          icon={<FontAwesome name="envelope-o" color={colors.brand} size={20} />}
           value={state.email}
           onChangeText={controller.changeEmail}
           placeholder={SIGN_IN_LABELS.email}
-          placeholderTextColor={BRAND_COLOR}
+          placeholderTextColor={colors.brand}
           autoCapitalize="none"
           keyboardType="email-address"
           testID="sign-in-email"
           end={state.emailMark ? <CheckMark testID="sign-in-email-check" /> : null}
         />
         <FieldRow
-          icon={<FontAwesome name="lock" color={BRAND_COLOR} size={20} />}
+          icon={<FontAwesome name="lock" color={colors.brand} size={20} />}
           value={state.password}
           onChangeText={controller.changePassword}
           placeholder={SIGN_IN_LABELS.password}
@@ -60,9 +60,9 @@ export function SignInScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BRAND_COLOR },
+  page: { flex: 1, backgroundColor: colors.brand },
   header: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 20, paddingBottom: 50 },
-  heading: { color: '#ffffff', fontWeight: 'bold', fontSize: 30 },
+  heading: { color: colors.text.inverse, fontWeight: 'bold', fontSize: 30 },
   card: {
     flex: 3,
     borderTopLeftRadius: 30,

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
-import { BRAND_COLOR } from '../../components/theme';
+import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { PhoneInput } from '../../components/PhoneInput';
 import { BusyIndicator, CheckMark, FieldRow, FilledButton, formStyles, OutlinedButton, PasswordToggle } from './parts';
@@ -37,7 +37,7 @@ export function SignUpScreen() {
       <Animatable.View animation="fadeInUpBig" style={styles.card}>
         <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
           <FieldRow
-            icon={<FontAwesome name="user-o" color={BRAND_COLOR} size={20} />}
+            icon={<FontAwesome name="user-o" color={colors.brand} size={20} />}
             value={state.firstName}
             onChangeText={controller.changeFirstName}
             placeholder={SIGN_UP_LABELS.firstName}
@@ -46,7 +46,7 @@ export function SignUpScreen() {
             end={nameLooksLong(state.firstName) ? <CheckMark testID="sign-up-first-name-check" /> : null}
           />
           <FieldRow
-            icon={<FontAwesome name="user-o" color={BRAND_COLOR} size={20} />}
+            icon={<FontAwesome name="user-o" color={colors.brand} size={20} />}
             value={state.surname}
             onChangeText={controller.changeSurname}
             placeholder={SIGN_UP_LABELS.surname}
@@ -55,7 +55,7 @@ export function SignUpScreen() {
             end={nameLooksLong(state.surname) ? <CheckMark testID="sign-up-surname-check" /> : null}
           />
           <FieldRow
-            icon={<FontAwesome name="envelope-o" color={BRAND_COLOR} size={20} />}
+            icon={<FontAwesome name="envelope-o" color={colors.brand} size={20} />}
             value={state.email}
             onChangeText={controller.changeEmail}
             placeholder={SIGN_UP_LABELS.email}
@@ -69,12 +69,12 @@ export function SignUpScreen() {
               value={state.phone}
               onChangeText={controller.changePhone}
               placeholder={SIGN_UP_LABELS.phone}
-              color={BRAND_COLOR}
+              color={colors.brand}
               testID="sign-up-phone"
             />
           </View>
           <FieldRow
-            icon={<Feather name="lock" color={BRAND_COLOR} size={20} />}
+            icon={<Feather name="lock" color={colors.brand} size={20} />}
             value={state.password}
             onChangeText={controller.changePassword}
             placeholder={SIGN_UP_LABELS.password}
@@ -99,18 +99,18 @@ export function SignUpScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BRAND_COLOR },
+  page: { flex: 1, backgroundColor: colors.brand },
   header: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 20, paddingBottom: 30 },
-  heading: { color: '#ffffff', fontWeight: 'bold', fontSize: 30 },
+  heading: { color: colors.text.inverse, fontWeight: 'bold', fontSize: 30 },
   card: {
     flex: 6,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.background.surface,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     paddingHorizontal: 20,
     paddingVertical: 20,
   },
-  terms: { color: 'grey', marginTop: 20 },
+  terms: { color: colors.text.fine, marginTop: 20 },
   bold: { fontWeight: 'bold' },
   buttons: { alignItems: 'center', marginTop: 30, marginBottom: 20 },
 });

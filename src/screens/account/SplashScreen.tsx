@@ -1,7 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
-import { BRAND_COLOR } from '../../components/theme';
+import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { FilledButton, NavigateNextIcon } from './parts';
 import { useAccountDeps } from './useAccountDeps';
@@ -17,7 +17,7 @@ export const WELCOME_TEXTS = {
 export function SplashScreen() {
   const deps = useAccountDeps();
   const [controller] = useController(() => createWelcomeController(deps));
-  const { colors } = useTheme();
+  const { colors: navigationColors } = useTheme();
   const { height } = useWindowDimensions();
   const logoSide = height * 0.28;
 
@@ -33,12 +33,12 @@ export function SplashScreen() {
           testID="welcome-logo"
         />
       </View>
-      <Animatable.View animation="fadeInUpBig" style={[styles.panel, { backgroundColor: colors.background }]} testID="welcome-panel">
-        <Text style={[styles.title, { color: colors.text }]}>{WELCOME_TEXTS.title}</Text>
+      <Animatable.View animation="fadeInUpBig" style={[styles.panel, { backgroundColor: navigationColors.background }]} testID="welcome-panel">
+        <Text style={[styles.title, { color: navigationColors.text }]}>{WELCOME_TEXTS.title}</Text>
         <Text style={styles.slogan}>{WELCOME_TEXTS.slogan}</Text>
         <View style={styles.buttonRow}>
           <FilledButton title={WELCOME_TEXTS.begin} onPress={controller.begin} style={styles.begin}>
-            <NavigateNextIcon name="navigate-next" color="#ffffff" size={20} />
+            <NavigateNextIcon name="navigate-next" color={colors.text.inverse} size={20} />
           </FilledButton>
         </View>
       </Animatable.View>
@@ -47,7 +47,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BRAND_COLOR },
+  page: { flex: 1, backgroundColor: colors.brand },
   header: { flex: 2, alignItems: 'center', justifyContent: 'center' },
   panel: {
     flex: 1,
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 30,
   },
   title: { fontSize: 30, fontWeight: 'bold' },
-  slogan: { color: 'grey', marginTop: 5 },
+  slogan: { color: colors.text.fine, marginTop: 5 },
   buttonRow: { alignItems: 'flex-end', marginTop: 30 },
   begin: { width: 150, height: 40, borderRadius: 50, marginTop: 0 },
 });

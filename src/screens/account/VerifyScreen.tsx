@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor, useBlurOnFulfill, useClearByFocusCell } from 'react-native-confirmation-code-field';
 import type { Timers } from '../../app/ports';
-import { BRAND_COLOR } from '../../components/theme';
+import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { animateCells, CELL_COUNT, CELL_SIZE, cellStyle, getCellAnimations, type CellLook } from './cells';
 import { BusyIndicator, FilledButton } from './parts';
@@ -97,10 +97,10 @@ function CodeEntry({ code, onChange, timers }: CodeEntryProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff', padding: 20, paddingTop: 60, alignItems: 'center' },
-  title: { paddingTop: 50, color: '#000000', fontSize: 25, fontWeight: '700', textAlign: 'center', paddingBottom: 40 },
+  page: { flex: 1, backgroundColor: colors.background.screen, padding: 20, paddingTop: 60, alignItems: 'center' },
+  title: { paddingTop: 50, color: colors.text.verification, fontSize: 25, fontWeight: '700', textAlign: 'center', paddingBottom: 40 },
   icon: { width: 90.41666666666667, height: 65.83333333333334 },
-  subtitle: { paddingTop: 30, color: '#000000', textAlign: 'center' },
+  subtitle: { paddingTop: 30, color: colors.text.verification, textAlign: 'center' },
   codeRow: { marginTop: 20, justifyContent: 'center', marginBottom: 40 },
   cell: {
     marginHorizontal: 8,
@@ -108,12 +108,12 @@ const styles = StyleSheet.create({
     width: CELL_SIZE,
     justifyContent: 'center',
     alignItems: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.22,
     shadowRadius: 2.22,
     elevation: 3,
   },
-  cellText: { fontSize: 30, textAlign: 'center', color: '#f8ea01' },
-  submit: { maxWidth: 300, backgroundColor: BRAND_COLOR },
+  cellText: { fontSize: 30, textAlign: 'center', color: colors.codeCell.digit },
+  submit: { maxWidth: 300, backgroundColor: colors.brand },
 });

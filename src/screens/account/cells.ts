@@ -5,15 +5,13 @@
  * starts from where the last one left them.
  */
 import { Animated } from 'react-native';
+import { colors } from '../../components/theme';
 
 export const CELL_COUNT = 4;
 /** Side of a cell in points; also the corner radius of a filled cell. */
 export const CELL_SIZE = 70;
 /** Corner radius of an empty cell. */
 export const CELL_BORDER_RADIUS = 8;
-export const DEFAULT_CELL_BG_COLOR = '#fff';
-export const ACTIVE_CELL_BG_COLOR = '#f7fafe';
-export const NOT_EMPTY_CELL_BG_COLOR = '#a100ca';
 
 /** How long a cell's focus value takes to move to its end. */
 export const FOCUS_ANIMATION_MS = 250;
@@ -65,12 +63,12 @@ export function cellStyle({ focus, emptiness }: CellAnimation, filled: boolean) 
     backgroundColor: filled
       ? emptiness.interpolate({
           inputRange: [0, 1],
-          outputRange: [NOT_EMPTY_CELL_BG_COLOR, ACTIVE_CELL_BG_COLOR],
+          outputRange: [colors.brand, colors.codeCell.active],
           extrapolate: 'clamp',
         })
       : focus.interpolate({
           inputRange: [0, 1],
-          outputRange: [DEFAULT_CELL_BG_COLOR, ACTIVE_CELL_BG_COLOR],
+          outputRange: [colors.codeCell.empty, colors.codeCell.active],
           extrapolate: 'clamp',
         }),
     // Clamped so that a spring's overshoot never gives a negative radius.

@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import * as Animatable from 'react-native-animatable';
-import { BRAND_COLOR } from '../../components/theme';
+import { colors } from '../../components/theme';
 
 /**
  * Material Icons' "navigate-next" alone: the whole Material Icons set would
@@ -26,14 +26,11 @@ export const NavigateNextIcon = createIconSet(
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
 
-export const CHECK_COLOR = 'green';
-export const TOGGLE_COLOR = 'grey';
-
 /** The green check at the end of a row; pops in each time it appears. */
 export function CheckMark({ testID }: { testID?: string }) {
   return (
     <Animatable.View animation="bounceIn" testID={testID}>
-      <Feather name="check-circle" color={CHECK_COLOR} size={20} />
+      <Feather name="check-circle" color={colors.valid} size={20} />
     </Animatable.View>
   );
 }
@@ -48,7 +45,7 @@ export function PasswordToggle({ hidden, onPress }: { hidden: boolean; onPress: 
       testID="password-toggle"
       hitSlop={8}
     >
-      <Feather name={hidden ? 'eye-off' : 'eye'} color={TOGGLE_COLOR} size={20} />
+      <Feather name={hidden ? 'eye-off' : 'eye'} color={colors.icon.toggle} size={20} />
     </Pressable>
   );
 }
@@ -82,7 +79,7 @@ export function BusyIndicator({ visible }: { visible: boolean }) {
   if (!visible) return null;
   return (
     <View style={styles.busy} testID="busy-indicator" accessibilityLabel="A carregar">
-      <ActivityIndicator size="large" color={BRAND_COLOR} />
+      <ActivityIndicator size="large" color={colors.brand} />
     </View>
   );
 }
@@ -105,11 +102,11 @@ export const formStyles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#f2f2f2',
+    borderBottomColor: colors.border.formRow,
     paddingBottom: 5,
   },
-  input: { flex: 1, paddingLeft: 10, paddingVertical: 8, fontSize: 16, color: '#05375a' },
-  label: { color: '#05375a', fontSize: 16, marginTop: 20 },
+  input: { flex: 1, paddingLeft: 10, paddingVertical: 8, fontSize: 16, color: colors.text.form },
+  label: { color: colors.text.form, fontSize: 16, marginTop: 20 },
 });
 
 const styles = StyleSheet.create({
@@ -122,16 +119,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filled: { backgroundColor: BRAND_COLOR },
-  outlined: { borderColor: BRAND_COLOR, borderWidth: 1 },
+  filled: { backgroundColor: colors.brand },
+  outlined: { borderColor: colors.brand, borderWidth: 1 },
   buttonText: { fontSize: 18, fontWeight: 'bold' },
-  filledText: { color: '#ffffff' },
-  outlinedText: { color: BRAND_COLOR },
+  filledText: { color: colors.text.inverse },
+  outlinedText: { color: colors.brand },
   busy: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: colors.background.busy,
     zIndex: 10,
   },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { useServices } from '../../app/services';
 import { useController } from '../../app/useController';
+import { colors } from '../../components/theme';
 import { createHomeController, type HomeController } from './homeController';
 import type { HomeState } from './homeState';
 import { createHomeDeps } from './homeWiring';
@@ -38,5 +39,5 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#e9e6df' },
+  screen: { flex: 1, backgroundColor: colors.map.backdrop },
 });

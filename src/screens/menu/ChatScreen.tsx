@@ -15,15 +15,12 @@ import {
 import type { ChatMessageRecord } from '../../api/replies';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
-import { BRAND_COLOR } from '../../components/theme';
+import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { createChat, dateLine, isOwnMessage, type ChatController, type ChatState } from './chat';
 import { KeyboardFrame } from './KeyboardFrame';
 import { useNavigationPort } from '../../app/useNavigationPort';
 import { fieldText } from './shared';
-
-const OWN_BLUE = '#3a6ee8';
-const DRIVER_GREY = '#e4e6eb';
 
 interface BubbleProps {
   message: ChatMessageRecord;
@@ -66,7 +63,7 @@ export function ChatScreen({ navigation, route }: DrawerScreenProps<DrawerParams
         <KeyboardFrame>
           <View style={styles.top}>
             <Pressable onPress={() => chat.back()} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10}>
-              <Ionicons name="arrow-back-outline" size={28} color={BRAND_COLOR} />
+              <Ionicons name="arrow-back-outline" size={28} color={colors.brand} />
             </Pressable>
             <Text style={styles.title} testID="chat-title" numberOfLines={1}>
               {state.driverName}
@@ -92,7 +89,7 @@ export function ChatScreen({ navigation, route }: DrawerScreenProps<DrawerParams
             <TextInput
               style={styles.input}
               placeholder="Sua mensagem"
-              placeholderTextColor="#ffffff"
+              placeholderTextColor={colors.placeholder.chat}
               value={state.input}
               onChangeText={(text) => chat.type(text)}
               onSubmitEditing={() => chat.send()}
@@ -100,7 +97,7 @@ export function ChatScreen({ navigation, route }: DrawerScreenProps<DrawerParams
               returnKeyType="send"
             />
             <Pressable onPress={() => chat.send()} accessibilityRole="button" accessibilityLabel="Enviar" hitSlop={8}>
-              <Ionicons name="send" size={24} color="#ffffff" />
+              <Ionicons name="send" size={24} color={colors.text.inverse} />
             </Pressable>
           </View>
         </KeyboardFrame>
@@ -110,29 +107,29 @@ export function ChatScreen({ navigation, route }: DrawerScreenProps<DrawerParams
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background.screen },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 20, paddingBottom: 10 },
-  title: { flex: 1, textAlign: 'center', color: BRAND_COLOR, fontSize: 18, fontWeight: 'bold' },
+  title: { flex: 1, textAlign: 'center', color: colors.brand, fontSize: 18, fontWeight: 'bold' },
   topSpacer: { width: 28 },
   list: { flex: 1, paddingHorizontal: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 4 },
   rowOwn: { justifyContent: 'flex-end' },
   rowDriver: { justifyContent: 'flex-start' },
-  driverPicture: { width: 30, height: 30, borderRadius: 15, marginRight: 6, backgroundColor: DRIVER_GREY },
+  driverPicture: { width: 30, height: 30, borderRadius: 15, marginRight: 6, backgroundColor: colors.chat.driver },
   bubble: { maxWidth: '80%', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8 },
-  bubbleOwn: { backgroundColor: OWN_BLUE, borderBottomRightRadius: 0 },
-  bubbleDriver: { backgroundColor: DRIVER_GREY, borderBottomLeftRadius: 0 },
-  textOwn: { color: '#ffffff', fontSize: 15 },
-  textDriver: { color: '#000000', fontSize: 15 },
-  timeOwn: { color: '#dfe4ea', fontSize: 11, textAlign: 'right', marginTop: 2 },
-  timeDriver: { color: '#000000', fontSize: 11, textAlign: 'left', marginTop: 2 },
-  date: { textAlign: 'center', color: BRAND_COLOR, fontSize: 12, marginVertical: 2 },
+  bubbleOwn: { backgroundColor: colors.chat.own, borderBottomRightRadius: 0 },
+  bubbleDriver: { backgroundColor: colors.chat.driver, borderBottomLeftRadius: 0 },
+  textOwn: { color: colors.text.inverse, fontSize: 15 },
+  textDriver: { color: colors.chat.driverText, fontSize: 15 },
+  timeOwn: { color: colors.chat.ownTime, fontSize: 11, textAlign: 'right', marginTop: 2 },
+  timeDriver: { color: colors.chat.driverText, fontSize: 11, textAlign: 'left', marginTop: 2 },
+  date: { textAlign: 'center', color: colors.brand, fontSize: 12, marginVertical: 2 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: BRAND_COLOR,
+    backgroundColor: colors.brand,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  input: { flex: 1, color: '#ffffff', fontSize: 15, paddingVertical: 8, marginRight: 10 },
+  input: { flex: 1, color: colors.text.inverse, fontSize: 15, paddingVertical: 8, marginRight: 10 },
 });

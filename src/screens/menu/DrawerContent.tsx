@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
 import { useController } from '../../app/useController';
+import { colors } from '../../components/theme';
 import {
   createDrawerMenu,
   menuPicture,
@@ -79,10 +80,10 @@ export function DrawerContent(props: DrawerContentComponentProps) {
 const styles = StyleSheet.create({
   panel: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, marginTop: 15 },
-  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: '#f4f4f4' },
+  avatar: { width: 50, height: 50, borderRadius: 25, backgroundColor: colors.background.picture },
   names: { marginLeft: 15, flexDirection: 'column' },
-  title: { fontSize: 16, marginTop: 3, fontWeight: 'bold', color: '#333333' },
-  caption: { fontSize: 14, lineHeight: 14, color: '#666666' },
+  title: { fontSize: 16, marginTop: 3, fontWeight: 'bold', color: colors.text.primary },
+  caption: { fontSize: 14, lineHeight: 14, color: colors.text.muted },
   main: { marginTop: 15 },
-  bottom: { marginBottom: 15, borderTopColor: '#f4f4f4', borderTopWidth: 1 },
+  bottom: { marginBottom: 15, borderTopColor: colors.border.menu, borderTopWidth: 1 },
 });

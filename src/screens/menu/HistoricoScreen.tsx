@@ -3,25 +3,23 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
-import { BRAND_COLOR } from '../../components/theme';
+import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { createHistory, historyCard, type HistoryController, type HistoryState } from './history';
 import { useNavigationPort } from '../../app/useNavigationPort';
-
-const RED = '#dc3545';
 
 function Card({ card }: { card: ReturnType<typeof historyCard> }) {
   return (
     <View style={styles.card} testID="history-card">
       <View style={styles.row}>
-        <Ionicons name="location" size={20} color={RED} />
+        <Ionicons name="location" size={20} color={colors.pickup} />
         <Text style={styles.line}>{card.pickup}</Text>
-        <Text style={[styles.time, { color: RED }]}>{card.pickupTime}</Text>
+        <Text style={[styles.time, { color: colors.pickup }]}>{card.pickupTime}</Text>
       </View>
       <View style={styles.row}>
-        <Ionicons name="location" size={20} color={BRAND_COLOR} />
+        <Ionicons name="location" size={20} color={colors.brand} />
         <Text style={styles.line}>{card.destination}</Text>
-        <Text style={[styles.time, { color: BRAND_COLOR }]}>{card.destinationTime}</Text>
+        <Text style={[styles.time, { color: colors.brand }]}>{card.destinationTime}</Text>
       </View>
       {card.completed ? (
         <>
@@ -44,7 +42,7 @@ export function HistoricoScreen({ navigation }: DrawerScreenProps<DrawerParams, 
     <View style={styles.page}>
       <View style={styles.top}>
         <Pressable onPress={() => history.back()} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10}>
-          <Ionicons name="arrow-back-outline" size={28} color={BRAND_COLOR} />
+          <Ionicons name="arrow-back-outline" size={28} color={colors.brand} />
         </Pressable>
       </View>
       <Text style={styles.title}>Histórico das corridas</Text>
@@ -65,24 +63,24 @@ export function HistoricoScreen({ navigation }: DrawerScreenProps<DrawerParams, 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background.screen },
   top: { paddingHorizontal: 15, paddingTop: 20 },
-  title: { textAlign: 'center', color: BRAND_COLOR, fontSize: 20, fontWeight: 'bold', marginVertical: 10 },
-  empty: { textAlign: 'center', marginTop: 40, color: '#333333', fontSize: 16 },
+  title: { textAlign: 'center', color: colors.brand, fontSize: 20, fontWeight: 'bold', marginVertical: 10 },
+  empty: { textAlign: 'center', marginTop: 40, color: colors.text.primary, fontSize: 16 },
   list: { paddingHorizontal: 15, paddingBottom: 20 },
   card: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.background.surface,
     borderRadius: 10,
     padding: 12,
     marginBottom: 12,
     borderWidth: 1,
-    borderColor: '#eeeeee',
+    borderColor: colors.border.subtle,
     gap: 6,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
-  line: { flex: 1, textAlign: 'center', color: '#333333' },
+  line: { flex: 1, textAlign: 'center', color: colors.text.primary },
   time: { fontSize: 11 },
-  centred: { textAlign: 'center', color: '#333333' },
+  centred: { textAlign: 'center', color: colors.text.primary },
   price: { fontWeight: 'bold' },
-  cancelled: { color: RED, fontWeight: 'bold' },
+  cancelled: { color: colors.danger, fontWeight: 'bold' },
 });

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
-import { BRAND_COLOR } from '../../components/theme';
+import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { useNavigationPort } from '../../app/useNavigationPort';
 import { platformPhotoPicker } from './photoPicker';
@@ -36,7 +36,7 @@ function Field({ profile, state, field, placeholder, keyboardType, secret, plain
     <TextInput
       style={styles.input}
       placeholder={placeholder}
-      placeholderTextColor="#888888"
+      placeholderTextColor={colors.placeholder.profile}
       value={state[field]}
       onChangeText={(text) => profile.edit(field, text)}
       keyboardType={keyboardType}
@@ -108,7 +108,7 @@ function PhotoCard({ profile, state }: { profile: ProfileController; state: Prof
           testID="profile-trash"
           style={styles.trash}
         >
-          <Ionicons name="trash" size={26} color="#dc3545" />
+          <Ionicons name="trash" size={26} color={colors.danger} />
         </Pressable>
       ) : (
         <Pressable
@@ -138,7 +138,7 @@ export function ProfileScreen({ navigation, picker = platformPhotoPicker }: Prof
   if (state.busy) {
     return (
       <View style={styles.busy} testID="profile-busy">
-        <ActivityIndicator size="large" color={BRAND_COLOR} />
+        <ActivityIndicator size="large" color={colors.brand} />
       </View>
     );
   }
@@ -146,7 +146,7 @@ export function ProfileScreen({ navigation, picker = platformPhotoPicker }: Prof
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.top}>
         <Pressable onPress={() => profile.back()} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10}>
-          <Ionicons name="arrow-back-outline" size={28} color={BRAND_COLOR} />
+          <Ionicons name="arrow-back-outline" size={28} color={colors.brand} />
         </Pressable>
       </View>
       <Text style={styles.title}>Perfil</Text>
@@ -161,29 +161,29 @@ export function ProfileScreen({ navigation, picker = platformPhotoPicker }: Prof
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background.screen },
   content: { paddingHorizontal: 20, paddingBottom: 30 },
-  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background.screen },
   top: { paddingTop: 20 },
-  title: { textAlign: 'center', color: BRAND_COLOR, fontSize: 22, fontWeight: 'bold', marginVertical: 10 },
+  title: { textAlign: 'center', color: colors.brand, fontSize: 22, fontWeight: 'bold', marginVertical: 10 },
   form: { gap: 10 },
   input: {
     borderWidth: 1,
-    borderColor: '#dddddd',
+    borderColor: colors.border.field,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
-    color: '#333333',
+    color: colors.text.primary,
   },
-  button: { backgroundColor: BRAND_COLOR, borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 4 },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
-  link: { color: BRAND_COLOR, textAlign: 'center', marginTop: 4, textDecorationLine: 'underline' },
-  card: { marginTop: 24, padding: 15, borderRadius: 10, borderWidth: 1, borderColor: '#eeeeee', gap: 12 },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  button: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: 12, alignItems: 'center', marginTop: 4 },
+  buttonText: { color: colors.text.inverse, fontSize: 16, fontWeight: 'bold' },
+  link: { color: colors.brand, textAlign: 'center', marginTop: 4, textDecorationLine: 'underline' },
+  card: { marginTop: 24, padding: 15, borderRadius: 10, borderWidth: 1, borderColor: colors.border.subtle, gap: 12 },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text.primary },
   pictures: { flexDirection: 'row', gap: 12, justifyContent: 'center' },
-  picture: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#f4f4f4' },
+  picture: { width: 90, height: 90, borderRadius: 45, backgroundColor: colors.background.picture },
   trash: { alignSelf: 'center', padding: 6 },
-  choose: { borderWidth: 1, borderColor: BRAND_COLOR, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  chooseText: { color: BRAND_COLOR, fontSize: 15 },
+  choose: { borderWidth: 1, borderColor: colors.brand, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
+  chooseText: { color: colors.brand, fontSize: 15 },
 });

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
-import { BRAND_COLOR } from '../../components/theme';
+import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { useNavigationPort } from '../../app/useNavigationPort';
 import { createChooser, DESTINATION_PLACEHOLDER, readChooserParams, type ChooserController, type ChooserState } from './chooser';
@@ -49,7 +49,7 @@ export function ChooseLocationScreen({ navigation, route }: DrawerScreenProps<Dr
     <View style={[styles.page, { paddingTop: top }]} testID="choose-location">
       <View style={styles.bar}>
         <Pressable onPress={chooser.close} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={8} testID="chooser-close">
-          <Ionicons name="close" size={32} color="#000000" />
+          <Ionicons name="close" size={32} color={colors.icon.control} />
         </Pressable>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -66,8 +66,8 @@ export function ChooseLocationScreen({ navigation, route }: DrawerScreenProps<Dr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: colors.background.screen },
   bar: { paddingHorizontal: 12, paddingVertical: 8 },
   content: { paddingHorizontal: 16, paddingBottom: 24, gap: 24 },
-  confirm: { borderColor: BRAND_COLOR },
+  confirm: { borderColor: colors.brand },
 });

@@ -2,13 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
 import { useServices } from '../../app/services';
-import { BRAND_COLOR } from '../../components/theme';
+import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { blurGoesInto } from './blurTarget';
 import { createPlacePanel, type PlacePanelController, type PlacePanelState, type PlaceSearchPanelInputs } from './placePanel';
 import type { PlacesClient, Suggestion } from '../../api/google/places';
 
-export const PICKUP_PIN_COLOR = '#dc3545';
 export const PICKUP_PLACEHOLDER = 'De onde vens ?';
 
 interface SearchBoxProps {
@@ -36,7 +35,7 @@ function SearchBox({ testID, pinColor, placeholder, value, onChangeText, onFocus
           style={styles.input}
           value={value}
           placeholder={placeholder}
-          placeholderTextColor="#8a8a8a"
+          placeholderTextColor={colors.placeholder.search}
           onChangeText={onChangeText}
           onFocus={onFocus}
           onBlur={(event: NativeSyntheticEvent<TargetedEvent>) => onBlur?.(blurGoesInto(event, list.current))}
@@ -93,7 +92,7 @@ export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelP
         <SearchBox
           key="pickup-editing"
           testID="pickup-box"
-          pinColor={PICKUP_PIN_COLOR}
+          pinColor={colors.pickup}
           placeholder={PICKUP_PLACEHOLDER}
           value={state.pickup.text}
           onChangeText={panel.typePickup}
@@ -108,7 +107,7 @@ export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelP
         <SearchBox
           key="pickup-resting"
           testID="pickup-box"
-          pinColor={PICKUP_PIN_COLOR}
+          pinColor={colors.pickup}
           placeholder={PICKUP_PLACEHOLDER}
           value={inputs.nameLocal}
           // Its blur comes only as the editing form takes its place, which the editing form handles.
@@ -117,7 +116,7 @@ export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelP
       )}
       <SearchBox
         testID="destination-box"
-        pinColor={BRAND_COLOR}
+        pinColor={colors.brand}
         placeholder={inputs.placheholderText}
         value={state.destination.text}
         onChangeText={panel.typeDestination}
@@ -135,7 +134,7 @@ export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelP
               hitSlop={8}
               testID="destination-clear"
             >
-              <Ionicons name="close" size={20} color="#666666" />
+              <Ionicons name="close" size={20} color={colors.icon.clear} />
             </Pressable>
           ) : null
         }
@@ -146,20 +145,20 @@ export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelP
 
 const styles = StyleSheet.create({
   panel: { gap: 12 },
-  box: { backgroundColor: '#ffffff' },
+  box: { backgroundColor: colors.background.surface },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     borderWidth: 1,
-    borderColor: '#e0e0e0',
+    borderColor: colors.border.search,
     borderRadius: 8,
     paddingHorizontal: 10,
-    backgroundColor: '#f7f7f9',
+    backgroundColor: colors.background.field,
   },
-  input: { flex: 1, paddingVertical: 12, fontSize: 15, color: '#222222' },
-  suggestions: { marginTop: 4, borderWidth: 1, borderColor: '#e6e6e6', borderRadius: 8, backgroundColor: '#ffffff' },
-  suggestion: { paddingVertical: 12, paddingHorizontal: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#e6e6e6' },
-  pressed: { backgroundColor: '#f1f1f4' },
-  suggestionText: { fontSize: 14, color: '#333333' },
+  input: { flex: 1, paddingVertical: 12, fontSize: 15, color: colors.text.strong },
+  suggestions: { marginTop: 4, borderWidth: 1, borderColor: colors.border.suggestion, borderRadius: 8, backgroundColor: colors.background.surface },
+  suggestion: { paddingVertical: 12, paddingHorizontal: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border.suggestion },
+  pressed: { backgroundColor: colors.background.pressed },
+  suggestionText: { fontSize: 14, color: colors.text.primary },
 });

@@ -47,11 +47,10 @@ import type { RideMapProps } from './rideMapProps';
 import { ROUTE_STYLE, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
 import type { Slot } from './slot';
 import type { RouteFinder } from '../../../api/google';
+import { colors } from '../../../components/theme';
 
 export type { RideMapProps } from './rideMapProps';
 
-/** The land colour shown where no tiles are drawn. */
-const BACKGROUND = '#e8e6e1';
 /** Seconds the camera takes to fly to a route or back around the pickup point. */
 const CAMERA_SECONDS = 0.6;
 /** The zoom of a map that has no size yet (about a city district), until it can fit its region. */
@@ -204,7 +203,7 @@ function LeafletMap({
   }, [firstRegion, slot, tileUrl]);
 
   return (
-    <div ref={container} data-testid="ride-map" style={{ position: 'absolute', inset: 0, zIndex: 0, background: BACKGROUND }}>
+    <div ref={container} data-testid="ride-map" style={{ position: 'absolute', inset: 0, zIndex: 0, background: colors.map.land }}>
       {map ? <LeafletContext.Provider value={map}>{children}</LeafletContext.Provider> : null}
     </div>
   );

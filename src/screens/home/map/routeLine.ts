@@ -8,11 +8,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../../api/geo';
 import type { RouteFinder, RouteReport } from '../../../api/google';
-import { BRAND_COLOR } from '../../../components/theme';
+import { colors } from '../../../components/theme';
 import type { RouteEnds } from './mapScene';
 
 /** How every route of the map is drawn. */
-export const ROUTE_STYLE = { color: BRAND_COLOR, width: 6 } as const;
+export const ROUTE_STYLE = { color: colors.brand, width: 6 } as const;
 
 /** The handler that the routes report to. */
 export type RouteReady = (report: RouteReport) => void;

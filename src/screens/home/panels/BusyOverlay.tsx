@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { BRAND_COLOR } from './look';
+import { colors } from '../../../components/theme';
 import { SPINNER_SIZE } from './spinnerSize';
 
 /**
@@ -11,7 +11,7 @@ export function BusyOverlay({ isLoading = false }: { isLoading?: boolean }) {
   if (!isLoading) return null;
   return (
     <View style={styles.veil} testID="busy-overlay" accessibilityLabel="A carregar" accessibilityViewIsModal>
-      <ActivityIndicator size={SPINNER_SIZE} color={BRAND_COLOR} />
+      <ActivityIndicator size={SPINNER_SIZE} color={colors.brand} />
     </View>
   );
 }
@@ -27,6 +27,6 @@ const styles = StyleSheet.create({
     elevation: 100,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    backgroundColor: colors.background.veil,
   },
 });

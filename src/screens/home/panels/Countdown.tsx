@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { countdownText } from './countdown';
-import { BRAND_COLOR } from './look';
+import { colors } from '../../../components/theme';
 
 /**
  * The countdown of a ride request, one step a second from `seconds` down to
@@ -28,6 +28,6 @@ export function Countdown({ seconds }: { seconds: number }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { backgroundColor: BRAND_COLOR, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  digits: { color: '#ffffff', fontSize: 13, fontVariant: ['tabular-nums'] },
+  pill: { backgroundColor: colors.brand, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  digits: { color: colors.text.inverse, fontSize: 13, fontVariant: ['tabular-nums'] },
 });

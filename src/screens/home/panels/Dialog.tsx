@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import * as Animatable from 'react-native-animatable';
-import { BRAND_COLOR } from './look';
+import { colors } from '../../../components/theme';
 import { useBlockBack } from './useBlockBack';
 
 const ignore = () => undefined;
@@ -50,14 +50,14 @@ export function DialogButton({ title, onPress, style }: { title: string; onPress
 }
 
 export const dialogText = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: 'bold', color: '#222222', textAlign: 'center' },
-  body: { fontSize: 15, color: '#444444', textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text.strong, textAlign: 'center' },
+  body: { fontSize: 15, color: colors.text.body, textAlign: 'center' },
 });
 
 const styles = StyleSheet.create({
-  veil: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, backgroundColor: 'rgba(0,0,0,0.3)' },
-  dialog: { backgroundColor: '#ffffff', borderRadius: 14, padding: 20, gap: 14 },
-  button: { backgroundColor: BRAND_COLOR, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
+  veil: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, backgroundColor: colors.background.veil },
+  dialog: { backgroundColor: colors.background.surface, borderRadius: 14, padding: 20, gap: 14 },
+  button: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colors.text.inverse, fontSize: 16, fontWeight: '600' },
 });

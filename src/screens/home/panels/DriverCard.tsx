@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '../../../components/OutlineButton';
-import { BRAND_COLOR, CASH_GREEN, LABEL_GREY, look, PICKUP_RED } from './look';
+import { colors } from '../../../components/theme';
+import { look } from './look';
 import { DRIVER_PICTURE } from './pictures';
 
 export interface DriverCardProps {
@@ -53,7 +54,7 @@ function DetailLine({ glyph, color, text }: { glyph: Glyph; color: string; text:
 function RoundButton({ glyph, label, onPress, testID, children }: { glyph: Glyph; label: string; onPress: () => void; testID: string; children?: ReactNode }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.round} testID={testID}>
-      <Ionicons name={glyph} size={22} color={BRAND_COLOR} />
+      <Ionicons name={glyph} size={22} color={colors.brand} />
       {children}
     </Pressable>
   );
@@ -84,11 +85,11 @@ export function DriverCard(props: DriverCardProps) {
       </View>
       {props.detailsOpen ? (
         <View style={styles.details} testID="driver-details">
-          <DetailLine glyph="location" color={PICKUP_RED} text={props.pickupShort} />
-          <DetailLine glyph="location" color={BRAND_COLOR} text={props.destShort} />
-          <DetailLine glyph="car-sport-outline" color="#333333" text={props.distanceLine} />
-          <DetailLine glyph="cash" color={CASH_GREEN} text="Dinheiro" />
-          <DetailLine glyph="cash" color={CASH_GREEN} text={props.priceLine} />
+          <DetailLine glyph="location" color={colors.pickup} text={props.pickupShort} />
+          <DetailLine glyph="location" color={colors.brand} text={props.destShort} />
+          <DetailLine glyph="car-sport-outline" color={colors.text.primary} text={props.distanceLine} />
+          <DetailLine glyph="cash" color={colors.cash} text="Dinheiro" />
+          <DetailLine glyph="cash" color={colors.cash} text={props.priceLine} />
         </View>
       ) : null}
       <View style={styles.actions}>
@@ -104,13 +105,13 @@ export function DriverCard(props: DriverCardProps) {
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   picture: { width: 52, height: 52, borderRadius: 26 },
-  name: { flex: 1, fontSize: 17, fontWeight: 'bold', color: '#222222' },
+  name: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.text.strong },
   round: {
     width: 44,
     height: 44,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: BRAND_COLOR,
+    borderColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -122,15 +123,15 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     paddingHorizontal: 4,
-    backgroundColor: 'red',
+    backgroundColor: colors.unreadBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#ffffff', fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: colors.text.inverse, fontSize: 11, fontWeight: 'bold' },
   figures: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   figure: { flex: 1, alignItems: 'center' },
-  figureLabel: { color: LABEL_GREY, fontSize: 12 },
-  figureValue: { color: '#222222', fontSize: 15, fontWeight: 'bold' },
+  figureLabel: { color: colors.text.label, fontSize: 12 },
+  figureValue: { color: colors.text.strong, fontSize: 15, fontWeight: 'bold' },
   details: { gap: 8 },
   actions: { flexDirection: 'row', gap: 10 },
   action: { flex: 1 },

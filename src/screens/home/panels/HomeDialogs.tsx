@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import StarRating from 'react-native-star-rating-widget';
 import { CANCEL_REASONS } from '../dialogs';
 import { Dialog, DialogButton, dialogText } from './Dialog';
-import { BRAND_COLOR } from './look';
+import { colors } from '../../../components/theme';
 
 export function CancelWarningDialog({ visible, onCancel, onContinue }: { visible: boolean; onCancel: () => void; onContinue: () => void }) {
   return (
@@ -50,7 +50,7 @@ export function ReasonsDialog({ visible, reasonChoice, reasonText, onChoose, onT
         value={reasonText}
         onChangeText={onType}
         placeholder="Escreva aqui o seu motivo"
-        placeholderTextColor="#828282"
+        placeholderTextColor={colors.placeholder.dialog}
         testID="reason-text"
       />
       <DialogButton title="Ok" onPress={onOk} />
@@ -96,7 +96,7 @@ export function RatingDialog({ visible, ridePrice, stars, comment, onStars, onCo
         value={comment}
         onChangeText={onComment}
         placeholder="Deixa o seu comentário"
-        placeholderTextColor="#828282"
+        placeholderTextColor={colors.placeholder.dialog}
         multiline
         testID="rating-comment"
       />
@@ -109,12 +109,12 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },
   reason: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8, borderWidth: 0 },
-  chosenReason: { borderWidth: 1, borderColor: BRAND_COLOR },
-  reasonText: { color: BRAND_COLOR, fontSize: 15 },
-  field: { borderWidth: 1, borderColor: '#dddddd', borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: '#222222' },
+  chosenReason: { borderWidth: 1, borderColor: colors.brand },
+  reasonText: { color: colors.brand, fontSize: 15 },
+  field: { borderWidth: 1, borderColor: colors.border.field, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: colors.text.strong },
   comment: { minHeight: 70, textAlignVertical: 'top' },
   priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  priceLabel: { fontSize: 16, color: '#333333' },
-  price: { fontSize: 16, fontWeight: 'bold', color: '#222222' },
+  priceLabel: { fontSize: 16, color: colors.text.primary },
+  price: { fontSize: 16, fontWeight: 'bold', color: colors.text.strong },
   stars: { alignItems: 'center' },
 });

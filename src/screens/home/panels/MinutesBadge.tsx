@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { BRAND_COLOR } from './look';
+import { colors } from '../../../components/theme';
 
 /** The minutes of the last reported route. */
 export function MinutesBadge({ minutes }: { minutes: number | string }) {
@@ -13,17 +13,17 @@ export function MinutesBadge({ minutes }: { minutes: number | string }) {
 
 const styles = StyleSheet.create({
   badge: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.background.surface,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 6,
     alignItems: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
     elevation: 4,
   },
-  minutes: { color: BRAND_COLOR, fontWeight: 'bold', fontSize: 18 },
-  unit: { color: '#333333', fontSize: 12 },
+  minutes: { color: colors.brand, fontWeight: 'bold', fontSize: 18 },
+  unit: { color: colors.text.primary, fontSize: 12 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { TypewriterText } from '../../../components/TypewriterText';
-import { BRAND_COLOR, look } from './look';
+import { colors } from '../../../components/theme';
+import { look } from './look';
 
 export const SEARCHING_WORDS = [
   'A verificar carros nas proximidades',
@@ -19,5 +20,5 @@ export function SearchingCard() {
 }
 
 const styles = StyleSheet.create({
-  line: { color: BRAND_COLOR, fontSize: 15, fontWeight: 'bold', minHeight: 22 },
+  line: { color: colors.brand, fontSize: 15, fontWeight: 'bold', minHeight: 22 },
 });

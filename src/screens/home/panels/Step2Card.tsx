@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '../../../components/OutlineButton';
 import type { ServiceChoice } from '../fare';
-import { BRAND_COLOR, look, PICKUP_RED } from './look';
+import { colors } from '../../../components/theme';
+import { look } from './look';
 import { servicePicture } from './pictures';
 
 export interface Step2CardProps {
@@ -50,10 +51,10 @@ export function Step2Card({ pickupShort, destShort, choices, selectedServiceId, 
   return (
     <View style={[look.card, styles.card]} testID="step2-card">
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={8} style={styles.back} testID="step2-back">
-        <Ionicons name="arrow-back" size={26} color="#000000" />
+        <Ionicons name="arrow-back" size={26} color={colors.icon.control} />
       </Pressable>
-      <PlaceField text={pickupShort} pinColor={PICKUP_RED} onPress={onOpenChooser} testID="step2-pickup" />
-      <PlaceField text={destShort} pinColor={BRAND_COLOR} onPress={onOpenChooser} testID="step2-destination" />
+      <PlaceField text={pickupShort} pinColor={colors.pickup} onPress={onOpenChooser} testID="step2-pickup" />
+      <PlaceField text={destShort} pinColor={colors.brand} onPress={onOpenChooser} testID="step2-destination" />
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.choices}>
         {choices.map((choice) => (
           <Choice key={choice.id} choice={choice} selected={choice.id === selectedServiceId} onPress={() => onChoose(choice)} />
@@ -72,17 +73,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     borderWidth: 1,
-    borderColor: '#e3e3e3',
+    borderColor: colors.border.place,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
-    backgroundColor: '#f7f7f9',
+    backgroundColor: colors.background.field,
   },
   choices: { gap: 10 },
   choice: { width: 140, borderRadius: 10, paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center', gap: 2 },
-  chosen: { backgroundColor: '#eaebef' },
-  notChosen: { backgroundColor: '#eaebef4f' },
+  chosen: { backgroundColor: colors.service.chosen },
+  notChosen: { backgroundColor: colors.service.notChosen },
   picture: { width: 70, height: 50 },
-  title: { fontSize: 14, color: '#333333' },
-  price: { fontSize: 15, fontWeight: 'bold', color: '#222222' },
+  title: { fontSize: 14, color: colors.text.primary },
+  price: { fontSize: 15, fontWeight: 'bold', color: colors.text.strong },
 });

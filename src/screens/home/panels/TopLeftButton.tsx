@@ -1,15 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
+import { colors } from '../../../components/theme';
 
 /** The menu button, or while a request waits for a driver, the close button that asks to cancel it. */
 export function TopLeftButton({ searching, onMenu, onClose }: { searching: boolean; onMenu: () => void; onClose: () => void }) {
   return searching ? (
     <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Cancelar pedido" style={styles.button} testID="home-close">
-      <Ionicons name="close" size={28} color="#000000" />
+      <Ionicons name="close" size={28} color={colors.icon.control} />
     </Pressable>
   ) : (
     <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="Menu" style={styles.button} testID="home-menu">
-      <Ionicons name="menu" size={28} color="#000000" />
+      <Ionicons name="menu" size={28} color={colors.icon.control} />
     </Pressable>
   );
 }
@@ -19,10 +20,10 @@ const styles = StyleSheet.create({
     width: 46,
     height: 46,
     borderRadius: 23,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.background.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '../../../components/OutlineButton';
-import { BRAND_COLOR, look } from './look';
+import { colors } from '../../../components/theme';
+import { look } from './look';
 
 /** The waving hand, a zero-width space, then the question. */
 export const WHERE_TO_HEADING = '\u{1F44B}\u200B PARA ONDE VAIS ?';
@@ -15,5 +16,5 @@ export function WhereToCard({ onChoose }: { onChoose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: BRAND_COLOR, fontSize: 18, fontWeight: 'bold' },
+  heading: { color: colors.brand, fontSize: 18, fontWeight: 'bold' },
 });
