@@ -36,9 +36,14 @@ export function isAbsent(value: JsonValue | undefined): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
 }
 
-/** A value shown to the passenger as the backend sent it. */
+/** A value shown to the passenger as the backend sent it: a text as it is, anything else as its JSON text (null as "null"). */
 export function asShownText(value: JsonValue): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** A record's field as a line of text: nothing for a missing or null field, anything else as `asShownText` shows it. */
+export function fieldText(value: JsonValue | undefined): string {
+  return value === undefined || value === null ? '' : asShownText(value);
 }
 
 export type BackendRecord<K extends RecordKind> = {

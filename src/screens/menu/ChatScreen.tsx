@@ -12,7 +12,7 @@ import {
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
-import type { ChatMessageRecord } from '../../api/replies';
+import { fieldText, type ChatMessageRecord } from '../../api/replies';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { colors } from '../../components/theme';
@@ -20,7 +20,6 @@ import { useController } from '../../app/useController';
 import { createChat, dateLine, isOwnMessage, type ChatController, type ChatState } from './chat';
 import { KeyboardFrame } from './KeyboardFrame';
 import { useNavigationPort } from '../../app/useNavigationPort';
-import { fieldText } from './shared';
 
 interface BubbleProps {
   message: ChatMessageRecord;

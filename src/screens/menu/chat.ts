@@ -5,12 +5,11 @@
  */
 import type { BackendClient } from '../../api/backend';
 import type { JsonValue } from '../../api/json';
-import { looseEquals, type ChatMessageRecord } from '../../api/replies';
+import { fieldText, looseEquals, type ChatMessageRecord } from '../../api/replies';
 import type { Clock, DebugLog, NavigationPort, TimerHandle, Timers } from '../../app/ports';
 import type { ChatParams } from '../../app/routes';
 import { createTimerGroup, StateHolder } from '../../app/screenState';
 import type { ScreenController } from '../../app/useController';
-import { fieldText } from './shared';
 
 export const CHAT_POLL_MS = 2000;
 

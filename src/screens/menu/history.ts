@@ -3,13 +3,13 @@
  * asked for every 1200 ms while the screen exists.
  */
 import type { BackendClient } from '../../api/backend';
-import { looseEquals, type HistoryRecord } from '../../api/replies';
+import { fieldText, looseEquals, type HistoryRecord } from '../../api/replies';
 import { STORE_KEYS, type LocalStore } from '../../api/store';
 import type { NavigationPort, Timers } from '../../app/ports';
 import { createTimerGroup, StateHolder } from '../../app/screenState';
 import type { ScreenController } from '../../app/useController';
 import { groupThousands } from '../../components/text';
-import { backToMenu, fieldText, readValue } from './shared';
+import { backToMenu, readValue } from './shared';
 
 export const HISTORY_POLL_MS = 1200;
 

@@ -6,14 +6,14 @@
 import type { BackendClient } from '../../api/backend';
 import type { ServiceConfig } from '../../api/config';
 import type { JsonValue } from '../../api/json';
-import { isAbsent } from '../../api/replies';
+import { fieldText, isAbsent } from '../../api/replies';
 import { STORE_KEYS, type LocalStore } from '../../api/store';
 import type { DebugLog, NavigationPort, Toast } from '../../app/ports';
 import { StateHolder } from '../../app/screenState';
 import type { ScreenController } from '../../app/useController';
 import { isLettersOnly, isValidEmail } from '../../components/text';
 import { NO_PHOTO } from './drawerMenu';
-import { backToMenu, fieldText, readValue } from './shared';
+import { backToMenu, readValue } from './shared';
 
 /** What the image-library picker answered: a pick (its first item's address, if any), a cancel or an error. */
 export type PickerAnswer = { kind: 'picked'; uri: string | null } | { kind: 'cancelled' } | { kind: 'error' };

@@ -1,15 +1,6 @@
 /** Small pieces the side-menu screens share. */
-import type { JsonValue } from '../../api/json';
 import type { LocalStore, ValueKey } from '../../api/store';
 import type { DebugLog, NavigationPort } from '../../app/ports';
-
-/** A backend value as a line of text: nothing for a missing value, numbers as they read. */
-export function fieldText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
 
 /**
  * A stored value, or null when the key has no value or the read failed. A
