@@ -2,7 +2,7 @@
  * Reading what the backend sends: loose comparison (1 equals "1"), and one
  * decoder per reply form of the operations table.
  */
-import type { JsonValue } from './json';
+import { isJsonObject, type JsonValue } from './json';
 import { RECORD_FIELDS, type RecordKind, type ReplyForm } from './protocol';
 
 /** A number equals the text that reads as it; otherwise values must be identical. */
@@ -70,7 +70,7 @@ export interface DecodedReplies {
 }
 
 function pickRecord<K extends RecordKind>(kind: K, value: JsonValue): BackendRecord<K> | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  if (!isJsonObject(value)) return null;
   const out: Record<string, JsonValue> = {};
   for (const field of RECORD_FIELDS[kind]) {
     if (Object.prototype.hasOwnProperty.call(value, field)) out[field] = value[field] as JsonValue;

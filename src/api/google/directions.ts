@@ -11,9 +11,9 @@ import { decode } from '@googlemaps/polyline-codec';
 import { scrub } from '../debugLog';
 import { describeError } from '../errors';
 import type { LatLng } from '../geo';
-import { parseJson, type JsonValue } from '../json';
-import type { DebugLog, HttpGetPort } from '../ports';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../json';
 import { decimalText } from './geocoding';
+import type { GoogleServiceDeps } from './http';
 
 /** What a route reports each time one is obtained. */
 export interface RouteReport {
@@ -42,17 +42,14 @@ export function directionsUrl(baseUrl: string, { origin, destination, waypoints 
   return `${baseUrl}${DIRECTIONS_PATH}?origin=${pointText(origin)}&destination=${pointText(destination)}${stops}&mode=driving&key=${key}`;
 }
 
-type JsonRecord = { [key: string]: JsonValue };
-const isRecord = (value: JsonValue | undefined): value is JsonRecord =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const records = (value: JsonValue | undefined): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+const records = (value: JsonValue | undefined): JsonObject[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
 const numberIn = (value: JsonValue | undefined): number | null => {
-  const inner = isRecord(value) ? value.value : undefined;
+  const inner = isJsonObject(value) ? value.value : undefined;
   return typeof inner === 'number' && Number.isFinite(inner) ? inner : null;
 };
 
 function decodePolyline(value: JsonValue | undefined): LatLng[] | null {
-  const encoded = isRecord(value) ? value.points : undefined;
+  const encoded = isJsonObject(value) ? value.points : undefined;
   if (typeof encoded !== 'string') return null;
   try {
     return decode(encoded, 5).map(([latitude, longitude]) => ({ latitude, longitude }));
@@ -82,7 +79,7 @@ export type DirectionsOutcome = { ok: true; report: RouteReport } | { ok: false;
  */
 export function readDirections(body: string): DirectionsOutcome {
   const reply = parseJson(body);
-  if (!isRecord(reply)) return { ok: false, reason: 'the reply is not JSON' };
+  if (!isJsonObject(reply)) return { ok: false, reason: 'the reply is not JSON' };
   if (reply.status !== 'OK') return { ok: false, reason: `status ${String(reply.status)}` };
   const first = records(reply.routes)[0];
   const legs = first ? records(first.legs) : [];
@@ -113,16 +110,8 @@ export interface RouteFinder {
   find(origin: LatLng, destination: LatLng): Promise<RouteReport | null>;
 }
 
-export interface DirectionsDeps {
-  http: HttpGetPort;
-  /** Where Google's web services are reached, without a trailing slash. */
-  baseUrl: string;
-  key: string;
-  log: DebugLog;
-}
-
 /** A failed request (no reply, not JSON, no route) gives null and one debug line, never the key. */
-export function createDirectionsFinder({ http, baseUrl, key, log }: DirectionsDeps): RouteFinder {
+export function createDirectionsFinder({ http, baseUrl, key, log }: GoogleServiceDeps): RouteFinder {
   const note = (reason: string) => log.write(scrub(`directions: no route (${reason})`, [key]));
   return {
     async find(origin, destination) {

@@ -4,8 +4,8 @@
  * `formatted_address` of the first result is read.
  */
 import { describeError } from '../errors';
-import { parseJson } from '../json';
-import type { DebugLog, HttpGetPort } from '../ports';
+import { isJsonObject, parseJson } from '../json';
+import type { GoogleServiceDeps } from './http';
 
 export const GEOCODE_PATH = '/maps/api/geocode/json';
 
@@ -30,11 +30,11 @@ export function reverseGeocodeUrl(baseUrl: string, latitude: number, longitude: 
 /** The `formatted_address` of the first result, or null when the reply has none. */
 export function firstFormattedAddress(body: string): string | null {
   const reply = parseJson(body);
-  if (reply === undefined || reply === null || typeof reply !== 'object' || Array.isArray(reply)) return null;
+  if (!isJsonObject(reply)) return null;
   const results = reply.results;
   if (!Array.isArray(results)) return null;
   const first = results[0];
-  if (first === undefined || first === null || typeof first !== 'object' || Array.isArray(first)) return null;
+  if (!isJsonObject(first)) return null;
   const address = first.formatted_address;
   return typeof address === 'string' ? address : null;
 }
@@ -44,15 +44,7 @@ export interface ReverseGeocoder {
   formattedAddress(latitude: number, longitude: number): Promise<string | null>;
 }
 
-export interface ReverseGeocoderDeps {
-  http: HttpGetPort;
-  /** Where Google's web services are reached, without a trailing slash. */
-  baseUrl: string;
-  key: string;
-  log: DebugLog;
-}
-
-export function createReverseGeocoder({ http, baseUrl, key, log }: ReverseGeocoderDeps): ReverseGeocoder {
+export function createReverseGeocoder({ http, baseUrl, key, log }: GoogleServiceDeps): ReverseGeocoder {
   return {
     async formattedAddress(latitude, longitude) {
       let body: string;

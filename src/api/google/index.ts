@@ -2,8 +2,8 @@
  * Google's web services the app uses (Geocoding, Directions, Places), made
  * together for one base address and key.
  */
-import type { DebugLog, HttpGetPort } from '../ports';
 import { createDirectionsFinder, type RouteFinder } from './directions';
+import type { GoogleServiceDeps } from './http';
 import { createReverseGeocoder, type ReverseGeocoder } from './geocoding';
 import { createPlacesClient, type PlacesClient } from './places';
 
@@ -20,15 +20,7 @@ export interface GoogleClients {
   places: PlacesClient;
 }
 
-export interface GoogleClientsDeps {
-  http: HttpGetPort;
-  /** Where Google's web services are reached, without a trailing slash. */
-  baseUrl: string;
-  key: string;
-  log: DebugLog;
-}
-
-export function createGoogleClients(deps: GoogleClientsDeps): GoogleClients {
+export function createGoogleClients(deps: GoogleServiceDeps): GoogleClients {
   return {
     geocoder: createReverseGeocoder(deps),
     directions: createDirectionsFinder(deps),

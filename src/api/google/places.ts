@@ -8,16 +8,14 @@
  * reply is written to the debug log and comes back as null.
  */
 import { describeError } from '../errors';
-import { parseJson, type JsonValue } from '../json';
-import type { DebugLog, HttpGetPort } from '../ports';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../json';
+import type { GoogleServiceDeps } from './http';
 
 export const AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';
 export const DETAILS_PATH = '/maps/api/place/details/json';
 
 /** The settings every search box shares. */
 export const PLACES_SETTINGS = { language: 'en', components: 'country:ao' } as const;
-
-type JsonObject = { [key: string]: JsonValue };
 
 /** A suggestion as Google lists it; `description` is what the box shows. */
 export interface Suggestion {
@@ -47,14 +45,6 @@ export interface PlacesClient {
   details(placeId: string, sessionToken: string): Promise<PlaceDetails | null>;
 }
 
-export interface PlacesClientDeps {
-  http: HttpGetPort;
-  /** Where Google's web services are reached, without a trailing slash. */
-  baseUrl: string;
-  key: string;
-  log: DebugLog;
-}
-
 const query = (params: Record<string, string>) =>
   Object.entries(params)
     .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
@@ -80,20 +70,17 @@ export function detailsUrl(baseUrl: string, key: string, placeId: string, sessio
   })}`;
 }
 
-const isObject = (value: JsonValue | undefined): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const isFiniteNumber = (value: JsonValue | undefined): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function readSuggestion(value: JsonValue): Suggestion | null {
-  if (!isObject(value)) return null;
+  if (!isJsonObject(value)) return null;
   const { description, place_id: placeId } = value;
   if (typeof description !== 'string' || typeof placeId !== 'string' || placeId === '') return null;
   return { description, placeId, raw: value };
 }
 
 function readComponent(value: JsonValue): AddressComponent | null {
-  if (!isObject(value)) return null;
+  if (!isJsonObject(value)) return null;
   const { long_name: longName, short_name: shortName, types } = value;
   return {
     long_name: typeof longName === 'string' ? longName : '',
@@ -106,7 +93,7 @@ function readComponent(value: JsonValue): AddressComponent | null {
 const problem = (reply: JsonObject) =>
   [reply.status, reply.error_message].filter((part) => typeof part === 'string' && part !== '').join(': ') || 'no status';
 
-export function createPlacesClient({ http, baseUrl, key, log }: PlacesClientDeps): PlacesClient {
+export function createPlacesClient({ http, baseUrl, key, log }: GoogleServiceDeps): PlacesClient {
   async function getJson(what: string, url: string): Promise<JsonObject | null> {
     let body: string;
     try {
@@ -116,7 +103,7 @@ export function createPlacesClient({ http, baseUrl, key, log }: PlacesClientDeps
       return null;
     }
     const reply = parseJson(body);
-    if (!isObject(reply)) {
+    if (!isJsonObject(reply)) {
       log.write(`places ${what}: the reply is not a JSON object`);
       return null;
     }
@@ -144,13 +131,13 @@ export function createPlacesClient({ http, baseUrl, key, log }: PlacesClientDeps
       const reply = await getJson('details', detailsUrl(baseUrl, key, placeId, sessionToken));
       if (reply === null) return null;
       const result = reply.result;
-      if (reply.status !== 'OK' || !isObject(result)) {
+      if (reply.status !== 'OK' || !isJsonObject(result)) {
         log.write(`places details: ${problem(reply)}`);
         return null;
       }
       const geometry = result.geometry;
-      const location = isObject(geometry) ? geometry.location : undefined;
-      if (!isObject(location) || !isFiniteNumber(location.lat) || !isFiniteNumber(location.lng)) {
+      const location = isJsonObject(geometry) ? geometry.location : undefined;
+      if (!isJsonObject(location) || !isFiniteNumber(location.lat) || !isFiniteNumber(location.lng)) {
         log.write('places details: the place has no location');
         return null;
       }
