@@ -106,7 +106,6 @@ export const formStyles = StyleSheet.create({
     paddingBottom: 5,
   },
   input: { flex: 1, paddingLeft: 10, paddingVertical: 8, fontSize: 16, color: colors.text.form },
-  label: { color: colors.text.form, fontSize: 16, marginTop: 20 },
 });
 
 const styles = StyleSheet.create({
