@@ -41,7 +41,7 @@ export const colors = {
     inverse: '#ffffff',
     /** Fine print of the welcome and sign-up screens: the slogan, the terms. */
     fine: 'grey',
-    /** The account forms' labels and what is typed in their fields. */
+    /** What is typed in the account forms' fields. */
     form: '#05375a',
     /** The verification screen's title and explanation. */
     verification: '#000000',
@@ -72,7 +72,7 @@ export const colors = {
   background: {
     /** Pages, and the light theme's background. */
     screen: '#ffffff',
-    /** Cards, dialogs, round buttons, badges and lists laid over something else. */
+    /** Cards, dialogs, buttons, badges and lists laid over something else. */
     surface: '#ffffff',
     /** Fields inside a card: the place search box, step 2's places. */
     field: '#f7f7f9',
