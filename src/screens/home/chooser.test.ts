@@ -1,4 +1,4 @@
-import { settle, setupHome } from './homeTestKit';
+import { settle, setupHome } from '../../testing/home';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,4 +1,4 @@
-import { WINDOW, advance, fakeMap, settle, setupHome } from './homeTestKit';
+import { WINDOW, advance, fakeMap, settle, setupHome } from '../../testing/home';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,5 +1,5 @@
 import type { HomeState } from './homeState';
-import { settle, setupHome } from './homeTestKit';
+import { settle, setupHome } from '../../testing/home';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -15,9 +15,9 @@ import type { DrawerParams } from '../../../app/routes';
 import { ServicesContext, type AppServices } from '../../../app/services';
 import type { HomeDeps } from '../homeContext';
 import { HomeScreen } from '../HomeScreen';
-import { fakeMap, settle } from '../homeTestKit';
+import { fakeMap, settle } from '../../../testing/home';
 import type { RideMapProps } from '../map/rideMapProps';
-import { quietParamsWarning } from '../../places/placesTestKit';
+import { quietParamsWarning } from '../../../testing/places';
 import { testServices } from '../../../testing/services';
 
 const mockMap: { props: RideMapProps | null } = { props: null };
@@ -30,7 +30,7 @@ jest.mock('../map/RideMap', () => ({
 
 const mockWiring: { window: { width: number; height: number } | null } = { window: null };
 jest.mock('../homeWiring', () => {
-  const kit = jest.requireActual('../homeTestKit');
+  const kit = jest.requireActual('../../../testing/home');
   return {
     createHomeDeps: (services: AppServices, navigation: HomeDeps['navigation'], window: HomeDeps['window']): HomeDeps => {
       mockWiring.window = window;

@@ -5,7 +5,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { BackHandler, Modal, StyleSheet } from 'react-native';
-import { advance, rideRecord, settle, setupHome } from '../homeTestKit';
+import { advance, rideRecord, settle, setupHome } from '../../../testing/home';
 import type { HomeState } from '../homeState';
 import { HomePanels } from './HomePanels';
 

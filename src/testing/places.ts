@@ -2,7 +2,7 @@
  * In-memory Places service for the chooser's tests: every request waits
  * until the test answers it, so tests decide the order in which replies come.
  */
-import type { PlaceDetails, PlacesClient, Suggestion } from '../../api/google/places';
+import type { PlaceDetails, PlacesClient, Suggestion } from '../api/google/places';
 
 interface Waiting<T> {
   arg: string;

@@ -3,16 +3,16 @@
  * test hands out (in any order), a scripted device location, a geocoder, a
  * map, navigation and toasts that record what they were asked.
  */
-import { decodeFor } from '../../api/backend';
-import type { JsonValue } from '../../api/json';
-import { OPERATIONS, type Operation } from '../../api/protocol';
-import { createLocalStore, createMemoryKeyValueStore, type KeyValueStore } from '../../api/store';
-import { platformTimers, type NavigationPort, type ToastKind } from '../../app/ports';
-import type { HomeBackend, HomeDeps, HomeMapPort } from './homeContext';
-import { createHomeController } from './homeController';
-import type { LatLng } from './homeState';
-import type { LocationResult, LocationService, PositionRecord } from './location';
-import { createRideReferenceStore } from './rideStore';
+import { decodeFor } from '../api/backend';
+import type { JsonValue } from '../api/json';
+import { OPERATIONS, type Operation } from '../api/protocol';
+import { createLocalStore, createMemoryKeyValueStore, type KeyValueStore } from '../api/store';
+import { platformTimers, type NavigationPort, type ToastKind } from '../app/ports';
+import type { HomeBackend, HomeDeps, HomeMapPort } from '../screens/home/homeContext';
+import { createHomeController } from '../screens/home/homeController';
+import type { LatLng } from '../screens/home/homeState';
+import type { LocationResult, LocationService, PositionRecord } from '../screens/home/location';
+import { createRideReferenceStore } from '../screens/home/rideStore';
 
 export type OpName = keyof HomeBackend;
 
