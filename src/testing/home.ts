@@ -1,7 +1,8 @@
 /**
  * In-memory ports for `Home`'s controller tests: a backend whose replies the
  * test hands out (in any order), a scripted device location, a geocoder, a
- * map, navigation and toasts that record what they were asked.
+ * map, navigation and toasts that record what they were asked, and the
+ * ride draft the screen publishes the chooser's members in.
  */
 import { decodeFor } from '../api/backend';
 import type { JsonValue } from '../api/json';
@@ -13,6 +14,7 @@ import { createHomeController } from '../screens/home/homeController';
 import type { LatLng } from '../screens/home/homeState';
 import type { LocationResult, LocationService, PositionRecord } from '../screens/home/location';
 import { createRideReferenceStore } from '../screens/home/rideStore';
+import { createRideDraft } from '../screens/rideDraft';
 
 export type OpName = keyof HomeBackend;
 
@@ -195,6 +197,8 @@ export interface SetupOptions {
   random?: number[];
   /** Leave the restore's replies to the test instead of answering "erro" at once. */
   holdRestore?: boolean;
+  /** Where the screen navigates; by default every route is recorded in `routes`. */
+  navigation?: NavigationPort;
 }
 
 /** A `Home` controller on in-memory ports. Call `home.start()` yourself. */
@@ -213,11 +217,12 @@ export function setupHome(options: SetupOptions = {}) {
   const routes: { route: string; params?: object }[] = [];
   const lines: string[] = [];
   const dialled: string[] = [];
-  const navigation: NavigationPort = {
-    navigate: (route, params) => routes.push({ route, params }),
+  const navigation: NavigationPort = options.navigation ?? {
+    navigate: (route, params) => routes.push(params === undefined ? { route } : { route, params }),
     goBack: () => undefined,
     openDrawer: () => routes.push({ route: 'drawer' }),
   };
+  const draft = createRideDraft();
   const store = createLocalStore(flaky.kv);
   const deps: HomeDeps = {
     backend: server.backend,
@@ -227,6 +232,7 @@ export function setupHome(options: SetupOptions = {}) {
     geocoder: geo.geocoder,
     dialer: { dial: (address) => dialled.push(address) },
     navigation,
+    rideDraft: draft,
     timers: platformTimers,
     random: scriptedRandom(options.random),
     toast: { show: (kind, text) => toasts.push({ kind, text }) },
@@ -235,7 +241,20 @@ export function setupHome(options: SetupOptions = {}) {
     window: WINDOW,
   };
   const home = createHomeController(deps);
-  return { home, server, location, geo, memory, storeFailing: flaky.failing, toasts, routes, lines, dialled, state: () => home.store.state };
+  return {
+    home,
+    server,
+    location,
+    geo,
+    memory,
+    storeFailing: flaky.failing,
+    toasts,
+    routes,
+    lines,
+    dialled,
+    draft,
+    state: () => home.store.state,
+  };
 }
 
 /** Lets every reply and store answer that is due settle (fake timers do not touch promises). */

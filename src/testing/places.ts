@@ -32,14 +32,3 @@ export function placeDetails(lat: number, lng: number, components: PlaceDetails[
 export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
-
-/**
- * The chooser's parameters are callbacks into Home by design; the navigator's
- * development warning about them is kept out of the test output.
- */
-export function quietParamsWarning(): void {
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('Non-serializable values')) warn(...args);
-  });
-}

@@ -7,7 +7,8 @@
  */
 import type { JsonValue } from '../../api/json';
 import type { ScreenController } from '../../app/useController';
-import type { ChooserMembers as ChooseLocationParams } from '../rideDraft';
+import type { ChooserMembers } from '../rideDraft';
+import { chooserMembers } from './chooserMembers';
 import { createDialogHandlers } from './dialogs';
 import { dialerAddress } from './panels/dialer';
 import { chooseService, onRouteReady, serviceChoices, type RouteReport, type ServiceChoice } from './fare';
@@ -21,7 +22,7 @@ import { createRideRoutines, type PickupPoint } from './ride';
 export interface HomeController extends ScreenController<HomeState> {
   /** Takes the first fix, runs the first restore, and starts the position and restore timers. */
   start(): void;
-  /** Stops every timer; replies that arrive later change nothing on the screen. */
+  /** Stops every timer and takes back the chooser's members; replies that arrive later change nothing on the screen. */
   dispose(): void;
   /** The view hands in its map once it exists (null when it goes). */
   attachMap(map: HomeMapPort | null): void;
@@ -35,8 +36,7 @@ export interface HomeController extends ScreenController<HomeState> {
   // Map and destination
   newMapKey(): void;
   applyDestination(picked: { destinationCords: LatLng }): void;
-  /** The route parameters of `chooseLocation`, bound to this screen's state. */
-  chooserParams(): ChooseLocationParams;
+  /** Publishes this opening's members for the chooser, then goes to it. */
   openChooser(): void;
 
   // Fare
@@ -93,6 +93,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
   const restore = createRestoreRoutines(ctx);
   const dialogs = createDialogHandlers(ctx);
   let started = false;
+  let opened: ChooserMembers | null = null;
 
   const controller: HomeController = {
     store: ctx.holder,
@@ -105,7 +106,11 @@ export function createHomeController(deps: HomeDeps): HomeController {
       ctx.timers.every(POSITION_MS, () => void position.refreshPosition());
     },
 
-    dispose: () => ctx.dispose(),
+    dispose() {
+      if (opened) deps.rideDraft.withdraw(opened);
+      opened = null;
+      ctx.dispose();
+    },
     attachMap(map) {
       ctx.map = map;
     },
@@ -114,25 +119,10 @@ export function createHomeController(deps: HomeDeps): HomeController {
 
     newMapKey: () => newMapKey(ctx),
     applyDestination: (picked) => applyDestination(ctx, picked),
-    chooserParams() {
-      const { pickupShort, destResetFlag } = ctx.state();
-      return {
-        getCordinates: (picked) => applyDestination(ctx, picked),
-        lat: (latitude) => ctx.set({ pickupLat: latitude }),
-        long: (longitude) => ctx.set({ pickupLong: longitude }),
-        position: (mapKey) => ctx.set({ mapKey }),
-        nameLocal: pickupShort,
-        upLocal: (text) => ctx.set({ pickupShort: text }),
-        destin: (text) => ctx.set({ destShort: text }),
-        setDir: (chosen) => ctx.set({ destinationChosen: chosen }),
-        setEndname: (name) => ctx.set({ destName: name }),
-        resetdestino: destResetFlag,
-        setResetdestino: (flag) => ctx.set({ destResetFlag: flag }),
-        setStep2: (visible) => ctx.set({ step2Visible: visible }),
-      };
-    },
     openChooser() {
-      deps.navigation.navigate('chooseLocation', controller.chooserParams());
+      opened = chooserMembers(ctx);
+      deps.rideDraft.open(opened);
+      deps.navigation.navigate('chooseLocation');
     },
 
     onRouteReady: (report) => onRouteReady(ctx, report),

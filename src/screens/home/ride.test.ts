@@ -13,7 +13,8 @@ async function atStep2() {
   const t = setupHome();
   t.home.start();
   await settle();
-  const params = t.home.chooserParams();
+  t.home.openChooser();
+  const params = t.draft.current()!;
   params.destin('Aeroporto 4 de Fevereiro');
   params.setEndname('Aeroporto Internacional 4 de Fevereiro, Luanda');
   params.setDir(true);

@@ -1,8 +1,6 @@
-import { getPathFromState } from '@react-navigation/native';
-import { linking } from '../../app/linking';
 import type { ToastKind } from '../../app/ports';
-import type { ChooserMembers as ChooseLocationParams } from '../rideDraft';
-import { createChooser, NO_DESTINATION, readChooserParams } from './chooser';
+import type { ChooserMembers } from '../rideDraft';
+import { createChooser, NO_DESTINATION } from './chooser';
 
 function setup() {
   const calls: [string, ...unknown[]][] = [];
@@ -10,7 +8,7 @@ function setup() {
     (name: string) =>
     (...args: unknown[]) =>
       void calls.push([name, ...args]);
-  const params: ChooseLocationParams = {
+  const params: ChooserMembers = {
     getCordinates: record('getCordinates'),
     lat: record('lat'),
     long: record('long'),
@@ -86,7 +84,7 @@ it('the close button only goes back', () => {
   expect(t.calls).toEqual([['goBack']]);
 });
 
-it('hands the panel the route parameters under the panel names', () => {
+it("hands the panel this opening's members under the panel names", () => {
   const t = setup();
   const inputs = t.chooser.panelInputs(t.params);
   expect(inputs).toMatchObject({ placheholderText: 'Para onde vais ?', nameLocal: 'Rua Rainha Ginga 12, Luanda', resetdestino: false });
@@ -106,21 +104,4 @@ it('hands the panel the route parameters under the panel names', () => {
     ['setResetdestino', false],
     ['upLocal', 'l'],
   ]);
-});
-
-describe('the route parameters and the address', () => {
-  it('only the parameters Home opens the chooser with count', () => {
-    const { params } = setup();
-    expect(readChooserParams(params)).toMatchObject({ nameLocal: params.nameLocal });
-    expect(readChooserParams(undefined)).toBeNull();
-    // What an address can carry: texts only.
-    expect(readChooserParams({ lat: '-8.8', long: '13.2', nameLocal: 'x' })).toBeNull();
-  });
-
-  it("the chooser's address carries none of them", () => {
-    const { params } = setup();
-    const state = { routes: [{ name: 'chooseLocation', params }] };
-    const path = getPathFromState(state, linking.config);
-    expect(path).toBe('/chooseLocation');
-  });
 });

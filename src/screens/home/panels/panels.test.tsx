@@ -77,7 +77,8 @@ describe('idle', () => {
     const t = await shown();
     expect(within(screen.getByTestId('where-to-card')).getByText('\u{1F44B}\u200B PARA ONDE VAIS ?')).toBeTruthy();
     await press(screen.getByText('Escolha o teu destino'));
-    expect(t.routes).toEqual([{ route: 'chooseLocation', params: expect.objectContaining({ nameLocal: 'Rua Rainha Ginga 12, Luanda' }) }]);
+    expect(t.routes).toEqual([{ route: 'chooseLocation' }]);
+    expect(t.draft.current()?.nameLocal).toBe('Rua Rainha Ginga 12, Luanda');
   });
 
   it('the menu button opens the drawer; there is no close button and no minutes badge', async () => {
