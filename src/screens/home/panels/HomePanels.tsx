@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { HomeController } from '../homeController';
-import { homePhases, isOn, isPresent, matches, type HomeState } from '../homeState';
+import { homePhases, isOn, isOnBoard, isPresent, type HomeState } from '../homeState';
 import { BusyOverlay } from './BusyOverlay';
 import { Countdown } from './Countdown';
 import { unreadBadgeText } from './dialer';
@@ -90,7 +90,7 @@ export function HomePanels({ state, home, onBottomHeight }: HomePanelsProps) {
           />
         ) : null}
         {searching ? <SearchingCard /> : null}
-        {matches(state.driverAssigned, 1) ? (
+        {isOn(state.driverAssigned) ? (
           <DriverCard
             driverName={`${state.driverFirstName} ${state.driverSurname}`}
             carModel={state.carModel}
@@ -102,7 +102,7 @@ export function HomePanels({ state, home, onBottomHeight }: HomePanelsProps) {
             destShort={state.destShort}
             distanceLine={`${state.routeKm} km - ${state.routeMinutes} min`}
             priceLine={`${state.ridePrice} Kz`}
-            canCancel={!matches(state.rideStatus, 3)}
+            canCancel={!isOnBoard(state)}
             onCall={home.callDriver}
             onChat={home.openChat}
             onToggleDetails={home.toggleDetails}
