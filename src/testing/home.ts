@@ -9,7 +9,7 @@ import type { JsonValue } from '../api/json';
 import { OPERATIONS, type Operation } from '../api/protocol';
 import { createLocalStore, createMemoryKeyValueStore, type KeyValueStore } from '../api/store';
 import { platformTimers, type NavigationPort, type ToastKind } from '../app/ports';
-import type { HomeBackend, HomeDeps, HomeMapPort } from '../screens/home/homeContext';
+import { createHomeContext, type HomeBackend, type HomeDeps, type HomeMapPort } from '../screens/home/homeContext';
 import { createHomeController } from '../screens/home/homeController';
 import type { LatLng } from '../screens/home/homeState';
 import type { LocationResult, LocationService, PositionRecord } from '../screens/home/location';
@@ -201,8 +201,8 @@ export interface SetupOptions {
   navigation?: NavigationPort;
 }
 
-/** A `Home` controller on in-memory ports. Call `home.start()` yourself. */
-export function setupHome(options: SetupOptions = {}) {
+/** `Home`'s ports in memory, and what the test reads of them. */
+function homeWorld(options: SetupOptions) {
   const memory = createMemoryKeyValueStore(options.store ?? { phoneUser: '"ana@brivanto.ao"' });
   const flaky = flakyStore(memory);
   const server = fakeBackend();
@@ -240,9 +240,8 @@ export function setupHome(options: SetupOptions = {}) {
     config: { preco_base: 350, preco_minuto: 50, preco_km: 150, preco_comfort: 850 },
     window: WINDOW,
   };
-  const home = createHomeController(deps);
   return {
-    home,
+    deps,
     server,
     location,
     geo,
@@ -253,8 +252,25 @@ export function setupHome(options: SetupOptions = {}) {
     lines,
     dialled,
     draft,
-    state: () => home.store.state,
   };
+}
+
+/** A `Home` controller on in-memory ports. Call `home.start()` yourself. */
+export function setupHome(options: SetupOptions = {}) {
+  const world = homeWorld(options);
+  const home = createHomeController(world.deps);
+  return { ...world, home, state: () => home.store.state };
+}
+
+/**
+ * What `Home`'s routines share, on the same in-memory ports, with no
+ * controller: for routines no view reaches, made over it with their own
+ * modules (`createRideRoutines(ctx)`, the resets, `applyRideRecord`).
+ */
+export function setupHomeContext(options: SetupOptions = {}) {
+  const world = homeWorld(options);
+  const ctx = createHomeContext(world.deps);
+  return { ...world, ctx, state: () => ctx.state() };
 }
 
 /** Lets every reply and store answer that is due settle (fake timers do not touch promises). */

@@ -8,6 +8,7 @@
  * point to the empty record: no destination marker and no estimate route
  * remain once the ride is over.
  */
+import { RIDE_STATUS } from '../../api/protocol';
 import type { HomeContext } from './homeContext';
 import type { LatLng } from './homeState';
 
@@ -25,6 +26,9 @@ export function applyDestination(ctx: HomeContext, picked: { destinationCords: L
 
 const noDestination = { destinationCords: {} };
 
+/** The countdown hidden (which also stops it). */
+export const countdownOff = { countdownVisible: false, countdownSeconds: 0 } as const;
+
 /** A ride record with status 1 arrived; the caller stops its timer and writes the ride's price. */
 export function resetAfterCompletion(ctx: HomeContext): void {
   ctx.set(
@@ -38,7 +42,7 @@ export function resetAfterCompletion(ctx: HomeContext): void {
       driverLat: 0,
       rideEndLat: 0,
       rideEndLong: 0,
-      rideStatus: 0,
+      rideStatus: RIDE_STATUS.cancelled,
       ridePrice: '',
       ratingDialogVisible: true,
     },
