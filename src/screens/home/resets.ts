@@ -1,6 +1,6 @@
 /**
- * The routines that bring `Home` back to its idle form, the map refresh key
- * and the chooser's destination handler. Each reset writes only its own
+ * The routines that bring `Home` back to its idle form, and the chooser's
+ * destination handler. Each reset writes only its own
  * values; everything else (the destination's name and point, the estimates,
  * the service choice, the driver's names) stays as it was.
  *
@@ -18,16 +18,11 @@ import type { HomeState, LatLng } from './homeState';
 
 type Values = Partial<Omit<HomeState, 'mapState'>>;
 
-/** Draws a new map key; a changed key makes the map view anew around the pickup point. */
-export function newMapKey(ctx: HomeContext): void {
-  ctx.set({ mapKey: ctx.drawMapKey() });
-}
-
-/** The chooser's `getCordinates`: the confirmed destination becomes the ride's and the map's. */
+/** The chooser's `getCordinates`: the confirmed destination becomes the ride's and the map's, and a new map key makes the map view anew. */
 export function applyDestination(ctx: HomeContext, picked: { destinationCords: LatLng }): void {
   const { latitude, longitude } = picked.destinationCords;
   ctx.set({ destLat: latitude, destLong: longitude }, { destinationCords: { latitude, longitude } });
-  newMapKey(ctx);
+  ctx.set({ mapKey: ctx.drawMapKey() });
 }
 
 const noDestination = { destinationCords: {} };

@@ -43,5 +43,5 @@ export function createRestoreRoutines(ctx: HomeContext) {
     applyRideRecord(ctx, reply.value.ride, fromRestore);
   }
 
-  return { startRestore, restoreRide, stopRestore, isRestoring: () => !stopped && timer !== null };
+  return { startRestore, restoreRide, stopRestore };
 }

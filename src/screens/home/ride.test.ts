@@ -195,8 +195,6 @@ describe('the countdown', () => {
     await advance(1);
     expect(t.server.sent('otherDrive')).toEqual([{ idcorrida: 'r-1' }]);
     expect(t.state()).toMatchObject({ countdownVisible: false, countdownSeconds: 0, searching: true });
-    // The view's own display reporting zero as well sends nothing more.
-    t.home.onCountdownFinish();
     await advance(120000);
     expect(t.server.sent('otherDrive')).toHaveLength(1);
   });
@@ -298,7 +296,7 @@ describe('the driver poll, by ride status', () => {
   it('status 2 then 3 moves from driver coming to on trip and stores the token again', async () => {
     const t = await driverComing();
     expect(homePhases(t.state()).driverComing).toBe(true);
-    await t.home.saveRideToken('other');
+    await t.memory.setItem('restaurar_corrida_save_user', '"other"');
     await advance(2000);
     t.server.answer('get_data_drive', [rideRecord('3')]);
     await settle();

@@ -151,7 +151,5 @@ export function createRideRoutines(ctx: HomeContext) {
     cancelForNoDriver,
     confirmCancel,
     onCountdownFinish,
-    /** Whether a driver poll runs. */
-    isPolling: () => poll !== null,
   };
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { HomeController } from '../homeController';
+import type { HomeActions } from '../homeController';
 import { homePhases, isOn, isOnBoard, isPresent, type HomeState } from '../homeState';
 import { BusyOverlay } from './BusyOverlay';
 import { Countdown } from './Countdown';
@@ -14,34 +14,9 @@ import { Step2Card } from './Step2Card';
 import { TopLeftButton } from './TopLeftButton';
 import { WhereToCard } from './WhereToCard';
 
-/** The routines of `Home` that its panels reach. */
-export type HomePanelActions = Pick<
-  HomeController,
-  | 'openDrawer'
-  | 'openChooser'
-  | 'backFromStep2'
-  | 'serviceChoices'
-  | 'chooseService'
-  | 'requestRide'
-  | 'toggleDetails'
-  | 'askToCancel'
-  | 'warningCancel'
-  | 'warningContinue'
-  | 'chooseReason'
-  | 'typeReason'
-  | 'confirmCancel'
-  | 'closeCancelledDialog'
-  | 'closeNoDriverDialog'
-  | 'setRatingStars'
-  | 'setRatingComment'
-  | 'closeRating'
-  | 'openChat'
-  | 'callDriver'
->;
-
 export interface HomePanelsProps {
   state: HomeState;
-  home: HomePanelActions;
+  home: HomeActions;
   /** Told the height of the bottom card area whenever it changes. */
   onBottomHeight?: (height: number) => void;
 }
