@@ -1,8 +1,8 @@
 /**
  * The routines that bring `Home` back to its idle form, and the chooser's
- * destination handler. Each reset writes only its own
- * values; everything else (the destination's name and point, the estimates,
- * the service choice, the driver's names) stays as it was.
+ * destination handler. Each reset writes only its own values; everything
+ * else (the destination's name and point, the estimates, the service choice,
+ * the driver's names) stays as it was.
  *
  * Every reset that takes the destination away clears the map's destination
  * point to the empty record: no destination marker and no estimate route
