@@ -1,7 +1,6 @@
 import type { JsonValue } from '../../api/json';
 import { homePhases } from './homeState';
 import { advance, rideRecord, settle, setupHome } from '../../testing/home';
-import { CANCEL_FAILED, REQUEST_FAILED } from './ride';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -104,7 +103,7 @@ describe('the ride request', () => {
     await settle();
     expect(homePhases(t.state())).toMatchObject({ step2: true, searching: false });
     expect(t.state()).toMatchObject({ rideReference: '', countdownVisible: false });
-    expect(t.toasts).toEqual([{ kind: 'error', text: REQUEST_FAILED }]);
+    expect(t.toasts).toEqual([{ kind: 'error', text: 'Não foi possível pedir a corrida. Tente novamente.' }]);
     expect(t.server.sent('get_driveProximos')).toEqual([]);
     expect(t.memory.snapshot().restaurar_corrida_ref_user).toBeUndefined();
   });
@@ -409,7 +408,7 @@ describe("the passenger's cancellation", () => {
     if (reply === 'fail') t.server.fail('cancelar_corrida_user');
     else t.server.answer('cancelar_corrida_user', reply);
     await settle();
-    expect(t.toasts).toEqual([{ kind: 'error', text: CANCEL_FAILED }]);
+    expect(t.toasts).toEqual([{ kind: 'error', text: 'Não foi possível cancelar o pedido. Tente novamente.' }]);
     expect(t.state()).toEqual({ ...before, reasonChoice: 'Não gostei do modelo de carro' });
     expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-77"');
     const polls = t.server.sent('get_data_drive').length;

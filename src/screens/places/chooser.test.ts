@@ -1,6 +1,6 @@
 import type { ToastKind } from '../../app/ports';
 import type { ChooserMembers } from '../rideDraft';
-import { createChooser, NO_DESTINATION } from './chooser';
+import { createChooser } from './chooser';
 
 function setup() {
   const calls: [string, ...unknown[]][] = [];
@@ -36,8 +36,7 @@ describe('"Confirmar"', () => {
   it('without a destination: the error toast, destinationChosen false and step 2 on, and the chooser stays', () => {
     const t = setup();
     t.chooser.confirm(t.params);
-    expect(t.toasts).toEqual([{ kind: 'error', text: NO_DESTINATION }]);
-    expect(NO_DESTINATION).toBe('Por favor, insira seu local de destino');
+    expect(t.toasts).toEqual([{ kind: 'error', text: 'Por favor, insira seu local de destino' }]);
     expect(t.calls).toEqual([
       ['setDir', false],
       ['setStep2', true],
