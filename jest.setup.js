@@ -15,4 +15,4 @@ if (globalThis.__nodeWeb) {
 
 // react-native-maps needs its native module, which Jest has not: any test that renders the Home map
 // (AppRoot's, for one) gets plain views that keep their props instead.
-jest.mock('react-native-maps', () => jest.requireActual('./src/screens/home/map/testing/fakeMaps'));
+jest.mock('react-native-maps', () => jest.requireActual('./src/testing/fakeMaps'));

@@ -1,7 +1,6 @@
 /** Route names and their parameters: the only way screens reach each other. */
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { JsonValue } from '../api/json';
-import type { ChooserMembers as ChooseLocationParams } from '../screens/rideDraft';
 
 export type AuthStackParams = {
   SplashScreen: undefined;
@@ -25,8 +24,8 @@ export type DrawerParams = {
   SupportScreen: undefined;
   HistoricoScreen: undefined;
   ProfileScreen: undefined;
-  /** Opened by the ride booking screen: callbacks into its state, and two of its values. */
-  chooseLocation: ChooseLocationParams | undefined;
+  /** Opened by the ride booking screen, which publishes the chooser's members in the ride draft. */
+  chooseLocation: undefined;
   Chat: ChatParams | undefined;
 };
 

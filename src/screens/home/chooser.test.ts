@@ -1,19 +1,32 @@
-import { settle, setupHome } from './homeTestKit';
+import { settle, setupHome } from '../../testing/home';
+import { homePhases } from './homeState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-describe('the route parameters of chooseLocation', () => {
-  it('"Escolha o teu destino" opens the chooser with the pickup text and reset flag of that moment', async () => {
-    const t = setupHome();
-    t.home.start();
-    await settle();
-    t.home.openChooser();
-    expect(t.routes).toHaveLength(1);
-    expect(t.routes[0]).toMatchObject({ route: 'chooseLocation', params: { nameLocal: 'Rua Rainha Ginga 12, Luanda', resetdestino: false } });
+/** Home after its first fix, with the chooser opened once. */
+async function opened() {
+  const t = setupHome();
+  t.home.start();
+  await settle();
+  t.home.openChooser();
+  const members = t.draft.current();
+  if (!members) throw new Error('no members published');
+  return { t, members };
+}
+
+describe("the chooser's members", () => {
+  it('"Escolha o teu destino" publishes the pickup text and reset flag of that moment, then opens the chooser with no parameters', async () => {
+    const { t, members } = await opened();
+    expect(t.routes).toEqual([{ route: 'chooseLocation' }]);
+    expect(members).toMatchObject({ nameLocal: 'Rua Rainha Ginga 12, Luanda', resetdestino: false });
     // Values are handed as they were: a later change does not reach an opened chooser.
-    t.home.chooserParams().upLocal('Mutamba');
-    expect(t.routes[0]?.params).toMatchObject({ nameLocal: 'Rua Rainha Ginga 12, Luanda' });
+    members.upLocal('Mutamba');
+    expect(members.nameLocal).toBe('Rua Rainha Ginga 12, Luanda');
+    // The next opening carries the values of its own moment.
+    t.home.openChooser();
+    expect(t.draft.current()).toMatchObject({ nameLocal: 'Mutamba' });
+    expect(t.draft.current()).not.toBe(members);
   });
 
   it.each([
@@ -26,23 +39,35 @@ describe('the route parameters of chooseLocation', () => {
     ['setEndname', 'Aeroporto Internacional 4 de Fevereiro', 'destName'],
     ['setResetdestino', true, 'destResetFlag'],
     ['setStep2', false, 'step2Visible'],
-  ] as const)('%s writes %p into %s', (param, value, field) => {
-    const t = setupHome();
-    const write = t.home.chooserParams()[param] as (v: typeof value) => void;
+  ] as const)('%s writes %p into %s', async (member, value, field) => {
+    const { t, members } = await opened();
+    const write = members[member] as (v: typeof value) => void;
     write(value);
     expect(t.state()[field]).toBe(value);
   });
 
-  it('"Confirmar" with a destination leads to step 2; without one the where-to card stays', () => {
-    const t = setupHome();
-    const params = t.home.chooserParams();
-    params.setDir(false);
-    params.setStep2(true);
-    expect(t.state().destinationChosen).toBe(false);
-    params.setDir(true);
-    params.setStep2(true);
-    params.getCordinates({ destinationCords: { latitude: -8.85, longitude: 13.24 } });
-    expect(t.state()).toMatchObject({ destLat: -8.85, destLong: 13.24, step2Visible: true });
+  it('"Confirmar" with a destination leads to step 2; without one the where-to card stays', async () => {
+    const { t, members } = await opened();
+    members.setDir(false);
+    members.setStep2(true);
+    expect(homePhases(t.state())).toMatchObject({ idle: true, step2: false });
+    members.setDir(true);
+    members.setStep2(true);
+    members.getCordinates({ destinationCords: { latitude: -8.85, longitude: 13.24 } });
+    expect(t.state()).toMatchObject({ destLat: -8.85, destLong: 13.24 });
+    expect(homePhases(t.state())).toMatchObject({ idle: false, step2: true });
+  });
+
+  it('are taken back when Home goes, unless a later opening replaced them', async () => {
+    const first = await opened();
+    first.t.home.dispose();
+    expect(first.t.draft.current()).toBeNull();
+
+    const second = await opened();
+    const later = { ...second.members, nameLocal: 'Mutamba' };
+    second.t.draft.open(later);
+    second.t.home.dispose();
+    expect(second.t.draft.current()).toBe(later);
   });
 });
 

@@ -1,5 +1,5 @@
 import { fareTexts } from './fare';
-import { fakeMap, settle, setupHome } from './homeTestKit';
+import { fakeMap, settle, setupHome } from '../../testing/home';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

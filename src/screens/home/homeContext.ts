@@ -8,6 +8,7 @@ import type { LocalStore } from '../../api/store';
 import type { DebugLog, Dialer, NavigationPort, Random, TimerHandle, Timers, Toast } from '../../app/ports';
 import { createTimerGroup, StateHolder, type TimerGroup } from '../../app/screenState';
 import type { ReverseGeocoder } from '../../api/google';
+import type { RideDraft } from '../rideDraft';
 import { initialHomeState, type HomeState, type LatLng, type MapState } from './homeState';
 import type { LocationService } from './location';
 import { rideStoreWriters, type RideReferenceStore } from './rideStore';
@@ -50,6 +51,8 @@ export interface HomeDeps {
   geocoder: ReverseGeocoder;
   dialer: Dialer;
   navigation: NavigationPort;
+  /** Where the chooser's members of each opening are published. */
+  rideDraft: RideDraft;
   timers: Timers;
   random: Random;
   toast: Toast;

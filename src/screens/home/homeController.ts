@@ -5,85 +5,67 @@
  * press, tick and reply. It needs no UI: the view renders `store.state` and
  * forwards events here.
  */
-import type { JsonValue } from '../../api/json';
 import type { ScreenController } from '../../app/useController';
-import type { ChooserMembers as ChooseLocationParams } from '../rideDraft';
+import type { ChooserMembers } from '../rideDraft';
+import { chooserMembers } from './chooserMembers';
 import { createDialogHandlers } from './dialogs';
 import { dialerAddress } from './panels/dialer';
 import { chooseService, onRouteReady, serviceChoices, type RouteReport, type ServiceChoice } from './fare';
 import { createHomeContext, type HomeDeps, type HomeMapPort } from './homeContext';
-import type { HomeState, LatLng } from './homeState';
+import type { HomeState } from './homeState';
 import { createPositionRoutines, POSITION_MS } from './position';
-import { applyDestination, backFromStep2, closeRating, newMapKey, resetAfterCompletion, resetAfterDriverCancel } from './resets';
+import { backFromStep2, closeRating } from './resets';
 import { createRestoreRoutines } from './restore';
-import { createRideRoutines, type PickupPoint } from './ride';
+import { createRideRoutines } from './ride';
 
-export interface HomeController extends ScreenController<HomeState> {
-  /** Takes the first fix, runs the first restore, and starts the position and restore timers. */
-  start(): void;
-  /** Stops every timer; replies that arrive later change nothing on the screen. */
-  dispose(): void;
-  /** The view hands in its map once it exists (null when it goes). */
-  attachMap(map: HomeMapPort | null): void;
-
-  // Position
-  takeFirstFix(): Promise<void>;
-  refreshPosition(): Promise<void>;
-  glideMarker(point: LatLng): void;
-  refreshUserAndAddress(latitude: number, longitude: number): Promise<void>;
-
-  // Map and destination
-  newMapKey(): void;
-  applyDestination(picked: { destinationCords: LatLng }): void;
-  /** The route parameters of `chooseLocation`, bound to this screen's state. */
-  chooserParams(): ChooseLocationParams;
+/** What `Home`'s views call: one routine per press. */
+export interface HomeActions {
+  openDrawer(): void;
+  /** Publishes this opening's members for the chooser, then goes to it. */
   openChooser(): void;
-
-  // Fare
-  onRouteReady(report: RouteReport): void;
+  /** The back arrow of the step-2 card. */
+  backFromStep2(): void;
+  /** The two choices of the step-2 card, from the current estimates. */
   serviceChoices(): [ServiceChoice, ServiceChoice];
   chooseService(choice: ServiceChoice): void;
-
-  // Ride
+  /** "Pedir". */
   requestRide(): Promise<void>;
-  findNearestDriver(pickup: PickupPoint, rideReference: JsonValue, serviceType: number): Promise<void>;
-  offerRide(rideReference: JsonValue, driverReference: JsonValue): Promise<void>;
-  startDriverPoll(rideReference: JsonValue, driverReference: JsonValue): void;
-  pollDriver(rideReference: JsonValue, driverReference: JsonValue): Promise<void>;
-  stopDriverPoll(): void;
-  cancelForNoDriver(rideReference: JsonValue): Promise<void>;
-  confirmCancel(): Promise<void>;
-  onCountdownFinish(): void;
-
-  // Restore
-  restoreRide(): Promise<void>;
-  stopRestore(): void;
-
-  // Resets run by the poll and the restore, and by presses
-  resetAfterCompletion(): void;
-  resetAfterDriverCancel(): void;
-  backFromStep2(): void;
-  closeRating(): void;
-
-  // Cards and dialogs
+  /** "Detalhes" on the driver card. */
   toggleDetails(): void;
+  /** The close button while searching, or "Cancelar" on the driver card. */
   askToCancel(): void;
   warningCancel(): void;
   warningContinue(): void;
   chooseReason(value: string): void;
   typeReason(text: string): void;
+  /** "Ok" in the reasons dialog. */
+  confirmCancel(): Promise<void>;
   closeCancelledDialog(): void;
   closeNoDriverDialog(): void;
   setRatingStars(stars: number): void;
   setRatingComment(comment: string): void;
+  /** "Feito" in the rating dialog. */
+  closeRating(): void;
   /** Opens the chat with the driver and marks its messages seen on the backend. */
   openChat(): void;
-  openDrawer(): void;
   /** Opens the phone dialer on the driver's number. */
   callDriver(): void;
+}
 
-  saveRideToken(token: JsonValue): Promise<void>;
-  clearRideToken(): Promise<void>;
+/**
+ * `Home`'s controller as its view sees it: the presses, and the lifecycle.
+ * The routines no view calls (the poll, the restore, the position ticks…)
+ * live in the modules that define them.
+ */
+export interface HomeController extends ScreenController<HomeState>, HomeActions {
+  /** Takes the first fix, runs the first restore, and starts the position and restore timers. */
+  start(): void;
+  /** Stops every timer and takes back the chooser's members; replies that arrive later change nothing on the screen. */
+  dispose(): void;
+  /** The view hands in its map once it exists (null when it goes). */
+  attachMap(map: HomeMapPort | null): void;
+  /** Every route the map obtains (its estimate, driver and trip routes). */
+  onRouteReady(report: RouteReport): void;
 }
 
 export function createHomeController(deps: HomeDeps): HomeController {
@@ -93,6 +75,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
   const restore = createRestoreRoutines(ctx);
   const dialogs = createDialogHandlers(ctx);
   let started = false;
+  let opened: ChooserMembers | null = null;
 
   const controller: HomeController = {
     store: ctx.holder,
@@ -104,59 +87,28 @@ export function createHomeController(deps: HomeDeps): HomeController {
       restore.startRestore();
       ctx.timers.every(POSITION_MS, () => void position.refreshPosition());
     },
-
-    dispose: () => ctx.dispose(),
+    dispose() {
+      if (opened) deps.rideDraft.withdraw(opened);
+      opened = null;
+      ctx.dispose();
+    },
     attachMap(map) {
       ctx.map = map;
     },
-
-    ...position,
-
-    newMapKey: () => newMapKey(ctx),
-    applyDestination: (picked) => applyDestination(ctx, picked),
-    chooserParams() {
-      const { pickupShort, destResetFlag } = ctx.state();
-      return {
-        getCordinates: (picked) => applyDestination(ctx, picked),
-        lat: (latitude) => ctx.set({ pickupLat: latitude }),
-        long: (longitude) => ctx.set({ pickupLong: longitude }),
-        position: (mapKey) => ctx.set({ mapKey }),
-        nameLocal: pickupShort,
-        upLocal: (text) => ctx.set({ pickupShort: text }),
-        destin: (text) => ctx.set({ destShort: text }),
-        setDir: (chosen) => ctx.set({ destinationChosen: chosen }),
-        setEndname: (name) => ctx.set({ destName: name }),
-        resetdestino: destResetFlag,
-        setResetdestino: (flag) => ctx.set({ destResetFlag: flag }),
-        setStep2: (visible) => ctx.set({ step2Visible: visible }),
-      };
-    },
-    openChooser() {
-      deps.navigation.navigate('chooseLocation', controller.chooserParams());
-    },
-
     onRouteReady: (report) => onRouteReady(ctx, report),
+
+    openDrawer: () => deps.navigation.openDrawer(),
+    openChooser() {
+      opened = chooserMembers(ctx);
+      deps.rideDraft.open(opened);
+      deps.navigation.navigate('chooseLocation');
+    },
+    backFromStep2: () => backFromStep2(ctx),
     serviceChoices: () => serviceChoices(ctx.state()),
     chooseService: (choice) => chooseService(ctx, choice),
-
     requestRide: ride.requestRide,
-    findNearestDriver: ride.findNearestDriver,
-    offerRide: ride.offerRide,
-    startDriverPoll: ride.startDriverPoll,
-    pollDriver: ride.pollDriver,
-    stopDriverPoll: ride.stopDriverPoll,
-    cancelForNoDriver: ride.cancelForNoDriver,
     confirmCancel: ride.confirmCancel,
-    onCountdownFinish: ride.onCountdownFinish,
-
-    restoreRide: restore.restoreRide,
-    stopRestore: restore.stopRestore,
-
-    resetAfterCompletion: () => resetAfterCompletion(ctx),
-    resetAfterDriverCancel: () => resetAfterDriverCancel(ctx),
-    backFromStep2: () => backFromStep2(ctx),
     closeRating: () => closeRating(ctx),
-
     ...dialogs,
 
     openChat() {
@@ -164,11 +116,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
       deps.navigation.navigate('Chat', { userEmail: phoneUser, phonedrive: driverPhone });
       if (ctx.alive()) void deps.backend.UpdateSeeSmsmUser({ userEmail: phoneUser, phonecliente: driverPhone });
     },
-    openDrawer: () => deps.navigation.openDrawer(),
     callDriver: () => deps.dialer.dial(dialerAddress(ctx.state().driverPhone)),
-
-    saveRideToken: (token) => ctx.writers.saveRideToken(token),
-    clearRideToken: () => ctx.writers.clearRideToken(),
   };
   return controller;
 }

@@ -4,6 +4,7 @@
  * shows is a function of this record.
  */
 import type { JsonValue } from '../../api/json';
+import { RIDE_STATUS } from '../../api/protocol';
 import type { DestinationCords, LatLng } from '../../api/geo';
 import { looseEquals } from '../../api/replies';
 import { cutText } from '../../components/text';
@@ -145,7 +146,7 @@ export function initialHomeState(window: { width: number; height: number }): Hom
     phoneUser: '',
     unreadCount: 0,
     rideReference: '',
-    rideStatus: 0,
+    rideStatus: RIDE_STATUS.cancelled,
     driverAssigned: 0,
     driverFirstName: '',
     driverSurname: '',
@@ -212,16 +213,19 @@ export function leadingNumber(value: Loose): number {
   return typeof value === 'string' ? parseFloat(value) : NaN;
 }
 
+/** The last ride status says the passenger is on board. */
+export const isOnBoard = (state: Pick<HomeState, 'rideStatus'>) => matches(state.rideStatus, RIDE_STATUS.onBoard);
+
 /** The phases the screen is in; they follow from the values and can overlap (rating over idle). */
 export function homePhases(state: HomeState) {
-  const driver = matches(state.driverAssigned, 1);
+  const driver = isOn(state.driverAssigned);
   return {
     locating: state.mapState.isLoading,
     idle: isOn(state.whereToVisible) && !isPresent(state.destinationChosen),
     step2: isOn(state.step2Visible) && isPresent(state.destinationChosen),
     searching: isOn(state.searching),
-    driverComing: driver && !matches(state.rideStatus, 3),
-    onTrip: driver && matches(state.rideStatus, 3),
+    driverComing: driver && !isOnBoard(state),
+    onTrip: driver && isOnBoard(state),
     rating: isOn(state.ratingDialogVisible),
   };
 }

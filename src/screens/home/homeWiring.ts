@@ -13,7 +13,7 @@ export function createHomeDeps(
   navigation: NavigationPort,
   window: { width: number; height: number },
 ): HomeDeps {
-  const { backend, store, google, dialer, timers, random, toast, log, config } = services;
+  const { backend, store, google, dialer, rideDraft, timers, random, toast, log, config } = services;
   return {
     backend,
     store,
@@ -22,6 +22,7 @@ export function createHomeDeps(
     geocoder: google.geocoder,
     dialer,
     navigation,
+    rideDraft,
     timers,
     random,
     toast,

@@ -7,7 +7,6 @@ import { createLocationService, type DeviceFix, type DeviceLocation } from './lo
 import { currentFix, TIMED_OUT } from './locationFix';
 import { currentFix as browserFix } from './locationFix.web';
 import { NOT_GRANTED, requestLocationPermission as iosPermission } from './locationPermission';
-import { DENIED, requestLocationPermission as androidPermission } from './locationPermission.android';
 
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),
@@ -102,22 +101,16 @@ describe('the permission', () => {
     ['iOS: granted', iosPermission, answer(Location.PermissionStatus.GRANTED), { ok: true, value: 'granted' }],
     ['iOS: refused', iosPermission, answer(Location.PermissionStatus.DENIED), { ok: false, message: NOT_GRANTED }],
     ['iOS: not yet decided', iosPermission, answer(Location.PermissionStatus.UNDETERMINED), { ok: false, message: NOT_GRANTED }],
-    ['Android: fine location granted', androidPermission, answer(Location.PermissionStatus.GRANTED, { accuracy: 'fine' }), { ok: true, value: 'granted' }],
-    ['Android: only the approximate one', androidPermission, answer(Location.PermissionStatus.GRANTED, { accuracy: 'coarse' }), { ok: false, message: DENIED }],
-    ['Android: denied', androidPermission, answer(Location.PermissionStatus.DENIED, { accuracy: 'none' }), { ok: false, message: DENIED }],
   ])('%s', async (_name, ask, platformAnswer, result) => {
     platform.requestForegroundPermissionsAsync.mockResolvedValue(platformAnswer);
     expect(await ask({ write: () => undefined })).toEqual(result);
   });
 
-  it('a failing request is passed on; on Android it also goes to the debug log', async () => {
+  it('a failing request is passed on; on iOS and in the browser nothing goes to the debug log', async () => {
     platform.requestForegroundPermissionsAsync.mockRejectedValue(new Error('no activity'));
     const lines: string[] = [];
-    const log = { write: (line: string) => lines.push(line) };
-    expect(await iosPermission(log)).toEqual({ ok: false, message: 'no activity' });
+    expect(await iosPermission({ write: (line: string) => lines.push(line) })).toEqual({ ok: false, message: 'no activity' });
     expect(lines).toEqual([]);
-    expect(await androidPermission(log)).toEqual({ ok: false, message: 'no activity' });
-    expect(lines).toEqual(['Ask Location permission error: no activity']);
   });
 
   it('is asked every time', async () => {

@@ -6,7 +6,7 @@
  * The platform's part (`DeviceLocation`) lives in `locationPermission*.ts`
  * and `locationFix*.ts`; `deviceLocation.ts` puts them together.
  */
-import type { DebugLog } from '../../app/ports';
+import type { DebugLog, Timers } from '../../app/ports';
 import { STORE_KEYS, type LocalStore } from '../../api/store';
 
 /** A fix as the service delivers it. `heading` is absent when the fix carries none. */
@@ -37,6 +37,12 @@ export interface DeviceLocation {
   requestPermission(log: DebugLog): Promise<LocationResult<'granted'>>;
   currentFix(): Promise<DeviceFix>;
 }
+
+/** The permission request of each platform (`locationPermission.ts`, `locationPermission.android.ts`). */
+export type RequestPermission = DeviceLocation['requestPermission'];
+
+/** One fix with the app's options on each platform (`locationFix.ts`, `locationFix.web.ts`); phones keep the time limit on these timers. */
+export type CurrentFix = (timers: Timers) => Promise<DeviceFix>;
 
 /** Options of every fix. */
 export const FIX_OPTIONS = { highAccuracy: true, timeLimitMs: 15000, maxCachedAgeMs: 10000 } as const;

@@ -5,8 +5,7 @@
  * whole request fails when no fix came within 15000 ms.
  */
 import * as Location from 'expo-location';
-import type { Timers } from '../../app/ports';
-import { FIX_OPTIONS, type DeviceFix } from './location';
+import { FIX_OPTIONS, type CurrentFix, type DeviceFix } from './location';
 
 export const TIMED_OUT = 'Location request timed out';
 
@@ -22,8 +21,8 @@ async function cachedOrFresh(): Promise<DeviceFix> {
   return toFix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }));
 }
 
-export function currentFix(timers: Timers): Promise<DeviceFix> {
-  return new Promise((resolve, reject) => {
+export const currentFix = ((timers) =>
+  new Promise<DeviceFix>((resolve, reject) => {
     const limit = timers.setTimeout(() => reject(new Error(TIMED_OUT)), FIX_OPTIONS.timeLimitMs);
     cachedOrFresh().then(
       (fix) => {
@@ -35,5 +34,4 @@ export function currentFix(timers: Timers): Promise<DeviceFix> {
         reject(error);
       },
     );
-  });
-}
+  })) satisfies CurrentFix;

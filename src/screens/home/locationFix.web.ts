@@ -3,13 +3,13 @@
  * limit and the cache age itself; expo-location hands these options through to it.
  */
 import * as Location from 'expo-location';
-import type { Timers } from '../../app/ports';
-import { FIX_OPTIONS, type DeviceFix } from './location';
+import { FIX_OPTIONS, type CurrentFix } from './location';
 
 /** The browser's own names for the two options, passed along with expo-location's. */
 type BrowserFixOptions = Location.LocationOptions & { timeout: number; maximumAge: number; enableHighAccuracy: boolean };
 
-export async function currentFix(_timers: Timers): Promise<DeviceFix> {
+/** The browser keeps the time limit itself: the timers go unused. */
+export const currentFix = (async (_timers) => {
   const options: BrowserFixOptions = {
     accuracy: Location.Accuracy.High,
     enableHighAccuracy: FIX_OPTIONS.highAccuracy,
@@ -18,4 +18,4 @@ export async function currentFix(_timers: Timers): Promise<DeviceFix> {
   };
   const object = await Location.getCurrentPositionAsync(options);
   return { latitude: object.coords.latitude, longitude: object.coords.longitude, heading: object.coords.heading };
-}
+}) satisfies CurrentFix;

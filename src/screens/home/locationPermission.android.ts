@@ -3,12 +3,11 @@
  * (ACCESS_FINE_LOCATION), asked without a rationale text.
  */
 import * as Location from 'expo-location';
-import type { DebugLog } from '../../app/ports';
-import { failureMessage, type LocationResult } from './location';
+import { failureMessage, type RequestPermission } from './location';
 
 export const DENIED = 'Location Permission denied';
 
-export async function requestLocationPermission(log: DebugLog): Promise<LocationResult<'granted'>> {
+export const requestLocationPermission = (async (log) => {
   try {
     const answer = await Location.requestForegroundPermissionsAsync();
     // Granting only the approximate position leaves the fine-location permission refused.
@@ -19,4 +18,4 @@ export async function requestLocationPermission(log: DebugLog): Promise<Location
     log.write(`Ask Location permission error: ${message}`);
     return { ok: false, message };
   }
-}
+}) satisfies RequestPermission;

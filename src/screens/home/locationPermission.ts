@@ -3,12 +3,11 @@
  * authorization from the geolocation facility.
  */
 import * as Location from 'expo-location';
-import type { DebugLog } from '../../app/ports';
-import { failureMessage, type LocationResult } from './location';
+import { failureMessage, type RequestPermission } from './location';
 
 export const NOT_GRANTED = 'Permission not granted';
 
-export async function requestLocationPermission(_log: DebugLog): Promise<LocationResult<'granted'>> {
+export const requestLocationPermission = (async (_log) => {
   try {
     const answer = await Location.requestForegroundPermissionsAsync();
     return answer.status === Location.PermissionStatus.GRANTED
@@ -17,4 +16,4 @@ export async function requestLocationPermission(_log: DebugLog): Promise<Locatio
   } catch (error) {
     return { ok: false, message: failureMessage(error) };
   }
-}
+}) satisfies RequestPermission;

@@ -1,4 +1,4 @@
-import { WINDOW, advance, fakeMap, settle, setupHome } from './homeTestKit';
+import { WINDOW, advance, fakeMap, settle, setupHome } from '../../testing/home';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -114,7 +114,8 @@ describe('the position ticks', () => {
     const t = setupHome();
     t.home.start();
     await settle();
-    const params = t.home.chooserParams();
+    t.home.openChooser();
+    const params = t.draft.current()!;
     params.lat(-8.9);
     params.long(13.1);
     expect(t.state()).toMatchObject({ pickupLat: -8.9, pickupLong: 13.1 });

@@ -1,5 +1,13 @@
+import { settle, setupHomeContext } from '../../testing/home';
 import type { HomeState } from './homeState';
-import { settle, setupHome } from './homeTestKit';
+import {
+  applyDestination,
+  backFromStep2,
+  closeRating,
+  resetAfterCompletion,
+  resetAfterDriverCancel,
+} from './resets';
+import { createRideRoutines } from './ride';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -51,14 +59,14 @@ const MID_RIDE: Values = {
 
 const POINT = { latitude: -8.85, longitude: 13.24 };
 
-type Run = (t: ReturnType<typeof setupHome>) => Promise<void>;
+type Run = (t: ReturnType<typeof setupHomeContext>) => Promise<void>;
 
 // Each reset, how it is set off, what it writes (mapKey 3 is a new draw), whether it clears the
 // map's destination point, and the ride token it leaves stored.
 const RESETS: [string, Run, Values, boolean, string][] = [
   [
     'resetAfterCompletion',
-    async (t) => t.home.resetAfterCompletion(),
+    async (t) => resetAfterCompletion(t.ctx),
     {
       searching: false,
       whereToVisible: true,
@@ -78,14 +86,14 @@ const RESETS: [string, Run, Values, boolean, string][] = [
   ],
   [
     'closeRating',
-    async (t) => t.home.closeRating(),
+    async (t) => closeRating(t.ctx),
     { whereToVisible: true, destinationChosen: '', ratingDialogVisible: false, ratingStars: 0, ratingComment: '', rideReference: '' },
     false,
     '""',
   ],
   [
     'resetAfterDriverCancel',
-    async (t) => t.home.resetAfterDriverCancel(),
+    async (t) => resetAfterDriverCancel(t.ctx),
     {
       mapKey: 3,
       searching: false,
@@ -105,7 +113,7 @@ const RESETS: [string, Run, Values, boolean, string][] = [
   [
     'cancelForNoDriver, on its reply',
     async (t) => {
-      void t.home.cancelForNoDriver('r-5');
+      void createRideRoutines(t.ctx).cancelForNoDriver('r-5');
       t.server.answer('cancelar_corrida_user', 0);
     },
     {
@@ -128,7 +136,7 @@ const RESETS: [string, Run, Values, boolean, string][] = [
   [
     'confirmCancel, on the reply 1',
     async (t) => {
-      void t.home.confirmCancel();
+      void createRideRoutines(t.ctx).confirmCancel();
       t.server.answer('cancelar_corrida_user', 1);
     },
     {
@@ -152,7 +160,7 @@ const RESETS: [string, Run, Values, boolean, string][] = [
   ],
   [
     'backFromStep2',
-    async (t) => t.home.backFromStep2(),
+    async (t) => backFromStep2(t.ctx),
     { mapKey: 3, destinationChosen: '', routeMinutes: '', routeKm: 0, driverLat: '' },
     true,
     '"tok-1"',
@@ -161,8 +169,8 @@ const RESETS: [string, Run, Values, boolean, string][] = [
 
 describe('the resets write their own values and leave every other one', () => {
   it.each(RESETS)('%s', async (_name, run, writes, clearsDestination, token) => {
-    const t = setupHome({ random: [0.31], store: { restaurar_corrida_save_user: '"tok-1"' } });
-    t.home.store.update((s) => ({ ...MID_RIDE, mapState: { ...s.mapState, destinationCords: POINT } }));
+    const t = setupHomeContext({ random: [0.31], store: { restaurar_corrida_save_user: '"tok-1"' } });
+    t.ctx.holder.update((s) => ({ ...MID_RIDE, mapState: { ...s.mapState, destinationCords: POINT } }));
     const before = t.state();
     await run(t);
     await settle();
@@ -175,19 +183,14 @@ describe('the resets write their own values and leave every other one', () => {
 
 describe('the map key and the destination', () => {
   it('the first draw always changes the key from 100; draws are the whole part of 10 × random', () => {
-    const t = setupHome({ random: [0, 0.999999, 0.5] });
+    const t = setupHomeContext({ random: [0, 0.999999, 0.5] });
     expect(t.state().mapKey).toBe(100);
-    t.home.newMapKey();
-    expect(t.state().mapKey).toBe(0);
-    t.home.newMapKey();
-    expect(t.state().mapKey).toBe(9);
-    t.home.newMapKey();
-    expect(t.state().mapKey).toBe(5);
+    expect([t.ctx.drawMapKey(), t.ctx.drawMapKey(), t.ctx.drawMapKey()]).toEqual([0, 9, 5]);
   });
 
   it('applyDestination sets the ride and map destination and draws a key', () => {
-    const t = setupHome({ random: [0.2] });
-    t.home.applyDestination({ destinationCords: POINT });
+    const t = setupHomeContext({ random: [0.2] });
+    applyDestination(t.ctx, { destinationCords: POINT });
     expect(t.state()).toMatchObject({ destLat: POINT.latitude, destLong: POINT.longitude, mapKey: 2 });
     expect(t.state().mapState.destinationCords).toEqual(POINT);
   });

@@ -1,6 +1,6 @@
 import type { JsonValue } from '../../api/json';
 import { homePhases } from './homeState';
-import { advance, rideRecord, settle, setupHome } from './homeTestKit';
+import { advance, rideRecord, settle, setupHome } from '../../testing/home';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

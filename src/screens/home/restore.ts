@@ -6,16 +6,15 @@
 import type { TimerHandle } from '../../app/ports';
 import { STORE_KEYS } from '../../api/store';
 import type { HomeContext } from './homeContext';
-import { matches } from './homeState';
-import { resetAfterCompletion } from './resets';
-import { ridePriceText, takeRide } from './rideRecord';
+import { applyRideRecord, RESTORE_RULES, type RideRecordSource } from './rideRecord';
 
 export const RESTORE_MS = 2000;
 
 export function createRestoreRoutines(ctx: HomeContext) {
-  const { backend, store, rideReferences, log } = ctx.deps;
+  const { backend, store } = ctx.deps;
   let timer: TimerHandle | null = null;
   let stopped = false;
+  const fromRestore: RideRecordSource = { ...RESTORE_RULES, stop: stopRestore };
 
   function stopRestore(): void {
     stopped = true;
@@ -30,18 +29,6 @@ export function createRestoreRoutines(ctx: HomeContext) {
     if (!stopped) timer = ctx.timers.every(RESTORE_MS, () => void restoreRide());
   }
 
-  /** A restored ride has no ride reference of this run: take the stored one, so the passenger can still cancel. */
-  async function fillRideReference(): Promise<void> {
-    if (ctx.state().rideReference !== '') return;
-    const read = await rideReferences.read();
-    if (!read.ok) {
-      log.write(`home: reading the ride reference failed (${read.error})`);
-      return;
-    }
-    if (read.value === null || read.value === '' || ctx.state().rideReference !== '') return;
-    ctx.set({ rideReference: read.value });
-  }
-
   /** One tick. Replies that arrive after the restore has stopped change nothing. */
   async function restoreRide(): Promise<void> {
     const read = await store.read(STORE_KEYS.rideToken);
@@ -53,20 +40,8 @@ export function createRestoreRoutines(ctx: HomeContext) {
       return;
     }
     if (reply.value.kind !== 'ride') return;
-    const ride = reply.value.ride;
-    const status = ride.status_corrida;
-    if (matches(status, 1)) {
-      resetAfterCompletion(ctx);
-      stopRestore();
-      ctx.set({ ridePrice: ride.valor_corrida === undefined ? '' : ridePriceText(ride.valor_corrida) });
-    } else if (matches(status, 2) || matches(status, 3) || matches(status, 4)) {
-      const taken = takeRide(ride, 'restore');
-      ctx.set(taken.patch);
-      if (taken.token === undefined) return;
-      void ctx.writers.saveRideToken(taken.token);
-      void fillRideReference();
-    }
+    applyRideRecord(ctx, reply.value.ride, fromRestore);
   }
 
-  return { startRestore, restoreRide, stopRestore, isRestoring: () => !stopped && timer !== null };
+  return { startRestore, restoreRide, stopRestore };
 }

@@ -1,7 +1,6 @@
 import type { JsonValue } from '../../api/json';
 import { homePhases } from './homeState';
-import { advance, rideRecord, settle, setupHome } from './homeTestKit';
-import { CANCEL_FAILED, REQUEST_FAILED } from './ride';
+import { advance, rideRecord, settle, setupHome } from '../../testing/home';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -13,7 +12,8 @@ async function atStep2() {
   const t = setupHome();
   t.home.start();
   await settle();
-  const params = t.home.chooserParams();
+  t.home.openChooser();
+  const params = t.draft.current()!;
   params.destin('Aeroporto 4 de Fevereiro');
   params.setEndname('Aeroporto Internacional 4 de Fevereiro, Luanda');
   params.setDir(true);
@@ -103,7 +103,7 @@ describe('the ride request', () => {
     await settle();
     expect(homePhases(t.state())).toMatchObject({ step2: true, searching: false });
     expect(t.state()).toMatchObject({ rideReference: '', countdownVisible: false });
-    expect(t.toasts).toEqual([{ kind: 'error', text: REQUEST_FAILED }]);
+    expect(t.toasts).toEqual([{ kind: 'error', text: 'Não foi possível pedir a corrida. Tente novamente.' }]);
     expect(t.server.sent('get_driveProximos')).toEqual([]);
     expect(t.memory.snapshot().restaurar_corrida_ref_user).toBeUndefined();
   });
@@ -194,8 +194,6 @@ describe('the countdown', () => {
     await advance(1);
     expect(t.server.sent('otherDrive')).toEqual([{ idcorrida: 'r-1' }]);
     expect(t.state()).toMatchObject({ countdownVisible: false, countdownSeconds: 0, searching: true });
-    // The view's own display reporting zero as well sends nothing more.
-    t.home.onCountdownFinish();
     await advance(120000);
     expect(t.server.sent('otherDrive')).toHaveLength(1);
   });
@@ -297,7 +295,7 @@ describe('the driver poll, by ride status', () => {
   it('status 2 then 3 moves from driver coming to on trip and stores the token again', async () => {
     const t = await driverComing();
     expect(homePhases(t.state()).driverComing).toBe(true);
-    await t.home.saveRideToken('other');
+    await t.memory.setItem('restaurar_corrida_save_user', '"other"');
     await advance(2000);
     t.server.answer('get_data_drive', [rideRecord('3')]);
     await settle();
@@ -410,7 +408,7 @@ describe("the passenger's cancellation", () => {
     if (reply === 'fail') t.server.fail('cancelar_corrida_user');
     else t.server.answer('cancelar_corrida_user', reply);
     await settle();
-    expect(t.toasts).toEqual([{ kind: 'error', text: CANCEL_FAILED }]);
+    expect(t.toasts).toEqual([{ kind: 'error', text: 'Não foi possível cancelar o pedido. Tente novamente.' }]);
     expect(t.state()).toEqual({ ...before, reasonChoice: 'Não gostei do modelo de carro' });
     expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-77"');
     const polls = t.server.sent('get_data_drive').length;

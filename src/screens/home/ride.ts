@@ -7,14 +7,8 @@ import type { JsonValue } from '../../api/json';
 import type { TimerHandle } from '../../app/ports';
 import { priceForRequest } from './fare';
 import type { HomeContext } from './homeContext';
-import { matches } from './homeState';
-import {
-  resetAfterCompletion,
-  resetAfterDriverCancel,
-  resetForConfirmedCancel,
-  resetForNoDriver,
-} from './resets';
-import { ridePriceText, takeRide } from './rideRecord';
+import { countdownOff, resetForConfirmedCancel, resetForNoDriver } from './resets';
+import { applyRideRecord, POLL_RULES, type RideRecordSource } from './rideRecord';
 
 export const DRIVER_POLL_MS = 2000;
 export const COUNTDOWN_SECONDS = 60;
@@ -33,11 +27,10 @@ interface PollRun {
   active: boolean;
 }
 
-const countdownOff = { countdownVisible: false, countdownSeconds: 0 } as const;
-
 export function createRideRoutines(ctx: HomeContext) {
   const { backend } = ctx.deps;
   let poll: PollRun | null = null;
+  const fromPoll: RideRecordSource = { ...POLL_RULES, stop: stopDriverPoll };
 
   function stopDriverPoll(): void {
     if (!poll) return;
@@ -63,23 +56,7 @@ export function createRideRoutines(ctx: HomeContext) {
     const reply = await backend.get_data_drive({ driveID: driverReference, token: rideReference });
     if (run && !run.active) return;
     if (!reply.ok || reply.value.kind !== 'ride') return;
-    const ride = reply.value.ride;
-    const status = ride.status_corrida;
-    if (matches(status, 1)) {
-      resetAfterCompletion(ctx);
-      stopDriverPoll();
-      ctx.set({ ridePrice: ride.valor_corrida === undefined ? '' : ridePriceText(ride.valor_corrida), ...countdownOff });
-    } else if (matches(status, 0)) {
-      resetAfterDriverCancel(ctx);
-      stopDriverPoll();
-      ctx.set(countdownOff);
-    } else if (matches(status, 2) || matches(status, 3)) {
-      const taken = takeRide(ride, 'poll');
-      ctx.set(taken.patch);
-      if (taken.token === undefined) return;
-      void ctx.writers.saveRideToken(taken.token);
-      ctx.set(countdownOff);
-    }
+    applyRideRecord(ctx, reply.value.ride, fromPoll);
   }
 
   function onCountdownFinish(): void {
@@ -174,7 +151,5 @@ export function createRideRoutines(ctx: HomeContext) {
     cancelForNoDriver,
     confirmCancel,
     onCountdownFinish,
-    /** Whether a driver poll runs. */
-    isPolling: () => poll !== null,
   };
 }

@@ -1,12 +1,16 @@
 /**
- * Taking a ride record's values into `Home`: the same for the driver poll and
- * the restore, which also takes the destination's name.
+ * Taking a ride record into `Home`: one routine for the driver poll and the
+ * restore. What differs between the two is in their rules below, side by
+ * side; the routine has no branch of its own for either.
  */
 import type { JsonValue } from '../../api/json';
+import { RIDE_STATUS, type RideStatus } from '../../api/protocol';
 import { asShownText, type RideRecord } from '../../api/replies';
 import { groupThousands } from '../../components/text';
+import type { HomeContext } from './homeContext';
 import type { HomeState } from './homeState';
-import { shortCarModel, shortRestoredDestination } from './homeState';
+import { matches, shortCarModel, shortRestoredDestination } from './homeState';
+import { countdownOff, resetAfterCompletion, resetAfterDriverCancel } from './resets';
 
 type Patch = Partial<Omit<HomeState, 'mapState'>>;
 type Field = keyof RideRecord;
@@ -30,34 +34,106 @@ const DRIVER_FIELDS: readonly [Field, (value: JsonValue) => Patch][] = [
   ['valor_corrida', (v) => ({ ridePrice: ridePriceText(v) })],
 ];
 
-const RESTORED_FIELDS: readonly [Field, (value: JsonValue) => Patch][] = [
+const WITH_DESTINATION: readonly [Field, (value: JsonValue) => Patch][] = [
   ['end_corrida', (v) => ({ destShort: shortRestoredDestination(text(v)) })],
   ...DRIVER_FIELDS,
 ];
 
-export interface TakenRide {
+/** How one source of ride records takes them. */
+export interface RideRecordRules {
+  /** The statuses with a driver whose record is taken into the screen. */
+  readonly takes: readonly RideStatus[];
+  /** Status 0 (the driver cancelled) resets the screen and ends the source; otherwise it is ignored. */
+  readonly takesCancel: boolean;
+  /** Also takes the destination's name (`end_corrida`) and hides the where-to card. */
+  readonly takesDestination: boolean;
+  /** Hides the countdown when a record ends the ride or is taken whole. */
+  readonly hidesCountdown: boolean;
+  /** Fills an empty ride reference from the store once a record is taken whole. */
+  readonly fillsRideReference: boolean;
+}
+
+/** The driver poll, while a driver has the ride. */
+export const POLL_RULES: RideRecordRules = {
+  takes: [RIDE_STATUS.driverComing, RIDE_STATUS.onBoard],
+  takesCancel: true,
+  takesDestination: false,
+  hidesCountdown: true,
+  fillsRideReference: false,
+};
+
+/** The restore of a ride whose token is stored (a restarted app has no ride reference of its own). */
+export const RESTORE_RULES: RideRecordRules = {
+  takes: [RIDE_STATUS.driverComing, RIDE_STATUS.onBoard, RIDE_STATUS.waiting],
+  takesCancel: false,
+  takesDestination: true,
+  hidesCountdown: false,
+  fillsRideReference: true,
+};
+
+export interface RideRecordSource extends RideRecordRules {
+  /** Stops the source's timer: status 1, and status 0 when taken, end it. */
+  stop(): void;
+}
+
+interface TakenRide {
   patch: Patch;
   /** The ride token to store; absent when the record stopped being readable before it. */
   token?: JsonValue;
 }
 
 /**
- * The values of a record with a driver assigned (status 2 or 3 in the poll;
- * 2, 3 or 4 in the restore). A record that lacks a field is taken up to that
- * field and no further; its token is stored only when the whole record was read.
+ * The values of a record with a driver assigned. A record that lacks a field
+ * is taken up to that field and no further; its token is stored only when
+ * the whole record was read.
  */
-export function takeRide(ride: RideRecord, from: 'poll' | 'restore'): TakenRide {
+function takeRide(ride: RideRecord, takesDestination: boolean): TakenRide {
   const patch: Patch = {
     rideStatus: ride.status_corrida ?? null,
     driverAssigned: 1,
     searching: false,
-    ...(from === 'restore' ? { whereToVisible: false } : {}),
+    ...(takesDestination ? { whereToVisible: false } : {}),
   };
-  for (const [field, into] of from === 'restore' ? RESTORED_FIELDS : DRIVER_FIELDS) {
+  for (const [field, into] of takesDestination ? WITH_DESTINATION : DRIVER_FIELDS) {
     const value = ride[field];
     if (value === undefined) return { patch };
     Object.assign(patch, into(value));
   }
   if (ride.token_corrida === undefined) return { patch };
   return { patch, token: ride.token_corrida };
+}
+
+/** A restored ride has no ride reference of this run: take the stored one, so the passenger can still cancel. */
+async function fillRideReference(ctx: HomeContext): Promise<void> {
+  if (ctx.state().rideReference !== '') return;
+  const read = await ctx.deps.rideReferences.read();
+  if (!read.ok) {
+    ctx.deps.log.write(`home: reading the ride reference failed (${read.error})`);
+    return;
+  }
+  if (read.value === null || read.value === '' || ctx.state().rideReference !== '') return;
+  ctx.set({ rideReference: read.value });
+}
+
+/** Applies one ride record that arrived from `source`, by its status. */
+export function applyRideRecord(ctx: HomeContext, ride: RideRecord, source: RideRecordSource): void {
+  const status = ride.status_corrida;
+  const countdown = source.hidesCountdown ? countdownOff : {};
+  if (matches(status, RIDE_STATUS.finished)) {
+    resetAfterCompletion(ctx);
+    source.stop();
+    ctx.set({ ridePrice: ride.valor_corrida === undefined ? '' : ridePriceText(ride.valor_corrida), ...countdown });
+  } else if (matches(status, RIDE_STATUS.cancelled)) {
+    if (!source.takesCancel) return;
+    resetAfterDriverCancel(ctx);
+    source.stop();
+    ctx.set(countdown);
+  } else if (source.takes.some((taken) => matches(status, taken))) {
+    const taken = takeRide(ride, source.takesDestination);
+    ctx.set(taken.patch);
+    if (taken.token === undefined) return;
+    void ctx.writers.saveRideToken(taken.token);
+    if (source.hidesCountdown) ctx.set(countdown);
+    if (source.fillsRideReference) void fillRideReference(ctx);
+  }
 }

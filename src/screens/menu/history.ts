@@ -3,6 +3,7 @@
  * asked for every 1200 ms while the screen exists.
  */
 import type { BackendClient } from '../../api/backend';
+import { RIDE_STATUS } from '../../api/protocol';
 import { fieldText, looseEquals, type HistoryRecord } from '../../api/replies';
 import { STORE_KEYS, type LocalStore } from '../../api/store';
 import type { NavigationPort, Timers } from '../../app/ports';
@@ -89,7 +90,7 @@ export function historyCard(record: HistoryRecord): HistoryCard {
     pickupTime: fieldText(record.hora_start_corrida),
     destination: cutAddress(fieldText(record.end_corrida)),
     destinationTime: fieldText(record.hora_end_corrida),
-    completed: looseEquals(record.status_corrida, 1)
+    completed: looseEquals(record.status_corrida, RIDE_STATUS.finished)
       ? {
           driver: fieldText(record.nome_drive) + ' ' + fieldText(record.sobrenome_drive),
           price: priceText(record.valor_corrida),

@@ -1,7 +1,7 @@
 /**
  * The chooser in a drawer like the app's, opened by the real `Home`
- * controller with its route parameters, over a Places service answered
- * from the gazetteer below.
+ * controller, which publishes its members in the ride draft, over a Places
+ * service answered from the gazetteer below.
  */
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
@@ -12,10 +12,9 @@ import { buildServiceConfig } from '../../api/config';
 import { type ToastKind } from '../../app/ports';
 import type { DrawerParams } from '../../app/routes';
 import { ServicesContext } from '../../app/services';
-import { settle, setupHome } from '../home/homeTestKit';
+import { settle, setupHome } from '../../testing/home';
 import { ChooseLocationScreen } from './ChooseLocationScreen';
 import { QUERY_DELAY_MS } from './placePanel';
-import { quietParamsWarning } from './placesTestKit';
 import { noGoogle, testServices } from '../../testing/services';
 import { createPlacesClient } from '../../api/google/places';
 import { silentLog } from '../../api/ports';
@@ -54,14 +53,26 @@ const navigationRef = createRef<NavigationContainerRef<DrawerParams>>();
 const hidden = { includeHiddenElements: true };
 
 function world() {
-  const home = setupHome();
+  const home = setupHome({
+    navigation: {
+      navigate: (route, params) => navigationRef.current?.navigate(route as keyof DrawerParams, params as undefined),
+      goBack: () => navigationRef.current?.goBack(),
+      openDrawer: () => undefined,
+    },
+  });
   const toasts: { kind: ToastKind; text: string }[] = [];
   const config = buildServiceConfig({ apiBaseUrl: 'http://127.0.0.1:9' });
   const places = createPlacesClient({ http: { get: googleGet }, baseUrl: 'http://google.test', key: 'test-key', log: silentLog });
-  const services = testServices({ google: { ...noGoogle, places }, random: { next: () => 0.42 }, toast: { show: (kind, text) => toasts.push({ kind, text }) }, config });
+  const services = testServices({
+    google: { ...noGoogle, places },
+    rideDraft: home.draft,
+    random: { next: () => 0.42 },
+    toast: { show: (kind, text) => toasts.push({ kind, text }) },
+    config,
+  });
   function HomeStandIn() {
     return (
-      <Pressable onPress={() => navigationRef.current?.navigate('chooseLocation', home.home.chooserParams())}>
+      <Pressable onPress={home.home.openChooser}>
         <Text>Abrir o escolhedor</Text>
       </Pressable>
     );
@@ -101,16 +112,12 @@ async function openChooser(w: ReturnType<typeof world>) {
   });
   await press(screen.getByText('Abrir o escolhedor', hidden));
   expect(w.route()).toBe('chooseLocation');
+  // Navigation state stays plain data: the members travel in the ride draft.
+  expect(navigationRef.current?.getCurrentRoute()?.params).toBeUndefined();
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  quietParamsWarning();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('the destination chooser', () => {
   it('"Confirmar" without a destination shows the toast and stays open; Home keeps its where-to card', async () => {
@@ -175,6 +182,15 @@ describe('the destination chooser', () => {
     expect(screen.getByTestId('destination-box-input').props.value).toBe(AIRPORT);
     await press(screen.getByText('Confirmar'));
     expect(w.state()).toMatchObject({ destinationChosen: true, destLat: -8.8584 });
+  });
+
+  it('a new opening gives the kept screen the pickup text of its own moment', async () => {
+    const w = world();
+    await openChooser(w);
+    await press(screen.getByTestId('chooser-close'));
+    act(() => w.home.home.store.update({ pickupShort: 'Largo da Mutamba' }));
+    await press(screen.getByText('Abrir o escolhedor', hidden));
+    expect(within(screen.getByTestId('pickup-box')).getByTestId('pickup-box-input').props.value).toBe('Largo da Mutamba');
   });
 
   it('opened without Home (from its address) goes to Home', async () => {

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useEffect } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DrawerParams } from '../../app/routes';
@@ -8,7 +9,7 @@ import { useServices } from '../../app/services';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { useNavigationPort } from '../../app/useNavigationPort';
-import { createChooser, DESTINATION_PLACEHOLDER, readChooserParams, type ChooserController, type ChooserState } from './chooser';
+import { createChooser, DESTINATION_PLACEHOLDER, type ChooserController, type ChooserState } from './chooser';
 import { OutlineButton } from '../../components/OutlineButton';
 import type { PlaceSearchPanelInputs } from './placePanel';
 import { PlaceSearchPanel } from './PlaceSearchPanel';
@@ -29,20 +30,22 @@ const DETACHED_INPUTS: PlaceSearchPanelInputs = {
 };
 
 /** `chooseLocation`: where the passenger picks the destination, and may move the pickup point. */
-export function ChooseLocationScreen({ navigation, route }: DrawerScreenProps<DrawerParams, 'chooseLocation'>) {
+export function ChooseLocationScreen({ navigation }: DrawerScreenProps<DrawerParams, 'chooseLocation'>) {
   const services = useServices();
   const port = useNavigationPort(navigation);
   const { top } = useSafeAreaInsets();
   const [chooser] = useController<ChooserState, ChooserController>(() =>
     createChooser({ toast: services.toast, log: services.log, navigation: port }),
   );
-  const params = readChooserParams(route.params);
+  // The members of `Home`'s latest opening; a new opening reaches this kept screen too.
+  const params = useSyncExternalStore(services.rideDraft.subscribe, services.rideDraft.current);
   const detached = params === null;
+  const focused = useIsFocused();
 
-  // Opened from an address (a reload, a typed link) rather than from `Home`: there is nothing to choose for.
+  // Shown with no opening of `Home` (its address opened directly, a reload): there is nothing to choose for.
   useEffect(() => {
-    if (detached) navigation.navigate('HomeDrawer');
-  }, [detached, navigation]);
+    if (detached && focused) navigation.navigate('HomeDrawer');
+  }, [detached, focused, navigation]);
 
   const inputs = params ? chooser.panelInputs(params) : DETACHED_INPUTS;
   return (

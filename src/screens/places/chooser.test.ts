@@ -1,8 +1,6 @@
-import { getPathFromState } from '@react-navigation/native';
-import { linking } from '../../app/linking';
 import type { ToastKind } from '../../app/ports';
-import type { ChooserMembers as ChooseLocationParams } from '../rideDraft';
-import { createChooser, NO_DESTINATION, readChooserParams } from './chooser';
+import type { ChooserMembers } from '../rideDraft';
+import { createChooser } from './chooser';
 
 function setup() {
   const calls: [string, ...unknown[]][] = [];
@@ -10,7 +8,7 @@ function setup() {
     (name: string) =>
     (...args: unknown[]) =>
       void calls.push([name, ...args]);
-  const params: ChooseLocationParams = {
+  const params: ChooserMembers = {
     getCordinates: record('getCordinates'),
     lat: record('lat'),
     long: record('long'),
@@ -38,8 +36,7 @@ describe('"Confirmar"', () => {
   it('without a destination: the error toast, destinationChosen false and step 2 on, and the chooser stays', () => {
     const t = setup();
     t.chooser.confirm(t.params);
-    expect(t.toasts).toEqual([{ kind: 'error', text: NO_DESTINATION }]);
-    expect(NO_DESTINATION).toBe('Por favor, insira seu local de destino');
+    expect(t.toasts).toEqual([{ kind: 'error', text: 'Por favor, insira seu local de destino' }]);
     expect(t.calls).toEqual([
       ['setDir', false],
       ['setStep2', true],
@@ -86,7 +83,7 @@ it('the close button only goes back', () => {
   expect(t.calls).toEqual([['goBack']]);
 });
 
-it('hands the panel the route parameters under the panel names', () => {
+it("hands the panel this opening's members under the panel names", () => {
   const t = setup();
   const inputs = t.chooser.panelInputs(t.params);
   expect(inputs).toMatchObject({ placheholderText: 'Para onde vais ?', nameLocal: 'Rua Rainha Ginga 12, Luanda', resetdestino: false });
@@ -106,21 +103,4 @@ it('hands the panel the route parameters under the panel names', () => {
     ['setResetdestino', false],
     ['upLocal', 'l'],
   ]);
-});
-
-describe('the route parameters and the address', () => {
-  it('only the parameters Home opens the chooser with count', () => {
-    const { params } = setup();
-    expect(readChooserParams(params)).toMatchObject({ nameLocal: params.nameLocal });
-    expect(readChooserParams(undefined)).toBeNull();
-    // What an address can carry: texts only.
-    expect(readChooserParams({ lat: '-8.8', long: '13.2', nameLocal: 'x' })).toBeNull();
-  });
-
-  it("the chooser's address carries none of them", () => {
-    const { params } = setup();
-    const state = { routes: [{ name: 'chooseLocation', params }] };
-    const path = getPathFromState(state, linking.config);
-    expect(path).toBe('/chooseLocation');
-  });
 });

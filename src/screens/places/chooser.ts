@@ -1,12 +1,12 @@
 /**
  * The controller of the destination chooser `chooseLocation`. It keeps the
  * picked destination point; picks in the search panel write into `Home` at
- * once through the route parameters, and "Confirmar" hands the point over and
- * goes back. The screen is kept between visits, and so is the picked point.
+ * once through the members `Home` published for this opening, and
+ * "Confirmar" hands the point over and goes back. The screen is kept between visits, and so is the picked point.
  */
 import type { DebugLog, NavigationPort, Toast } from '../../app/ports';
 import { StateHolder } from '../../app/screenState';
-import type { ChooserMembers as ChooseLocationParams } from '../rideDraft';
+import type { ChooserMembers } from '../rideDraft';
 import { hasDestination, type DestinationCords } from '../../api/geo';
 import type { PlaceSearchPanelInputs } from './placePanel';
 
@@ -24,35 +24,6 @@ export interface ChooserDeps {
   navigation: NavigationPort;
 }
 
-const CALLBACKS = [
-  'getCordinates',
-  'lat',
-  'long',
-  'position',
-  'upLocal',
-  'destin',
-  'setDir',
-  'setEndname',
-  'setResetdestino',
-  'setStep2',
-] as const satisfies readonly (keyof ChooseLocationParams)[];
-
-/**
- * The route parameters when they are the ones `Home` opens the chooser with;
- * null otherwise, as when the browser opened the chooser's address directly
- * (the callbacks never travel in an address).
- */
-export function readChooserParams(value: unknown): ChooseLocationParams | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const params = value as Record<string, unknown>;
-  if (!CALLBACKS.every((name) => typeof params[name] === 'function')) return null;
-  return {
-    ...(params as unknown as ChooseLocationParams),
-    nameLocal: typeof params.nameLocal === 'string' ? params.nameLocal : '',
-    resetdestino: params.resetdestino === true,
-  };
-}
-
 export function createChooser(deps: ChooserDeps) {
   const holder = new StateHolder<ChooserState>({ destinationCords: {} });
 
@@ -66,8 +37,8 @@ export function createChooser(deps: ChooserDeps) {
       holder.update({ destinationCords: { latitude, longitude } });
     },
 
-    /** What the panel is handed, from this opening's route parameters. */
-    panelInputs(params: ChooseLocationParams): PlaceSearchPanelInputs {
+    /** What the panel is handed, from this opening's members. */
+    panelInputs(params: ChooserMembers): PlaceSearchPanelInputs {
       return {
         placheholderText: DESTINATION_PLACEHOLDER,
         fetchAddress: controller.fetchAddress,
@@ -84,7 +55,7 @@ export function createChooser(deps: ChooserDeps) {
     },
 
     /** "Confirmar": hands the picked destination to `Home` and goes back; without one, says so and stays. */
-    confirm(params: ChooseLocationParams) {
+    confirm(params: ChooserMembers) {
       const cords = holder.state.destinationCords;
       const chosen = hasDestination(cords);
       if (!chosen) deps.toast.show('error', NO_DESTINATION);

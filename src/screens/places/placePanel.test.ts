@@ -1,6 +1,6 @@
 import { platformTimers } from '../../app/ports';
 import { createPlacePanel, QUERY_DELAY_MS, type PlaceSearchPanelInputs } from './placePanel';
-import { fakePlaces, flush, placeDetails, suggestion } from './placesTestKit';
+import { fakePlaces, flush, placeDetails, suggestion } from '../../testing/places';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -10,9 +10,9 @@ import type { HomeMapPort } from '../homeContext';
 import { initialHomeState, markerCoordinate, type HomeState, type LatLng, type MapState } from '../homeState';
 import type { RouteFinder } from '../../../api/google';
 import { RideMap } from './RideMap';
-import { mapsRecord } from './testing/fakeMaps';
+import { mapsRecord } from '../../../testing/fakeMaps';
 
-jest.mock('react-native-maps', () => jest.requireActual('./testing/fakeMaps'));
+jest.mock('react-native-maps', () => jest.requireActual('../../../testing/fakeMaps'));
 
 const WINDOW = { width: 400, height: 800 };
 const PICKUP: LatLng = { latitude: -8.8383, longitude: 13.2344 };

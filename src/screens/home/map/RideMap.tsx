@@ -19,7 +19,7 @@ import { createPassengerMotion, type PassengerMotion } from './passengerMotion';
 import { MAP_TEST_IDS, MARKER_PICTURES, type MarkerName } from './pictures';
 import { RecentreButton } from './RecentreButton';
 import { useMapPort } from './useMapPort';
-import type { RideMapProps } from './rideMapProps';
+import type { RideMapProps, RideMapView } from './rideMapProps';
 import { ROUTE_STYLE, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
 import type { Slot } from './slot';
 import type { RouteFinder } from '../../../api/google';
@@ -54,6 +54,8 @@ export function RideMap({ state, routes, onRouteReady, onMapPort, style, bottomI
     </View>
   );
 }
+// The same component type on every platform (rideMapProps.ts).
+RideMap satisfies RideMapView;
 
 /** One map view; its initial region is the one of the moment it is made. */
 function GoogleMap({ initialRegion, camera, children }: { initialRegion: Region; camera: Slot<MapView>; children: ReactNode }) {

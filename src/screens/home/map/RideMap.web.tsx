@@ -43,7 +43,7 @@ import { createPassengerMotion, type MarkerMover, type PassengerMotion } from '.
 import { MAP_TEST_IDS, MARKER_PICTURES, type MarkerName } from './pictures';
 import { RecentreButton } from './RecentreButton';
 import { useMapPort } from './useMapPort';
-import type { RideMapProps } from './rideMapProps';
+import type { RideMapProps, RideMapView } from './rideMapProps';
 import { ROUTE_STYLE, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
 import type { Slot } from './slot';
 import type { RouteFinder } from '../../../api/google';
@@ -81,6 +81,8 @@ export function RideMap({ state, routes, onRouteReady, onMapPort, style, bottomI
     </View>
   );
 }
+// The same component type on every platform (rideMapProps.ts).
+RideMap satisfies RideMapView;
 
 // Camera ---------------------------------------------------------------------
 

@@ -24,9 +24,9 @@
 import {
   hasDestination,
   isKnownText,
+  isOnBoard,
   isPresent,
   leadingNumber,
-  matches,
   type HomeState,
   type LatLng,
   type MarkerCoordinate,
@@ -64,7 +64,7 @@ export function pickupPoint(state: Pick<HomeState, 'pickupLat' | 'pickupLong'>):
 
 export function mapScene(state: HomeState): MapScene {
   const { mapState } = state;
-  const onBoard = matches(state.rideStatus, 3);
+  const onBoard = isOnBoard(state);
   const driverPresent = isPresent(state.driverLat);
   const destination = hasDestination(mapState.destinationCords) ? placeable(mapState.destinationCords) : null;
   const pickup = pickupPoint(state);

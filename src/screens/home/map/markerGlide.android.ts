@@ -4,13 +4,10 @@
  * The native animation cannot be stopped from here: it ends by itself, and
  * with the marker when the map goes.
  */
-import type { MarkerMover } from './passengerMotion';
-import type { MoverTarget } from './markerGlide';
+import type { CreateMarkerMover } from './markerGlideTypes';
 
-export function createMarkerMover({ marker }: MoverTarget): MarkerMover {
-  return {
-    glide: (point, durationMs) => marker()?.animateMarkerToCoordinate(point, durationMs),
-    jump: (point) => marker()?.setCoordinates(point),
-    stop: () => undefined,
-  };
-}
+export const createMarkerMover = (({ marker }) => ({
+  glide: (point, durationMs) => marker()?.animateMarkerToCoordinate(point, durationMs),
+  jump: (point) => marker()?.setCoordinates(point),
+  stop: () => undefined,
+})) satisfies CreateMarkerMover;

@@ -2,18 +2,10 @@
  * Phones other than Android: the passenger marker stands on an animated
  * coordinate, and a glide is a timed animation of that coordinate.
  */
-import type { AnimatedRegion, MapMarker } from 'react-native-maps';
 import type { LatLng } from '../homeState';
-import type { MarkerMover } from './passengerMotion';
+import type { CreateMarkerMover } from './markerGlideTypes';
 
-export interface MoverTarget {
-  region: AnimatedRegion;
-  /** The region's spans, which a move keeps. */
-  spans: { latitudeDelta: number; longitudeDelta: number };
-  marker: () => MapMarker | null;
-}
-
-export function createMarkerMover({ region, spans }: MoverTarget): MarkerMover {
+export const createMarkerMover = (({ region, spans }) => {
   const move = (point: LatLng, duration: number) =>
     region
       .timing({
@@ -31,4 +23,4 @@ export function createMarkerMover({ region, spans }: MoverTarget): MarkerMover {
     jump: (point) => move(point, 0),
     stop: () => region.stopAnimation(() => undefined),
   };
-}
+}) satisfies CreateMarkerMover;

@@ -1,4 +1,5 @@
 /** What the Home screen hands its map, the same on phones and on the web. */
+import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { RouteFinder, RouteReport } from '../../../api/google';
 import type { HomeMapPort } from '../homeContext';
@@ -19,3 +20,6 @@ export interface RideMapProps {
   /** Web map only: a tile address template; empty (the default) draws a plain background. */
   tileUrl?: string;
 }
+
+/** Both map views (`RideMap.tsx`, `RideMap.web.tsx`) are this component. */
+export type RideMapView = (props: RideMapProps) => ReactElement;

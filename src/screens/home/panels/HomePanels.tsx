@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { HomeController } from '../homeController';
-import { homePhases, isOn, isPresent, matches, type HomeState } from '../homeState';
+import type { HomeActions } from '../homeController';
+import { homePhases, isOn, isOnBoard, isPresent, type HomeState } from '../homeState';
 import { BusyOverlay } from './BusyOverlay';
 import { Countdown } from './Countdown';
 import { unreadBadgeText } from './dialer';
@@ -14,34 +14,9 @@ import { Step2Card } from './Step2Card';
 import { TopLeftButton } from './TopLeftButton';
 import { WhereToCard } from './WhereToCard';
 
-/** The routines of `Home` that its panels reach. */
-export type HomePanelActions = Pick<
-  HomeController,
-  | 'openDrawer'
-  | 'openChooser'
-  | 'backFromStep2'
-  | 'serviceChoices'
-  | 'chooseService'
-  | 'requestRide'
-  | 'toggleDetails'
-  | 'askToCancel'
-  | 'warningCancel'
-  | 'warningContinue'
-  | 'chooseReason'
-  | 'typeReason'
-  | 'confirmCancel'
-  | 'closeCancelledDialog'
-  | 'closeNoDriverDialog'
-  | 'setRatingStars'
-  | 'setRatingComment'
-  | 'closeRating'
-  | 'openChat'
-  | 'callDriver'
->;
-
 export interface HomePanelsProps {
   state: HomeState;
-  home: HomePanelActions;
+  home: HomeActions;
   /** Told the height of the bottom card area whenever it changes. */
   onBottomHeight?: (height: number) => void;
 }
@@ -90,7 +65,7 @@ export function HomePanels({ state, home, onBottomHeight }: HomePanelsProps) {
           />
         ) : null}
         {searching ? <SearchingCard /> : null}
-        {matches(state.driverAssigned, 1) ? (
+        {isOn(state.driverAssigned) ? (
           <DriverCard
             driverName={`${state.driverFirstName} ${state.driverSurname}`}
             carModel={state.carModel}
@@ -102,7 +77,7 @@ export function HomePanels({ state, home, onBottomHeight }: HomePanelsProps) {
             destShort={state.destShort}
             distanceLine={`${state.routeKm} km - ${state.routeMinutes} min`}
             priceLine={`${state.ridePrice} Kz`}
-            canCancel={!matches(state.rideStatus, 3)}
+            canCancel={!isOnBoard(state)}
             onCall={home.callDriver}
             onChat={home.openChat}
             onToggleDetails={home.toggleDetails}

@@ -15,9 +15,8 @@ import type { DrawerParams } from '../../../app/routes';
 import { ServicesContext, type AppServices } from '../../../app/services';
 import type { HomeDeps } from '../homeContext';
 import { HomeScreen } from '../HomeScreen';
-import { fakeMap, settle } from '../homeTestKit';
+import { fakeMap, settle } from '../../../testing/home';
 import type { RideMapProps } from '../map/rideMapProps';
-import { quietParamsWarning } from '../../places/placesTestKit';
 import { testServices } from '../../../testing/services';
 
 const mockMap: { props: RideMapProps | null } = { props: null };
@@ -30,7 +29,7 @@ jest.mock('../map/RideMap', () => ({
 
 const mockWiring: { window: { width: number; height: number } | null } = { window: null };
 jest.mock('../homeWiring', () => {
-  const kit = jest.requireActual('../homeTestKit');
+  const kit = jest.requireActual('../../../testing/home');
   return {
     createHomeDeps: (services: AppServices, navigation: HomeDeps['navigation'], window: HomeDeps['window']): HomeDeps => {
       mockWiring.window = window;
@@ -70,16 +69,11 @@ function renderHome() {
       </NavigationContainer>
     </ServicesContext.Provider>,
   );
+  return services;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  quietParamsWarning();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 it('makes its controller with the window size, and hands the map the state and both map events', async () => {
   renderHome();
@@ -97,8 +91,8 @@ it('makes its controller with the window size, and hands the map the state and b
   expect(map.fits).toHaveLength(1);
 });
 
-it('the menu button opens the drawer and "Escolha o teu destino" opens the chooser with callbacks into Home', async () => {
-  renderHome();
+it('the menu button opens the drawer and "Escolha o teu destino" opens the chooser, its members published in the ride draft', async () => {
+  const services = renderHome();
   await act(settle);
   await act(async () => fireEvent.press(screen.getByTestId('home-menu')));
   expect(navigationRef.current?.getRootState()?.history).toContainEqual(expect.objectContaining({ type: 'drawer', status: 'open' }));
@@ -106,7 +100,8 @@ it('the menu button opens the drawer and "Escolha o teu destino" opens the choos
   await act(async () => fireEvent.press(screen.getByText('Escolha o teu destino', { includeHiddenElements: true })));
   const route = navigationRef.current?.getCurrentRoute();
   expect(route?.name).toBe('chooseLocation');
-  const params = route?.params as DrawerParams['chooseLocation'];
-  act(() => params?.destin('Mutamba'));
+  // Navigation state stays plain data.
+  expect(route?.params).toBeUndefined();
+  act(() => services.rideDraft.current()?.destin('Mutamba'));
   expect(mockMap.props?.state.destShort).toBe('Mutamba');
 });

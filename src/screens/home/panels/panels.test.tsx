@@ -4,8 +4,8 @@
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
-import { BackHandler, Modal, StyleSheet } from 'react-native';
-import { advance, rideRecord, settle, setupHome } from '../homeTestKit';
+import { BackHandler, Modal } from 'react-native';
+import { advance, rideRecord, settle, setupHome } from '../../../testing/home';
 import type { HomeState } from '../homeState';
 import { HomePanels } from './HomePanels';
 
@@ -38,7 +38,6 @@ const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
     await settle();
   });
 };
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 const STEP_2 = { destinationChosen: true, step2Visible: true, destShort: 'Aeroporto Internacional 4 de Fe ...' } as const;
 const DRIVER = {
@@ -77,7 +76,8 @@ describe('idle', () => {
     const t = await shown();
     expect(within(screen.getByTestId('where-to-card')).getByText('\u{1F44B}\u200B PARA ONDE VAIS ?')).toBeTruthy();
     await press(screen.getByText('Escolha o teu destino'));
-    expect(t.routes).toEqual([{ route: 'chooseLocation', params: expect.objectContaining({ nameLocal: 'Rua Rainha Ginga 12, Luanda' }) }]);
+    expect(t.routes).toEqual([{ route: 'chooseLocation' }]);
+    expect(t.draft.current()?.nameLocal).toBe('Rua Rainha Ginga 12, Luanda');
   });
 
   it('the menu button opens the drawer; there is no close button and no minutes badge', async () => {
@@ -112,11 +112,11 @@ describe('step 2', () => {
 
   it('a press on a choice highlights it and tells the backend', async () => {
     const t = await shown(STEP_2);
-    expect(styleOf('service-0').backgroundColor).toBe('#eaebef');
-    expect(styleOf('service-1').backgroundColor).toBe('#eaebef4f');
+    expect(screen.getByTestId('service-0')).toBeSelected();
+    expect(screen.getByTestId('service-1')).not.toBeSelected();
     await press(screen.getByText('Conforto'));
-    expect(styleOf('service-1').backgroundColor).toBe('#eaebef');
-    expect(styleOf('service-0').backgroundColor).toBe('#eaebef4f');
+    expect(screen.getByTestId('service-1')).toBeSelected();
+    expect(screen.getByTestId('service-0')).not.toBeSelected();
     expect(t.server.sent('get_drivesStart')).toEqual([expect.objectContaining({ typeservico: 2 })]);
   });
 
@@ -173,12 +173,12 @@ describe('searching', () => {
     const reasons = screen.getByTestId('dialog-reasons');
     await press(within(reasons).getByText('Não gostei do carro'));
     expect(t.state().reasonChoice).toBe('Não gostei do modelo de carro');
-    expect(styleOf('reason-2')).toMatchObject({ borderWidth: 1, borderColor: '#a100ca' });
-    expect(styleOf('reason-0').borderWidth).toBe(0);
+    expect(screen.getByTestId('reason-2')).toBeSelected();
+    expect(screen.getByTestId('reason-0')).not.toBeSelected();
 
     act(() => fireEvent.changeText(within(reasons).getByPlaceholderText('Escreva aqui o seu motivo'), 'Demora'));
     expect(t.state()).toMatchObject({ reasonChoice: '', reasonText: 'Demora' });
-    expect(styleOf('reason-2').borderWidth).toBe(0);
+    expect(screen.getByTestId('reason-2')).not.toBeSelected();
 
     await press(within(reasons).getByText('Ok'));
     expect(screen.queryByTestId('dialog-reasons')).toBeNull();

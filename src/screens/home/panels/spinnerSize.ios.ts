@@ -1,2 +1,4 @@
+import type { ActivityIndicatorProps } from 'react-native';
+
 /** iOS draws its spinner in two sizes only: the large one is the closest to 45 points. */
-export const SPINNER_SIZE: number | 'large' = 'large';
+export const SPINNER_SIZE = 'large' satisfies ActivityIndicatorProps['size'];

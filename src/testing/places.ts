@@ -2,7 +2,7 @@
  * In-memory Places service for the chooser's tests: every request waits
  * until the test answers it, so tests decide the order in which replies come.
  */
-import type { PlaceDetails, PlacesClient, Suggestion } from '../../api/google/places';
+import type { PlaceDetails, PlacesClient, Suggestion } from '../api/google/places';
 
 interface Waiting<T> {
   arg: string;
@@ -31,15 +31,4 @@ export function placeDetails(lat: number, lng: number, components: PlaceDetails[
 /** Lets pending promise callbacks run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-/**
- * The chooser's parameters are callbacks into Home by design; the navigator's
- * development warning about them is kept out of the test output.
- */
-export function quietParamsWarning(): void {
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('Non-serializable values')) warn(...args);
-  });
 }

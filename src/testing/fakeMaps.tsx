@@ -1,9 +1,8 @@
 /**
  * A stand-in for react-native-maps in Jest (the native map cannot run there):
  * plain views that keep their props, and a record of what was asked of the
- * map view, the markers and the animated region. Use it per test file:
- *
- *   jest.mock('react-native-maps', () => jest.requireActual('./testing/fakeMaps'));
+ * map view, the markers and the animated region. `jest.setup.js` puts it in
+ * place of react-native-maps for every test file; a test reads `mapsRecord`.
  */
 import { forwardRef, useEffect, useImperativeHandle, type ReactNode } from 'react';
 import { View } from 'react-native';

@@ -1,18 +1,20 @@
 /**
  * In-memory ports for `Home`'s controller tests: a backend whose replies the
  * test hands out (in any order), a scripted device location, a geocoder, a
- * map, navigation and toasts that record what they were asked.
+ * map, navigation and toasts that record what they were asked, and the
+ * ride draft the screen publishes the chooser's members in.
  */
-import { decodeFor } from '../../api/backend';
-import type { JsonValue } from '../../api/json';
-import { OPERATIONS, type Operation } from '../../api/protocol';
-import { createLocalStore, createMemoryKeyValueStore, type KeyValueStore } from '../../api/store';
-import { platformTimers, type NavigationPort, type ToastKind } from '../../app/ports';
-import type { HomeBackend, HomeDeps, HomeMapPort } from './homeContext';
-import { createHomeController } from './homeController';
-import type { LatLng } from './homeState';
-import type { LocationResult, LocationService, PositionRecord } from './location';
-import { createRideReferenceStore } from './rideStore';
+import { decodeFor } from '../api/backend';
+import type { JsonValue } from '../api/json';
+import { OPERATIONS, type Operation } from '../api/protocol';
+import { createLocalStore, createMemoryKeyValueStore, type KeyValueStore } from '../api/store';
+import { platformTimers, type NavigationPort, type ToastKind } from '../app/ports';
+import { createHomeContext, type HomeBackend, type HomeDeps, type HomeMapPort } from '../screens/home/homeContext';
+import { createHomeController } from '../screens/home/homeController';
+import type { LatLng } from '../screens/home/homeState';
+import type { LocationResult, LocationService, PositionRecord } from '../screens/home/location';
+import { createRideReferenceStore } from '../screens/home/rideStore';
+import { createRideDraft } from '../screens/rideDraft';
 
 export type OpName = keyof HomeBackend;
 
@@ -195,10 +197,12 @@ export interface SetupOptions {
   random?: number[];
   /** Leave the restore's replies to the test instead of answering "erro" at once. */
   holdRestore?: boolean;
+  /** Where the screen navigates; by default every route is recorded in `routes`. */
+  navigation?: NavigationPort;
 }
 
-/** A `Home` controller on in-memory ports. Call `home.start()` yourself. */
-export function setupHome(options: SetupOptions = {}) {
+/** `Home`'s ports in memory, and what the test reads of them. */
+function homeWorld(options: SetupOptions) {
   const memory = createMemoryKeyValueStore(options.store ?? { phoneUser: '"ana@brivanto.ao"' });
   const flaky = flakyStore(memory);
   const server = fakeBackend();
@@ -213,11 +217,12 @@ export function setupHome(options: SetupOptions = {}) {
   const routes: { route: string; params?: object }[] = [];
   const lines: string[] = [];
   const dialled: string[] = [];
-  const navigation: NavigationPort = {
-    navigate: (route, params) => routes.push({ route, params }),
+  const navigation: NavigationPort = options.navigation ?? {
+    navigate: (route, params) => routes.push(params === undefined ? { route } : { route, params }),
     goBack: () => undefined,
     openDrawer: () => routes.push({ route: 'drawer' }),
   };
+  const draft = createRideDraft();
   const store = createLocalStore(flaky.kv);
   const deps: HomeDeps = {
     backend: server.backend,
@@ -227,6 +232,7 @@ export function setupHome(options: SetupOptions = {}) {
     geocoder: geo.geocoder,
     dialer: { dial: (address) => dialled.push(address) },
     navigation,
+    rideDraft: draft,
     timers: platformTimers,
     random: scriptedRandom(options.random),
     toast: { show: (kind, text) => toasts.push({ kind, text }) },
@@ -234,8 +240,37 @@ export function setupHome(options: SetupOptions = {}) {
     config: { preco_base: 350, preco_minuto: 50, preco_km: 150, preco_comfort: 850 },
     window: WINDOW,
   };
-  const home = createHomeController(deps);
-  return { home, server, location, geo, memory, storeFailing: flaky.failing, toasts, routes, lines, dialled, state: () => home.store.state };
+  return {
+    deps,
+    server,
+    location,
+    geo,
+    memory,
+    storeFailing: flaky.failing,
+    toasts,
+    routes,
+    lines,
+    dialled,
+    draft,
+  };
+}
+
+/** A `Home` controller on in-memory ports. Call `home.start()` yourself. */
+export function setupHome(options: SetupOptions = {}) {
+  const world = homeWorld(options);
+  const home = createHomeController(world.deps);
+  return { ...world, home, state: () => home.store.state };
+}
+
+/**
+ * What `Home`'s routines share, on the same in-memory ports, with no
+ * controller: for routines no view reaches, made over it with their own
+ * modules (`createRideRoutines(ctx)`, the resets, `applyRideRecord`).
+ */
+export function setupHomeContext(options: SetupOptions = {}) {
+  const world = homeWorld(options);
+  const ctx = createHomeContext(world.deps);
+  return { ...world, ctx, state: () => ctx.state() };
 }
 
 /** Lets every reply and store answer that is due settle (fake timers do not touch promises). */
