@@ -1,5 +1,6 @@
 import { createSignUpController, SIGN_IN_DELAY_MS, SIGN_UP_TEXTS, type SignUpController } from './signUp';
-import { createAccountTestDeps, settle, TEST_USERS } from './testSupport';
+import { createAccountTestDeps, TEST_USERS } from '../../testing/account';
+import { settle } from '../../testing/settle';
 
 interface Form {
   firstName: string;
@@ -85,7 +86,7 @@ describe('sign-up checks, first failure wins', () => {
     fill(controller, form);
     controller.submit();
     expect(toasts).toEqual([['error', text]]);
-    expect(server.sent).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
     expect(controller.store.state.busy).toBe(false);
   });
 
@@ -235,7 +236,7 @@ describe('a reply to criar_conta', () => {
   });
 
   it('failed store writes are logged and the sign-in goes on', async () => {
-    const { controller, server, logLines, signIn } = setup({ failing: { write: ['nomeUser', 'phoneUser'] } });
+    const { controller, server, logLines, signIn } = setup({ failing: { setItem: ['nomeUser', 'phoneUser'] } });
     fill(controller, {});
     controller.submit();
     server.pending('criar_conta').answer('1');
