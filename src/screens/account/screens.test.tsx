@@ -5,12 +5,12 @@ import { Users } from '../../api/config';
 import type { AuthStackParams } from '../../app/routes';
 import { darkTheme, lightTheme } from '../../components/theme';
 import { createAccountTestDeps, type AccountTestOptions } from '../../testing/account';
-import { INTERACTION_MANAGER_DEPRECATED, loadExpectingWarnings } from '../../testing/console';
+import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../../testing/console';
 import { act, fireEvent, passTime, render, screen, within } from '../../testing/render';
 import { WELCOME_TEXTS } from './SplashScreen';
 
 // The stack navigator warns as it loads (see INTERACTION_MANAGER_DEPRECATED).
-const { AuthStackNavigator } = loadExpectingWarnings(
+const { AuthStackNavigator } = expectingWarnings(
   [INTERACTION_MANAGER_DEPRECATED],
   () => jest.requireActual<typeof import('../../app/navigation/AuthStackNavigator')>('../../app/navigation/AuthStackNavigator'),
 );

@@ -8,7 +8,7 @@ import type { JsonValue } from '../../api/json';
 import type { OperationName } from '../../api/protocol';
 import type { DrawerParams } from '../../app/routes';
 import { fakeBackend } from '../../testing/backend';
-import { INTERACTION_MANAGER_DEPRECATED, loadExpectingWarnings } from '../../testing/console';
+import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../../testing/console';
 import { FILES, SIGNED_IN } from '../../testing/menu';
 import { act, fireEvent, passTime, render, screen } from '../../testing/render';
 import { flakyStore, storedTexts } from '../../testing/store';
@@ -18,7 +18,7 @@ import type { PhotoPicker } from './profile';
 import { ProfileScreen } from './ProfileScreen';
 
 // The drawer warns as it loads (see INTERACTION_MANAGER_DEPRECATED); the menu's panel loads it.
-const { createDrawerNavigator, DrawerContent } = loadExpectingWarnings([INTERACTION_MANAGER_DEPRECATED], () => ({
+const { createDrawerNavigator, DrawerContent } = expectingWarnings([INTERACTION_MANAGER_DEPRECATED], () => ({
   ...jest.requireActual<typeof import('@react-navigation/drawer')>('@react-navigation/drawer'),
   ...jest.requireActual<typeof import('./DrawerContent')>('./DrawerContent'),
 }));
