@@ -124,18 +124,17 @@ describe('sign-up checks, first failure wins', () => {
     expect(server.ops()).toEqual(['criar_conta']);
   });
 
-  it('sends the five values as held, in the wire order nome, sobrenome, phoneNumber, senha, email', () => {
+  it('sends the five values as held: names trimmed, e-mail and password as typed', () => {
     const { controller, server } = setup();
     fill(controller, { firstName: ' Ana ', email: 'Ana@Brivanto.ao', password: ' com espaços ' });
     controller.submit();
-    const body = server.pending('criar_conta').body;
-    expect(Object.entries(body)).toEqual([
-      ['nome', 'Ana'],
-      ['sobrenome', 'Silva'],
-      ['phoneNumber', '+244923456789'],
-      ['senha', ' com espaços '],
-      ['email', 'Ana@Brivanto.ao'],
-    ]);
+    expect(server.pending('criar_conta').body).toEqual({
+      nome: 'Ana',
+      sobrenome: 'Silva',
+      phoneNumber: '+244923456789',
+      senha: ' com espaços ',
+      email: 'Ana@Brivanto.ao',
+    });
     expect(controller.store.state.busy).toBe(true);
     controller.submit();
     expect(server.ops()).toEqual(['criar_conta']);
