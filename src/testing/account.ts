@@ -4,9 +4,10 @@
  * navigation and sign-in.
  */
 import type { AccountEntry } from '../api/config';
-import { platformTimers, type ToastKind } from '../api/ports';
+import { platformTimers } from '../api/ports';
 import type { AccountDeps } from '../screens/account/shared';
 import { fakeBackend } from './backend';
+import { recordingLog, recordingToast } from './ports';
 import { TEST_CONFIG } from './services';
 import { flakyStore, type Failing } from './store';
 
@@ -23,22 +24,22 @@ export interface AccountTestOptions {
 }
 
 export function createAccountTestDeps(options: AccountTestOptions = {}) {
-  const logLines: string[] = [];
-  const log = { write: (line: string) => void logLines.push(line) };
+  // The client's own lines ("no reply", "not JSON") go to the same log as the screens'.
+  const log = recordingLog();
+  const toast = recordingToast();
   const server = fakeBackend({ log });
   const { kv, store } = flakyStore(options.initial, options.failing);
-  const toasts: [ToastKind, string][] = [];
   const routes: string[] = [];
   const signIn = jest.fn<void, [readonly AccountEntry[]]>();
   const deps: AccountDeps = {
     backend: server.backend,
     store,
     timers: platformTimers,
-    toast: { show: (kind, text) => void toasts.push([kind, text]) },
+    toast,
     log,
     navigation: { navigate: (route) => void routes.push(route) },
     auth: { signIn },
     users: TEST_USERS,
   };
-  return { deps, kv, server, logLines, toasts, routes, signIn, config: TEST_CONFIG };
+  return { deps, kv, server, logLines: log.lines, toasts: toast.shown, routes, signIn, config: TEST_CONFIG };
 }

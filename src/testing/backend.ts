@@ -102,8 +102,6 @@ export function fakeBackend({ log = silentLog, config = TEST_CONFIG }: FakeBacke
 
   return {
     backend: createBackendClient({ http, config, log }),
-    /** The HTTP port under the client, for a client of the test's own. */
-    http,
     /** Every request, in the order sent. */
     requests,
     /** The operations asked for, in order. */

@@ -10,7 +10,7 @@ type Call = keyof KeyValueStore;
 /** Per call: fail for every key (true), for the keys listed, or not at all. */
 export type Failing = Partial<Record<Call, boolean | readonly string[]>>;
 
-export const STORE_FAILURE = 'store unavailable';
+const STORE_FAILURE = 'store unavailable';
 
 /**
  * A key-value store over memory whose calls fail as `failing` says. `failing`
@@ -39,9 +39,6 @@ export function flakyStore(initial: Record<string, string> = {}, failing: Failin
     failing: live,
   };
 }
-
-/** A key-value store whose every call fails. */
-export const brokenStore = () => flakyStore({}, { getItem: true, setItem: true, removeItem: true });
 
 /** Stored texts as the app writes them: each value as its JSON text. */
 export function storedTexts(values: Record<string, string>): Record<string, string> {

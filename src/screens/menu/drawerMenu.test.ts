@@ -27,8 +27,9 @@ describe('drawer menu refresh', () => {
     const { api, menu } = setUp({ ...SIGNED_IN, nomeUser: 'Ana "Nana"' });
     open = menu;
     api.always('getFotoUser', { json: 'upload/user/ana.png' });
-    expect(await tick(menu, 1999)).toEqual({ firstName: '', surname: '', photoAddress: '', photoPath: '' });
-    expect(menuPicture(menu.store.state)).toEqual({ kind: 'none' });
+    const early = await tick(menu, 1999);
+    expect([early.firstName, early.surname]).toEqual(['', '']);
+    expect(menuPicture(early)).toEqual({ kind: 'none' });
     expect(api.requests).toEqual([]);
 
     const state = await tick(menu, 1);
