@@ -3,6 +3,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+/** The screen folders; none imports another's internals (shared things live in `src/screens/rideDraft.ts`, components or api). */
+const SCREENS = ['home', 'places', 'account', 'menu'];
+
+/** Where test helpers live: only tests and other helpers import them. */
+const TEST_HELPERS = ['**/testing', '**/testing/**', '**/server/testing*', '**/e2e/harness', '**/e2e/harness.*'];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.data/*', 'node_modules/*'] },
@@ -10,5 +16,50 @@ module.exports = defineConfig([
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'jest/**', 'jest.setup.js', '*.config.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  // The app's layers import downwards (screens → components → api), never in a circle.
+  {
+    files: ['src/**'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            ...['api', 'components'].map((layer) => ({
+              target: `./src/${layer}`,
+              from: ['./src/app', './src/screens'],
+              message: `src/${layer} is below the app and the screens: move what it needs down, or hand it in through a port.`,
+            })),
+            ...SCREENS.flatMap((screen) =>
+              SCREENS.filter((other) => other !== screen).map((other) => ({
+                target: `./src/screens/${screen}`,
+                from: `./src/screens/${other}`,
+                message: 'Screens do not import each other: shared things live in src/screens/rideDraft.ts, src/components or src/api.',
+              })),
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  // Production code never reaches for test helpers.
+  {
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: TEST_HELPERS,
+              message: 'Test helpers (src/testing, server/testing, e2e/harness) are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

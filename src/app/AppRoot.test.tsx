@@ -1,14 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { buildServiceConfig } from '../api/config';
-import { createLocalStore, createMemoryKeyValueStore } from '../api/store';
-import { AppRoot } from './AppRoot';
+import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../testing/console';
 import { testServices } from '../testing/services';
+import { flakyStore } from '../testing/store';
+
+// The navigators warn as they load (see INTERACTION_MANAGER_DEPRECATED).
+const { AppRoot } = expectingWarnings([INTERACTION_MANAGER_DEPRECATED], () =>
+  jest.requireActual<typeof import('./AppRoot')>('./AppRoot'),
+);
+
+/** `Home`'s frame nests a tab and a stack screen under the same name, `Home`, which the web addresses rely on. */
+const NESTED_HOME_NAMES = 'Found screens with the same name nested inside one another';
 
 function services(initial: Record<string, string>) {
-  const kv = createMemoryKeyValueStore(initial);
-  const config = buildServiceConfig({ apiBaseUrl: 'http://127.0.0.1:9' });
-  const value = testServices({ store: createLocalStore(kv), config });
-  return { value, kv };
+  const { kv, store } = flakyStore(initial);
+  return { value: testServices({ store }), kv };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -29,16 +34,17 @@ describe('AppRoot', () => {
     expect(screen.getByTestId('welcome-screen')).toBeTruthy();
   });
 
-  it('opens the drawer on Home with a stored marker, and signing out shows the welcome screen', async () => {
-    const { value, kv } = services({ userToken: 'x', phoneUser: '"a@b.ao"' });
-    render(<AppRoot services={value} />);
-    await passRestore();
-    expect(screen.getByTestId('home-screen')).toBeTruthy();
+  it('opens the drawer on Home with a stored marker, and signing out shows the welcome screen', () =>
+    expectingWarnings([NESTED_HOME_NAMES], async () => {
+      const { value, kv } = services({ userToken: 'x', phoneUser: '"a@b.ao"' });
+      render(<AppRoot services={value} />);
+      await passRestore();
+      expect(screen.getByTestId('home-screen')).toBeTruthy();
 
-    await act(async () => {
-      fireEvent.press(screen.getByText('Terminar sessão', { includeHiddenElements: true }));
-    });
-    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
-    expect(kv.snapshot()).toEqual({ phoneUser: '"a@b.ao"' });
-  });
+      await act(async () => {
+        fireEvent.press(screen.getByText('Terminar sessão', { includeHiddenElements: true }));
+      });
+      expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+      expect(kv.snapshot()).toEqual({ phoneUser: '"a@b.ao"' });
+    }));
 });

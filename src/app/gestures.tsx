@@ -1,4 +1,5 @@
-// Phones: the gesture system, loaded before anything that draws, and its root view.
-import 'react-native-gesture-handler';
+// Phones: the gesture system (this import loads it before anything that draws) and its root view.
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import type { GestureRootView } from './gesturesTypes';
 
-export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
+export const GestureRoot = GestureHandlerRootView satisfies GestureRootView;

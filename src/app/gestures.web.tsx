@@ -1,7 +1,6 @@
 // Browsers have their own gestures: the navigators' web views need no gesture
 // library, so none is bundled (it would pull in the animation worklets too).
-import { View, type ViewProps } from 'react-native';
+import { View } from 'react-native';
+import type { GestureRootView } from './gesturesTypes';
 
-export function GestureRoot(props: ViewProps) {
-  return <View {...props} />;
-}
+export const GestureRoot = ((props) => <View {...props} />) satisfies GestureRootView;

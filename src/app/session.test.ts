@@ -1,4 +1,6 @@
 import { createLocalStore, createMemoryKeyValueStore, type KeyValueStore } from '../api/store';
+import { settle } from '../testing/settle';
+import { flakyStore } from '../testing/store';
 import { platformTimers } from './ports';
 import { createSessionController, RESTORE_DELAY_MS } from './session';
 
@@ -6,16 +8,6 @@ const users = [
   { username: 'primeiro', userToken: 'marcador-1' },
   { username: 'segundo', userToken: 'marcador-2' },
 ];
-
-/** A key-value store whose calls can be made to fail. */
-function failingStore(base: KeyValueStore, fail: Partial<Record<keyof KeyValueStore, boolean>>): KeyValueStore {
-  const boom = () => Promise.reject(new Error('store unavailable'));
-  return {
-    getItem: (k) => (fail.getItem ? boom() : base.getItem(k)),
-    setItem: (k, v) => (fail.setItem ? boom() : base.setItem(k, v)),
-    removeItem: (k) => (fail.removeItem ? boom() : base.removeItem(k)),
-  };
-}
 
 function setup(kv: KeyValueStore) {
   const lines: string[] = [];
@@ -26,11 +18,6 @@ function setup(kv: KeyValueStore) {
   });
   return { session, lines };
 }
-
-/** Lets pending store promises settle under fake timers. */
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -53,7 +40,7 @@ describe('session restore at start', () => {
   });
 
   it('takes a failing read as no marker, and logs it', async () => {
-    const { session, lines } = setup(failingStore(createMemoryKeyValueStore({ userToken: 'abc' }), { getItem: true }));
+    const { session, lines } = setup(flakyStore({ userToken: 'abc' }, { getItem: true }).kv);
     session.start();
     jest.advanceTimersByTime(RESTORE_DELAY_MS);
     await settle();
@@ -96,14 +83,15 @@ describe('signIn and signOut', () => {
   });
 
   it('signs in for this run even when the write fails; the next start is signed out', async () => {
-    const kv = createMemoryKeyValueStore();
-    const first = setup(failingStore(kv, { setItem: true }));
+    const flaky = flakyStore({}, { setItem: true });
+    const first = setup(flaky.kv);
     first.session.auth.signIn(users);
     await settle();
     expect(first.session.getState().session.userToken).toBe('marcador-1');
     expect(first.lines).toHaveLength(1);
 
-    const next = setup(kv);
+    flaky.failing.setItem = false;
+    const next = setup(flaky.kv);
     next.session.start();
     jest.advanceTimersByTime(RESTORE_DELAY_MS);
     await settle();
@@ -128,14 +116,15 @@ describe('signIn and signOut', () => {
   });
 
   it('signs out for this run even when the removal fails; the next start signs in again', async () => {
-    const kv = createMemoryKeyValueStore({ userToken: 'marcador-1' });
-    const first = setup(failingStore(kv, { removeItem: true }));
+    const flaky = flakyStore({ userToken: 'marcador-1' }, { removeItem: true });
+    const first = setup(flaky.kv);
     first.session.auth.signOut();
     await settle();
     expect(first.session.getState().session.userToken).toBeNull();
     expect(first.lines).toHaveLength(1);
 
-    const next = setup(kv);
+    flaky.failing.removeItem = false;
+    const next = setup(flaky.kv);
     next.session.start();
     jest.advanceTimersByTime(RESTORE_DELAY_MS);
     await settle();
@@ -159,12 +148,11 @@ describe('signIn and signOut', () => {
     expect(session.getState().session.userToken).toBe('marcador-1');
   });
 
-  it('flips the theme flag with toggleTheme; signUp does nothing', () => {
+  it('flips the theme flag with toggleTheme', () => {
     const { session } = setup(createMemoryKeyValueStore());
-    const before = session.getState();
-    session.auth.signUp();
-    expect(session.getState()).toBe(before);
     session.auth.toggleTheme();
     expect(session.getState().darkTheme).toBe(true);
+    session.auth.toggleTheme();
+    expect(session.getState().darkTheme).toBe(false);
   });
 });

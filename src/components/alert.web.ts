@@ -1,4 +1,6 @@
+import type { ShowAlert } from './alertTypes';
+
 /** A simple alert: the browser's own dialog (react-native-web's Alert does nothing). */
-export function showAlert(message: string): void {
+export const showAlert = ((message) => {
   window.alert(message);
-}
+}) satisfies ShowAlert;

@@ -32,8 +32,7 @@ describe('the reported number', () => {
 
 describe('countries', () => {
   it('start on Angola, +244, with its flag', () => {
-    expect(DEFAULT_COUNTRY).toBe('AO');
-    expect(countryOf('AO')).toEqual({ code: 'AO', name: 'Angola', callingCode: '244', flag: '🇦🇴' });
+    expect(countryOf(DEFAULT_COUNTRY)).toEqual({ code: 'AO', name: 'Angola', callingCode: '244', flag: '🇦🇴' });
   });
 
   it('list every country once with a calling code, in the order of the Portuguese names', () => {

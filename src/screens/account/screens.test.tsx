@@ -1,43 +1,33 @@
 /** The account screens' views: what they show and how presses and typing reach their controllers. */
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { Users } from '../../api/config';
-import { AuthContext } from '../../app/AuthContext';
-import { AuthStackNavigator } from '../../app/navigation/AuthStackNavigator';
 import type { AuthStackParams } from '../../app/routes';
-import { ServicesContext } from '../../app/services';
-import { lightTheme } from '../../components/theme';
+import { darkTheme, lightTheme } from '../../components/theme';
+import { createAccountTestDeps, type AccountTestOptions } from '../../testing/account';
+import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../../testing/console';
+import { act, fireEvent, passTime, render, screen, within } from '../../testing/render';
 import { WELCOME_TEXTS } from './SplashScreen';
-import { createAccountTestDeps, settle } from './testSupport';
-import { testServices } from '../../testing/services';
 
-function renderAccountStack(options: Parameters<typeof createAccountTestDeps>[0] = {}) {
+// The stack navigator warns as it loads (see INTERACTION_MANAGER_DEPRECATED).
+const { AuthStackNavigator } = expectingWarnings(
+  [INTERACTION_MANAGER_DEPRECATED],
+  () => jest.requireActual<typeof import('../../app/navigation/AuthStackNavigator')>('../../app/navigation/AuthStackNavigator'),
+);
+
+function renderAccountStack(options: AccountTestOptions & { theme?: Theme } = {}) {
   const t = createAccountTestDeps(options);
-  const services = testServices({ backend: t.deps.backend, store: t.deps.store, timers: t.deps.timers, toast: t.deps.toast, log: t.deps.log, config: t.config });
-  const auth = { signIn: t.signIn, signOut: jest.fn(), signUp: jest.fn(), toggleTheme: jest.fn() };
-  const navigation = createNavigationContainerRef<AuthStackParams>();
-  render(
-    <ServicesContext.Provider value={services}>
-      <AuthContext.Provider value={auth}>
-        <NavigationContainer ref={navigation} theme={lightTheme}>
-          <AuthStackNavigator />
-        </NavigationContainer>
-      </AuthContext.Provider>
-    </ServicesContext.Provider>,
-  );
-  const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
-  return { ...t, navigation, routeNames };
+  const view = render(<AuthStackNavigator />, {
+    services: { backend: t.deps.backend, store: t.deps.store, toast: t.deps.toast, log: t.deps.log, config: t.config },
+    auth: { signIn: t.signIn },
+    navigation: createNavigationContainerRef<AuthStackParams>(),
+    theme: options.theme,
+  });
+  return { ...t, navigation: view.navigation, routeNames: view.routeNames };
 }
 
 /** Lets replies, store calls, icon fonts and screen transitions finish. */
-async function flush(ms = 1000) {
-  await act(async () => {
-    await settle();
-    jest.advanceTimersByTime(ms);
-    await settle();
-  });
-}
+const flush = (ms = 1000) => passTime(ms);
 
 const styleOf = (element: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(element.props.style as object) ?? {}) as { backgroundColor?: unknown; color?: unknown };
@@ -46,19 +36,27 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('welcome screen', () => {
-  it('shows its texts on the light theme\'s panel and "Começar" leads to the sign-in screen', async () => {
+  it('shows its texts and "Começar" leads to the sign-in screen', async () => {
     const { routeNames } = renderAccountStack();
     await flush();
     const welcome = within(screen.getByTestId('welcome-screen'));
     expect(welcome.getByText('Esperar é coisa do passado! Pediu brivanto')).toBeTruthy();
     expect(welcome.getByText('Com conforto, segurança e exlusividade')).toBeTruthy();
-    expect(styleOf(screen.getByTestId('welcome-panel')).backgroundColor).toBe('#ffffff');
-    expect(styleOf(welcome.getByText(WELCOME_TEXTS.title)).color).toBe('#333333');
 
     fireEvent.press(welcome.getByText('Começar'));
     await flush();
     expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
     expect(routeNames()).toEqual(['SplashScreen', 'SignInScreen']);
+  });
+
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('draws its panel and title in the colours of the %s theme', async (_name, theme) => {
+    renderAccountStack({ theme });
+    await flush();
+    expect(styleOf(screen.getByTestId('welcome-panel')).backgroundColor).toBe(theme.colors.background);
+    expect(styleOf(screen.getByText(WELCOME_TEXTS.title)).color).toBe(theme.colors.text);
   });
 });
 

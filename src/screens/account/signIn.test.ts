@@ -1,5 +1,6 @@
 import { createSignInController, SIGN_IN_TEXTS } from './signIn';
-import { createAccountTestDeps, settle, TEST_USERS } from './testSupport';
+import { createAccountTestDeps, TEST_USERS } from '../../testing/account';
+import { settle } from '../../testing/settle';
 
 function setup(options: Parameters<typeof createAccountTestDeps>[0] = {}) {
   const t = createAccountTestDeps(options);
@@ -27,7 +28,7 @@ describe('sign-in checks', () => {
     fill(email, password);
     controller.submit();
     expect(toasts).toEqual([['error', text]]);
-    expect(server.sent).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
     expect(controller.store.state.busy).toBe(false);
   });
 
@@ -41,7 +42,7 @@ describe('sign-in checks', () => {
     controller.submit();
     expect(toasts).toEqual([]);
     expect(server.ops()).toEqual(['login_user']);
-    expect(server.sent[0]?.body).toEqual({ email, senha: password });
+    expect(server.requests[0]?.body).toEqual({ email, senha: password });
     expect(controller.store.state.busy).toBe(true);
   });
 
@@ -87,7 +88,7 @@ describe('a reply to login_user', () => {
     expect(toasts).toEqual([]);
     // the names follow, sobrenome first, with the address as typed; sign-in did not wait for them
     expect(server.ops()).toEqual(['login_user', 'get_sobrenome', 'get_nome']);
-    expect(server.sent.slice(1).map((r) => r.body)).toEqual([{ email: ' Ana@Brivanto.ao' }, { email: ' Ana@Brivanto.ao' }]);
+    expect(server.requests.slice(1).map((r) => r.body)).toEqual([{ email: ' Ana@Brivanto.ao' }, { email: ' Ana@Brivanto.ao' }]);
 
     server.pending('get_nome').answer('"Ana"');
     server.pending('get_sobrenome').answer('"D\'Ávila"');
@@ -151,7 +152,7 @@ describe('a reply to login_user', () => {
   });
 
   it('a failed write of phoneUser is logged and the sign-in goes on', async () => {
-    const { controller, fill, server, signIn, logLines } = setup({ failing: { write: ['phoneUser'] } });
+    const { controller, fill, server, signIn, logLines } = setup({ failing: { setItem: ['phoneUser'] } });
     fill('ana@brivanto.ao', 'segredo');
     controller.submit();
     server.pending('login_user').answer('1');

@@ -1,5 +1,6 @@
 import { createSignUpController, SIGN_IN_DELAY_MS, SIGN_UP_TEXTS, type SignUpController } from './signUp';
-import { createAccountTestDeps, settle, TEST_USERS } from './testSupport';
+import { createAccountTestDeps, TEST_USERS } from '../../testing/account';
+import { settle } from '../../testing/settle';
 
 interface Form {
   firstName: string;
@@ -85,7 +86,7 @@ describe('sign-up checks, first failure wins', () => {
     fill(controller, form);
     controller.submit();
     expect(toasts).toEqual([['error', text]]);
-    expect(server.sent).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
     expect(controller.store.state.busy).toBe(false);
   });
 
@@ -123,18 +124,17 @@ describe('sign-up checks, first failure wins', () => {
     expect(server.ops()).toEqual(['criar_conta']);
   });
 
-  it('sends the five values as held, in the wire order nome, sobrenome, phoneNumber, senha, email', () => {
+  it('sends the five values as held: names trimmed, e-mail and password as typed', () => {
     const { controller, server } = setup();
     fill(controller, { firstName: ' Ana ', email: 'Ana@Brivanto.ao', password: ' com espaços ' });
     controller.submit();
-    const body = server.pending('criar_conta').body;
-    expect(Object.entries(body)).toEqual([
-      ['nome', 'Ana'],
-      ['sobrenome', 'Silva'],
-      ['phoneNumber', '+244923456789'],
-      ['senha', ' com espaços '],
-      ['email', 'Ana@Brivanto.ao'],
-    ]);
+    expect(server.pending('criar_conta').body).toEqual({
+      nome: 'Ana',
+      sobrenome: 'Silva',
+      phoneNumber: '+244923456789',
+      senha: ' com espaços ',
+      email: 'Ana@Brivanto.ao',
+    });
     expect(controller.store.state.busy).toBe(true);
     controller.submit();
     expect(server.ops()).toEqual(['criar_conta']);
@@ -235,7 +235,7 @@ describe('a reply to criar_conta', () => {
   });
 
   it('failed store writes are logged and the sign-in goes on', async () => {
-    const { controller, server, logLines, signIn } = setup({ failing: { write: ['nomeUser', 'phoneUser'] } });
+    const { controller, server, logLines, signIn } = setup({ failing: { setItem: ['nomeUser', 'phoneUser'] } });
     fill(controller, {});
     controller.submit();
     server.pending('criar_conta').answer('1');

@@ -1,5 +1,6 @@
 import { animateCells, CELL_COUNT, getCellAnimations } from './cells';
-import { createAccountTestDeps, settle, TEST_USERS } from './testSupport';
+import { createAccountTestDeps, TEST_USERS } from '../../testing/account';
+import { settle } from '../../testing/settle';
 import { createVerifyController, VERIFY_TEXTS } from './verify';
 
 function setup(options: Parameters<typeof createAccountTestDeps>[0] = {}) {
@@ -40,7 +41,7 @@ describe('the identifier', () => {
 
   it.each([
     ['absent', {}, undefined],
-    ['unreadable', { phoneUser: '"x@y.ao"' }, { read: ['phoneUser'] }],
+    ['unreadable', { phoneUser: '"x@y.ao"' }, { getItem: ['phoneUser'] }],
   ])('%s: logged, the identifier stays empty and is sent as the empty text', async (_name, initial, failing) => {
     const { controller, logLines, server } = setup({ initial, failing });
     await settle();

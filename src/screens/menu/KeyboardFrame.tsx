@@ -1,9 +1,7 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { KeyboardFrameView } from './keyboardFrameTypes';
 
 /** Android and the web make room for the keyboard themselves. */
-export function KeyboardFrame({ children }: { children: ReactNode }) {
-  return <View style={styles.frame}>{children}</View>;
-}
+export const KeyboardFrame = (({ children }) => <View style={styles.frame}>{children}</View>) satisfies KeyboardFrameView;
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });

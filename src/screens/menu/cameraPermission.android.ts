@@ -1,4 +1,5 @@
 import { PermissionsAndroid } from 'react-native';
+import type { PhotoPicker } from './profile';
 
 /** The explanation Android shows before it asks for the camera a second time. */
 export const CAMERA_RATIONALE = {
@@ -10,11 +11,11 @@ export const CAMERA_RATIONALE = {
 } as const;
 
 /** Android: the camera permission, with our explanation; a failed request counts as refused. */
-export async function requestCameraPermission(): Promise<boolean> {
+export const requestCameraPermission = (async () => {
   try {
     const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA, CAMERA_RATIONALE);
     return answer === PermissionsAndroid.RESULTS.GRANTED;
   } catch {
     return false;
   }
-}
+}) satisfies PhotoPicker['requestCameraPermission'];

@@ -1,9 +1,10 @@
 import type { JsonValue } from '../../api/json';
 import type { ChatDriverRecord, ChatMessageRecord } from '../../api/replies';
-import { platformTimers } from '../../app/ports';
 import type { ChatParams } from '../../app/routes';
+import type { FakeBackend } from '../../testing/backend';
+import { menuPorts } from '../../testing/menu';
+import { advance, settle } from '../../testing/settle';
 import { chatDate, chatTime, createChat, dateLine, isOwnMessage, sameSender, type ChatController } from './chat';
-import { deferred, fakeBackend, fakeNavigation, offline, ok, recordingLog, settle } from './test-support';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -66,39 +67,34 @@ interface SetUp {
   params?: ChatParams | undefined;
   now?: Date;
   /** Answers that differ from the usual ones, set before the screen starts. */
-  answers?: (api: ReturnType<typeof fakeBackend>) => void;
+  answers?: (api: FakeBackend) => void;
 }
 
 function setUp(options: SetUp = {}) {
   const { now = new Date(2026, 11, 22, 0, 5), answers } = options;
   const params = 'params' in options ? options.params : PAIR;
-  const api = fakeBackend();
-  const log = recordingLog();
-  const { navigation, steps } = fakeNavigation();
-  api.answer('getNomeChat', ok([DRIVER]));
-  api.answer('getIdChat', ok(12));
-  api.answer('sendSms', ok(''));
+  const { server: api, deps, log, steps } = menuPorts();
+  api.always('getNomeChat', { json: [DRIVER] });
+  api.always('getIdChat', { json: 12 });
+  api.always('sendSms', { text: '' });
   answers?.(api);
-  chat = createChat({ backend: api.backend, timers: platformTimers, clock: { now: () => now }, log, navigation }, params);
+  chat = createChat({ ...deps, clock: { now: () => now } }, params);
   chat.start();
   return { api, log, steps, chat };
 }
 
-async function tick(ms = 2000) {
-  jest.advanceTimersByTime(ms);
-  await settle();
-}
+const tick = (ms = 2000) => advance(ms);
 
 describe('chat set-up and poll', () => {
   it('asks for the driver and the sender id once, then polls the conversation every 2000 ms', async () => {
     const { api, chat } = setUp();
     await settle();
-    expect(api.calls.map((c) => c.name)).toEqual(['getNomeChat', 'getIdChat']);
+    expect(api.ops()).toEqual(['getNomeChat', 'getIdChat']);
     expect(api.sent('getNomeChat')).toEqual([{ phonedrive: '+244923000111' }]);
     expect(api.sent('getIdChat')).toEqual([{ userEmail: 'ana@brivanto.ao' }]);
     expect(chat.store.state).toMatchObject({ driverName: 'Paulo Neto', driverPhoto: 'paulo.jpg', senderId: 12, messages: [] });
 
-    api.answer('getSms', ok([FROM_DRIVER]));
+    api.always('getSms', { json: [FROM_DRIVER] });
     await tick(1999);
     expect(api.sent('getSms')).toEqual([]);
     await tick(1);
@@ -106,10 +102,10 @@ describe('chat set-up and poll', () => {
     expect(chat.store.state.messages).toEqual([FROM_DRIVER]);
 
     // a failed poll changes nothing; a null reply (or one that is not a list) is an empty conversation
-    api.answer('getSms', offline);
+    api.always('getSms', { fail: 'network' });
     await tick();
     expect(chat.store.state.messages).toEqual([FROM_DRIVER]);
-    api.answer('getSms', ok(null));
+    api.always('getSms', { json: null });
     await tick();
     expect(chat.store.state.messages).toEqual([]);
     expect(api.sent('getNomeChat')).toHaveLength(1);
@@ -117,7 +113,7 @@ describe('chat set-up and poll', () => {
   });
 
   it('leaves the title empty and logs when the driver record is missing', async () => {
-    const { log, chat } = setUp({ answers: (api) => api.answer('getNomeChat', ok([])) });
+    const { log, chat } = setUp({ answers: (api) => api.always('getNomeChat', { json: [] }) });
     await settle();
     expect(chat.store.state).toMatchObject({ driverName: '', driverPhoto: '' });
     expect(log.lines).toEqual(['chat: getNomeChat gave no driver record']);
@@ -147,7 +143,7 @@ describe('sending', () => {
     ]);
 
     // the local record lives until the next poll replaces the list
-    api.answer('getSms', ok([FROM_DRIVER]));
+    api.always('getSms', { json: [FROM_DRIVER] });
     await tick();
     expect(chat.store.state.messages).toEqual([FROM_DRIVER]);
   });
@@ -165,7 +161,7 @@ describe('sending', () => {
   it('records a message sent before the sender id came with an empty sender, shown as own', () => {
     const { chat } = setUp({
       now: new Date(2026, 11, 22, 13, 30),
-      answers: (api) => api.answer('getIdChat', () => deferred<JsonValue>().promise),
+      answers: (api) => api.hold('getIdChat'),
     });
     chat.type('Olá');
     chat.send();
@@ -176,7 +172,7 @@ describe('sending', () => {
 
   it('logs a failed send and keeps the local record', async () => {
     const { api, log, chat } = setUp();
-    api.answer('sendSms', offline);
+    api.always('sendSms', { fail: 'network' });
     chat.type('Olá');
     chat.send();
     await settle();
@@ -193,36 +189,34 @@ describe('opening the chat again', () => {
     chat.open({ userEmail: 'ana@brivanto.ao', phonedrive: '244923000111' });
     chat.open({ userEmail: 'ana@brivanto.ao', phonedrive: 244923000111 });
     await tick();
-    expect(api.calls.map((c) => c.name)).toEqual(['getNomeChat', 'getIdChat', 'getSms']);
+    expect(api.ops()).toEqual(['getNomeChat', 'getIdChat', 'getSms']);
     expect(chat.store.state.input).toBe('rascunho');
   });
 
   it('starts afresh for another driver: title, sender id, messages and one poll for the new pair', async () => {
     const { api, chat } = setUp();
-    api.answer('getSms', ok([FROM_DRIVER]));
+    api.always('getSms', { json: [FROM_DRIVER] });
     await tick();
     expect(chat.store.state.messages).toEqual([FROM_DRIVER]);
 
     // the old pair's next replies are still on their way when the chat opens for the new pair
-    const oldPoll = deferred<ChatMessageRecord[] | null>();
-    api.answer('getSms', () => oldPoll.promise);
+    api.hold('getSms');
     await tick();
-    const newDriver = deferred<ChatDriverRecord[] | null>();
-    api.answer('getNomeChat', () => newDriver.promise);
-    api.answer('getIdChat', ok('c-99'));
+    api.hold('getNomeChat');
+    api.always('getIdChat', { json: 'c-99' });
     const second: ChatParams = { userEmail: 'ana@brivanto.ao', phonedrive: '+244912777000' };
     chat.open(second);
     expect(chat.store.state).toMatchObject({ driverName: '', driverPhoto: '', senderId: '', messages: [], input: '' });
 
-    oldPoll.resolve(ok([FROM_DRIVER]));
+    api.answerJson('getSms', [FROM_DRIVER]);
     await settle();
     expect(chat.store.state.messages).toEqual([]);
-    newDriver.resolve(ok([{ nome_drive: 'Maria', sobrenome_drive: 'Silva', foto_drive: 'maria.jpg' }]));
+    api.answerJson('getNomeChat', [{ nome_drive: 'Maria', sobrenome_drive: 'Silva', foto_drive: 'maria.jpg' }]);
     await settle();
     expect(chat.store.state).toMatchObject({ driverName: 'Maria Silva', driverPhoto: 'maria.jpg', senderId: 'c-99' });
     expect(api.sent('getNomeChat').at(-1)).toEqual({ phonedrive: '+244912777000' });
 
-    api.answer('getSms', ok([]));
+    api.always('getSms', { json: [] });
     const before = api.sent('getSms').length;
     await tick();
     expect(api.sent('getSms').slice(before)).toEqual([{ userEmail: 'ana@brivanto.ao', phonedrive: '+244912777000' }]);

@@ -1,45 +1,21 @@
 import type { JsonValue } from '../../api/json';
-import { platformTimers } from '../../app/ports';
+import { FILES, menuPorts, SIGNED_IN } from '../../testing/menu';
+import { advance, settle } from '../../testing/settle';
 import { createDrawerMenu, menuPicture, type DrawerMenuController } from './drawerMenu';
-import {
-  deferred,
-  fakeBackend,
-  fakeNavigation,
-  FILES,
-  memoryStore,
-  offline,
-  ok,
-  recordingLog,
-  settle,
-} from './test-support';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const SIGNED_IN = { nomeUser: 'Ana', sobrenomeUser: 'Domingos', phoneUser: 'ana@brivanto.ao' };
-
 function setUp(values: Record<string, string> = SIGNED_IN) {
-  const api = fakeBackend();
-  const { store, kv } = memoryStore(values);
-  const log = recordingLog();
-  const { navigation, steps } = fakeNavigation();
+  const { server: api, kv, deps, log, steps } = menuPorts(values);
   const signOut = jest.fn();
-  const menu = createDrawerMenu({
-    backend: api.backend,
-    store,
-    timers: platformTimers,
-    log,
-    config: { url_endereco: FILES },
-    navigation,
-    signOut,
-  });
+  const menu = createDrawerMenu({ ...deps, signOut });
   menu.start();
   return { api, kv, log, steps, signOut, menu };
 }
 
 async function tick(menu: DrawerMenuController, ms = 2000) {
-  jest.advanceTimersByTime(ms);
-  await settle();
+  await advance(ms);
   return menu.store.state;
 }
 
@@ -50,10 +26,11 @@ describe('drawer menu refresh', () => {
   it('shows nothing for the first 2000 ms, then the stored names and the photo', async () => {
     const { api, menu } = setUp({ ...SIGNED_IN, nomeUser: 'Ana "Nana"' });
     open = menu;
-    api.answer('getFotoUser', ok('upload/user/ana.png'));
-    expect(await tick(menu, 1999)).toEqual({ firstName: '', surname: '', photoAddress: '', photoPath: '' });
-    expect(menuPicture(menu.store.state)).toEqual({ kind: 'none' });
-    expect(api.calls).toEqual([]);
+    api.always('getFotoUser', { json: 'upload/user/ana.png' });
+    const early = await tick(menu, 1999);
+    expect([early.firstName, early.surname]).toEqual(['', '']);
+    expect(menuPicture(early)).toEqual({ kind: 'none' });
+    expect(api.requests).toEqual([]);
 
     const state = await tick(menu, 1);
     expect(api.sent('getFotoUser')).toEqual([{ email: 'ana@brivanto.ao' }]);
@@ -68,7 +45,7 @@ describe('drawer menu refresh', () => {
     const { api, menu, log } = setUp(values);
     open = menu;
     const state = await tick(menu);
-    expect(api.calls).toEqual([]);
+    expect(api.requests).toEqual([]);
     expect(state.firstName).toBe('');
     expect(log.lines.some((line) => line.includes('refresh skipped'))).toBe(true);
   });
@@ -76,7 +53,7 @@ describe('drawer menu refresh', () => {
   it('keeps the names it showed when a key goes missing later', async () => {
     const { api, menu, kv } = setUp();
     open = menu;
-    api.answer('getFotoUser', ok('no'));
+    api.always('getFotoUser', { json: 'no' });
     await tick(menu);
     await kv.removeItem('phoneUser');
     await kv.setItem('nomeUser', JSON.stringify('Outra'));
@@ -101,7 +78,7 @@ describe('drawer menu refresh', () => {
       ['no', { kind: 'default' }],
     ];
     for (const [reply, picture] of steps) {
-      api.answer('getFotoUser', reply === 'offline' ? offline : ok(reply));
+      api.always('getFotoUser', reply === 'offline' ? { fail: 'network' } : { json: reply });
       expect([reply, menuPicture(await tick(menu))]).toEqual([reply, picture]);
     }
     expect(log.lines).toContain('menu: getFotoUser failed (network)');
@@ -110,25 +87,22 @@ describe('drawer menu refresh', () => {
   it('sets the photo from the reply that arrives last when refreshes overlap', async () => {
     const { api, menu } = setUp();
     open = menu;
-    const slow = deferred<JsonValue>();
-    const fast = deferred<JsonValue>();
-    const pending = [slow, fast];
-    api.answer('getFotoUser', () => pending.shift()!.promise);
     await tick(menu);
     await tick(menu);
-    fast.resolve(ok('upload/user/new.png'));
+    expect(api.waiting('getFotoUser')).toHaveLength(2);
+    api.answerJson('getFotoUser', 'upload/user/new.png', 1);
     await settle();
-    slow.resolve(ok('upload/user/old.png'));
+    api.answerJson('getFotoUser', 'upload/user/old.png', 0);
     await settle();
     expect(menu.store.state.photoPath).toBe('upload/user/old.png');
   });
 
   it('stops refreshing once the panel is gone', async () => {
     const { api, menu } = setUp();
-    api.answer('getFotoUser', ok('no'));
+    api.always('getFotoUser', { json: 'no' });
     menu.dispose();
     await tick(menu, 10_000);
-    expect(api.calls).toEqual([]);
+    expect(api.requests).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

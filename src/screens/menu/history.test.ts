@@ -1,7 +1,8 @@
 import type { HistoryRecord } from '../../api/replies';
-import { platformTimers } from '../../app/ports';
+import type { WireReply } from '../../testing/backend';
+import { menuPorts } from '../../testing/menu';
+import { advance } from '../../testing/settle';
 import { createHistory, cutAddress, historyCard, type HistoryController } from './history';
-import { fakeBackend, fakeNavigation, memoryStore, offline, ok, settle } from './test-support';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -21,37 +22,33 @@ let screen: HistoryController | null = null;
 afterEach(() => screen?.dispose());
 
 function setUp(values: Record<string, string> = { phoneUser: 'ana@brivanto.ao' }) {
-  const api = fakeBackend();
-  const { navigation, steps } = fakeNavigation();
-  screen = createHistory({ backend: api.backend, store: memoryStore(values).store, timers: platformTimers, navigation });
+  const { server: api, deps, steps } = menuPorts(values);
+  screen = createHistory(deps);
   screen.start();
   return { api, steps, history: screen };
 }
 
-async function tick(ms = 1200) {
-  jest.advanceTimersByTime(ms);
-  await settle();
-}
+const tick = (ms = 1200) => advance(ms);
 
 describe('history poll', () => {
   it('asks first 1200 ms after creation and replaces the list only with a non-empty one', async () => {
     const { api, history } = setUp();
-    api.answer('get_historico_user', ok([FINISHED]));
+    api.always('get_historico_user', { json: [FINISHED] });
     await tick(1199);
-    expect(api.calls).toEqual([]);
+    expect(api.requests).toEqual([]);
     await tick(1);
     expect(api.sent('get_historico_user')).toEqual([{ email: 'ana@brivanto.ao' }]);
     expect(history.store.state.records).toEqual([FINISHED]);
 
     // an empty list, a reply that is not a list, and a failed request all keep the rides shown
-    for (const reply of [ok([]), ok(null), offline]) {
-      api.answer('get_historico_user', reply);
+    for (const reply of [{ json: [] }, { json: null }, { fail: 'network' }] satisfies WireReply[]) {
+      api.always('get_historico_user', reply);
       await tick();
       expect(history.store.state.records).toEqual([FINISHED]);
     }
 
     const cancelled = { ...FINISHED, status_corrida: 0 };
-    api.answer('get_historico_user', ok([cancelled, FINISHED]));
+    api.always('get_historico_user', { json: [cancelled, FINISHED] });
     await tick();
     expect(history.store.state.records).toEqual([cancelled, FINISHED]);
     expect(api.sent('get_historico_user')).toHaveLength(5);
@@ -60,12 +57,12 @@ describe('history poll', () => {
   it('sends nothing while the store has no user identifier, and goes on polling', async () => {
     const { api } = setUp({});
     await tick(1200 * 3);
-    expect(api.calls).toEqual([]);
+    expect(api.requests).toEqual([]);
   });
 
   it('asks at once when the empty-list text is tapped', async () => {
     const { api, history } = setUp();
-    api.answer('get_historico_user', ok([FINISHED]));
+    api.always('get_historico_user', { json: [FINISHED] });
     await history.poll();
     expect(history.store.state.records).toHaveLength(1);
   });

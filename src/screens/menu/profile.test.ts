@@ -10,26 +10,18 @@ import {
   type PickerAnswer,
   type ProfileController,
 } from './profile';
-import {
-  brokenStore,
-  deferred,
-  fakeBackend,
-  fakeNavigation,
-  FILES,
-  memoryStore,
-  offline,
-  ok,
-  recordingLog,
-  settle,
-} from './test-support';
+import type { WireReply } from '../../testing/backend';
+import { FILES, menuPorts } from '../../testing/menu';
+import { settle } from '../../testing/settle';
+import type { Failing } from '../../testing/store';
 
-const ACCOUNT: AccountRecord = {
+const ACCOUNT = {
   nome_user: 'Ana',
   sobrenome_user: 'Domingos',
   telefone_user: '923000111',
   email_user: 'ana@brivanto.ao',
   id_user: 41,
-};
+} satisfies AccountRecord;
 
 describe('data form checks, first failing check wins', () => {
   it.each([
@@ -67,26 +59,22 @@ afterEach(() => profile?.dispose());
 
 interface SetUp {
   values?: Record<string, string>;
-  account?: AccountRecord[] | null | 'offline';
+  failing?: Failing;
+  /** The reply to get_data_user; 'waiting' leaves it to the test. */
+  account?: WireReply | 'waiting';
   photo?: JsonValue;
   picker?: Partial<PhotoPicker>;
 }
 
-function setUp({ values = { phoneUser: 'ana@brivanto.ao' }, account = [ACCOUNT], photo = 'no', picker }: SetUp = {}) {
-  const api = fakeBackend();
-  api.answer('get_data_user', account === 'offline' ? offline : ok(account));
-  api.answer('getFotoUser', ok(photo));
-  const { store, kv } = memoryStore(values);
+function setUp({ values = { phoneUser: 'ana@brivanto.ao' }, failing, account = { json: [ACCOUNT] }, photo = 'no', picker }: SetUp = {}) {
+  const { server: api, kv, deps, steps } = menuPorts(values, failing);
+  if (account !== 'waiting') api.always('get_data_user', account);
+  api.always('getFotoUser', { json: photo });
   const toasts: string[] = [];
-  const { navigation, steps } = fakeNavigation();
   const pick = jest.fn(async (): Promise<PickerAnswer> => ({ kind: 'picked', uri: 'blob:picked' }));
   profile = createProfile({
-    backend: api.backend,
-    store,
-    toast: { show: (kind, text) => toasts.push(`${kind}: ${text}`) },
-    log: recordingLog(),
-    config: { url_endereco: FILES },
-    navigation,
+    ...deps,
+    toast: { show: (kind, text) => void toasts.push(`${kind}: ${text}`) },
     picker: { requestCameraPermission: async () => true, pickFromLibrary: pick, ...picker },
   });
   profile.start();
@@ -95,27 +83,13 @@ function setUp({ values = { phoneUser: 'ana@brivanto.ao' }, account = [ACCOUNT],
 
 describe('profile loads', () => {
   it('is busy while the account loads, then fills the data form; the photo load does not touch busy', async () => {
-    const api = fakeBackend();
-    const account = deferred<AccountRecord[] | null>();
-    api.answer('get_data_user', () => account.promise);
-    api.answer('getFotoUser', ok('upload/user/ana.jpg'));
-    const { store } = memoryStore({ phoneUser: 'ana@brivanto.ao' });
-    profile = createProfile({
-      backend: api.backend,
-      store,
-      toast: { show: () => undefined },
-      log: recordingLog(),
-      config: { url_endereco: FILES },
-      navigation: fakeNavigation().navigation,
-      picker: { requestCameraPermission: async () => true, pickFromLibrary: async () => ({ kind: 'cancelled' }) },
-    });
-    profile.start();
+    const { api, profile } = setUp({ account: 'waiting', photo: 'upload/user/ana.jpg' });
     expect(profile.store.state.busy).toBe(true);
     await settle();
-    expect(api.calls.map((c) => c.name)).toEqual(['get_data_user', 'getFotoUser']);
+    expect(api.ops()).toEqual(['get_data_user', 'getFotoUser']);
     expect(profile.store.state).toMatchObject({ busy: true, photoPath: 'upload/user/ana.jpg' });
 
-    account.resolve(ok([ACCOUNT]));
+    api.answerJson('get_data_user', [ACCOUNT]);
     await settle();
     expect(profile.store.state).toMatchObject({
       busy: false,
@@ -128,10 +102,10 @@ describe('profile loads', () => {
     });
   });
 
-  it.each<[string, AccountRecord[] | null | 'offline']>([
-    ['an empty list', []],
-    ['a reply that is not a list', null],
-    ['a failed request', 'offline'],
+  it.each<[string, WireReply]>([
+    ['an empty list', { json: [] }],
+    ['a reply that is not a list', { json: null }],
+    ['a failed request', { fail: 'network' }],
   ])('keeps the fields empty and ends busy on %s', async (_, reply) => {
     const { profile } = setUp({ account: reply });
     await settle();
@@ -141,7 +115,7 @@ describe('profile loads', () => {
   it('sends nothing and ends busy when the store has no user identifier', async () => {
     const { api, profile } = setUp({ values: {} });
     await settle();
-    expect(api.calls).toEqual([]);
+    expect(api.requests).toEqual([]);
     expect(profile.store.state.busy).toBe(false);
   });
 
@@ -181,7 +155,7 @@ describe('data update', () => {
 
   it('on success stores the new e-mail and loads the account with it', async () => {
     const { api, kv, toasts, profile } = await loaded();
-    api.answer('atualizar_data_user', ok(true));
+    api.always('atualizar_data_user', { json: 1 });
     profile.edit('email', 'nova@brivanto.ao');
     profile.edit('phone', 'sem verificação');
     const update = profile.updateData();
@@ -197,12 +171,12 @@ describe('data update', () => {
     expect(profile.store.state.busy).toBe(false);
   });
 
-  it.each<[string, boolean | 'offline']>([
-    ['a refusal', false],
-    ['a failed request', 'offline'],
+  it.each<[string, WireReply]>([
+    ['a refusal', { json: 0 }],
+    ['a failed request', { fail: 'network' }],
   ])('shows nothing and stores nothing on %s', async (_, reply) => {
     const { api, kv, toasts, profile } = await loaded();
-    api.answer('atualizar_data_user', reply === 'offline' ? offline : ok(reply));
+    api.always('atualizar_data_user', reply);
     await profile.updateData();
     expect(toasts).toEqual([]);
     expect(kv.snapshot().phoneUser).toBe('"ana@brivanto.ao"');
@@ -210,10 +184,10 @@ describe('data update', () => {
   });
 
   it('sends an empty id when the account could not be loaded, for both updates', async () => {
-    const { api, profile } = setUp({ account: [] });
+    const { api, profile } = setUp({ account: { json: [] } });
     await settle();
-    api.answer('atualizar_data_user', ok(false));
-    api.answer('atualizar_senha_user', ok({ ok: false, refusal: 'Senha atual errada!' }));
+    api.always('atualizar_data_user', { json: 0 });
+    api.always('atualizar_senha_user', { json: 'Senha atual errada!' });
     profile.edit('firstName', 'Ana');
     profile.edit('surname', 'Domingos');
     profile.edit('email', 'ana@brivanto.ao');
@@ -240,7 +214,7 @@ describe('password update', () => {
 
   it('on success empties the three fields, keeping the data form\'s values', async () => {
     const { api, toasts, profile } = await filled();
-    api.answer('atualizar_senha_user', ok({ ok: true }));
+    api.always('atualizar_senha_user', { json: 1 });
     await profile.updatePassword();
     expect(api.sent('atualizar_senha_user')).toEqual([{ senhaatual: 'velha', confirmarsenha: 'nova', novasenha: 'nova', id: 41 }]);
     expect(toasts).toEqual([`success: ${PROFILE_TEXTS.updated}`]);
@@ -249,9 +223,9 @@ describe('password update', () => {
 
   it('shows a refusal unchanged and keeps the fields; a failed request shows nothing', async () => {
     const { api, toasts, profile } = await filled();
-    api.answer('atualizar_senha_user', ok({ ok: false, refusal: 'A senha atual está errada!' }));
+    api.always('atualizar_senha_user', { json: 'A senha atual está errada!' });
     await profile.updatePassword();
-    api.answer('atualizar_senha_user', offline);
+    api.always('atualizar_senha_user', { fail: 'network' });
     await profile.updatePassword();
     expect(toasts).toEqual(['error: A senha atual está errada!']);
     expect(profile.store.state).toMatchObject({ currentPassword: 'velha', busy: false });
@@ -280,7 +254,7 @@ describe('photo card', () => {
     await profile.choosePhoto();
     expect(photoCard(profile.store.state)).toMatchObject({ showDefault: true, picked: null, button: 'trash' });
 
-    api.answer('deletar_foto_user', ok(false));
+    api.always('deletar_foto_user', { json: 0 });
     await profile.deletePhoto();
     expect(api.sent('deletar_foto_user')).toEqual([{ onlyimg: 'no' }]);
     expect(photoCard(profile.store.state).button).toBe('choose');
@@ -302,8 +276,8 @@ describe('photo card', () => {
   it('deletes a stored photo, then shows the default picture and loads the photo again', async () => {
     const { api, profile } = setUp({ photo: 'upload/user/a.jpg' });
     await settle();
-    api.answer('deletar_foto_user', ok(true));
-    api.answer('getFotoUser', ok('no'));
+    api.always('deletar_foto_user', { json: 1 });
+    api.always('getFotoUser', { json: 'no' });
     await profile.deletePhoto();
     await settle();
     expect(api.sent('deletar_foto_user')).toEqual([{ onlyimg: 'upload/user/a.jpg' }]);
@@ -315,16 +289,16 @@ describe('photo card', () => {
     const { api, toasts, profile } = setUp({ values: { phoneUser: '+244923000111' }, photo: 'upload/user/old.jpg' });
     await settle();
     await profile.choosePhoto();
-    api.answer('atualizar_foto_user', ok(true));
+    api.always('atualizar_foto_user', { json: 1 });
     const upload = profile.uploadPhoto();
     expect(profile.store.state.busy).toBe(true);
     await upload;
-    expect(api.sent('atualizar_foto_user')).toEqual([{ identifier: '+244923000111', uri: 'blob:picked' }]);
+    expect(api.sent('atualizar_foto_user')).toEqual([expect.objectContaining({ identifier: '+244923000111', uri: 'blob:picked' })]);
     expect(toasts).toEqual([`success: ${PROFILE_TEXTS.updated}`]);
     expect(profile.store.state).toMatchObject({ busy: false, photoPath: 'upload/user/old.jpg' });
     expect(photoCard(profile.store.state).picked).toBe('blob:picked');
 
-    api.answer('deletar_foto_user', ok(false));
+    api.always('deletar_foto_user', { json: 0 });
     await profile.deletePhoto();
     expect(api.sent('deletar_foto_user')).toEqual([{ onlyimg: 'upload/user/old.jpg' }]);
   });
@@ -344,14 +318,14 @@ describe('photo card', () => {
     expect(profile.store.state.busy).toBe(false);
   });
 
-  it.each<[string, boolean | 'offline']>([
-    ['a refusal', false],
-    ['a failed request', 'offline'],
+  it.each<[string, WireReply]>([
+    ['a refusal', { json: 0 }],
+    ['a failed request', { fail: 'network' }],
   ])('shows nothing and ends busy on %s of the upload', async (_, reply) => {
     const { api, toasts, profile } = setUp();
     await settle();
     await profile.choosePhoto();
-    api.answer('atualizar_foto_user', reply === 'offline' ? offline : ok(reply));
+    api.always('atualizar_foto_user', reply);
     await profile.uploadPhoto();
     expect(toasts).toEqual([]);
     expect(profile.store.state.busy).toBe(false);
@@ -366,19 +340,9 @@ describe('profile navigation and store failures', () => {
   });
 
   it('ends busy and sends nothing when the store cannot be read', async () => {
-    const api = fakeBackend();
-    profile = createProfile({
-      backend: api.backend,
-      store: brokenStore,
-      toast: { show: () => undefined },
-      log: recordingLog(),
-      config: { url_endereco: FILES },
-      navigation: fakeNavigation().navigation,
-      picker: { requestCameraPermission: async () => true, pickFromLibrary: async () => ({ kind: 'cancelled' }) },
-    });
-    profile.start();
+    const { api, profile } = setUp({ failing: { getItem: true, setItem: true } });
     await settle();
-    expect(api.calls).toEqual([]);
+    expect(api.requests).toEqual([]);
     expect(profile.store.state.busy).toBe(false);
   });
 });

@@ -1,0 +1,2 @@
+/** What both platforms' alert takes (`alert.ts`, `alert.web.ts`). */
+export type ShowAlert = (message: string) => void;
