@@ -17,6 +17,7 @@ import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { RIDE_STATUS, type RideStatus } from '../src/api/protocol';
 import { API_URL, openContext, WEB_URL } from './harness';
 
 const OPERATIONS = `${API_URL}/api_brivanto/class_brivanto.php?`;
@@ -61,12 +62,12 @@ async function signedInPassenger(): Promise<Record<string, string>> {
 }
 
 /** Forces the ride's status; `hold` keeps the simulated driver from moving it on. */
-async function forceStatus(token: string, status: number, hold = true): Promise<void> {
+async function forceStatus(token: string, status: RideStatus, hold = true): Promise<void> {
   await dev('/dev/ride/status', { token, status, hold });
 }
 
-async function rideStatus(token: string): Promise<number> {
-  const { status } = (await dev('/dev/ride', { token })) as { status: number };
+async function rideStatus(token: string): Promise<RideStatus> {
+  const { status } = (await dev('/dev/ride', { token })) as { status: RideStatus };
   return status;
 }
 
@@ -204,14 +205,14 @@ async function storedRideToken(page: Page): Promise<string> {
 /**
  * "Pedir", then the driver that the simulator sends takes the ride. A driver
  * who starts near the passenger would soon have them on board, so the ride
- * is held in status 2 from there: the journeys move it on themselves.
+ * is held with the driver coming from there: the journeys move it on themselves.
  */
 async function rideWithDriver(page: Page): Promise<string> {
   await page.getByTestId('step2-request').click();
   await page.getByTestId('searching-card').waitFor();
   await page.getByTestId('driver-card').waitFor({ timeout: 30_000 });
   const token = await storedRideToken(page);
-  await forceStatus(token, 2);
+  await forceStatus(token, RIDE_STATUS.driverComing);
   return token;
 }
 
@@ -270,7 +271,7 @@ describe('a whole ride', () => {
     // Driver coming: the car, the driver's route to the passenger and the driver card.
     await page.getByTestId('driver-card').waitFor({ timeout: 30_000 });
     const token = await storedRideToken(page);
-    await forceStatus(token, 2);
+    await forceStatus(token, RIDE_STATUS.driverComing);
     await mapShows(page, ['marker-passenger', 'marker-car', 'route-driver']);
     await waitAt(page, 'route-driver', { lat: LUANDA.latitude, lng: LUANDA.longitude }, 'to');
     await waitDrawn(page, 'route-driver');
@@ -291,7 +292,7 @@ describe('a whole ride', () => {
     await card.waitFor();
 
     // On trip: the car at the passenger's point, the trip destination and the trip route; no "Cancelar".
-    await forceStatus(token, 3);
+    await forceStatus(token, RIDE_STATUS.onBoard);
     await gone(card.getByText('Cancelar', { exact: true }));
     await mapShows(page, ['marker-car', 'marker-trip-destination', 'route-trip']);
     await waitAt(page, 'marker-trip-destination', AIRPORT);
@@ -301,7 +302,7 @@ describe('a whole ride', () => {
     await shot(page, 'on-trip');
 
     // Finished: the rating dialog with the ride's price; "Feito" brings back the where-to card.
-    await forceStatus(token, 1);
+    await forceStatus(token, RIDE_STATUS.finished);
     const rating = await dialog(page, 'dialog-rating');
     await rating.getByText('COMO FOI A TUA VIAGEM?').waitFor();
     assert.match(await rating.getByTestId('rating-price').innerText(), /^\d{1,3}(\.\d{3})* kz$/);
@@ -360,7 +361,7 @@ describe('a ride that stops early', () => {
     await gone(page.getByTestId('driver-card'));
     // The ride's destination goes with it: the passenger is alone on the map again.
     await mapShows(page, ['marker-passenger']);
-    assert.equal(await rideStatus(token), 0);
+    assert.equal(await rideStatus(token), RIDE_STATUS.cancelled);
     await close(journey);
   });
 
@@ -370,7 +371,7 @@ describe('a ride that stops early', () => {
     await located(page);
     await chooseAirport(page);
     const token = await rideWithDriver(page);
-    await forceStatus(token, 0);
+    await forceStatus(token, RIDE_STATUS.cancelled);
     const cancelled = await dialog(page, 'dialog-cancelled');
     await gone(page.getByTestId('driver-card'));
     await page.getByTestId('where-to-card').waitFor({ state: 'attached' });
@@ -384,8 +385,8 @@ describe('a ride that stops early', () => {
 
 describe('a reload during a ride', () => {
   for (const { status, cancel, map } of [
-    { status: 2, cancel: true, map: ['marker-passenger', 'marker-car', 'route-driver'] },
-    { status: 3, cancel: false, map: ['marker-car', 'marker-trip-destination', 'route-trip'] },
+    { status: RIDE_STATUS.driverComing, cancel: true, map: ['marker-passenger', 'marker-car', 'route-driver'] },
+    { status: RIDE_STATUS.onBoard, cancel: false, map: ['marker-car', 'marker-trip-destination', 'route-trip'] },
   ]) {
     it(`brings back a ride in status ${status}`, async () => {
       const journey = await openHome();
@@ -404,11 +405,11 @@ describe('a reload during a ride', () => {
       else await gone(card.getByText('Cancelar', { exact: true }));
       await mapShows(page, map);
       // The destination of a restored ride comes from the ride record.
-      if (status === 3) await waitAt(page, 'marker-trip-destination', AIRPORT);
+      if (status === RIDE_STATUS.onBoard) await waitAt(page, 'marker-trip-destination', AIRPORT);
       await card.getByText('Detalhes', { exact: true }).click();
       await page.getByTestId('driver-details').getByText('Aeroporto Internacional 4 de F...').waitFor();
       await shot(page, `restored-${status}`);
-      await forceStatus(token, 1);
+      await forceStatus(token, RIDE_STATUS.finished);
       await dialog(page, 'dialog-rating');
       await close(journey);
     });

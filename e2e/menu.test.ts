@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { RIDE_STATUS } from '../src/api/protocol';
 import { API_URL, openContext, WEB_URL } from './harness';
 
 const OPERATIONS = `${API_URL}/api_brivanto/class_brivanto.php?`;
@@ -177,7 +178,7 @@ describe('ride history', () => {
     const driver = await call('get_driveProximos', { lat: pickup.lat, long: pickup.lng, typeservico: 1 });
     assert.notEqual(driver, 0, 'a free driver near the pickup');
     assert.equal(await call('solicitar_driveAceitar_recusar', { id: token, driveID: driver }), 1);
-    await dev('/dev/ride/status', { token, status: 1 });
+    await dev('/dev/ride/status', { token, status: RIDE_STATUS.finished });
     const { ride } = (await dev('/dev/ride', { token })) as { ride: Record<string, string> };
 
     const { context, page } = await openApp('/HistoricoScreen', signedIn(account));
@@ -207,7 +208,7 @@ describe('ride history', () => {
       latf: -8.7926,
       longf: 13.2219,
     });
-    await dev('/dev/ride/status', { token, status: 0 });
+    await dev('/dev/ride/status', { token, status: RIDE_STATUS.cancelled });
     await empty.click();
     const card = page.getByTestId('history-card');
     await card.waitFor();

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEV_DEFAULTS } from '../src/api/config';
-import { API_PATH, FILES_PATH, OPERATIONS, UPLOAD_QUERY, type JsonOperationName } from '../src/api/protocol';
+import { API_PATH, FILES_PATH, OPERATIONS, RIDE_STATUS, UPLOAD_QUERY, type JsonOperationName } from '../src/api/protocol';
 import { startServices } from './app';
 import { MIGRATIONS } from './backend/db';
 import { REFUSALS } from './backend/handlers';
@@ -174,7 +174,7 @@ describe('the running server', () => {
       await s.call('solicitar_driveAceitar_recusar', { id: token, driveID });
       s.simulator.advance(30_000);
       const [before] = (await s.call('restaurar_corrida_user', { token })).body as Record<string, unknown>[];
-      assert.equal(before?.status_corrida, 2);
+      assert.equal(before?.status_corrida, RIDE_STATUS.driverComing);
       await s.close();
 
       s = await startTestServices({ dataDir });
@@ -189,11 +189,11 @@ describe('the running server', () => {
         const [restored] = (await s.call('restaurar_corrida_user', { token })).body as Record<string, unknown>[];
         assert.deepEqual(restored, before, 'the ride is where it was, driver and all');
         assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: token, driveID })).body, 0, 'the driver is still taken');
-        for (let i = 0; i < 200 && ((await s.call('get_data_drive', { driveID, token })).body as [{ status_corrida: number }])[0].status_corrida !== 1; i++) {
+        for (let i = 0; i < 200 && ((await s.call('get_data_drive', { driveID, token })).body as [{ status_corrida: number }])[0].status_corrida !== RIDE_STATUS.finished; i++) {
           s.simulator.advance(30_000);
         }
         const [done] = (await s.call('get_data_drive', { driveID, token })).body as Record<string, unknown>[];
-        assert.equal(done?.status_corrida, 1);
+        assert.equal(done?.status_corrida, RIDE_STATUS.finished);
         assert.equal(done?.valor_corrida, '1500');
       } finally {
         await s.close();

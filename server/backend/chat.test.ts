@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { RECORD_FIELDS } from '../../src/api/protocol';
+import { RECORD_FIELDS, RIDE_STATUS } from '../../src/api/protocol';
 import { ALVALADE, MUTAMBA, signUp, startTestServices, type TestServices } from '../testing';
 
 type Message = Record<(typeof RECORD_FIELDS.chatMessage)[number], unknown>;
@@ -25,7 +25,7 @@ describe('chat between passenger and driver', () => {
     assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: token, driveID })).body, 1);
     s.simulator.advance(10_000);
     const [ride] = (await s.call('get_data_drive', { driveID, token })).body as Record<string, unknown>[];
-    assert.equal(ride?.status_corrida, 2);
+    assert.equal(ride?.status_corrida, RIDE_STATUS.driverComing);
     return { token, phone: ride!.telefone_drive as string, ride: ride! };
   }
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { RECORD_FIELDS } from '../../src/api/protocol';
+import { RECORD_FIELDS, RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
 import { distanceMeters, type LatLng } from '../sim/geo';
 import { ALVALADE, MUTAMBA, signUp, startTestServices, type TestServices } from '../testing';
 
@@ -20,7 +20,7 @@ async function drivers(s: TestServices): Promise<DevDriver[]> {
 }
 
 /** Advances the simulation in steps until the ride reaches `status`; returns the records seen on the way. */
-async function advanceUntil(s: TestServices, token: string, status: number, stepMs = 5000, limitMs = 3_600_000) {
+async function advanceUntil(s: TestServices, token: string, status: RideStatus, stepMs = 5000, limitMs = 3_600_000) {
   const seen: RideRecord[] = [];
   for (let spent = 0; spent <= limitMs; spent += stepMs) {
     const ride = await rideOf(s, token);
@@ -71,9 +71,9 @@ describe('rides and the simulated drivers', () => {
 
     const offered = await rideOf(s, token);
     assert.deepEqual(Object.keys(offered), [...RECORD_FIELDS.ride]);
-    assert.equal(offered.status_corrida, 4, 'waiting for the driver to take it');
+    assert.equal(offered.status_corrida, RIDE_STATUS.waiting, 'waiting for the driver to take it');
 
-    const coming = await advanceUntil(s, token, 2, 1000);
+    const coming = await advanceUntil(s, token, RIDE_STATUS.driverComing, 1000);
     const first = coming.at(-1)!;
     for (const field of RECORD_FIELDS.ride) {
       if (field !== 'status_corrida') assert.equal(typeof first[field], 'string', `${field} is a text`);
@@ -88,13 +88,13 @@ describe('rides and the simulated drivers', () => {
     assert.ok(String(first.nome_drive).length > 0 && String(first.modelo_data_car).length > 0);
 
     // The driver closes in on the pickup, then waits there for the passenger.
-    const toPickup = await advanceUntil(s, token, 3);
+    const toPickup = await advanceUntil(s, token, RIDE_STATUS.onBoard);
     const gaps = toPickup.slice(0, -1).map((r) => distanceMeters(driverAt(r), MUTAMBA));
     for (let i = 1; i < gaps.length; i++) assert.ok(gaps[i]! <= gaps[i - 1]! + 1, `driver moved away from the pickup: ${gaps.join(', ')}`);
     assert.ok(gaps.length > 3, 'the approach took several steps');
     assert.ok(gaps.at(-1)! < 5, 'the driver reaches the pickup before the trip starts');
 
-    const trip = await advanceUntil(s, token, 1);
+    const trip = await advanceUntil(s, token, RIDE_STATUS.finished);
     const left = trip.slice(0, -1).map((r) => distanceMeters(driverAt(r), ALVALADE));
     for (let i = 1; i < left.length; i++) assert.ok(left[i]! <= left[i - 1]! + 1, 'driver heads for the destination');
     const done = trip.at(-1)!;
@@ -103,12 +103,12 @@ describe('rides and the simulated drivers', () => {
     assert.equal((await drivers(s)).find((d) => d.id === driver)?.ocupado, false, 'the driver is free again');
 
     const restored = await s.call('restaurar_corrida_user', { token });
-    assert.equal((restored.body as RideRecord[])[0]?.status_corrida, 1);
+    assert.equal((restored.body as RideRecord[])[0]?.status_corrida, RIDE_STATUS.finished);
 
     const history = (await s.call('get_historico_user', { email: passenger.email })).body as Record<string, unknown>[];
     assert.equal(history.length, 1);
     assert.deepEqual(Object.keys(history[0]!), [...RECORD_FIELDS.history]);
-    assert.equal(history[0]!.status_corrida, 1);
+    assert.equal(history[0]!.status_corrida, RIDE_STATUS.finished);
     assert.equal(history[0]!.valor_corrida, '1600');
     assert.equal(history[0]!.nome_drive, first.nome_drive);
     assert.equal(history[0]!.start_corrida, 'Largo da Mutamba, Luanda, Angola');
@@ -121,7 +121,7 @@ describe('rides and the simulated drivers', () => {
     const passenger = await signUp(s);
     const { token, driver } = await requestRide(s, passenger, { pre: '' });
     assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver })).body, 1);
-    const done = (await advanceUntil(s, token, 1, 30_000)).at(-1)!;
+    const done = (await advanceUntil(s, token, RIDE_STATUS.finished, 30_000)).at(-1)!;
     // About 3 km and 6 minutes at the economy fare.
     assert.match(String(done.valor_corrida), /^\d+$/);
     assert.ok(Number(done.valor_corrida) > 350 && Number(done.valor_corrida) < 2000, String(done.valor_corrida));
@@ -132,31 +132,31 @@ describe('rides and the simulated drivers', () => {
     const stranger = await signUp(s);
     const { token, driver } = await requestRide(s, passenger);
     await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver });
-    await advanceUntil(s, token, 2, 1000);
+    await advanceUntil(s, token, RIDE_STATUS.driverComing, 1000);
 
     assert.equal((await s.call('cancelar_corrida_user', { idcorrida: token, session: stranger.email })).body, 0);
     assert.equal((await s.call('cancelar_corrida_user', { idcorrida: '', session: passenger.email })).body, 0);
     assert.equal((await s.call('cancelar_corrida_user', { idcorrida: token, session: passenger.phoneNumber })).body, 1);
-    assert.equal((await rideOf(s, token)).status_corrida, 0);
+    assert.equal((await rideOf(s, token)).status_corrida, RIDE_STATUS.cancelled);
     // Nothing moves a cancelled ride on.
     s.simulator.advance(3_600_000);
-    assert.equal((await rideOf(s, token)).status_corrida, 0);
+    assert.equal((await rideOf(s, token)).status_corrida, RIDE_STATUS.cancelled);
     assert.equal((await drivers(s)).find((d) => d.id === driver)?.ocupado, false);
     assert.equal((await s.call('get_driveProximos', { lat: MUTAMBA.lat, long: MUTAMBA.lng, typeservico: 1 })).body, driver);
 
     const history = (await s.call('get_historico_user', { email: passenger.email })).body as Record<string, unknown>[];
-    assert.equal(history[0]?.status_corrida, 0);
+    assert.equal(history[0]?.status_corrida, RIDE_STATUS.cancelled);
   });
 
   it('does not cancel a trip under way or a finished ride', async () => {
     const passenger = await signUp(s);
     const { token, driver } = await requestRide(s, passenger);
     await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver });
-    await advanceUntil(s, token, 3);
+    await advanceUntil(s, token, RIDE_STATUS.onBoard);
     assert.equal((await s.call('cancelar_corrida_user', { idcorrida: token, session: passenger.email })).body, 0);
-    await advanceUntil(s, token, 1);
+    await advanceUntil(s, token, RIDE_STATUS.finished);
     assert.equal((await s.call('cancelar_corrida_user', { idcorrida: token, session: passenger.email })).body, 0);
-    assert.equal((await rideOf(s, token)).status_corrida, 1);
+    assert.equal((await rideOf(s, token)).status_corrida, RIDE_STATUS.finished);
   });
 
   it('a new request drops the passenger’s ride still waiting for a driver', async () => {
@@ -164,7 +164,7 @@ describe('rides and the simulated drivers', () => {
     const first = await requestRide(s, passenger);
     await s.call('solicitar_driveAceitar_recusar', { id: first.token, driveID: first.driver });
     const second = await requestRide(s, passenger);
-    assert.equal((await rideOf(s, first.token)).status_corrida, 0);
+    assert.equal((await rideOf(s, first.token)).status_corrida, RIDE_STATUS.cancelled);
     assert.equal(second.driver, first.driver, 'the first ride’s driver is free for the new one');
     await s.call('cancelar_corrida_user', { idcorrida: second.token, session: passenger.email });
   });
@@ -179,14 +179,14 @@ describe('rides and the simulated drivers', () => {
 
     assert.equal((await s.call('otherDrive', { idcorrida: token })).body, 1);
     const passed = await rideOf(s, token);
-    assert.equal(passed.status_corrida, 4);
+    assert.equal(passed.status_corrida, RIDE_STATUS.waiting);
     const now = await drivers(s);
     const next = now.find((d) => d.ocupado && d.lat === Number(passed.lat_drive) && d.lng === Number(passed.long_drive));
     assert.equal(next?.id, free[0]!.id, 'the next nearest free driver has it');
     assert.equal(now.find((d) => d.id === driver)?.ocupado, false, 'the first driver is let go');
 
     // The poll goes on with the first driver reference and follows the ride's new driver.
-    const taken = (await advanceUntil(s, token, 2, 1000)).at(-1)!;
+    const taken = (await advanceUntil(s, token, RIDE_STATUS.driverComing, 1000)).at(-1)!;
     assert.equal(taken.telefone_drive, passed.telefone_drive);
     assert.equal((await s.call('otherDrive', { idcorrida: token })).body, 0, 'a taken ride stays with its driver');
     assert.equal((await s.call('otherDrive', { idcorrida: 'nao-existe' })).body, 0);
@@ -272,9 +272,9 @@ describe('development controls over rides and drivers', () => {
     const { token, driver } = await requestRide(s, passenger);
     await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver });
     s.simulator.advance(6000);
-    const forced = await s.dev('/dev/ride/status', { token, status: 0 });
+    const forced = await s.dev('/dev/ride/status', { token, status: RIDE_STATUS.cancelled });
     assert.equal(forced.body.ok, true);
-    assert.equal((await rideOf(s, token)).status_corrida, 0);
+    assert.equal((await rideOf(s, token)).status_corrida, RIDE_STATUS.cancelled);
     assert.equal((await drivers(s)).find((d) => d.id === driver)?.ocupado, false);
   });
 
@@ -282,11 +282,11 @@ describe('development controls over rides and drivers', () => {
     const passenger = await signUp(s);
     const { token, driver } = await requestRide(s, passenger);
     await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver });
-    await s.dev('/dev/ride/status', { token, status: 4, hold: true });
+    await s.dev('/dev/ride/status', { token, status: RIDE_STATUS.waiting, hold: true });
     s.simulator.advance(600_000);
-    assert.equal((await rideOf(s, token)).status_corrida, 4);
+    assert.equal((await rideOf(s, token)).status_corrida, RIDE_STATUS.waiting);
 
-    await s.dev('/dev/ride/status', { token, status: 2 });
+    await s.dev('/dev/ride/status', { token, status: RIDE_STATUS.driverComing });
     const far = { lat: -8.9, lng: 13.3 };
     const moved = await s.dev('/dev/driver/move', { driver, lat: far.lat, lng: far.lng });
     assert.equal(moved.body.ok, true);
@@ -295,13 +295,18 @@ describe('development controls over rides and drivers', () => {
     const after = driverAt(await rideOf(s, token));
     assert.ok(distanceMeters(after, MUTAMBA) < distanceMeters(far, MUTAMBA), 'driving from the new spot');
     assert.ok(distanceMeters(after, far) > 300 && distanceMeters(after, far) < 1000, 'about a minute of driving away from it');
-    await s.dev('/dev/ride/status', { token, status: 0 });
+    await s.dev('/dev/ride/status', { token, status: RIDE_STATUS.cancelled });
   });
 
   it('refuses unknown rides, drivers and statuses', async () => {
+    // A ride that no driver has been offered yet.
+    const { token } = await requestRide(s, await signUp(s));
     const cases: [string, string, Record<string, unknown>, number][] = [
-      ['unknown ride', '/dev/ride/status', { token: 'nao-existe', status: 0 }, 404],
-      ['status out of range', '/dev/ride/status', { token: 'nao-existe', status: 7 }, 404],
+      ['unknown ride', '/dev/ride/status', { token: 'nao-existe', status: RIDE_STATUS.cancelled }, 404],
+      ['status out of range', '/dev/ride/status', { token, status: 7 }, 400],
+      ['status between two', '/dev/ride/status', { token, status: 2.5 }, 400],
+      ['no status', '/dev/ride/status', { token }, 400],
+      ['a driver coming on a ride without one', '/dev/ride/status', { token, status: RIDE_STATUS.driverComing }, 409],
       ['unknown driver', '/dev/driver/move', { driver: 999_999, lat: 0, lng: 0 }, 404],
       ['bad position', '/dev/driver/move', { driver: 1, lat: 'x', lng: 0 }, 400],
       ['no code for the identifier', '/dev/verification-code', { identifier: 'ninguem@exemplo.ao' }, 404],
@@ -312,6 +317,7 @@ describe('development controls over rides and drivers', () => {
       assert.equal(reply.status, status, label);
       assert.equal(reply.body.ok, false, label);
     }
+    assert.equal((await rideOf(s, token)).status_corrida, RIDE_STATUS.waiting, 'the refused statuses changed nothing');
   });
 });
 

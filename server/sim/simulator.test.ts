@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { RIDE_STATUS } from '../../src/api/protocol';
 import { distanceMeters, offset, Path, type LatLng, type RoutePlanner } from './geo';
 import { ALVALADE, MUTAMBA, signUp, startTestServices, type TestServices } from '../testing';
 
@@ -51,13 +52,13 @@ describe('the simulator follows the planned route', () => {
     const ride = async () => ((await s.call('get_data_drive', { driveID, token })).body as Record<string, string | number>[])[0]!;
 
     s.simulator.advance(1999);
-    assert.equal((await ride()).status_corrida, 4);
+    assert.equal((await ride()).status_corrida, RIDE_STATUS.waiting);
     s.simulator.advance(1);
-    assert.equal((await ride()).status_corrida, 2);
+    assert.equal((await ride()).status_corrida, RIDE_STATUS.driverComing);
 
     // Drive to the pickup: however long the planner says.
-    for (let i = 0; i < 2000 && (await ride()).status_corrida === 2; i++) s.simulator.advance(1000);
-    assert.equal((await ride()).status_corrida, 3);
+    for (let i = 0; i < 2000 && (await ride()).status_corrida === RIDE_STATUS.driverComing; i++) s.simulator.advance(1000);
+    assert.equal((await ride()).status_corrida, RIDE_STATUS.onBoard);
 
     const bend = bends.at(-1)!;
     const toBendMs = (distanceMeters(MUTAMBA, bend) / 10) * 1000;
@@ -67,10 +68,10 @@ describe('the simulator follows the planned route', () => {
     const spot = { lat: Number(at.lat_drive), lng: Number(at.long_drive) };
     assert.ok(distanceMeters(spot, bend) < 20, `the driver passes the bend, ${distanceMeters(spot, bend)} m off`);
     s.simulator.advance(totalMs - toBendMs - 1000);
-    assert.equal((await ride()).status_corrida, 3, 'a second before the end of the route');
+    assert.equal((await ride()).status_corrida, RIDE_STATUS.onBoard, 'a second before the end of the route');
     s.simulator.advance(1000);
     const done = await ride();
-    assert.equal(done.status_corrida, 1);
+    assert.equal(done.status_corrida, RIDE_STATUS.finished);
     assert.match(String(done.valor_corrida), /^[1-9]\d*$/);
   });
 });
