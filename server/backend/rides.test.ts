@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { RECORD_FIELDS, RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
-import { distanceMeters, type LatLng } from '../sim/geo';
+import { haversineMeters, type LatLng } from '../google/geo';
 import { ALVALADE, MUTAMBA, signUp, startTestServices, type TestServices } from '../testing';
 
 type RideRecord = Record<(typeof RECORD_FIELDS.ride)[number], unknown>;
@@ -65,7 +65,7 @@ describe('rides and the simulated drivers', () => {
 
     const nearest = before
       .filter((d) => !d.ocupado && d.servico === 1)
-      .sort((a, b) => distanceMeters(MUTAMBA, a) - distanceMeters(MUTAMBA, b))[0]!;
+      .sort((a, b) => haversineMeters(MUTAMBA, a) - haversineMeters(MUTAMBA, b))[0]!;
     assert.equal(driver, nearest.id, 'the nearest free economy driver is named');
     assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver })).body, 1);
 
@@ -89,17 +89,17 @@ describe('rides and the simulated drivers', () => {
 
     // The driver closes in on the pickup, then waits there for the passenger.
     const toPickup = await advanceUntil(s, token, RIDE_STATUS.onBoard);
-    const gaps = toPickup.slice(0, -1).map((r) => distanceMeters(driverAt(r), MUTAMBA));
+    const gaps = toPickup.slice(0, -1).map((r) => haversineMeters(driverAt(r), MUTAMBA));
     for (let i = 1; i < gaps.length; i++) assert.ok(gaps[i]! <= gaps[i - 1]! + 1, `driver moved away from the pickup: ${gaps.join(', ')}`);
     assert.ok(gaps.length > 3, 'the approach took several steps');
     assert.ok(gaps.at(-1)! < 5, 'the driver reaches the pickup before the trip starts');
 
     const trip = await advanceUntil(s, token, RIDE_STATUS.finished);
-    const left = trip.slice(0, -1).map((r) => distanceMeters(driverAt(r), ALVALADE));
+    const left = trip.slice(0, -1).map((r) => haversineMeters(driverAt(r), ALVALADE));
     for (let i = 1; i < left.length; i++) assert.ok(left[i]! <= left[i - 1]! + 1, 'driver heads for the destination');
     const done = trip.at(-1)!;
     assert.equal(done.valor_corrida, '1600');
-    assert.ok(distanceMeters(driverAt(done), ALVALADE) < 5, 'the ride ends at the destination');
+    assert.ok(haversineMeters(driverAt(done), ALVALADE) < 5, 'the ride ends at the destination');
     assert.equal((await drivers(s)).find((d) => d.id === driver)?.ocupado, false, 'the driver is free again');
 
     const restored = await s.call('restaurar_corrida_user', { token });
@@ -175,7 +175,7 @@ describe('rides and the simulated drivers', () => {
     assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver })).body, 1);
     const free = (await drivers(s))
       .filter((d) => !d.ocupado && d.servico === 1)
-      .sort((a, b) => distanceMeters(MUTAMBA, a) - distanceMeters(MUTAMBA, b));
+      .sort((a, b) => haversineMeters(MUTAMBA, a) - haversineMeters(MUTAMBA, b));
 
     assert.equal((await s.call('otherDrive', { idcorrida: token })).body, 1);
     const passed = await rideOf(s, token);
@@ -293,8 +293,8 @@ describe('development controls over rides and drivers', () => {
     assert.deepEqual(driverAt(await rideOf(s, token)), far);
     s.simulator.advance(60_000);
     const after = driverAt(await rideOf(s, token));
-    assert.ok(distanceMeters(after, MUTAMBA) < distanceMeters(far, MUTAMBA), 'driving from the new spot');
-    assert.ok(distanceMeters(after, far) > 300 && distanceMeters(after, far) < 1000, 'about a minute of driving away from it');
+    assert.ok(haversineMeters(after, MUTAMBA) < haversineMeters(far, MUTAMBA), 'driving from the new spot');
+    assert.ok(haversineMeters(after, far) > 300 && haversineMeters(after, far) < 1000, 'about a minute of driving away from it');
     await s.dev('/dev/ride/status', { token, status: RIDE_STATUS.cancelled });
   });
 
@@ -333,11 +333,11 @@ describe('drivers following the pickup', () => {
     const named = (await s.call('get_driveProximos', { lat: lisbon.lat, long: lisbon.lng, typeservico: 2 })).body;
     const driver = (await drivers(s)).find((d) => d.id === named);
     assert.equal(driver?.servico, 2);
-    assert.ok(distanceMeters(lisbon, driver!) < 3000, 'the driver waits close to the pickup');
+    assert.ok(haversineMeters(lisbon, driver!) < 3000, 'the driver waits close to the pickup');
 
     await s.dev('/dev/drivers/busy');
     const tokyo = { lat: 35.68, lng: 139.76 };
     assert.equal((await s.call('get_driveProximos', { lat: tokyo.lat, long: tokyo.lng, typeservico: 1 })).body, 0);
-    assert.ok((await drivers(s)).every((d) => distanceMeters(tokyo, d) > 1_000_000), 'busy drivers stay where they are');
+    assert.ok((await drivers(s)).every((d) => haversineMeters(tokyo, d) > 1_000_000), 'busy drivers stay where they are');
   });
 });

@@ -9,7 +9,8 @@ import { estimateFare, fareDigits } from './formats';
 import { makeRecord, type Json } from './request';
 import { RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
 import type { DriverRow, RideRow, Store } from './store';
-import { coordinateText, distanceMeters, offset, straightLinePlanner, type LatLng, type RoutePlanner } from '../sim/geo';
+import { haversineMeters } from '../google/geo';
+import { coordinateText, offset, straightLinePlanner, type LatLng, type RoutePlanner } from '../sim/geo';
 
 export interface RideOptions {
   driverRadiusKm: number;
@@ -41,7 +42,7 @@ export class Rides {
     return this.store
       .freeDrivers(serviceLevel)
       .filter((d) => !exclude.has(d.id))
-      .map((d) => ({ d, meters: distanceMeters(point, d) }))
+      .map((d) => ({ d, meters: haversineMeters(point, d) }))
       .filter(({ meters }) => meters <= this.radiusMeters)
       .sort((a, b) => a.meters - b.meters || a.d.id - b.d.id)
       .map(({ d }) => d);
@@ -58,7 +59,7 @@ export class Rides {
     const followers = this.store
       .freeDrivers(serviceLevel)
       .filter((d) => !exclude.has(d.id))
-      .sort((a, b) => distanceMeters(point, a) - distanceMeters(point, b))
+      .sort((a, b) => haversineMeters(point, a) - haversineMeters(point, b))
       .slice(0, FOLLOWERS);
     // Somewhere between a few hundred metres and a couple of kilometres away, inside the radius.
     const farthest = Math.min(2500, this.radiusMeters * 0.8);

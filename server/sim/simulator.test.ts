@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { RIDE_STATUS } from '../../src/api/protocol';
-import { distanceMeters, offset, Path, type LatLng, type RoutePlanner } from './geo';
+import { haversineMeters } from '../google/geo';
+import { offset, Path, type LatLng, type RoutePlanner } from './geo';
 import { ALVALADE, MUTAMBA, signUp, startTestServices, type TestServices } from '../testing';
 
 describe('paths', () => {
@@ -19,7 +20,7 @@ describe('paths', () => {
       [1.5, c],
       [-1, a],
     ];
-    for (const [fraction, expected] of cases) assert.ok(distanceMeters(path.at(fraction), expected) < 1, String(fraction));
+    for (const [fraction, expected] of cases) assert.ok(haversineMeters(path.at(fraction), expected) < 1, String(fraction));
     assert.deepEqual(new Path([a]).at(0.5), a);
   });
 });
@@ -61,12 +62,12 @@ describe('the simulator follows the planned route', () => {
     assert.equal((await ride()).status_corrida, RIDE_STATUS.onBoard);
 
     const bend = bends.at(-1)!;
-    const toBendMs = (distanceMeters(MUTAMBA, bend) / 10) * 1000;
+    const toBendMs = (haversineMeters(MUTAMBA, bend) / 10) * 1000;
     const totalMs = (new Path([MUTAMBA, bend, ALVALADE]).length / 10) * 1000;
     s.simulator.advance(toBendMs);
     const at = await ride();
     const spot = { lat: Number(at.lat_drive), lng: Number(at.long_drive) };
-    assert.ok(distanceMeters(spot, bend) < 20, `the driver passes the bend, ${distanceMeters(spot, bend)} m off`);
+    assert.ok(haversineMeters(spot, bend) < 20, `the driver passes the bend, ${haversineMeters(spot, bend)} m off`);
     s.simulator.advance(totalMs - toBendMs - 1000);
     assert.equal((await ride()).status_corrida, RIDE_STATUS.onBoard, 'a second before the end of the route');
     s.simulator.advance(1000);
