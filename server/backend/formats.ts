@@ -1,5 +1,6 @@
 /** How the backend writes times, dates and prices for the app (server's local time). */
 import { buildServiceConfig } from '../../src/api/config';
+import { fareAmounts } from '../../src/api/fares';
 
 /** "12:05 AM", "9:07 AM", "1:30 PM": hours 1 to 12 without a leading zero, two-digit minutes. */
 export function chatTime(at: Date): string {
@@ -23,8 +24,6 @@ const FARES = buildServiceConfig({ apiBaseUrl: '' });
 
 /** The app's own estimate for a route, used when a ride was requested without one. */
 export function estimateFare(serviceLevel: number, distanceMeters: number, durationSeconds: number): string {
-  const km = Math.round(distanceMeters / 1000);
-  const minutes = Math.round(durationSeconds / 60);
-  const moving = minutes * FARES.preco_minuto + km * FARES.preco_km;
-  return String(serviceLevel === 2 ? moving + FARES.preco_comfort : FARES.preco_base + moving);
+  const { economy, comfort } = fareAmounts(Math.round(durationSeconds / 60), Math.round(distanceMeters / 1000), FARES);
+  return String(serviceLevel === 2 ? comfort : economy);
 }
