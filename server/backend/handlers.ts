@@ -4,8 +4,8 @@
  * the JSON value the app reads.
  */
 import { randomInt } from 'node:crypto';
+import { chatDate, chatTime } from '../../src/api/chatFormats';
 import { RIDE_STATUS, type JsonOperationName, type RideStatus } from '../../src/api/protocol';
-import { chatDate, chatTime } from './formats';
 import { hashPassword, verifyPassword } from './passwords';
 import { makeRecord, type Json, type RequestFor } from './request';
 import type { Rides } from './rides';
