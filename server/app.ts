@@ -5,6 +5,7 @@
  */
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { describeError } from '../src/api/errors';
 import { openDatabase, type Db } from './backend/db';
 import { createHandlers } from './backend/handlers';
 import { DriverPictures } from './backend/pictures';
@@ -119,7 +120,7 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
 
   const server = http.createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
-      log(`erro interno em ${req.method} ${(req.url ?? '').split('?')[0]}: ${error instanceof Error ? error.message : String(error)}`);
+      log(`erro interno em ${req.method} ${(req.url ?? '').split('?')[0]}: ${describeError(error)}`);
       if (!res.headersSent) sendJson(res, 500, 'Erro interno do servidor.');
       else res.destroy();
     });

@@ -3,6 +3,7 @@
  * Settings come from the environment (BRIVANTO_PORT, BRIVANTO_DATA_DIR, …; see
  * the README). Stops cleanly on SIGINT and SIGTERM.
  */
+import { describeError } from '../src/api/errors';
 import { consoleLog, startServices } from './app';
 import { readServerSettings } from './settings';
 
@@ -32,6 +33,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Brivanto: os serviços locais não arrancaram: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`Brivanto: os serviços locais não arrancaram: ${describeError(error)}`);
   process.exit(1);
 });

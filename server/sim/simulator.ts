@@ -10,6 +10,7 @@
  * directly. Its memory holds only the routes being driven: after a restart
  * every ride goes on from the driver's stored position.
  */
+import { describeError } from '../../src/api/errors';
 import { RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
 import { ACTIVE_STATUSES, type RideRow, type Store } from '../backend/store';
 import type { Rides } from '../backend/rides';
@@ -98,7 +99,7 @@ export class Simulator {
       try {
         this.advance(elapsed);
       } catch (error) {
-        this.options.log(`simulador: ${error instanceof Error ? error.message : String(error)}`);
+        this.options.log(`simulador: ${describeError(error)}`);
       }
     }, intervalMs);
   }
@@ -115,7 +116,7 @@ export class Simulator {
       try {
         due.run();
       } catch (error) {
-        this.options.log(`simulador: ${error instanceof Error ? error.message : String(error)}`);
+        this.options.log(`simulador: ${describeError(error)}`);
       }
     }
     const active = this.options.store.activeRides();
