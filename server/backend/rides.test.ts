@@ -1,55 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { RECORD_FIELDS, RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
-import { haversineMeters, type LatLng } from '../google/geo';
-import { ALVALADE, MUTAMBA, signUp, startTestServices, type TestServices } from '../testing';
-
-type RideRecord = Record<(typeof RECORD_FIELDS.ride)[number], unknown>;
-type DevDriver = { id: number; servico: number; lat: number; lng: number; ocupado: boolean };
-
-async function rideOf(s: TestServices, token: string): Promise<RideRecord> {
-  const { body } = await s.call('get_data_drive', { driveID: 0, token });
-  assert.ok(Array.isArray(body), `get_data_drive gave ${JSON.stringify(body)}`);
-  return body[0] as RideRecord;
-}
-
-const driverAt = (ride: RideRecord): LatLng => ({ lat: Number(ride.lat_drive), lng: Number(ride.long_drive) });
-
-async function drivers(s: TestServices): Promise<DevDriver[]> {
-  return (await s.dev('/dev/drivers', undefined, 'GET')).body.drivers as DevDriver[];
-}
-
-/** Advances the simulation in steps until the ride reaches `status`; returns the records seen on the way. */
-async function advanceUntil(s: TestServices, token: string, status: RideStatus, stepMs = 5000, limitMs = 3_600_000) {
-  const seen: RideRecord[] = [];
-  for (let spent = 0; spent <= limitMs; spent += stepMs) {
-    const ride = await rideOf(s, token);
-    seen.push(ride);
-    if (ride.status_corrida === status) return seen;
-    s.simulator.advance(stepMs);
-  }
-  assert.fail(`ride never reached status ${status}; last ${JSON.stringify(seen.at(-1))}`);
-}
-
-/** Requests a ride as the app does: create, nearest driver, offer. */
-async function requestRide(s: TestServices, who: { email: string }, options: { from?: LatLng; to?: LatLng; pre?: string; level?: number } = {}) {
-  const from = options.from ?? MUTAMBA;
-  const to = options.to ?? ALVALADE;
-  const created = await s.call('start_corrida_user', {
-    start_corrida: 'Largo da Mutamba, Luanda, Angola',
-    end_corrida: 'Alvalade, Luanda, Angola',
-    id_user: who.email,
-    lat: from.lat,
-    long: from.lng,
-    pre: options.pre ?? '1600 ',
-    latf: to.lat,
-    longf: to.lng,
-  });
-  assert.equal(typeof created.body, 'string');
-  const token = created.body as string;
-  const driver = (await s.call('get_driveProximos', { lat: from.lat, long: from.lng, typeservico: options.level ?? 1 })).body;
-  return { token, driver };
-}
+import { RECORD_FIELDS, RIDE_STATUS } from '../../src/api/protocol';
+import { haversineMeters } from '../google/geo';
+import {
+  ALVALADE,
+  advanceUntil,
+  driverAt,
+  drivers,
+  MUTAMBA,
+  offer,
+  requestOfferedRide,
+  requestRide,
+  rideOf,
+  signUp,
+  startTestServices,
+  type RideRecord,
+  type TestServices,
+} from '../testing';
 
 describe('rides and the simulated drivers', () => {
   let s: TestServices;
@@ -119,8 +86,7 @@ describe('rides and the simulated drivers', () => {
 
   it('prices a ride requested before any estimate from its route', async () => {
     const passenger = await signUp(s);
-    const { token, driver } = await requestRide(s, passenger, { pre: '' });
-    assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver })).body, 1);
+    const { token } = await requestOfferedRide(s, passenger, { pre: '' });
     const done = (await advanceUntil(s, token, RIDE_STATUS.finished, 30_000)).at(-1)!;
     // About 3 km and 6 minutes at the economy fare.
     assert.match(String(done.valor_corrida), /^\d+$/);
@@ -130,8 +96,7 @@ describe('rides and the simulated drivers', () => {
   it('cancels a ride for its passenger only, and frees the driver', async () => {
     const passenger = await signUp(s);
     const stranger = await signUp(s);
-    const { token, driver } = await requestRide(s, passenger);
-    await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver });
+    const { token, driver } = await requestOfferedRide(s, passenger);
     await advanceUntil(s, token, RIDE_STATUS.driverComing, 1000);
 
     assert.equal((await s.call('cancelar_corrida_user', { idcorrida: token, session: stranger.email })).body, 0);
@@ -150,8 +115,7 @@ describe('rides and the simulated drivers', () => {
 
   it('does not cancel a trip under way or a finished ride', async () => {
     const passenger = await signUp(s);
-    const { token, driver } = await requestRide(s, passenger);
-    await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver });
+    const { token } = await requestOfferedRide(s, passenger);
     await advanceUntil(s, token, RIDE_STATUS.onBoard);
     assert.equal((await s.call('cancelar_corrida_user', { idcorrida: token, session: passenger.email })).body, 0);
     await advanceUntil(s, token, RIDE_STATUS.finished);
@@ -161,8 +125,7 @@ describe('rides and the simulated drivers', () => {
 
   it('a new request drops the passenger’s ride still waiting for a driver', async () => {
     const passenger = await signUp(s);
-    const first = await requestRide(s, passenger);
-    await s.call('solicitar_driveAceitar_recusar', { id: first.token, driveID: first.driver });
+    const first = await requestOfferedRide(s, passenger);
     const second = await requestRide(s, passenger);
     assert.equal((await rideOf(s, first.token)).status_corrida, RIDE_STATUS.cancelled);
     assert.equal(second.driver, first.driver, 'the first ride’s driver is free for the new one');
@@ -171,8 +134,7 @@ describe('rides and the simulated drivers', () => {
 
   it('otherDrive passes a ride no driver has taken to the next nearest free driver', async () => {
     const passenger = await signUp(s);
-    const { token, driver } = await requestRide(s, passenger);
-    assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver })).body, 1);
+    const { token, driver } = await requestOfferedRide(s, passenger);
     const free = (await drivers(s))
       .filter((d) => !d.ocupado && d.servico === 1)
       .sort((a, b) => haversineMeters(MUTAMBA, a) - haversineMeters(MUTAMBA, b));
@@ -199,7 +161,7 @@ describe('rides and the simulated drivers', () => {
     const mine = await requestRide(s, passenger);
     const theirs = await requestRide(s, other);
     assert.equal(theirs.driver, mine.driver, 'naming a driver does not reserve them');
-    assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: mine.token, driveID: mine.driver })).body, 1);
+    await offer(s, mine);
     const cases: [string, unknown, unknown][] = [
       ['driver already offered another ride', theirs.token, mine.driver],
       ['unknown ride', 'nao-existe', mine.driver],
@@ -269,8 +231,7 @@ describe('development controls over rides and drivers', () => {
 
   it('the driver cancels: a forced status 0 ends the ride and frees the driver', async () => {
     const passenger = await signUp(s);
-    const { token, driver } = await requestRide(s, passenger);
-    await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver });
+    const { token, driver } = await requestOfferedRide(s, passenger);
     s.simulator.advance(6000);
     const forced = await s.dev('/dev/ride/status', { token, status: RIDE_STATUS.cancelled });
     assert.equal(forced.body.ok, true);
@@ -280,8 +241,7 @@ describe('development controls over rides and drivers', () => {
 
   it('a held status stays until the next forced one; a moved driver goes on from where it was put', async () => {
     const passenger = await signUp(s);
-    const { token, driver } = await requestRide(s, passenger);
-    await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver });
+    const { token, driver } = await requestOfferedRide(s, passenger);
     await s.dev('/dev/ride/status', { token, status: RIDE_STATUS.waiting, hold: true });
     s.simulator.advance(600_000);
     assert.equal((await rideOf(s, token)).status_corrida, RIDE_STATUS.waiting);

@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { haversineMeters, type LatLng } from './geo';
 import { DEFAULT_ROUTE_OPTIONS, planRoute } from './index';
 import { distanceText, durationText } from './route';
-import { assertLayout, loadFixture, startStandIns, type StandInServer } from './test-support';
+import { assertLayout, loadFixture, startStandIns, type StandInServer } from '../testing';
 
 const DIRECTIONS = '/maps/api/directions/json';
 const AIRPORT: LatLng = { lat: -8.8584, lng: 13.2312 };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { CORS_HEADERS } from '../http';
 import { createGoogleStandIns, DEFAULT_ROUTE_OPTIONS } from './index';
-import { startStandIns, TEST_KEY, type StandInServer } from './test-support';
+import { startStandIns, TEST_KEY, type StandInServer } from '../testing';
 
 const MISSING_KEY =
   'You must use an API key to authenticate each request to Google Maps Platform APIs. ' +

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { RIDE_STATUS } from '../../src/api/protocol';
 import { haversineMeters } from '../google/geo';
 import { offset, Path, type LatLng, type RoutePlanner } from './geo';
-import { ALVALADE, MUTAMBA, signUp, startTestServices, type TestServices } from '../testing';
+import { ALVALADE, MUTAMBA, requestOfferedRide, rideOf, signUp, startTestServices, type TestServices } from '../testing';
 
 describe('paths', () => {
   it('finds the point a part of the way along, over several legs', () => {
@@ -41,16 +41,8 @@ describe('the simulator follows the planned route', () => {
   after(() => s.close());
 
   it('drives through the route’s points and times the trip by its duration', async () => {
-    const passenger = await signUp(s);
-    const token = (
-      await s.call('start_corrida_user', {
-        start_corrida: 'A', end_corrida: 'B', id_user: passenger.email,
-        lat: MUTAMBA.lat, long: MUTAMBA.lng, pre: '', latf: ALVALADE.lat, longf: ALVALADE.lng,
-      })
-    ).body as string;
-    const driveID = (await s.call('get_driveProximos', { lat: MUTAMBA.lat, long: MUTAMBA.lng, typeservico: 1 })).body;
-    await s.call('solicitar_driveAceitar_recusar', { id: token, driveID });
-    const ride = async () => ((await s.call('get_data_drive', { driveID, token })).body as Record<string, string | number>[])[0]!;
+    const { token } = await requestOfferedRide(s, await signUp(s), { from: MUTAMBA, to: ALVALADE, pre: '' });
+    const ride = () => rideOf(s, token);
 
     s.simulator.advance(1999);
     assert.equal((await ride()).status_corrida, RIDE_STATUS.waiting);

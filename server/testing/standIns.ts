@@ -1,10 +1,13 @@
-/** Helpers for the tests of the map stand-ins: a real HTTP server on 127.0.0.1 and shape checks. */
+/**
+ * The map stand-ins alone for a test: a real HTTP server on 127.0.0.1, and
+ * checks of a reply's shape against Google's layouts in `fixtures/`.
+ */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { createGoogleStandIns, DEFAULT_ROUTE_OPTIONS, type RouteOptions } from './index';
+import { createGoogleStandIns, DEFAULT_ROUTE_OPTIONS, type RouteOptions } from '../google';
 
 export const TEST_KEY = 'AIzaSyTestKeyOfTheLocalStandIns0000000';
 
@@ -56,6 +59,7 @@ export async function startStandIns(options: Partial<RouteOptions> & { key?: str
   };
 }
 
+/** One of Google's reply layouts, e.g. "directions.json". */
 export function loadFixture(name: string): unknown {
   return JSON.parse(readFileSync(path.join(__dirname, 'fixtures', name), 'utf8'));
 }
