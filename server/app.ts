@@ -16,6 +16,7 @@ import { diskPhotoStore, memoryPhotoStore } from './backend/uploads';
 import { createDevControl } from './dev/control';
 import { createGoogleStandIns, planRoute } from './google';
 import { sendJson, sendPreflight } from './http';
+import { consoleLog } from './log';
 import type { ServerSettings } from './settings';
 import { seedDrivers } from './sim/drivers';
 import type { RoutePlanner } from './sim/geo';
@@ -43,10 +44,6 @@ export interface Services {
   store: Store;
   simulator: Simulator;
   close(): Promise<void>;
-}
-
-export function consoleLog(line: string): void {
-  console.log(`${new Date().toISOString()} ${line}`);
 }
 
 export async function startServices(settings: ServerSettings & ServiceOverrides): Promise<Services> {

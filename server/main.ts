@@ -4,7 +4,8 @@
  * the README). Stops cleanly on SIGINT and SIGTERM.
  */
 import { describeError } from '../src/api/errors';
-import { consoleLog, startServices } from './app';
+import { startServices } from './app';
+import { consoleLog } from './log';
 import { readServerSettings } from './settings';
 
 async function main(): Promise<void> {

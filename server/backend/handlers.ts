@@ -6,6 +6,7 @@
 import { randomInt } from 'node:crypto';
 import { chatDate, chatTime } from '../../src/api/chatFormats';
 import { RIDE_STATUS, type JsonOperationName, type RideStatus } from '../../src/api/protocol';
+import { framed } from '../log';
 import { hashPassword, verifyPassword } from './passwords';
 import { makeRecord, type Json, type RequestFor } from './request';
 import type { Rides } from './rides';
@@ -139,8 +140,8 @@ export function createHandlers(deps: HandlerDeps): Handlers {
         if (!isUniqueViolation(error)) throw error;
         return store.emailTaken(email) ? REFUSALS.emailTaken : REFUSALS.phoneTaken;
       }
-      // The development stand-in for the SMS with the code.
-      log(`código de verificação para ${phone}: ${code}`);
+      // The development stand-in for the SMS with the code, framed so that it stands out under `npm start`.
+      log(framed([`SMS simulado: código de verificação para ${phone}: ${code}`]));
       return 1;
     },
 
