@@ -94,7 +94,7 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
   });
   const driverNames = store.drivers().map((d) => d.photo);
   const backend = createBackendRoutes({ handlers, store, photos, driverPictures: new DriverPictures(() => driverNames), log });
-  const google = createGoogleStandIns({ key: settings.googleKey, ...routeOptions });
+  const google = createGoogleStandIns({ key: settings.googleKey, ...routeOptions, log });
   const dev = settings.devControl ? createDevControl({ store, rides, simulator, log }) : undefined;
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {

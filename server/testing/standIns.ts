@@ -20,6 +20,8 @@ export interface JsonReply {
 
 export interface StandInServer {
   base: string;
+  /** What the stand-ins logged (nothing goes to the console). */
+  logs: string[];
   /** GET a path with query parameters (the key is added unless `key` is given, null omits it). */
   get(pathname: string, params?: Record<string, string>, key?: string | null): Promise<JsonReply>;
   request(pathname: string, init?: RequestInit): Promise<Response>;
@@ -31,7 +33,8 @@ export interface StandInServer {
  * tests can see that it left them alone.
  */
 export async function startStandIns(options: Partial<RouteOptions> & { key?: string } = {}): Promise<StandInServer> {
-  const handler = createGoogleStandIns({ ...DEFAULT_ROUTE_OPTIONS, key: TEST_KEY, ...options });
+  const logs: string[] = [];
+  const handler = createGoogleStandIns({ ...DEFAULT_ROUTE_OPTIONS, key: TEST_KEY, log: (line) => logs.push(line), ...options });
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (!handler(req, res, url)) {
@@ -44,6 +47,7 @@ export async function startStandIns(options: Partial<RouteOptions> & { key?: str
   const request = (pathname: string, init?: RequestInit): Promise<Response> => fetch(base + pathname, init);
   return {
     base,
+    logs,
     request,
     async get(pathname, params = {}, key = TEST_KEY) {
       const query = new URLSearchParams(params);
