@@ -11,17 +11,14 @@
  * BRIVANTO_README_SHOTS=1 four small ones are also written to docs/screenshots/.
  */
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { RIDE_STATUS, type RideStatus } from '../src/api/protocol';
-import { API_URL, openContext, WEB_URL } from './harness';
+import { RIDE_STATUS } from '../src/api/protocol';
+import { forceStatus, newAccount, openContext, rideOnBackend, signedIn, WEB_URL } from './harness';
 
-const OPERATIONS = `${API_URL}/api_brivanto/class_brivanto.php?`;
-const MARKER = 'brivanto-sessao';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ARTIFACTS = join(ROOT, 'e2e', 'artifacts', 'home');
 const README_SHOTS = join(ROOT, 'docs', 'screenshots');
@@ -32,44 +29,6 @@ const LUANDA = { latitude: -8.8147, longitude: 13.2302 };
 const LUBANGO = { latitude: -14.9172, longitude: 13.4925 };
 const AIRPORT = { name: 'Aeroporto Internacional 4 de Fevereiro, Cassenda, Luanda, Angola', lat: -8.8584, lng: 13.2312 };
 const KINAXIXI = { name: 'Largo do Kinaxixi, Ingombota, Luanda, Angola', lat: -8.819, lng: 13.2425 };
-
-// --- the local services --------------------------------------------------
-
-async function call(operation: string, body: Record<string, unknown>): Promise<unknown> {
-  const reply = await fetch(OPERATIONS + operation, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return JSON.parse(await reply.text()) as unknown;
-}
-
-async function dev(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const reply = await fetch(API_URL + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  const json = (await reply.json()) as Record<string, unknown>;
-  assert.equal(json.ok, true, `${path}: ${JSON.stringify(json)}`);
-  return json;
-}
-
-/** A fresh account for each journey, signed in the way sign-in leaves the local store. */
-async function signedInPassenger(): Promise<Record<string, string>> {
-  const tag = randomUUID().slice(0, 8);
-  const email = `home-${tag}@brivanto.ao`;
-  const phone = `+24494${String(parseInt(tag, 16) % 10_000_000).padStart(7, '0')}`;
-  const reply = await call('criar_conta', { nome: 'Ana', sobrenome: 'Domingos', phoneNumber: phone, senha: 'segredo1', email });
-  assert.equal(reply, 1, `criar_conta: ${JSON.stringify(reply)}`);
-  return { userToken: MARKER, phoneUser: JSON.stringify(email), nomeUser: '"Ana"', sobrenomeUser: '"Domingos"' };
-}
-
-/** Forces the ride's status; `hold` keeps the simulated driver from moving it on. */
-async function forceStatus(token: string, status: RideStatus, hold = true): Promise<void> {
-  await dev('/dev/ride/status', { token, status, hold });
-}
-
-async function rideStatus(token: string): Promise<RideStatus> {
-  const { status } = (await dev('/dev/ride', { token })) as { status: RideStatus };
-  return status;
-}
 
 // --- the page ------------------------------------------------------------
 
@@ -83,7 +42,8 @@ interface Journey {
 const README_VIEWPORT = { width: 360, height: 720 };
 
 async function openHome(geolocation = LUANDA, viewport?: { width: number; height: number }): Promise<Journey> {
-  const context = await openContext({ storage: await signedInPassenger(), geolocation });
+  // A fresh account for each journey, signed in the way sign-in leaves the local store.
+  const context = await openContext({ storage: signedIn(await newAccount('home')), geolocation });
   const page = await context.newPage();
   if (viewport) await page.setViewportSize(viewport);
   const errors: string[] = [];
@@ -361,7 +321,7 @@ describe('a ride that stops early', () => {
     await gone(page.getByTestId('driver-card'));
     // The ride's destination goes with it: the passenger is alone on the map again.
     await mapShows(page, ['marker-passenger']);
-    assert.equal(await rideStatus(token), RIDE_STATUS.cancelled);
+    assert.equal((await rideOnBackend(token)).status, RIDE_STATUS.cancelled);
     await close(journey);
   });
 
