@@ -5,82 +5,29 @@
  * services issued at registration.
  */
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { API_URL, openContext, WEB_URL } from './harness';
+import {
+  call,
+  freshAccount,
+  openContext,
+  register,
+  SESSION_MARKER,
+  stored,
+  toast,
+  verificationCode,
+  WEB_URL,
+  type Account,
+} from './harness';
 
-const OPERATIONS = `${API_URL}/api_brivanto/class_brivanto.php?`;
-const MARKER = 'brivanto-sessao';
 const RED = 'rgb(220, 53, 69)';
 const GREEN = 'rgb(40, 167, 69)';
 
-async function call(operation: string, body: Record<string, unknown>): Promise<unknown> {
-  const reply = await fetch(OPERATIONS + operation, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return JSON.parse(await reply.text()) as unknown;
-}
-
-/** The verification code the services issued for an identifier (a development control). */
-async function verificationCode(identifier: string): Promise<string> {
-  const reply = await fetch(`${API_URL}/dev/verification-code`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ identifier }),
-  });
-  const json = (await reply.json()) as { ok: boolean; code?: unknown };
-  assert.equal(json.ok, true, `verification-code: ${JSON.stringify(json)}`);
-  return String(json.code);
-}
-
-interface Account {
-  first: string;
-  last: string;
-  email: string;
-  /** The nine digits typed after +244. */
-  digits: string;
-  phone: string;
-  password: string;
-}
-
-/** Values of a fresh account, so journeys never meet each other's. */
-function freshAccount(): Account {
-  const tag = randomUUID().slice(0, 8);
-  const digits = `9${String(parseInt(tag, 16) % 100_000_000).padStart(8, '0')}`;
-  return { first: 'Ana', last: "D'Ávila", email: `conta-${tag}@brivanto.ao`, digits, phone: `+244${digits}`, password: 'segredo1' };
-}
-
-async function register(account: Account): Promise<void> {
-  const reply = await call('criar_conta', {
-    nome: account.first,
-    sobrenome: account.last,
-    phoneNumber: account.phone,
-    senha: account.password,
-    email: account.email,
-  });
-  assert.equal(reply, 1, `criar_conta: ${JSON.stringify(reply)}`);
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+/** A fresh account's values, with a surname that has an apostrophe and an accent. */
+const newValues = (): Account => freshAccount('conta', { last: "D'Ávila" });
 
 /** The drawer is there once its menu's sign-out entry is (the menu itself may be closed). */
 const drawer = (page: Page) => page.getByText('Terminar sessão', { exact: true });
-
-/** The toast showing a text, and the background colour behind it. */
-async function toast(page: Page, text: string): Promise<string> {
-  const label = page.getByText(text, { exact: true }).last();
-  await label.waitFor({ state: 'attached' });
-  return label.evaluate((element) => {
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return '';
-  });
-}
 
 async function openSignIn(page: Page): Promise<Locator> {
   await page.goto(WEB_URL + '/');
@@ -92,7 +39,7 @@ async function openSignIn(page: Page): Promise<Locator> {
 
 describe('sign-up', () => {
   it('registers a new passenger, shows the success toast and opens the drawer 2000 ms later', async () => {
-    const account = freshAccount();
+    const account = newValues();
     const context = await openContext();
     const page = await context.newPage();
     await page.clock.install();
@@ -111,7 +58,7 @@ describe('sign-up', () => {
     // From here the page's time moves only when the test moves it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await signUp.getByText('Criar conta').click();
-    assert.equal(await toast(page, 'Registrado com sucesso!'), GREEN);
+    assert.equal(await toast(page, 'Registrado com sucesso!', 'attached'), GREEN);
     assert.equal(await signUp.getByPlaceholder('Email').inputValue(), '');
     assert.equal(await stored(page, 'phoneUser'), JSON.stringify(account.phone));
     assert.equal(await stored(page, 'nomeUser'), JSON.stringify(account.first));
@@ -123,7 +70,7 @@ describe('sign-up', () => {
     await page.clock.runFor(1);
     await drawer(page).waitFor({ state: 'attached' });
     await page.clock.resume();
-    assert.equal(await stored(page, 'userToken'), MARKER);
+    assert.equal(await stored(page, 'userToken'), SESSION_MARKER);
     assert.equal(await page.getByTestId('sign-up-screen').count(), 0);
     await context.close();
   });
@@ -131,7 +78,7 @@ describe('sign-up', () => {
 
 describe('sign-in', () => {
   it('signs a registered passenger in and stores the address and the names', async () => {
-    const account = freshAccount();
+    const account = newValues();
     await register(account);
     const context = await openContext();
     const page = await context.newPage();
@@ -142,7 +89,7 @@ describe('sign-in', () => {
     await signIn.getByText('Entrar', { exact: true }).click();
     await drawer(page).waitFor({ state: 'attached' });
 
-    assert.equal(await stored(page, 'userToken'), MARKER);
+    assert.equal(await stored(page, 'userToken'), SESSION_MARKER);
     assert.equal(await stored(page, 'phoneUser'), JSON.stringify(account.email));
     // the names come after the drawer is shown
     await page.waitForFunction(
@@ -153,7 +100,7 @@ describe('sign-in', () => {
   });
 
   it('shows the backend\'s refusal of a wrong password unchanged in a red toast and keeps the fields', async () => {
-    const account = freshAccount();
+    const account = newValues();
     await register(account);
     const refusal = await call('login_user', { email: account.email, senha: 'errada' });
     assert.equal(typeof refusal, 'string');
@@ -165,7 +112,7 @@ describe('sign-in', () => {
     await signIn.getByPlaceholder('Senha').fill('errada');
     await signIn.getByText('Entrar', { exact: true }).click();
 
-    assert.equal(await toast(page, refusal as string), RED);
+    assert.equal(await toast(page, refusal as string, 'attached'), RED);
     assert.equal(await signIn.getByPlaceholder('Email').inputValue(), account.email);
     assert.equal(await signIn.getByPlaceholder('Senha').inputValue(), 'errada');
     assert.equal(await stored(page, 'userToken'), null);
@@ -178,7 +125,7 @@ describe('sign-in', () => {
 
 describe('verification', () => {
   it('opens at /Verify, refuses a wrong code, and signs in with the code the services issued', async () => {
-    const account = freshAccount();
+    const account = newValues();
     await register(account);
     const code = await verificationCode(account.phone);
     const wrong = String((Number(code) + 1) % 10_000).padStart(4, '0');
@@ -191,21 +138,21 @@ describe('verification', () => {
 
     const field = verify.getByTestId('verify-code');
     await verify.getByText('Verificar', { exact: true }).click();
-    assert.equal(await toast(page, 'Digite o código de verificação!'), RED);
+    assert.equal(await toast(page, 'Digite o código de verificação!', 'attached'), RED);
 
     await field.fill(wrong);
     for (const [i, digit] of [...wrong].entries()) {
       assert.equal(await verify.getByTestId(`verify-cell-${i}`).textContent(), digit);
     }
     await verify.getByText('Verificar', { exact: true }).click();
-    assert.equal(await toast(page, 'Código inválido!'), RED);
+    assert.equal(await toast(page, 'Código inválido!', 'attached'), RED);
     assert.equal(await stored(page, 'userToken'), null);
 
     await field.fill(code);
     await verify.getByText('Verificar', { exact: true }).click();
-    assert.equal(await toast(page, 'Verificado com sucesso!'), GREEN);
+    assert.equal(await toast(page, 'Verificado com sucesso!', 'attached'), GREEN);
     await drawer(page).waitFor({ state: 'attached' });
-    assert.equal(await stored(page, 'userToken'), MARKER);
+    assert.equal(await stored(page, 'userToken'), SESSION_MARKER);
     await context.close();
   });
 });

@@ -1,12 +1,24 @@
 /**
  * What the browser journeys share: Chromium through playwright-core, the web
- * export and the local services that the test command started.
+ * export and the local services that the test command started; the backend's
+ * operations and development controls, called the way the app calls them;
+ * fresh accounts; and readers of what a page shows and stores.
  */
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { settings } from '../src/api/config';
+import { API_PATH, FILES_PATH, type OperationName, type RideStatus } from '../src/api/protocol';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8080';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
+/** Every backend operation is `OPERATIONS_URL` and its name. */
+export const OPERATIONS_URL = API_URL + API_PATH;
+/** Photos are served under `FILES_URL`. */
+export const FILES_URL = API_URL + FILES_PATH;
+/** What sign-in stores under `userToken` (the web export is built from the same settings). */
+export const SESSION_MARKER = settings.sessionMarker;
 
 let browser: Promise<Browser> | null = null;
 
@@ -52,10 +64,127 @@ export async function openContext({ storage, geolocation }: PageOptions = {}): P
   return context;
 }
 
-export async function openPage(path = '/', options: PageOptions = {}): Promise<Page> {
+/** A page of its own context at `path`; errors on the page are printed. */
+export async function openPage(path = '/', options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await openContext(options);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(WEB_URL + path);
-  return page;
+  return { context, page };
+}
+
+// --- the local services --------------------------------------------------
+
+/** Calls a backend operation as the app does; gives the reply's JSON value. */
+export async function call(operation: OperationName, body: Record<string, unknown>): Promise<unknown> {
+  const reply = await fetch(OPERATIONS_URL + operation, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return JSON.parse(await reply.text()) as unknown;
+}
+
+/** A development control: POST with a body, GET without one. The control must answer `ok: true`. */
+export async function dev(path: string, body?: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const reply = await fetch(API_URL + path, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const json = (await reply.json()) as Record<string, unknown>;
+  assert.equal(json.ok, true, `${path}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** The verification code the services issued for an identifier. */
+export async function verificationCode(identifier: string): Promise<string> {
+  return String((await dev('/dev/verification-code', { identifier })).code);
+}
+
+/** The ride as the backend holds it: its record, its driver's id and its status. */
+export async function rideOnBackend(token: string) {
+  return (await dev('/dev/ride', { token })) as { ride: Record<string, string>; driverId: number | null; status: RideStatus };
+}
+
+/** Forces the ride's status; `hold` keeps the simulated driver from moving it on. */
+export async function forceStatus(token: string, status: RideStatus, hold = true): Promise<void> {
+  await dev('/dev/ride/status', { token, status, hold });
+}
+
+// --- accounts --------------------------------------------------------------
+
+export interface Account {
+  first: string;
+  last: string;
+  email: string;
+  /** The nine digits typed after +244. */
+  digits: string;
+  phone: string;
+  password: string;
+}
+
+/** Values of an account no other journey has: `<prefix>-<random>@brivanto.ao` and a phone number to match. */
+export function freshAccount(prefix: string, names: { first?: string; last?: string } = {}): Account {
+  const tag = randomUUID().slice(0, 8);
+  const digits = `9${String(parseInt(tag, 16) % 100_000_000).padStart(8, '0')}`;
+  return {
+    first: names.first ?? 'Ana',
+    last: names.last ?? 'Domingos',
+    email: `${prefix}-${tag}@brivanto.ao`,
+    digits,
+    phone: `+244${digits}`,
+    password: 'segredo1',
+  };
+}
+
+/** Signs the account up through `criar_conta`. */
+export async function register(account: Account): Promise<void> {
+  const reply = await call('criar_conta', {
+    nome: account.first,
+    sobrenome: account.last,
+    phoneNumber: account.phone,
+    senha: account.password,
+    email: account.email,
+  });
+  assert.equal(reply, 1, `criar_conta: ${JSON.stringify(reply)}`);
+}
+
+/** A fresh account, signed up. */
+export async function newAccount(prefix: string, names: { first?: string; last?: string } = {}): Promise<Account> {
+  const account = freshAccount(prefix, names);
+  await register(account);
+  return account;
+}
+
+/** What sign-in leaves in the local store (raw stored texts). */
+export function signedIn(account: Pick<Account, 'email' | 'first' | 'last'>): Record<string, string> {
+  return {
+    userToken: SESSION_MARKER,
+    phoneUser: JSON.stringify(account.email),
+    nomeUser: JSON.stringify(account.first),
+    sobrenomeUser: JSON.stringify(account.last),
+  };
+}
+
+// --- the page --------------------------------------------------------------
+
+/** A value of the local store, as stored (null when absent). */
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/**
+ * Waits for the toast showing `text` and gives the background colour behind
+ * it. `attached` also finds a toast whose slide-in waits for the page's
+ * paused clock.
+ */
+export async function toast(page: Page, text: string, state: 'visible' | 'attached' = 'visible'): Promise<string> {
+  const label = page.getByText(text, { exact: true }).last();
+  await label.waitFor({ state });
+  return label.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return '';
+  });
 }

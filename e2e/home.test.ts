@@ -11,16 +11,14 @@
  * BRIVANTO_README_SHOTS=1 four small ones are also written to docs/screenshots/.
  */
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { API_URL, openContext, WEB_URL } from './harness';
+import { RIDE_STATUS } from '../src/api/protocol';
+import { forceStatus, newAccount, openContext, rideOnBackend, signedIn, WEB_URL } from './harness';
 
-const OPERATIONS = `${API_URL}/api_brivanto/class_brivanto.php?`;
-const MARKER = 'brivanto-sessao';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ARTIFACTS = join(ROOT, 'e2e', 'artifacts', 'home');
 const README_SHOTS = join(ROOT, 'docs', 'screenshots');
@@ -31,44 +29,6 @@ const LUANDA = { latitude: -8.8147, longitude: 13.2302 };
 const LUBANGO = { latitude: -14.9172, longitude: 13.4925 };
 const AIRPORT = { name: 'Aeroporto Internacional 4 de Fevereiro, Cassenda, Luanda, Angola', lat: -8.8584, lng: 13.2312 };
 const KINAXIXI = { name: 'Largo do Kinaxixi, Ingombota, Luanda, Angola', lat: -8.819, lng: 13.2425 };
-
-// --- the local services --------------------------------------------------
-
-async function call(operation: string, body: Record<string, unknown>): Promise<unknown> {
-  const reply = await fetch(OPERATIONS + operation, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return JSON.parse(await reply.text()) as unknown;
-}
-
-async function dev(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const reply = await fetch(API_URL + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  const json = (await reply.json()) as Record<string, unknown>;
-  assert.equal(json.ok, true, `${path}: ${JSON.stringify(json)}`);
-  return json;
-}
-
-/** A fresh account for each journey, signed in the way sign-in leaves the local store. */
-async function signedInPassenger(): Promise<Record<string, string>> {
-  const tag = randomUUID().slice(0, 8);
-  const email = `home-${tag}@brivanto.ao`;
-  const phone = `+24494${String(parseInt(tag, 16) % 10_000_000).padStart(7, '0')}`;
-  const reply = await call('criar_conta', { nome: 'Ana', sobrenome: 'Domingos', phoneNumber: phone, senha: 'segredo1', email });
-  assert.equal(reply, 1, `criar_conta: ${JSON.stringify(reply)}`);
-  return { userToken: MARKER, phoneUser: JSON.stringify(email), nomeUser: '"Ana"', sobrenomeUser: '"Domingos"' };
-}
-
-/** Forces the ride's status; `hold` keeps the simulated driver from moving it on. */
-async function forceStatus(token: string, status: number, hold = true): Promise<void> {
-  await dev('/dev/ride/status', { token, status, hold });
-}
-
-async function rideStatus(token: string): Promise<number> {
-  const { status } = (await dev('/dev/ride', { token })) as { status: number };
-  return status;
-}
 
 // --- the page ------------------------------------------------------------
 
@@ -82,7 +42,8 @@ interface Journey {
 const README_VIEWPORT = { width: 360, height: 720 };
 
 async function openHome(geolocation = LUANDA, viewport?: { width: number; height: number }): Promise<Journey> {
-  const context = await openContext({ storage: await signedInPassenger(), geolocation });
+  // A fresh account for each journey, signed in the way sign-in leaves the local store.
+  const context = await openContext({ storage: signedIn(await newAccount('home')), geolocation });
   const page = await context.newPage();
   if (viewport) await page.setViewportSize(viewport);
   const errors: string[] = [];
@@ -204,14 +165,14 @@ async function storedRideToken(page: Page): Promise<string> {
 /**
  * "Pedir", then the driver that the simulator sends takes the ride. A driver
  * who starts near the passenger would soon have them on board, so the ride
- * is held in status 2 from there: the journeys move it on themselves.
+ * is held with the driver coming from there: the journeys move it on themselves.
  */
 async function rideWithDriver(page: Page): Promise<string> {
   await page.getByTestId('step2-request').click();
   await page.getByTestId('searching-card').waitFor();
   await page.getByTestId('driver-card').waitFor({ timeout: 30_000 });
   const token = await storedRideToken(page);
-  await forceStatus(token, 2);
+  await forceStatus(token, RIDE_STATUS.driverComing);
   return token;
 }
 
@@ -270,7 +231,7 @@ describe('a whole ride', () => {
     // Driver coming: the car, the driver's route to the passenger and the driver card.
     await page.getByTestId('driver-card').waitFor({ timeout: 30_000 });
     const token = await storedRideToken(page);
-    await forceStatus(token, 2);
+    await forceStatus(token, RIDE_STATUS.driverComing);
     await mapShows(page, ['marker-passenger', 'marker-car', 'route-driver']);
     await waitAt(page, 'route-driver', { lat: LUANDA.latitude, lng: LUANDA.longitude }, 'to');
     await waitDrawn(page, 'route-driver');
@@ -291,7 +252,7 @@ describe('a whole ride', () => {
     await card.waitFor();
 
     // On trip: the car at the passenger's point, the trip destination and the trip route; no "Cancelar".
-    await forceStatus(token, 3);
+    await forceStatus(token, RIDE_STATUS.onBoard);
     await gone(card.getByText('Cancelar', { exact: true }));
     await mapShows(page, ['marker-car', 'marker-trip-destination', 'route-trip']);
     await waitAt(page, 'marker-trip-destination', AIRPORT);
@@ -301,7 +262,7 @@ describe('a whole ride', () => {
     await shot(page, 'on-trip');
 
     // Finished: the rating dialog with the ride's price; "Feito" brings back the where-to card.
-    await forceStatus(token, 1);
+    await forceStatus(token, RIDE_STATUS.finished);
     const rating = await dialog(page, 'dialog-rating');
     await rating.getByText('COMO FOI A TUA VIAGEM?').waitFor();
     assert.match(await rating.getByTestId('rating-price').innerText(), /^\d{1,3}(\.\d{3})* kz$/);
@@ -360,7 +321,7 @@ describe('a ride that stops early', () => {
     await gone(page.getByTestId('driver-card'));
     // The ride's destination goes with it: the passenger is alone on the map again.
     await mapShows(page, ['marker-passenger']);
-    assert.equal(await rideStatus(token), 0);
+    assert.equal((await rideOnBackend(token)).status, RIDE_STATUS.cancelled);
     await close(journey);
   });
 
@@ -370,7 +331,7 @@ describe('a ride that stops early', () => {
     await located(page);
     await chooseAirport(page);
     const token = await rideWithDriver(page);
-    await forceStatus(token, 0);
+    await forceStatus(token, RIDE_STATUS.cancelled);
     const cancelled = await dialog(page, 'dialog-cancelled');
     await gone(page.getByTestId('driver-card'));
     await page.getByTestId('where-to-card').waitFor({ state: 'attached' });
@@ -384,8 +345,8 @@ describe('a ride that stops early', () => {
 
 describe('a reload during a ride', () => {
   for (const { status, cancel, map } of [
-    { status: 2, cancel: true, map: ['marker-passenger', 'marker-car', 'route-driver'] },
-    { status: 3, cancel: false, map: ['marker-car', 'marker-trip-destination', 'route-trip'] },
+    { status: RIDE_STATUS.driverComing, cancel: true, map: ['marker-passenger', 'marker-car', 'route-driver'] },
+    { status: RIDE_STATUS.onBoard, cancel: false, map: ['marker-car', 'marker-trip-destination', 'route-trip'] },
   ]) {
     it(`brings back a ride in status ${status}`, async () => {
       const journey = await openHome();
@@ -404,11 +365,11 @@ describe('a reload during a ride', () => {
       else await gone(card.getByText('Cancelar', { exact: true }));
       await mapShows(page, map);
       // The destination of a restored ride comes from the ride record.
-      if (status === 3) await waitAt(page, 'marker-trip-destination', AIRPORT);
+      if (status === RIDE_STATUS.onBoard) await waitAt(page, 'marker-trip-destination', AIRPORT);
       await card.getByText('Detalhes', { exact: true }).click();
       await page.getByTestId('driver-details').getByText('Aeroporto Internacional 4 de F...').waitFor();
       await shot(page, `restored-${status}`);
-      await forceStatus(token, 1);
+      await forceStatus(token, RIDE_STATUS.finished);
       await dialog(page, 'dialog-rating');
       await close(journey);
     });

@@ -4,14 +4,22 @@
  * the ride's end and the driver's world through the development controls.
  */
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { API_URL, openContext, WEB_URL } from './harness';
-
-const OPERATIONS = `${API_URL}/api_brivanto/class_brivanto.php?`;
-const FILES = `${API_URL}/api_brivanto/`;
-const MARKER = 'brivanto-sessao';
+import { RIDE_STATUS } from '../src/api/protocol';
+import {
+  API_URL,
+  call,
+  dev,
+  FILES_URL,
+  forceStatus,
+  newAccount,
+  OPERATIONS_URL,
+  openPage,
+  rideOnBackend,
+  signedIn,
+  toast,
+} from './harness';
 
 /** A 2×2 PNG picture: red, green, blue and white pixels. */
 const PICTURE = Buffer.from(
@@ -19,76 +27,21 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
-async function call(operation: string, body: Record<string, unknown>): Promise<unknown> {
-  const reply = await fetch(OPERATIONS + operation, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return JSON.parse(await reply.text()) as unknown;
-}
-
-async function dev(path: string, body?: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const reply = await fetch(API_URL + path, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'Content-Type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const json = (await reply.json()) as Record<string, unknown>;
-  assert.equal(json.ok, true, `${path}: ${JSON.stringify(json)}`);
-  return json;
-}
-
-interface Account {
-  first: string;
-  last: string;
-  email: string;
-  phone: string;
-  password: string;
-}
-
-/** A fresh account of its own for each journey, so journeys can run side by side. */
-async function newAccount(first = 'Ana', last = 'Domingos'): Promise<Account> {
-  const tag = randomUUID().slice(0, 8);
-  const digits = String(parseInt(tag, 16) % 10_000_000).padStart(7, '0');
-  const account = { first, last, email: `menu-${tag}@brivanto.ao`, phone: `+24493${digits}`, password: 'segredo1' };
-  const reply = await call('criar_conta', {
-    nome: first,
-    sobrenome: last,
-    phoneNumber: account.phone,
-    senha: account.password,
-    email: account.email,
-  });
-  assert.equal(reply, 1, `criar_conta: ${JSON.stringify(reply)}`);
-  return account;
-}
-
-/** What sign-in leaves in the local store (raw stored texts). */
-function signedIn(account: Pick<Account, 'email' | 'first' | 'last'>): Record<string, string> {
-  return {
-    userToken: MARKER,
-    phoneUser: JSON.stringify(account.email),
-    nomeUser: JSON.stringify(account.first),
-    sobrenomeUser: JSON.stringify(account.last),
-  };
-}
-
 async function uploadPhoto(identifier: string): Promise<string> {
   const form = new FormData();
   form.append('image', new Blob([PICTURE], { type: 'image/jpeg' }), 'nuvio');
-  const reply = await fetch(`${OPERATIONS}atualizar_foto_user=${encodeURIComponent(identifier)}`, { method: 'POST', body: form });
+  const reply = await fetch(`${OPERATIONS_URL}atualizar_foto_user=${encodeURIComponent(identifier)}`, { method: 'POST', body: form });
   assert.equal(await reply.text(), '1');
   const path = await call('getFotoUser', { email: identifier });
   assert.equal(typeof path, 'string');
   return path as string;
 }
 
-async function openApp(path: string, storage: Record<string, string>) {
-  const context = await openContext({ storage });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  await page.goto(WEB_URL + path);
-  return { context, page };
+/** A ride requested through `start_corrida_user`, as the app asks for one; gives its token. */
+async function startRide(fields: Record<string, unknown>): Promise<string> {
+  const token = await call('start_corrida_user', fields);
+  assert.equal(typeof token, 'string', `start_corrida_user: ${JSON.stringify(token)}`);
+  return token as string;
 }
 
 type AvatarWanted = { exact: string } | { notFrom: string };
@@ -108,22 +61,18 @@ async function backToMenu(page: Page): Promise<void> {
   await page.getByText('Terminar sessão').waitFor();
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await page.getByText(text, { exact: true }).waitFor();
-}
-
 describe('side menu', () => {
   it('shows the names and the photo of the signed-in passenger, and its entries lead to the screens', async () => {
-    const account = await newAccount('Ana "Nana"', 'Domingos');
+    const account = await newAccount('menu', { first: 'Ana "Nana"', last: 'Domingos' });
     const photo = await uploadPhoto(account.email);
-    const { context, page } = await openApp('/HistoricoScreen', signedIn(account));
+    const { context, page } = await openPage('/HistoricoScreen', { storage: signedIn(account) });
     await page.getByText('Histórico das corridas').waitFor();
     await backToMenu(page);
 
     await page.getByTestId('menu-first-name').getByText('Ana "Nana"').waitFor();
     assert.equal(await page.getByTestId('menu-surname').textContent(), 'Domingos');
-    await waitForAvatar(page, { exact: FILES + photo });
-    const shown = await fetch(FILES + photo);
+    await waitForAvatar(page, { exact: FILES_URL + photo });
+    const shown = await fetch(FILES_URL + photo);
     assert.deepEqual(Buffer.from(await shown.arrayBuffer()), PICTURE);
 
     await page.getByText('Perfil', { exact: true }).click();
@@ -137,8 +86,8 @@ describe('side menu', () => {
   });
 
   it('shows the default picture for a passenger without a photo', async () => {
-    const account = await newAccount();
-    const { context, page } = await openApp('/HistoricoScreen', signedIn(account));
+    const account = await newAccount('menu');
+    const { context, page } = await openPage('/HistoricoScreen', { storage: signedIn(account) });
     await backToMenu(page);
     await page.getByTestId('menu-first-name').getByText('Ana').waitFor();
     // the default picture comes with the app, not from the backend
@@ -147,8 +96,8 @@ describe('side menu', () => {
   });
 
   it('signs out to the welcome screen and keeps the other stored values', async () => {
-    const account = await newAccount();
-    const { context, page } = await openApp('/HistoricoScreen', signedIn(account));
+    const account = await newAccount('menu');
+    const { context, page } = await openPage('/HistoricoScreen', { storage: signedIn(account) });
     await backToMenu(page);
     await page.getByText('Terminar sessão').click();
     await page.getByTestId('welcome-screen').waitFor();
@@ -160,10 +109,10 @@ describe('side menu', () => {
 
 describe('ride history', () => {
   it('lists a finished ride with its driver and price', async () => {
-    const account = await newAccount();
+    const account = await newAccount('menu');
     const pickup = { lat: -8.8147, lng: 13.2302 };
     const pickupText = 'Rua Rainha Ginga, Ingombota, Luanda, Angola';
-    const token = await call('start_corrida_user', {
+    const token = await startRide({
       start_corrida: pickupText,
       end_corrida: 'Aeroporto 4 de Fevereiro',
       id_user: account.email,
@@ -173,14 +122,13 @@ describe('ride history', () => {
       latf: -8.8584,
       longf: 13.2312,
     });
-    assert.equal(typeof token, 'string');
     const driver = await call('get_driveProximos', { lat: pickup.lat, long: pickup.lng, typeservico: 1 });
     assert.notEqual(driver, 0, 'a free driver near the pickup');
     assert.equal(await call('solicitar_driveAceitar_recusar', { id: token, driveID: driver }), 1);
-    await dev('/dev/ride/status', { token, status: 1 });
-    const { ride } = (await dev('/dev/ride', { token })) as { ride: Record<string, string> };
+    await forceStatus(token, RIDE_STATUS.finished);
+    const { ride } = await rideOnBackend(token);
 
-    const { context, page } = await openApp('/HistoricoScreen', signedIn(account));
+    const { context, page } = await openPage('/HistoricoScreen', { storage: signedIn(account) });
     const card = page.getByTestId('history-card');
     await card.waitFor();
     const text = await card.innerText();
@@ -193,11 +141,11 @@ describe('ride history', () => {
   });
 
   it('shows "Nenhum dado disponível!" without rides, and a cancelled ride as "Cancelado"', async () => {
-    const account = await newAccount();
-    const { context, page } = await openApp('/HistoricoScreen', signedIn(account));
+    const account = await newAccount('menu');
+    const { context, page } = await openPage('/HistoricoScreen', { storage: signedIn(account) });
     const empty = page.getByText('Nenhum dado disponível!');
     await empty.waitFor();
-    const token = await call('start_corrida_user', {
+    const token = await startRide({
       start_corrida: 'Largo do Kinaxixi',
       end_corrida: 'Ilha de Luanda',
       id_user: account.email,
@@ -207,7 +155,7 @@ describe('ride history', () => {
       latf: -8.7926,
       longf: 13.2219,
     });
-    await dev('/dev/ride/status', { token, status: 0 });
+    await forceStatus(token, RIDE_STATUS.cancelled);
     await empty.click();
     const card = page.getByTestId('history-card');
     await card.waitFor();
@@ -218,11 +166,11 @@ describe('ride history', () => {
 
 describe('driver chat', () => {
   it('sends a message as the passenger\'s own and shows the driver\'s reply', async () => {
-    const account = await newAccount();
+    const account = await newAccount('menu');
     const { drivers } = (await dev('/dev/drivers')) as { drivers: { nome: string; telefone: string }[] };
     const driver = drivers[drivers.length - 1]!;
     const query = `userEmail=${encodeURIComponent(account.email)}&phonedrive=${encodeURIComponent(driver.telefone)}`;
-    const { context, page } = await openApp(`/Chat?${query}`, signedIn(account));
+    const { context, page } = await openPage(`/Chat?${query}`, { storage: signedIn(account) });
     await page.getByTestId('chat-title').getByText(driver.nome).waitFor();
 
     const input = page.getByPlaceholder('Sua mensagem');
@@ -251,8 +199,8 @@ describe('driver chat', () => {
 
 describe('profile', () => {
   it('changes the personal data; later requests carry the new e-mail', async () => {
-    const account = await newAccount();
-    const { context, page } = await openApp('/ProfileScreen', signedIn(account));
+    const account = await newAccount('menu');
+    const { context, page } = await openPage('/ProfileScreen', { storage: signedIn(account) });
     const email = page.getByPlaceholder('Email');
     await page.waitForFunction((expected) => {
       const input = document.querySelector('input[placeholder="Email"]') as HTMLInputElement | null;
@@ -277,7 +225,7 @@ describe('profile', () => {
 
     // the side menu's next refresh asks for the photo of the new e-mail
     const asked = page.waitForRequest(
-      (request) => request.url() === OPERATIONS + 'getFotoUser' && request.postDataJSON()?.email === changed,
+      (request) => request.url() === OPERATIONS_URL + 'getFotoUser' && request.postDataJSON()?.email === changed,
     );
     await backToMenu(page);
     await asked;
@@ -285,8 +233,8 @@ describe('profile', () => {
   });
 
   it('changes the password, showing the backend\'s refusal first', async () => {
-    const account = await newAccount();
-    const { context, page } = await openApp('/ProfileScreen', signedIn(account));
+    const account = await newAccount('menu');
+    const { context, page } = await openPage('/ProfileScreen', { storage: signedIn(account) });
     await page.waitForFunction(() => (document.querySelector('input[placeholder="Email"]') as HTMLInputElement | null)?.value !== '');
     await page.getByText('Alterar senha').click();
     await page.getByPlaceholder('Senha atual').fill('errada');
@@ -311,8 +259,8 @@ describe('profile', () => {
   });
 
   it('uploads a photo picked in the file chooser, and the menu then shows it', async () => {
-    const account = await newAccount();
-    const { context, page } = await openApp('/ProfileScreen', signedIn(account));
+    const account = await newAccount('menu');
+    const { context, page } = await openPage('/ProfileScreen', { storage: signedIn(account) });
     await page.getByTestId('profile-default-photo').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('Selecionar arquivo').click();
@@ -324,21 +272,21 @@ describe('profile', () => {
     await toast(page, 'Atualizado com sucesso!');
     const path = await call('getFotoUser', { email: account.email });
     assert.match(String(path), /^upload\/user\//);
-    const stored = await fetch(FILES + String(path));
+    const stored = await fetch(FILES_URL + String(path));
     assert.deepEqual(Buffer.from(await stored.arrayBuffer()), PICTURE);
 
     await backToMenu(page);
-    await waitForAvatar(page, { exact: FILES + String(path) });
+    await waitForAvatar(page, { exact: FILES_URL + String(path) });
     await context.close();
   });
 
   it('deletes a stored photo: the default picture and "Selecionar arquivo" come back, in the menu too', async () => {
-    const account = await newAccount();
+    const account = await newAccount('menu');
     const photo = await uploadPhoto(account.email);
-    const { context, page } = await openApp('/ProfileScreen', signedIn(account));
+    const { context, page } = await openPage('/ProfileScreen', { storage: signedIn(account) });
     const stored = page.getByTestId('profile-stored-photo');
     await stored.waitFor();
-    assert.equal(await stored.locator('img').getAttribute('src'), FILES + photo);
+    assert.equal(await stored.locator('img').getAttribute('src'), FILES_URL + photo);
 
     await page.getByTestId('profile-trash').click();
     await page.getByText('Selecionar arquivo').waitFor();

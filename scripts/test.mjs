@@ -1,6 +1,7 @@
 // Runs every test: Jest (app logic and views), node's test runner (local
-// services), then the browser journeys against a web export of the app and
-// the local services. Ends with one line "N passed, N failed" over all runners.
+// services and these scripts), then the browser journeys against a web
+// export of the app and the local services. Ends with one line
+// "N passed, N failed" over all runners.
 //
 // TEST_SUITES=jest,server,e2e picks runners (all by default); extra arguments
 // go to Jest, e.g. `npm test -- src/api`.
@@ -38,7 +39,7 @@ function testFiles(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) out.push(...testFiles(path));
-    else if (/\.test\.ts$/.test(entry.name)) out.push(relative(root, path));
+    else if (/\.test\.(ts|mjs)$/.test(entry.name)) out.push(relative(root, path));
   }
   return out.sort();
 }
@@ -108,7 +109,7 @@ async function main() {
     } else broken = true;
   }
 
-  if (suites.has('server')) await nodeTests('server', testFiles(join(root, 'server')));
+  if (suites.has('server')) await nodeTests('server', [...testFiles(join(root, 'server')), ...testFiles(join(root, 'scripts'))]);
 
   if (suites.has('e2e')) {
     const apiPort = await freePort();

@@ -1,17 +1,26 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEV_DEFAULTS } from '../src/api/config';
-import { API_PATH, FILES_PATH, OPERATIONS, UPLOAD_QUERY, type JsonOperationName } from '../src/api/protocol';
+import { API_PATH, FILES_PATH, OPERATIONS, RIDE_STATUS, type JsonOperationName } from '../src/api/protocol';
 import { startServices } from './app';
 import { MIGRATIONS } from './backend/db';
 import { REFUSALS } from './backend/handlers';
 import { JSON_BODY_LIMIT } from './backend/routes';
 import { readServerSettings } from './settings';
 import { SEED_DRIVER_COUNT } from './sim/drivers';
-import { ALVALADE, JSON_HEADERS, MUTAMBA, signUp, startTestServices, type TestServices } from './testing';
+import {
+  ALVALADE,
+  advanceUntil,
+  JSON_HEADERS,
+  MUTAMBA,
+  requestOfferedRide,
+  rideOf,
+  signUp,
+  startTestServices,
+  tempDirs,
+  uploadPhoto,
+  type TestServices,
+} from './testing';
 
 const JSON_OPERATIONS = (Object.keys(OPERATIONS) as (keyof typeof OPERATIONS)[]).filter(
   (name): name is JsonOperationName => OPERATIONS[name].form === 'json',
@@ -155,51 +164,37 @@ describe('the Google stand-ins on the same server', () => {
 });
 
 describe('the running server', () => {
+  const dirs = tempDirs('restart');
+  after(() => dirs.removeAll());
+
   it('keeps accounts, photos and rides across a restart, and rides go on', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-restart-'));
+    const dataDir = dirs.make();
+    let s = await startTestServices({ dataDir });
+    const passenger = await signUp(s);
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+    await uploadPhoto(s, encodeURIComponent(passenger.email), jpeg);
+    const { token, driver } = await requestOfferedRide(s, passenger, { from: MUTAMBA, to: ALVALADE, pre: '1500 ' });
+    s.simulator.advance(30_000);
+    const [before] = (await s.call('restaurar_corrida_user', { token })).body as Record<string, unknown>[];
+    assert.equal(before?.status_corrida, RIDE_STATUS.driverComing);
+    await s.close();
+
+    s = await startTestServices({ dataDir });
     try {
-      let s = await startTestServices({ dataDir });
-      const passenger = await signUp(s);
-      const form = new FormData();
-      const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
-      form.append('image', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'nuvio');
-      await fetch(s.url + API_PATH + UPLOAD_QUERY + encodeURIComponent(passenger.email), { method: 'POST', body: form });
-      const token = (
-        await s.call('start_corrida_user', {
-          start_corrida: 'Mutamba', end_corrida: 'Alvalade', id_user: passenger.email,
-          lat: MUTAMBA.lat, long: MUTAMBA.lng, pre: '1500 ', latf: ALVALADE.lat, longf: ALVALADE.lng,
-        })
-      ).body as string;
-      const driveID = (await s.call('get_driveProximos', { lat: MUTAMBA.lat, long: MUTAMBA.lng, typeservico: 1 })).body;
-      await s.call('solicitar_driveAceitar_recusar', { id: token, driveID });
-      s.simulator.advance(30_000);
-      const [before] = (await s.call('restaurar_corrida_user', { token })).body as Record<string, unknown>[];
-      assert.equal(before?.status_corrida, 2);
-      await s.close();
+      assert.equal(s.store.drivers().length, SEED_DRIVER_COUNT, 'drivers are not seeded twice');
+      assert.equal(s.store.db.pragma('user_version', { simple: true }), MIGRATIONS.length);
+      assert.equal((await s.call('login_user', { email: passenger.email, senha: passenger.senha })).body, 1);
+      const photo = String((await s.call('getFotoUser', { email: passenger.email })).body);
+      const served = await fetch(s.url + FILES_PATH + photo);
+      assert.ok(Buffer.from(await served.arrayBuffer()).equals(jpeg));
 
-      s = await startTestServices({ dataDir });
-      try {
-        assert.equal(s.store.drivers().length, SEED_DRIVER_COUNT, 'drivers are not seeded twice');
-        assert.equal(s.store.db.pragma('user_version', { simple: true }), MIGRATIONS.length);
-        assert.equal((await s.call('login_user', { email: passenger.email, senha: passenger.senha })).body, 1);
-        const photo = String((await s.call('getFotoUser', { email: passenger.email })).body);
-        const served = await fetch(s.url + FILES_PATH + photo);
-        assert.ok(Buffer.from(await served.arrayBuffer()).equals(jpeg));
-
-        const [restored] = (await s.call('restaurar_corrida_user', { token })).body as Record<string, unknown>[];
-        assert.deepEqual(restored, before, 'the ride is where it was, driver and all');
-        assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: token, driveID })).body, 0, 'the driver is still taken');
-        for (let i = 0; i < 200 && ((await s.call('get_data_drive', { driveID, token })).body as [{ status_corrida: number }])[0].status_corrida !== 1; i++) {
-          s.simulator.advance(30_000);
-        }
-        const [done] = (await s.call('get_data_drive', { driveID, token })).body as Record<string, unknown>[];
-        assert.equal(done?.status_corrida, 1);
-        assert.equal(done?.valor_corrida, '1500');
-      } finally {
-        await s.close();
-      }
+      const [restored] = (await s.call('restaurar_corrida_user', { token })).body as Record<string, unknown>[];
+      assert.deepEqual(restored, before, 'the ride is where it was, driver and all');
+      assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver })).body, 0, 'the driver is still taken');
+      await advanceUntil(s, token, RIDE_STATUS.finished, 30_000, 200 * 30_000);
+      assert.equal((await rideOf(s, token)).valor_corrida, '1500');
     } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await s.close();
     }
   });
 

@@ -5,6 +5,7 @@
  */
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { describeError } from '../src/api/errors';
 import { openDatabase, type Db } from './backend/db';
 import { createHandlers } from './backend/handlers';
 import { DriverPictures } from './backend/pictures';
@@ -15,6 +16,7 @@ import { diskPhotoStore, memoryPhotoStore } from './backend/uploads';
 import { createDevControl } from './dev/control';
 import { createGoogleStandIns, planRoute } from './google';
 import { sendJson, sendPreflight } from './http';
+import { consoleLog } from './log';
 import type { ServerSettings } from './settings';
 import { seedDrivers } from './sim/drivers';
 import type { RoutePlanner } from './sim/geo';
@@ -42,10 +44,6 @@ export interface Services {
   store: Store;
   simulator: Simulator;
   close(): Promise<void>;
-}
-
-export function consoleLog(line: string): void {
-  console.log(`${new Date().toISOString()} ${line}`);
 }
 
 export async function startServices(settings: ServerSettings & ServiceOverrides): Promise<Services> {
@@ -96,7 +94,7 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
   });
   const driverNames = store.drivers().map((d) => d.photo);
   const backend = createBackendRoutes({ handlers, store, photos, driverPictures: new DriverPictures(() => driverNames), log });
-  const google = createGoogleStandIns({ key: settings.googleKey, ...routeOptions });
+  const google = createGoogleStandIns({ key: settings.googleKey, ...routeOptions, log });
   const dev = settings.devControl ? createDevControl({ store, rides, simulator, log }) : undefined;
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -119,7 +117,7 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
 
   const server = http.createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
-      log(`erro interno em ${req.method} ${(req.url ?? '').split('?')[0]}: ${error instanceof Error ? error.message : String(error)}`);
+      log(`erro interno em ${req.method} ${(req.url ?? '').split('?')[0]}: ${describeError(error)}`);
       if (!res.headersSent) sendJson(res, 500, 'Erro interno do servidor.');
       else res.destroy();
     });

@@ -3,7 +3,9 @@
  * Settings come from the environment (BRIVANTO_PORT, BRIVANTO_DATA_DIR, …; see
  * the README). Stops cleanly on SIGINT and SIGTERM.
  */
-import { consoleLog, startServices } from './app';
+import { describeError } from '../src/api/errors';
+import { startServices } from './app';
+import { consoleLog } from './log';
 import { readServerSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -32,6 +34,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Brivanto: os serviços locais não arrancaram: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`Brivanto: os serviços locais não arrancaram: ${describeError(error)}`);
   process.exit(1);
 });

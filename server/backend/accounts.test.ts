@@ -14,7 +14,12 @@ describe('accounts over HTTP', () => {
   it('signs up, logs the verification code, verifies it for the phone or the e-mail, and signs in', async () => {
     const account = await signUp(s, { nome: 'Zélia', sobrenome: 'Mbala', phoneNumber: '+244923456700', email: 'zelia@exemplo.ao' });
     assert.match(account.code, /^\d{4}$/);
-    assert.ok(s.logs.includes(`código de verificação para +244923456700: ${account.code}`), s.logs.join('\n'));
+    // The stand-in for the SMS: a framed block of three lines, the code on the middle one.
+    const notice = s.logs.find((entry) => entry.includes('+244923456700'));
+    assert.ok(notice, s.logs.join('\n'));
+    const [top, middle, bottom, ...more] = notice.split('\n');
+    assert.deepEqual([top?.[0], bottom?.[0], more], ['╔', '╚', []], notice);
+    assert.ok(middle?.includes(`código de verificação para +244923456700: ${account.code}`), notice);
 
     const wrong = String((Number(account.code) + 1) % 10_000).padStart(4, '0');
     assert.equal((await s.call('verificar_code', { value: wrong, phone_: '+244923456700' })).body, 0);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { RECORD_FIELDS } from '../../src/api/protocol';
-import { ALVALADE, MUTAMBA, signUp, startTestServices, type TestServices } from '../testing';
+import { RECORD_FIELDS, RIDE_STATUS } from '../../src/api/protocol';
+import { requestOfferedRide, rideOf, signUp, startTestServices, type TestServices } from '../testing';
 
 type Message = Record<(typeof RECORD_FIELDS.chatMessage)[number], unknown>;
 
@@ -14,19 +14,13 @@ describe('chat between passenger and driver', () => {
   });
   after(() => s.close());
 
+  /** A ride the nearest driver has taken: the driver the passenger chats with. */
   async function rideWithDriver(email: string) {
-    const token = (
-      await s.call('start_corrida_user', {
-        start_corrida: 'Mutamba', end_corrida: 'Alvalade', id_user: email,
-        lat: MUTAMBA.lat, long: MUTAMBA.lng, pre: '900 ', latf: ALVALADE.lat, longf: ALVALADE.lng,
-      })
-    ).body as string;
-    const driveID = (await s.call('get_driveProximos', { lat: MUTAMBA.lat, long: MUTAMBA.lng, typeservico: 1 })).body;
-    assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: token, driveID })).body, 1);
+    const { token } = await requestOfferedRide(s, { email });
     s.simulator.advance(10_000);
-    const [ride] = (await s.call('get_data_drive', { driveID, token })).body as Record<string, unknown>[];
-    assert.equal(ride?.status_corrida, 2);
-    return { token, phone: ride!.telefone_drive as string, ride: ride! };
+    const ride = await rideOf(s, token);
+    assert.equal(ride.status_corrida, RIDE_STATUS.driverComing);
+    return { token, phone: ride.telefone_drive as string, ride };
   }
 
   const messages = async (userEmail: string, phonedrive: string) =>

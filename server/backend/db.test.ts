@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
+import { tempDirs } from '../testing';
 import { DB_FILE, migrate, openDatabase } from './db';
 
 describe('database migrations', () => {
-  const dirs: string[] = [];
-  const tempDir = () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-db-'));
-    dirs.push(dir);
-    return dir;
-  };
-  after(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+  const dirs = tempDirs('db');
+  const tempDir = () => dirs.make();
+  after(() => dirs.removeAll());
 
   it('runs only the steps a database has not had yet, each once', () => {
     const db = new Database(':memory:');

@@ -1,18 +1,9 @@
-/** How the backend writes times, dates and prices for the app (server's local time). */
+/**
+ * How the backend writes prices for the app. (Times and dates it writes with
+ * the app's own `src/api/chatFormats`, in the server's local time.)
+ */
 import { buildServiceConfig } from '../../src/api/config';
-
-/** "12:05 AM", "9:07 AM", "1:30 PM": hours 1 to 12 without a leading zero, two-digit minutes. */
-export function chatTime(at: Date): string {
-  const hours = at.getHours();
-  const minutes = at.getMinutes();
-  return `${hours % 12 === 0 ? 12 : hours % 12}:${String(minutes).padStart(2, '0')} ${hours >= 12 ? 'PM' : 'AM'}`;
-}
-
-/** "05-03-2024": two-digit day and month, four-digit year. */
-export function chatDate(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getDate())}-${two(at.getMonth() + 1)}-${String(at.getFullYear()).padStart(4, '0')}`;
-}
+import { fareAmounts } from '../../src/api/fares';
 
 /** The digits of a fare text as the app sends it ("1234567 " gives "1234567"). */
 export function fareDigits(fare: string): string {
@@ -23,8 +14,6 @@ const FARES = buildServiceConfig({ apiBaseUrl: '' });
 
 /** The app's own estimate for a route, used when a ride was requested without one. */
 export function estimateFare(serviceLevel: number, distanceMeters: number, durationSeconds: number): string {
-  const km = Math.round(distanceMeters / 1000);
-  const minutes = Math.round(durationSeconds / 60);
-  const moving = minutes * FARES.preco_minuto + km * FARES.preco_km;
-  return String(serviceLevel === 2 ? moving + FARES.preco_comfort : FARES.preco_base + moving);
+  const { economy, comfort } = fareAmounts(Math.round(durationSeconds / 60), Math.round(distanceMeters / 1000), FARES);
+  return String(serviceLevel === 2 ? comfort : economy);
 }

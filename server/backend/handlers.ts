@@ -4,12 +4,13 @@
  * the JSON value the app reads.
  */
 import { randomInt } from 'node:crypto';
-import type { JsonOperationName } from '../../src/api/protocol';
-import { chatDate, chatTime } from './formats';
+import { chatDate, chatTime } from '../../src/api/chatFormats';
+import { RIDE_STATUS, type JsonOperationName, type RideStatus } from '../../src/api/protocol';
+import { framed } from '../log';
 import { hashPassword, verifyPassword } from './passwords';
 import { makeRecord, type Json, type RequestFor } from './request';
 import type { Rides } from './rides';
-import { RideStatus, type AccountRow, type DriverRow, type Store } from './store';
+import type { AccountRow, DriverRow, Store } from './store';
 import type { PhotoStore } from './uploads';
 import type { LatLng } from '../sim/geo';
 
@@ -73,13 +74,13 @@ function numericRef(value: string | number | null): number | undefined {
 export const passengerChatId = (account: AccountRow) => `passageiro-${account.id}`;
 export const driverChatId = (driver: DriverRow) => `motorista-${driver.id}`;
 
-function driverReply(status: number | undefined): string {
+function driverReply(status: RideStatus | undefined): string {
   switch (status) {
-    case RideStatus.waiting:
+    case RIDE_STATUS.waiting:
       return 'Olá! Recebi o seu pedido, já vou confirmar.';
-    case RideStatus.driverComing:
+    case RIDE_STATUS.driverComing:
       return 'Olá! Já estou a caminho, chego em breve.';
-    case RideStatus.onBoard:
+    case RIDE_STATUS.onBoard:
       return 'Certo! Estamos quase a chegar ao destino.';
     default:
       return 'Obrigado pela mensagem! Boa viagem.';
@@ -139,8 +140,8 @@ export function createHandlers(deps: HandlerDeps): Handlers {
         if (!isUniqueViolation(error)) throw error;
         return store.emailTaken(email) ? REFUSALS.emailTaken : REFUSALS.phoneTaken;
       }
-      // The development stand-in for the SMS with the code.
-      log(`código de verificação para ${phone}: ${code}`);
+      // The development stand-in for the SMS with the code, framed so that it stands out under `npm start`.
+      log(framed([`SMS simulado: código de verificação para ${phone}: ${code}`]));
       return 1;
     },
 
@@ -268,10 +269,10 @@ export function createHandlers(deps: HandlerDeps): Handlers {
       const ride = store.rideByToken(idcorrida);
       const account = store.findAccount(session);
       if (!ride || !account || account.id !== ride.account_id) return 0;
-      if (ride.status === RideStatus.cancelled) return 1;
+      if (ride.status === RIDE_STATUS.cancelled) return 1;
       // A finished ride, or a trip under way, can no longer be cancelled.
-      if (ride.status === RideStatus.finished || ride.status === RideStatus.onBoard) return 0;
-      rides.end(ride, RideStatus.cancelled);
+      if (ride.status === RIDE_STATUS.finished || ride.status === RIDE_STATUS.onBoard) return 0;
+      rides.end(ride, RIDE_STATUS.cancelled);
       return 1;
     },
 

@@ -1,25 +1,16 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { API_PATH, FILES_PATH, UPLOAD_PART, UPLOAD_QUERY } from '../../src/api/protocol';
-import { signUp, startTestServices, type TestServices } from '../testing';
+import { FILES_PATH, UPLOAD_QUERY } from '../../src/api/protocol';
+import { signUp, startTestServices, tempDirs, uploadPhoto, type TestServices } from '../testing';
 import { MultipartError, parseMultipart } from './multipart';
 import { drawAvatar } from './pictures';
 import { MAX_UPLOAD_BYTES } from './uploads';
 
 const PNG = drawAvatar(3, 24);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7), Buffer.from([0xff, 0xd9])]);
-
-/** The upload as the web app sends it: one part "image", file name "nuvio", declared image/jpeg. */
-async function upload(s: TestServices, identifierInAddress: string, bytes: Buffer, field: string = UPLOAD_PART.field) {
-  const form = new FormData();
-  form.append(field, new Blob([new Uint8Array(bytes)], { type: UPLOAD_PART.contentType }), UPLOAD_PART.fileName);
-  const response = await fetch(s.url + API_PATH + UPLOAD_QUERY + identifierInAddress, { method: 'POST', body: form });
-  return { status: response.status, body: (await response.json()) as unknown };
-}
 
 /** A GET with the path sent exactly as written (fetch would tidy "../" away). */
 function rawGet(url: string, rawPath: string): Promise<{ status: number; body: Buffer; type: string | undefined }> {
@@ -38,23 +29,24 @@ function rawGet(url: string, rawPath: string): Promise<{ status: number; body: B
 const photoOf = async (s: TestServices, identifier: string) => (await s.call('getFotoUser', { email: identifier })).body;
 
 describe('passenger photos', () => {
+  const dirs = tempDirs('photos');
   let s: TestServices;
   let dataDir: string;
   before(async () => {
     // On disk, so that there are real files next to the uploads to try to reach.
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivanto-photos-'));
+    dataDir = dirs.make();
     s = await startTestServices({ dataDir });
   });
   after(async () => {
     await s.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    dirs.removeAll();
   });
 
   it('uploads, serves, replaces and deletes a photo', async () => {
     const passenger = await signUp(s);
     assert.equal(await photoOf(s, passenger.email), 'no');
 
-    assert.deepEqual(await upload(s, encodeURIComponent(passenger.email), PNG), { status: 200, body: 1 });
+    assert.deepEqual(await uploadPhoto(s, encodeURIComponent(passenger.email), PNG), { status: 200, body: 1 });
     const first = await photoOf(s, passenger.email);
     assert.match(String(first), /^upload\/user\/[a-f0-9]{32}\.png$/, 'named by the server after the real format');
     const served = await fetch(s.url + FILES_PATH + String(first));
@@ -63,7 +55,7 @@ describe('passenger photos', () => {
     assert.equal(served.headers.get('access-control-allow-origin'), '*');
     assert.ok(Buffer.from(await served.arrayBuffer()).equals(PNG));
 
-    assert.equal((await upload(s, encodeURIComponent(passenger.email), JPEG)).body, 1);
+    assert.equal((await uploadPhoto(s, encodeURIComponent(passenger.email), JPEG)).body, 1);
     const second = await photoOf(s, passenger.email);
     assert.match(String(second), /^upload\/user\/[a-f0-9]{32}\.jpg$/);
     assert.equal((await fetch(s.url + FILES_PATH + String(first))).status, 404, 'the replaced photo is gone');
@@ -78,7 +70,7 @@ describe('passenger photos', () => {
   it('finds the passenger by the identifier in the address, encoded or not', async () => {
     const passenger = await signUp(s, { phoneNumber: '+244929001122', email: 'foto.mae@exemplo.ao' });
     for (const address of [encodeURIComponent('+244929001122'), '+244929001122', 'foto.mae@exemplo.ao', 'foto.mae%40exemplo.ao']) {
-      assert.equal((await upload(s, address, PNG)).body, 1, address);
+      assert.equal((await uploadPhoto(s, address, PNG)).body, 1, address);
     }
     assert.match(String(await photoOf(s, passenger.phoneNumber)), /^upload\/user\//);
   });
@@ -99,15 +91,15 @@ describe('passenger photos', () => {
   it('refuses uploads it cannot use and keeps the photo there was', async () => {
     const passenger = await signUp(s);
     const id = encodeURIComponent(passenger.email);
-    await upload(s, id, PNG);
+    await uploadPhoto(s, id, PNG);
     const kept = await photoOf(s, passenger.email);
     const cases: [string, () => Promise<{ status: number; body: unknown }>][] = [
-      ['unknown passenger', () => upload(s, 'ninguem%40exemplo.ao', PNG)],
-      ['not a picture', () => upload(s, id, Buffer.from('<html><script>alert(1)</script></html>'))],
-      ['no part named image', () => upload(s, id, PNG, 'foto')],
-      ['empty picture', () => upload(s, id, Buffer.alloc(0))],
+      ['unknown passenger', () => uploadPhoto(s, 'ninguem%40exemplo.ao', PNG)],
+      ['not a picture', () => uploadPhoto(s, id, Buffer.from('<html><script>alert(1)</script></html>'))],
+      ['no part named image', () => uploadPhoto(s, id, PNG, 'foto')],
+      ['empty picture', () => uploadPhoto(s, id, Buffer.alloc(0))],
       ['JSON instead of a form', () => s.post(UPLOAD_QUERY + id, '{"image": "x"}')],
-      ['picture over 10 MB', () => upload(s, id, Buffer.concat([JPEG, Buffer.alloc(MAX_UPLOAD_BYTES)]))],
+      ['picture over 10 MB', () => uploadPhoto(s, id, Buffer.concat([JPEG, Buffer.alloc(MAX_UPLOAD_BYTES)]))],
     ];
     for (const [label, send] of cases) {
       const reply = await send();
@@ -120,7 +112,7 @@ describe('passenger photos', () => {
 
   it('serves only photos it stored, whatever the path tries', async () => {
     const passenger = await signUp(s);
-    await upload(s, encodeURIComponent(passenger.email), PNG);
+    await uploadPhoto(s, encodeURIComponent(passenger.email), PNG);
     const photo = String(await photoOf(s, passenger.email));
     fs.writeFileSync(path.join(dataDir, 'upload', 'user', 'segredo.png'), 'not for you');
     const attempts = [

@@ -1,55 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { RECORD_FIELDS } from '../../src/api/protocol';
-import { distanceMeters, type LatLng } from '../sim/geo';
-import { ALVALADE, MUTAMBA, signUp, startTestServices, type TestServices } from '../testing';
-
-type RideRecord = Record<(typeof RECORD_FIELDS.ride)[number], unknown>;
-type DevDriver = { id: number; servico: number; lat: number; lng: number; ocupado: boolean };
-
-async function rideOf(s: TestServices, token: string): Promise<RideRecord> {
-  const { body } = await s.call('get_data_drive', { driveID: 0, token });
-  assert.ok(Array.isArray(body), `get_data_drive gave ${JSON.stringify(body)}`);
-  return body[0] as RideRecord;
-}
-
-const driverAt = (ride: RideRecord): LatLng => ({ lat: Number(ride.lat_drive), lng: Number(ride.long_drive) });
-
-async function drivers(s: TestServices): Promise<DevDriver[]> {
-  return (await s.dev('/dev/drivers', undefined, 'GET')).body.drivers as DevDriver[];
-}
-
-/** Advances the simulation in steps until the ride reaches `status`; returns the records seen on the way. */
-async function advanceUntil(s: TestServices, token: string, status: number, stepMs = 5000, limitMs = 3_600_000) {
-  const seen: RideRecord[] = [];
-  for (let spent = 0; spent <= limitMs; spent += stepMs) {
-    const ride = await rideOf(s, token);
-    seen.push(ride);
-    if (ride.status_corrida === status) return seen;
-    s.simulator.advance(stepMs);
-  }
-  assert.fail(`ride never reached status ${status}; last ${JSON.stringify(seen.at(-1))}`);
-}
-
-/** Requests a ride as the app does: create, nearest driver, offer. */
-async function requestRide(s: TestServices, who: { email: string }, options: { from?: LatLng; to?: LatLng; pre?: string; level?: number } = {}) {
-  const from = options.from ?? MUTAMBA;
-  const to = options.to ?? ALVALADE;
-  const created = await s.call('start_corrida_user', {
-    start_corrida: 'Largo da Mutamba, Luanda, Angola',
-    end_corrida: 'Alvalade, Luanda, Angola',
-    id_user: who.email,
-    lat: from.lat,
-    long: from.lng,
-    pre: options.pre ?? '1600 ',
-    latf: to.lat,
-    longf: to.lng,
-  });
-  assert.equal(typeof created.body, 'string');
-  const token = created.body as string;
-  const driver = (await s.call('get_driveProximos', { lat: from.lat, long: from.lng, typeservico: options.level ?? 1 })).body;
-  return { token, driver };
-}
+import { RECORD_FIELDS, RIDE_STATUS } from '../../src/api/protocol';
+import { haversineMeters } from '../google/geo';
+import {
+  ALVALADE,
+  advanceUntil,
+  driverAt,
+  drivers,
+  MUTAMBA,
+  offer,
+  requestOfferedRide,
+  requestRide,
+  rideOf,
+  signUp,
+  startTestServices,
+  type RideRecord,
+  type TestServices,
+} from '../testing';
 
 describe('rides and the simulated drivers', () => {
   let s: TestServices;
@@ -65,15 +32,15 @@ describe('rides and the simulated drivers', () => {
 
     const nearest = before
       .filter((d) => !d.ocupado && d.servico === 1)
-      .sort((a, b) => distanceMeters(MUTAMBA, a) - distanceMeters(MUTAMBA, b))[0]!;
+      .sort((a, b) => haversineMeters(MUTAMBA, a) - haversineMeters(MUTAMBA, b))[0]!;
     assert.equal(driver, nearest.id, 'the nearest free economy driver is named');
     assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver })).body, 1);
 
     const offered = await rideOf(s, token);
     assert.deepEqual(Object.keys(offered), [...RECORD_FIELDS.ride]);
-    assert.equal(offered.status_corrida, 4, 'waiting for the driver to take it');
+    assert.equal(offered.status_corrida, RIDE_STATUS.waiting, 'waiting for the driver to take it');
 
-    const coming = await advanceUntil(s, token, 2, 1000);
+    const coming = await advanceUntil(s, token, RIDE_STATUS.driverComing, 1000);
     const first = coming.at(-1)!;
     for (const field of RECORD_FIELDS.ride) {
       if (field !== 'status_corrida') assert.equal(typeof first[field], 'string', `${field} is a text`);
@@ -88,27 +55,27 @@ describe('rides and the simulated drivers', () => {
     assert.ok(String(first.nome_drive).length > 0 && String(first.modelo_data_car).length > 0);
 
     // The driver closes in on the pickup, then waits there for the passenger.
-    const toPickup = await advanceUntil(s, token, 3);
-    const gaps = toPickup.slice(0, -1).map((r) => distanceMeters(driverAt(r), MUTAMBA));
+    const toPickup = await advanceUntil(s, token, RIDE_STATUS.onBoard);
+    const gaps = toPickup.slice(0, -1).map((r) => haversineMeters(driverAt(r), MUTAMBA));
     for (let i = 1; i < gaps.length; i++) assert.ok(gaps[i]! <= gaps[i - 1]! + 1, `driver moved away from the pickup: ${gaps.join(', ')}`);
     assert.ok(gaps.length > 3, 'the approach took several steps');
     assert.ok(gaps.at(-1)! < 5, 'the driver reaches the pickup before the trip starts');
 
-    const trip = await advanceUntil(s, token, 1);
-    const left = trip.slice(0, -1).map((r) => distanceMeters(driverAt(r), ALVALADE));
+    const trip = await advanceUntil(s, token, RIDE_STATUS.finished);
+    const left = trip.slice(0, -1).map((r) => haversineMeters(driverAt(r), ALVALADE));
     for (let i = 1; i < left.length; i++) assert.ok(left[i]! <= left[i - 1]! + 1, 'driver heads for the destination');
     const done = trip.at(-1)!;
     assert.equal(done.valor_corrida, '1600');
-    assert.ok(distanceMeters(driverAt(done), ALVALADE) < 5, 'the ride ends at the destination');
+    assert.ok(haversineMeters(driverAt(done), ALVALADE) < 5, 'the ride ends at the destination');
     assert.equal((await drivers(s)).find((d) => d.id === driver)?.ocupado, false, 'the driver is free again');
 
     const restored = await s.call('restaurar_corrida_user', { token });
-    assert.equal((restored.body as RideRecord[])[0]?.status_corrida, 1);
+    assert.equal((restored.body as RideRecord[])[0]?.status_corrida, RIDE_STATUS.finished);
 
     const history = (await s.call('get_historico_user', { email: passenger.email })).body as Record<string, unknown>[];
     assert.equal(history.length, 1);
     assert.deepEqual(Object.keys(history[0]!), [...RECORD_FIELDS.history]);
-    assert.equal(history[0]!.status_corrida, 1);
+    assert.equal(history[0]!.status_corrida, RIDE_STATUS.finished);
     assert.equal(history[0]!.valor_corrida, '1600');
     assert.equal(history[0]!.nome_drive, first.nome_drive);
     assert.equal(history[0]!.start_corrida, 'Largo da Mutamba, Luanda, Angola');
@@ -119,9 +86,8 @@ describe('rides and the simulated drivers', () => {
 
   it('prices a ride requested before any estimate from its route', async () => {
     const passenger = await signUp(s);
-    const { token, driver } = await requestRide(s, passenger, { pre: '' });
-    assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver })).body, 1);
-    const done = (await advanceUntil(s, token, 1, 30_000)).at(-1)!;
+    const { token } = await requestOfferedRide(s, passenger, { pre: '' });
+    const done = (await advanceUntil(s, token, RIDE_STATUS.finished, 30_000)).at(-1)!;
     // About 3 km and 6 minutes at the economy fare.
     assert.match(String(done.valor_corrida), /^\d+$/);
     assert.ok(Number(done.valor_corrida) > 350 && Number(done.valor_corrida) < 2000, String(done.valor_corrida));
@@ -130,63 +96,59 @@ describe('rides and the simulated drivers', () => {
   it('cancels a ride for its passenger only, and frees the driver', async () => {
     const passenger = await signUp(s);
     const stranger = await signUp(s);
-    const { token, driver } = await requestRide(s, passenger);
-    await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver });
-    await advanceUntil(s, token, 2, 1000);
+    const { token, driver } = await requestOfferedRide(s, passenger);
+    await advanceUntil(s, token, RIDE_STATUS.driverComing, 1000);
 
     assert.equal((await s.call('cancelar_corrida_user', { idcorrida: token, session: stranger.email })).body, 0);
     assert.equal((await s.call('cancelar_corrida_user', { idcorrida: '', session: passenger.email })).body, 0);
     assert.equal((await s.call('cancelar_corrida_user', { idcorrida: token, session: passenger.phoneNumber })).body, 1);
-    assert.equal((await rideOf(s, token)).status_corrida, 0);
+    assert.equal((await rideOf(s, token)).status_corrida, RIDE_STATUS.cancelled);
     // Nothing moves a cancelled ride on.
     s.simulator.advance(3_600_000);
-    assert.equal((await rideOf(s, token)).status_corrida, 0);
+    assert.equal((await rideOf(s, token)).status_corrida, RIDE_STATUS.cancelled);
     assert.equal((await drivers(s)).find((d) => d.id === driver)?.ocupado, false);
     assert.equal((await s.call('get_driveProximos', { lat: MUTAMBA.lat, long: MUTAMBA.lng, typeservico: 1 })).body, driver);
 
     const history = (await s.call('get_historico_user', { email: passenger.email })).body as Record<string, unknown>[];
-    assert.equal(history[0]?.status_corrida, 0);
+    assert.equal(history[0]?.status_corrida, RIDE_STATUS.cancelled);
   });
 
   it('does not cancel a trip under way or a finished ride', async () => {
     const passenger = await signUp(s);
-    const { token, driver } = await requestRide(s, passenger);
-    await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver });
-    await advanceUntil(s, token, 3);
+    const { token } = await requestOfferedRide(s, passenger);
+    await advanceUntil(s, token, RIDE_STATUS.onBoard);
     assert.equal((await s.call('cancelar_corrida_user', { idcorrida: token, session: passenger.email })).body, 0);
-    await advanceUntil(s, token, 1);
+    await advanceUntil(s, token, RIDE_STATUS.finished);
     assert.equal((await s.call('cancelar_corrida_user', { idcorrida: token, session: passenger.email })).body, 0);
-    assert.equal((await rideOf(s, token)).status_corrida, 1);
+    assert.equal((await rideOf(s, token)).status_corrida, RIDE_STATUS.finished);
   });
 
   it('a new request drops the passenger’s ride still waiting for a driver', async () => {
     const passenger = await signUp(s);
-    const first = await requestRide(s, passenger);
-    await s.call('solicitar_driveAceitar_recusar', { id: first.token, driveID: first.driver });
+    const first = await requestOfferedRide(s, passenger);
     const second = await requestRide(s, passenger);
-    assert.equal((await rideOf(s, first.token)).status_corrida, 0);
+    assert.equal((await rideOf(s, first.token)).status_corrida, RIDE_STATUS.cancelled);
     assert.equal(second.driver, first.driver, 'the first ride’s driver is free for the new one');
     await s.call('cancelar_corrida_user', { idcorrida: second.token, session: passenger.email });
   });
 
   it('otherDrive passes a ride no driver has taken to the next nearest free driver', async () => {
     const passenger = await signUp(s);
-    const { token, driver } = await requestRide(s, passenger);
-    assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver })).body, 1);
+    const { token, driver } = await requestOfferedRide(s, passenger);
     const free = (await drivers(s))
       .filter((d) => !d.ocupado && d.servico === 1)
-      .sort((a, b) => distanceMeters(MUTAMBA, a) - distanceMeters(MUTAMBA, b));
+      .sort((a, b) => haversineMeters(MUTAMBA, a) - haversineMeters(MUTAMBA, b));
 
     assert.equal((await s.call('otherDrive', { idcorrida: token })).body, 1);
     const passed = await rideOf(s, token);
-    assert.equal(passed.status_corrida, 4);
+    assert.equal(passed.status_corrida, RIDE_STATUS.waiting);
     const now = await drivers(s);
     const next = now.find((d) => d.ocupado && d.lat === Number(passed.lat_drive) && d.lng === Number(passed.long_drive));
     assert.equal(next?.id, free[0]!.id, 'the next nearest free driver has it');
     assert.equal(now.find((d) => d.id === driver)?.ocupado, false, 'the first driver is let go');
 
     // The poll goes on with the first driver reference and follows the ride's new driver.
-    const taken = (await advanceUntil(s, token, 2, 1000)).at(-1)!;
+    const taken = (await advanceUntil(s, token, RIDE_STATUS.driverComing, 1000)).at(-1)!;
     assert.equal(taken.telefone_drive, passed.telefone_drive);
     assert.equal((await s.call('otherDrive', { idcorrida: token })).body, 0, 'a taken ride stays with its driver');
     assert.equal((await s.call('otherDrive', { idcorrida: 'nao-existe' })).body, 0);
@@ -199,7 +161,7 @@ describe('rides and the simulated drivers', () => {
     const mine = await requestRide(s, passenger);
     const theirs = await requestRide(s, other);
     assert.equal(theirs.driver, mine.driver, 'naming a driver does not reserve them');
-    assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: mine.token, driveID: mine.driver })).body, 1);
+    await offer(s, mine);
     const cases: [string, unknown, unknown][] = [
       ['driver already offered another ride', theirs.token, mine.driver],
       ['unknown ride', 'nao-existe', mine.driver],
@@ -269,39 +231,42 @@ describe('development controls over rides and drivers', () => {
 
   it('the driver cancels: a forced status 0 ends the ride and frees the driver', async () => {
     const passenger = await signUp(s);
-    const { token, driver } = await requestRide(s, passenger);
-    await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver });
+    const { token, driver } = await requestOfferedRide(s, passenger);
     s.simulator.advance(6000);
-    const forced = await s.dev('/dev/ride/status', { token, status: 0 });
+    const forced = await s.dev('/dev/ride/status', { token, status: RIDE_STATUS.cancelled });
     assert.equal(forced.body.ok, true);
-    assert.equal((await rideOf(s, token)).status_corrida, 0);
+    assert.equal((await rideOf(s, token)).status_corrida, RIDE_STATUS.cancelled);
     assert.equal((await drivers(s)).find((d) => d.id === driver)?.ocupado, false);
   });
 
   it('a held status stays until the next forced one; a moved driver goes on from where it was put', async () => {
     const passenger = await signUp(s);
-    const { token, driver } = await requestRide(s, passenger);
-    await s.call('solicitar_driveAceitar_recusar', { id: token, driveID: driver });
-    await s.dev('/dev/ride/status', { token, status: 4, hold: true });
+    const { token, driver } = await requestOfferedRide(s, passenger);
+    await s.dev('/dev/ride/status', { token, status: RIDE_STATUS.waiting, hold: true });
     s.simulator.advance(600_000);
-    assert.equal((await rideOf(s, token)).status_corrida, 4);
+    assert.equal((await rideOf(s, token)).status_corrida, RIDE_STATUS.waiting);
 
-    await s.dev('/dev/ride/status', { token, status: 2 });
+    await s.dev('/dev/ride/status', { token, status: RIDE_STATUS.driverComing });
     const far = { lat: -8.9, lng: 13.3 };
     const moved = await s.dev('/dev/driver/move', { driver, lat: far.lat, lng: far.lng });
     assert.equal(moved.body.ok, true);
     assert.deepEqual(driverAt(await rideOf(s, token)), far);
     s.simulator.advance(60_000);
     const after = driverAt(await rideOf(s, token));
-    assert.ok(distanceMeters(after, MUTAMBA) < distanceMeters(far, MUTAMBA), 'driving from the new spot');
-    assert.ok(distanceMeters(after, far) > 300 && distanceMeters(after, far) < 1000, 'about a minute of driving away from it');
-    await s.dev('/dev/ride/status', { token, status: 0 });
+    assert.ok(haversineMeters(after, MUTAMBA) < haversineMeters(far, MUTAMBA), 'driving from the new spot');
+    assert.ok(haversineMeters(after, far) > 300 && haversineMeters(after, far) < 1000, 'about a minute of driving away from it');
+    await s.dev('/dev/ride/status', { token, status: RIDE_STATUS.cancelled });
   });
 
   it('refuses unknown rides, drivers and statuses', async () => {
+    // A ride that no driver has been offered yet.
+    const { token } = await requestRide(s, await signUp(s));
     const cases: [string, string, Record<string, unknown>, number][] = [
-      ['unknown ride', '/dev/ride/status', { token: 'nao-existe', status: 0 }, 404],
-      ['status out of range', '/dev/ride/status', { token: 'nao-existe', status: 7 }, 404],
+      ['unknown ride', '/dev/ride/status', { token: 'nao-existe', status: RIDE_STATUS.cancelled }, 404],
+      ['status out of range', '/dev/ride/status', { token, status: 7 }, 400],
+      ['status between two', '/dev/ride/status', { token, status: 2.5 }, 400],
+      ['no status', '/dev/ride/status', { token }, 400],
+      ['a driver coming on a ride without one', '/dev/ride/status', { token, status: RIDE_STATUS.driverComing }, 409],
       ['unknown driver', '/dev/driver/move', { driver: 999_999, lat: 0, lng: 0 }, 404],
       ['bad position', '/dev/driver/move', { driver: 1, lat: 'x', lng: 0 }, 400],
       ['no code for the identifier', '/dev/verification-code', { identifier: 'ninguem@exemplo.ao' }, 404],
@@ -312,6 +277,7 @@ describe('development controls over rides and drivers', () => {
       assert.equal(reply.status, status, label);
       assert.equal(reply.body.ok, false, label);
     }
+    assert.equal((await rideOf(s, token)).status_corrida, RIDE_STATUS.waiting, 'the refused statuses changed nothing');
   });
 });
 
@@ -327,11 +293,11 @@ describe('drivers following the pickup', () => {
     const named = (await s.call('get_driveProximos', { lat: lisbon.lat, long: lisbon.lng, typeservico: 2 })).body;
     const driver = (await drivers(s)).find((d) => d.id === named);
     assert.equal(driver?.servico, 2);
-    assert.ok(distanceMeters(lisbon, driver!) < 3000, 'the driver waits close to the pickup');
+    assert.ok(haversineMeters(lisbon, driver!) < 3000, 'the driver waits close to the pickup');
 
     await s.dev('/dev/drivers/busy');
     const tokyo = { lat: 35.68, lng: 139.76 };
     assert.equal((await s.call('get_driveProximos', { lat: tokyo.lat, long: tokyo.lng, typeservico: 1 })).body, 0);
-    assert.ok((await drivers(s)).every((d) => distanceMeters(tokyo, d) > 1_000_000), 'busy drivers stay where they are');
+    assert.ok((await drivers(s)).every((d) => haversineMeters(tokyo, d) > 1_000_000), 'busy drivers stay where they are');
   });
 });

@@ -7,8 +7,10 @@
 import { randomBytes } from 'node:crypto';
 import { estimateFare, fareDigits } from './formats';
 import { makeRecord, type Json } from './request';
-import { RideStatus, type DriverRow, type RideRow, type Store } from './store';
-import { coordinateText, distanceMeters, offset, straightLinePlanner, type LatLng, type RoutePlanner } from '../sim/geo';
+import { RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
+import type { DriverRow, RideRow, Store } from './store';
+import { haversineMeters } from '../google/geo';
+import { coordinateText, offset, straightLinePlanner, type LatLng, type RoutePlanner } from '../sim/geo';
 
 export interface RideOptions {
   driverRadiusKm: number;
@@ -40,7 +42,7 @@ export class Rides {
     return this.store
       .freeDrivers(serviceLevel)
       .filter((d) => !exclude.has(d.id))
-      .map((d) => ({ d, meters: distanceMeters(point, d) }))
+      .map((d) => ({ d, meters: haversineMeters(point, d) }))
       .filter(({ meters }) => meters <= this.radiusMeters)
       .sort((a, b) => a.meters - b.meters || a.d.id - b.d.id)
       .map(({ d }) => d);
@@ -57,7 +59,7 @@ export class Rides {
     const followers = this.store
       .freeDrivers(serviceLevel)
       .filter((d) => !exclude.has(d.id))
-      .sort((a, b) => distanceMeters(point, a) - distanceMeters(point, b))
+      .sort((a, b) => haversineMeters(point, a) - haversineMeters(point, b))
       .slice(0, FOLLOWERS);
     // Somewhere between a few hundred metres and a couple of kilometres away, inside the radius.
     const farthest = Math.min(2500, this.radiusMeters * 0.8);
@@ -95,12 +97,12 @@ export class Rides {
       // A passenger has one ride at a time: a new request drops the ones still
       // waiting for a driver or with a driver on the way. A trip under way is left alone.
       for (const earlier of this.store.activeRidesOf(r.accountId)) {
-        if (earlier.status !== RideStatus.onBoard) this.end(earlier, RideStatus.cancelled);
+        if (earlier.status !== RIDE_STATUS.onBoard) this.end(earlier, RIDE_STATUS.cancelled);
       }
       return this.store.createRide({
         token: randomBytes(16).toString('hex'),
         account_id: r.accountId,
-        status: RideStatus.waiting,
+        status: RIDE_STATUS.waiting,
         pickup_text: r.pickupText,
         destination_text: r.destinationText,
         pickup_lat: r.pickup.lat,
@@ -119,7 +121,7 @@ export class Rides {
     return this.store.transaction(() => {
       const current = this.store.ride(ride.id);
       const fresh = this.store.driver(driver.id);
-      if (!current || !fresh || current.status !== RideStatus.waiting) return false;
+      if (!current || !fresh || current.status !== RIDE_STATUS.waiting) return false;
       if (current.driver_id === fresh.id) return true;
       if (fresh.busy) return false;
       if (current.driver_id !== null) this.release(current.driver_id, current.id);
@@ -135,7 +137,7 @@ export class Rides {
   passToNextDriver(ride: RideRow): boolean {
     return this.store.transaction(() => {
       const current = this.store.ride(ride.id);
-      if (!current || current.status !== RideStatus.waiting) return false;
+      if (!current || current.status !== RIDE_STATUS.waiting) return false;
       const tried = this.store.offeredDrivers(current.id);
       const level = current.service_level ?? 1;
       if (current.driver_id !== null) {
@@ -153,27 +155,27 @@ export class Rides {
 
   /** The driver takes the ride and heads for the pickup. */
   accept(ride: RideRow): void {
-    this.setStatus(ride, RideStatus.driverComing);
+    this.setStatus(ride, RIDE_STATUS.driverComing);
   }
 
   /** Moves an active ride to another active status (trip started, or back to waiting). */
-  setStatus(ride: RideRow, status: number): void {
+  setStatus(ride: RideRow, status: RideStatus): void {
     this.store.setRideStatus(ride.id, status, null);
     this.options.log(`corrida ${ride.id}: estado ${status}`);
   }
 
-  /** Ends a ride as cancelled (0) or finished (1), freeing its driver. */
-  end(ride: RideRow, status: typeof RideStatus.cancelled | typeof RideStatus.finished): void {
+  /** Ends a ride as cancelled or finished, freeing its driver. */
+  end(ride: RideRow, status: typeof RIDE_STATUS.cancelled | typeof RIDE_STATUS.finished): void {
     this.store.transaction(() => {
       const current = this.store.ride(ride.id);
       if (!current) return;
-      if (status === RideStatus.finished && current.price === '') {
+      if (status === RIDE_STATUS.finished && current.price === '') {
         this.store.setRidePrice(current.id, this.estimate(current, current.service_level ?? 1));
       }
       this.store.setRideStatus(current.id, status, this.options.now());
       if (current.driver_id !== null) this.release(current.driver_id, current.id);
     });
-    this.options.log(`corrida ${ride.id}: ${status === RideStatus.finished ? 'terminada' : 'cancelada'}`);
+    this.options.log(`corrida ${ride.id}: ${status === RIDE_STATUS.finished ? 'terminada' : 'cancelada'}`);
   }
 
   /** Frees a driver unless another active ride holds them. */

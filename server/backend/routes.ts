@@ -6,6 +6,7 @@
  * request holds can take the server down.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { describeError } from '../../src/api/errors';
 import { API_PATH, FILES_PATH, UPLOAD_PART, UPLOAD_QUERY, type JsonOperationName } from '../../src/api/protocol';
 import { BodyTooLarge, CORS_HEADERS, readBody, sendJson } from '../http';
 import type { Handlers } from './handlers';
@@ -81,7 +82,7 @@ export function createBackendRoutes(deps: BackendRoutesDeps) {
     try {
       reply = await handler(request);
     } catch (error) {
-      log(`${name}: erro interno, ${error instanceof Error ? error.message : String(error)}`);
+      log(`${name}: erro interno, ${describeError(error)}`);
       sendJson(res, 500, notSuccessReply(name, 'erro interno do servidor'));
       return;
     }

@@ -3,6 +3,7 @@
  * handlers, the simulator and the development controls go through here; no
  * SQL is ever put together from request values.
  */
+import { RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
 import type { Db } from './db';
 
 export interface AccountRow {
@@ -30,25 +31,21 @@ export interface DriverRow {
   busy: number;
 }
 
-/** Ride statuses as the app reads them. */
-export const RideStatus = {
-  cancelled: 0,
-  finished: 1,
-  driverComing: 2,
-  onBoard: 3,
-  /** Waiting for a driver: created, or offered to a driver who has not taken it yet. */
-  waiting: 4,
-} as const;
-export type RideStatusCode = (typeof RideStatus)[keyof typeof RideStatus];
+/** A ride with one of these is under way: waiting for its driver, driver coming, or passenger on board. */
+export const ACTIVE_STATUSES: readonly RideStatus[] = [RIDE_STATUS.driverComing, RIDE_STATUS.onBoard, RIDE_STATUS.waiting];
+/** A ride with one of these is over, and shows in the history. */
+export const ENDED_STATUSES: readonly RideStatus[] = [RIDE_STATUS.cancelled, RIDE_STATUS.finished];
 
-export const ACTIVE_STATUSES: readonly number[] = [RideStatus.driverComing, RideStatus.onBoard, RideStatus.waiting];
+// The status lists as SQL, made from the constants above only.
+const ACTIVE_SQL = `(${ACTIVE_STATUSES.join(', ')})`;
+const ENDED_SQL = `(${ENDED_STATUSES.join(', ')})`;
 
 export interface RideRow {
   id: number;
   token: string;
   account_id: number;
   driver_id: number | null;
-  status: number;
+  status: RideStatus;
   service_level: number | null;
   pickup_text: string;
   destination_text: string;
@@ -123,7 +120,7 @@ function prepareStatements(db: Db) {
     setBusyStmt: db.prepare<[number, number]>('UPDATE drivers SET busy = ? WHERE id = ?'),
     setAllBusyStmt: db.prepare<[number]>(
       `UPDATE drivers SET busy = ? WHERE id NOT IN
-         (SELECT driver_id FROM rides WHERE driver_id IS NOT NULL AND status IN (2, 3, 4))`,
+         (SELECT driver_id FROM rides WHERE driver_id IS NOT NULL AND status IN ${ACTIVE_SQL})`,
     ),
     insertRide: db.prepare<
       [Omit<RideRow, 'id' | 'driver_id' | 'service_level' | 'ended_at'>]
@@ -135,17 +132,17 @@ function prepareStatements(db: Db) {
     ),
     rideByTokenStmt: db.prepare<[string], RideRow>('SELECT * FROM rides WHERE token = ?'),
     rideByIdStmt: db.prepare<[number], RideRow>('SELECT * FROM rides WHERE id = ?'),
-    activeRidesStmt: db.prepare<[], RideRow>('SELECT * FROM rides WHERE status IN (2, 3, 4) ORDER BY id'),
+    activeRidesStmt: db.prepare<[], RideRow>(`SELECT * FROM rides WHERE status IN ${ACTIVE_SQL} ORDER BY id`),
     activeRidesOfStmt: db.prepare<[number], RideRow>(
-      'SELECT * FROM rides WHERE account_id = ? AND status IN (2, 3, 4) ORDER BY id',
+      `SELECT * FROM rides WHERE account_id = ? AND status IN ${ACTIVE_SQL} ORDER BY id`,
     ),
     rideOfDriverStmt: db.prepare<[number], RideRow>(
-      'SELECT * FROM rides WHERE driver_id = ? AND status IN (2, 3, 4) ORDER BY id DESC LIMIT 1',
+      `SELECT * FROM rides WHERE driver_id = ? AND status IN ${ACTIVE_SQL} ORDER BY id DESC LIMIT 1`,
     ),
     heldElsewhereStmt: db.prepare<[number, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM rides WHERE driver_id = ? AND id <> ? AND status IN (2, 3, 4)',
+      `SELECT COUNT(*) AS n FROM rides WHERE driver_id = ? AND id <> ? AND status IN ${ACTIVE_SQL}`,
     ),
-    setStatusStmt: db.prepare<[{ id: number; status: number; ended_at: number | null }]>(
+    setStatusStmt: db.prepare<[{ id: number; status: RideStatus; ended_at: number | null }]>(
       'UPDATE rides SET status = @status, ended_at = @ended_at WHERE id = @id',
     ),
     setPriceStmt: db.prepare<[string, number]>('UPDATE rides SET price = ? WHERE id = ?'),
@@ -161,7 +158,7 @@ function prepareStatements(db: Db) {
     historyStmt: db.prepare<[number], RideRow & { first_name: string | null; last_name: string | null }>(
       `SELECT rides.*, drivers.first_name, drivers.last_name FROM rides
          LEFT JOIN drivers ON drivers.id = rides.driver_id
-       WHERE rides.account_id = ? AND rides.status IN (0, 1) ORDER BY rides.id DESC`,
+       WHERE rides.account_id = ? AND rides.status IN ${ENDED_SQL} ORDER BY rides.id DESC`,
     ),
     latestRideBetweenStmt: db.prepare<[number, number], RideRow>(
       'SELECT * FROM rides WHERE account_id = ? AND driver_id = ? ORDER BY id DESC LIMIT 1',
@@ -336,7 +333,7 @@ export class Store {
     return this.q.heldElsewhereStmt.get(driverId, rideId)!.n > 0;
   }
 
-  setRideStatus(id: number, status: number, endedAt: number | null): void {
+  setRideStatus(id: number, status: RideStatus, endedAt: number | null): void {
     this.q.setStatusStmt.run({ id, status, ended_at: endedAt });
   }
 

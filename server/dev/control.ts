@@ -2,7 +2,7 @@
  * Development controls under `/dev/`, only when BRIVANTO_DEV_CONTROL=1. They
  * let browser tests and developers steer the simulated world:
  *
- * - POST /dev/ride/status        {"token": "<ride token>", "status": 0..4, "hold": true}
+ * - POST /dev/ride/status        {"token": "<ride token>", "status": <a RIDE_STATUS value>, "hold": true}
  *                                 "hold" keeps the simulated driver from moving the ride on
  *                                 until the next forced status without it
  * - POST /dev/ride               {"token": "<ride token>"}        the ride, its driver id and status
@@ -18,7 +18,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, readBody, sendJson } from '../http';
 import type { Rides } from '../backend/rides';
-import { RideStatus, type DriverRow, type Store } from '../backend/store';
+import { RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
+import type { DriverRow, Store } from '../backend/store';
 import type { Simulator } from '../sim/simulator';
 
 export interface DevControlDeps {
@@ -33,6 +34,10 @@ type Reply = { status: number; body: Record<string, unknown> };
 
 const ok = (body: Record<string, unknown> = {}): Reply => ({ status: 200, body: { ok: true, ...body } });
 const fail = (status: number, erro: string): Reply => ({ status, body: { ok: false, erro } });
+
+const STATUSES: readonly number[] = Object.values(RIDE_STATUS);
+const isRideStatus = (value: number | undefined): value is RideStatus => value !== undefined && STATUSES.includes(value);
+const STATUS_LIST = `${STATUSES.slice(0, -1).join(', ')} ou ${STATUSES.at(-1)}`;
 
 const finite = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : undefined;
@@ -49,11 +54,11 @@ export function createDevControl({ store, rides, simulator, log }: DevControlDep
       const ride = rideOf(body);
       const status = finite(body.status);
       if (!ride) return fail(404, 'corrida não encontrada');
-      if (status === undefined || ![0, 1, 2, 3, 4].includes(status)) return fail(400, 'status deve ser 0, 1, 2, 3 ou 4');
-      if (status === RideStatus.cancelled || status === RideStatus.finished) {
+      if (!isRideStatus(status)) return fail(400, `status deve ser ${STATUS_LIST}`);
+      if (status === RIDE_STATUS.cancelled || status === RIDE_STATUS.finished) {
         rides.end(ride, status);
       } else {
-        if ((status === RideStatus.driverComing || status === RideStatus.onBoard) && ride.driver_id === null) {
+        if ((status === RIDE_STATUS.driverComing || status === RIDE_STATUS.onBoard) && ride.driver_id === null) {
           return fail(409, 'a corrida não tem motorista');
         }
         if (ride.driver_id !== null) store.setDriverBusy(ride.driver_id, true);

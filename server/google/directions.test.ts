@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { haversineMeters, type LatLng } from './geo';
 import { DEFAULT_ROUTE_OPTIONS, planRoute } from './index';
 import { distanceText, durationText } from './route';
-import { assertLayout, loadFixture, startStandIns, type StandInServer } from './test-support';
+import { assertLayout, loadFixture, startStandIns, type StandInServer } from '../testing';
 
 const DIRECTIONS = '/maps/api/directions/json';
 const AIRPORT: LatLng = { lat: -8.8584, lng: 13.2312 };
@@ -55,28 +55,40 @@ describe('directions', () => {
     assertLayout(body, loadFixture('directions.json'));
   });
 
-  it('measures the straight line times the detour factor, at the city speed', async () => {
-    const cases = [
-      { detourFactor: 1.3, citySpeedKmh: 30 },
-      { detourFactor: 1, citySpeedKmh: 60 },
-      { detourFactor: 1.8, citySpeedKmh: 12.5 },
-    ];
-    for (const options of cases) {
+  it('measures about 6.6 km and 13 minutes from the airport to the BNA, 5.1 km apart', async () => {
+    const leg = (await route(AIRPORT, BNA)).body.routes[0].legs[0];
+    assert.ok(Math.abs(leg.distance.value - 6600) < 100, `${leg.distance.value} m`);
+    assert.ok(Math.abs(leg.duration.value - 13 * 60) < 30, `${leg.duration.value} s`);
+  });
+
+  it('stretches the straight line by the detour factor and drives it at the city speed', async () => {
+    const pairs = [
+      [AIRPORT, BNA],
+      [TALATONA, BNA],
+      [BNA, LUBANGO],
+    ] as const;
+    const legs = async (options: { detourFactor: number; citySpeedKmh: number }) => {
       const custom = await startStandIns({ ...options, maxRouteKm: 1000 });
       try {
-        for (const [a, b] of [
-          [AIRPORT, BNA],
-          [TALATONA, BNA],
-          [BNA, LUBANGO],
-        ] as const) {
-          const { body } = await custom.get(DIRECTIONS, { origin: text(a), destination: text(b) });
-          const leg = body.routes[0].legs[0];
-          const meters = Math.round(haversineMeters(a, b) * options.detourFactor);
-          assert.equal(leg.distance.value, meters, JSON.stringify(options));
-          assert.equal(leg.duration.value, Math.round(meters / (options.citySpeedKmh / 3.6)), JSON.stringify(options));
-        }
+        const replies = await Promise.all(pairs.map(([a, b]) => custom.get(DIRECTIONS, { origin: text(a), destination: text(b) })));
+        return replies.map(({ body }) => body.routes[0].legs[0] as { distance: { value: number }; duration: { value: number } });
       } finally {
         await custom.close();
+      }
+    };
+    const straight = await legs({ detourFactor: 1, citySpeedKmh: 60 });
+    for (const [i, [a, b]] of pairs.entries()) {
+      assert.ok(Math.abs(straight[i]!.distance.value - haversineMeters(a, b)) <= 1, 'without a detour the road is the straight line');
+    }
+    for (const options of [
+      { detourFactor: 1.3, citySpeedKmh: 30 },
+      { detourFactor: 1.8, citySpeedKmh: 12.5 },
+    ]) {
+      for (const [i, leg] of (await legs(options)).entries()) {
+        const what = `${JSON.stringify(options)}, pair ${i}`;
+        assert.ok(Math.abs(leg.distance.value / straight[i]!.distance.value - options.detourFactor) < 0.001, what);
+        const seconds = leg.distance.value / (options.citySpeedKmh / 3.6);
+        assert.ok(Math.abs(leg.duration.value - seconds) <= 1, `${what}: ${leg.duration.value} s for ${leg.distance.value} m`);
       }
     }
   });

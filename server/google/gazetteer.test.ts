@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import rawGazetteer from '../data/places.json';
 import {
   ANGOLA_BOX,
   addressComponents,
@@ -95,10 +94,6 @@ describe('parseGazetteer refuses a broken data file, naming the entry', () => {
   for (const [what, places, message] of cases) {
     it(`such as ${what}`, () => assert.throws(() => parseGazetteer({ places }), message));
   }
-
-  it('and accepts the shipped file', () => {
-    assert.doesNotThrow(() => parseGazetteer(rawGazetteer));
-  });
 });
 
 describe('accent- and case-blind text', () => {

@@ -1,4 +1,7 @@
-/** Small spherical-geometry helpers for the local map services. */
+/**
+ * Small spherical-geometry helpers for the local map services; the driver
+ * simulator measures with the same great-circle distance.
+ */
 
 export interface LatLng {
   lat: number;
@@ -10,7 +13,8 @@ export interface Bounds {
   southwest: LatLng;
 }
 
-const EARTH_RADIUS_M = 6_371_008.8;
+/** The mean radius of the Earth, metres. */
+export const EARTH_RADIUS_M = 6_371_008.8;
 const toRad = (deg: number): number => (deg * Math.PI) / 180;
 const toDeg = (rad: number): number => (rad * 180) / Math.PI;
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { getGazetteer } from './gazetteer';
 import { haversineMeters } from './geo';
-import { assertLayout, loadFixture, startStandIns, type JsonReply, type StandInServer } from './test-support';
+import { assertLayout, loadFixture, startStandIns, type JsonReply, type StandInServer } from '../testing';
 
 const GEOCODE = '/maps/api/geocode/json';
 

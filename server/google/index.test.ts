@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { CORS_HEADERS } from '../http';
 import { createGoogleStandIns, DEFAULT_ROUTE_OPTIONS } from './index';
-import { startStandIns, TEST_KEY, type StandInServer } from './test-support';
+import { startStandIns, TEST_KEY, type StandInServer } from '../testing';
 
 const MISSING_KEY =
   'You must use an API key to authenticate each request to Google Maps Platform APIs. ' +
@@ -23,8 +22,9 @@ before(async () => {
 });
 after(() => server.close());
 
+/** A page of the web app, served from another origin, may read the reply. */
 function assertCors(headers: Headers, what: string): void {
-  for (const [name, value] of Object.entries(CORS_HEADERS)) assert.equal(headers.get(name), value, `${what}: ${name}`);
+  assert.equal(headers.get('access-control-allow-origin'), '*', what);
 }
 
 describe('the API key', () => {
@@ -77,6 +77,7 @@ describe('HTTP handling', () => {
       });
       assert.equal(response.status, 204, path);
       assertCors(response.headers, path);
+      assert.match(response.headers.get('access-control-allow-methods') ?? '', /\bGET\b/, path);
     }
   });
 

@@ -11,7 +11,9 @@
  * INVALID_REQUEST, REQUEST_DENIED, …); only unknown paths and methods get other HTTP codes.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { describeError } from '../../src/api/errors';
 import { sendJson, sendPreflight } from '../http';
+import { consoleLog } from '../log';
 import type { Service, ServiceContext } from './common';
 import { directionsService } from './directions';
 import { getGazetteer } from './gazetteer';
@@ -36,8 +38,9 @@ const SERVICES: Record<string, Service> = {
  * /maps/api/ and returns true; for any other path it does nothing and returns false.
  */
 export function createGoogleStandIns(
-  options: { key: string } & RouteOptions,
+  options: { key: string; log?: (line: string) => void } & RouteOptions,
 ): (req: IncomingMessage, res: ServerResponse, url: URL) => boolean {
+  const log = options.log ?? consoleLog;
   const route: RouteOptions = {
     detourFactor: options.detourFactor,
     citySpeedKmh: options.citySpeedKmh,
@@ -65,7 +68,7 @@ export function createGoogleStandIns(
     try {
       sendJson(res, 200, service(url.searchParams, context));
     } catch (error) {
-      console.error(`[google] ${url.pathname} failed:`, error);
+      log(`[google] ${url.pathname} falhou: ${describeError(error)}`);
       sendJson(res, 500, { error_message: 'Internal error of the local map service.', status: 'UNKNOWN_ERROR' });
     }
     return true;

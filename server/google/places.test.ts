@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { fold } from './gazetteer';
-import { assertLayout, loadFixture, startStandIns, type StandInServer } from './test-support';
+import { assertLayout, loadFixture, startStandIns, type StandInServer } from '../testing';
 
 const AUTOCOMPLETE = '/maps/api/place/autocomplete/json';
 const DETAILS = '/maps/api/place/details/json';

@@ -1,9 +1,7 @@
 /** Distances and paths on the globe, for the driver simulator. */
+import { EARTH_RADIUS_M, haversineMeters, type LatLng } from '../google/geo';
 
-export interface LatLng {
-  lat: number;
-  lng: number;
-}
+export type { LatLng };
 
 export interface PlannedRoute {
   points: LatLng[];
@@ -14,16 +12,7 @@ export interface PlannedRoute {
 /** Plans a driving route between two points; null when there is none. */
 export type RoutePlanner = (origin: LatLng, destination: LatLng) => PlannedRoute | null;
 
-const EARTH_RADIUS_M = 6_371_008.8;
 const rad = (deg: number) => (deg * Math.PI) / 180;
-
-/** Great-circle distance in metres. */
-export function distanceMeters(a: LatLng, b: LatLng): number {
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 /** The point `meters` away from `from` in the direction `bearingDeg` (0 north, 90 east). */
 export function offset(from: LatLng, meters: number, bearingDeg: number): LatLng {
@@ -39,7 +28,7 @@ export function offset(from: LatLng, meters: number, bearingDeg: number): LatLng
 /** A straight route at a constant speed: the tests' planner and the fallback when no road route exists. */
 export function straightLinePlanner(speedKmh: number, detourFactor = 1): RoutePlanner {
   return (origin, destination) => {
-    const meters = distanceMeters(origin, destination) * detourFactor;
+    const meters = haversineMeters(origin, destination) * detourFactor;
     return { points: [origin, destination], distanceMeters: meters, durationSeconds: meters / ((speedKmh * 1000) / 3600) };
   };
 }
@@ -53,7 +42,7 @@ export class Path {
     if (points.length === 0) throw new Error('a path needs at least one point');
     const cumulative = [0];
     for (let i = 1; i < points.length; i++) {
-      cumulative.push(cumulative[i - 1]! + distanceMeters(points[i - 1]!, points[i]!));
+      cumulative.push(cumulative[i - 1]! + haversineMeters(points[i - 1]!, points[i]!));
     }
     this.cumulative = cumulative;
     this.length = cumulative[cumulative.length - 1]!;

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { distanceMeters, offset, Path, type LatLng, type RoutePlanner } from './geo';
-import { ALVALADE, MUTAMBA, signUp, startTestServices, type TestServices } from '../testing';
+import { RIDE_STATUS } from '../../src/api/protocol';
+import { haversineMeters } from '../google/geo';
+import { offset, Path, type LatLng, type RoutePlanner } from './geo';
+import { ALVALADE, MUTAMBA, requestOfferedRide, rideOf, signUp, startTestServices, type TestServices } from '../testing';
 
 describe('paths', () => {
   it('finds the point a part of the way along, over several legs', () => {
@@ -18,7 +20,7 @@ describe('paths', () => {
       [1.5, c],
       [-1, a],
     ];
-    for (const [fraction, expected] of cases) assert.ok(distanceMeters(path.at(fraction), expected) < 1, String(fraction));
+    for (const [fraction, expected] of cases) assert.ok(haversineMeters(path.at(fraction), expected) < 1, String(fraction));
     assert.deepEqual(new Path([a]).at(0.5), a);
   });
 });
@@ -39,38 +41,30 @@ describe('the simulator follows the planned route', () => {
   after(() => s.close());
 
   it('drives through the route’s points and times the trip by its duration', async () => {
-    const passenger = await signUp(s);
-    const token = (
-      await s.call('start_corrida_user', {
-        start_corrida: 'A', end_corrida: 'B', id_user: passenger.email,
-        lat: MUTAMBA.lat, long: MUTAMBA.lng, pre: '', latf: ALVALADE.lat, longf: ALVALADE.lng,
-      })
-    ).body as string;
-    const driveID = (await s.call('get_driveProximos', { lat: MUTAMBA.lat, long: MUTAMBA.lng, typeservico: 1 })).body;
-    await s.call('solicitar_driveAceitar_recusar', { id: token, driveID });
-    const ride = async () => ((await s.call('get_data_drive', { driveID, token })).body as Record<string, string | number>[])[0]!;
+    const { token } = await requestOfferedRide(s, await signUp(s), { from: MUTAMBA, to: ALVALADE, pre: '' });
+    const ride = () => rideOf(s, token);
 
     s.simulator.advance(1999);
-    assert.equal((await ride()).status_corrida, 4);
+    assert.equal((await ride()).status_corrida, RIDE_STATUS.waiting);
     s.simulator.advance(1);
-    assert.equal((await ride()).status_corrida, 2);
+    assert.equal((await ride()).status_corrida, RIDE_STATUS.driverComing);
 
     // Drive to the pickup: however long the planner says.
-    for (let i = 0; i < 2000 && (await ride()).status_corrida === 2; i++) s.simulator.advance(1000);
-    assert.equal((await ride()).status_corrida, 3);
+    for (let i = 0; i < 2000 && (await ride()).status_corrida === RIDE_STATUS.driverComing; i++) s.simulator.advance(1000);
+    assert.equal((await ride()).status_corrida, RIDE_STATUS.onBoard);
 
     const bend = bends.at(-1)!;
-    const toBendMs = (distanceMeters(MUTAMBA, bend) / 10) * 1000;
+    const toBendMs = (haversineMeters(MUTAMBA, bend) / 10) * 1000;
     const totalMs = (new Path([MUTAMBA, bend, ALVALADE]).length / 10) * 1000;
     s.simulator.advance(toBendMs);
     const at = await ride();
     const spot = { lat: Number(at.lat_drive), lng: Number(at.long_drive) };
-    assert.ok(distanceMeters(spot, bend) < 20, `the driver passes the bend, ${distanceMeters(spot, bend)} m off`);
+    assert.ok(haversineMeters(spot, bend) < 20, `the driver passes the bend, ${haversineMeters(spot, bend)} m off`);
     s.simulator.advance(totalMs - toBendMs - 1000);
-    assert.equal((await ride()).status_corrida, 3, 'a second before the end of the route');
+    assert.equal((await ride()).status_corrida, RIDE_STATUS.onBoard, 'a second before the end of the route');
     s.simulator.advance(1000);
     const done = await ride();
-    assert.equal(done.status_corrida, 1);
+    assert.equal(done.status_corrida, RIDE_STATUS.finished);
     assert.match(String(done.valor_corrida), /^[1-9]\d*$/);
   });
 });

@@ -1,8 +1,8 @@
 /**
  * The driver simulator. It plays every driver who has a ride: after a short
- * while an offered ride is taken (status 2), the driver drives along the
+ * while an offered ride is taken (`driverComing`), the driver drives along the
  * planned route to the pickup, waits for the passenger, drives them to the
- * destination (status 3) and finishes the ride (status 1).
+ * destination (`onBoard`) and finishes the ride (`finished`).
  *
  * The simulator keeps its own clock. Nothing happens between calls of
  * `advance(ms)`, which moves the simulated world forward by `ms`; the running
@@ -10,7 +10,9 @@
  * directly. Its memory holds only the routes being driven: after a restart
  * every ride goes on from the driver's stored position.
  */
-import { ACTIVE_STATUSES, RideStatus, type RideRow, type Store } from '../backend/store';
+import { describeError } from '../../src/api/errors';
+import { RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
+import { ACTIVE_STATUSES, type RideRow, type Store } from '../backend/store';
 import type { Rides } from '../backend/rides';
 import { Path, straightLinePlanner, type LatLng, type RoutePlanner } from './geo';
 
@@ -27,9 +29,9 @@ export interface SimulatorOptions {
 }
 
 type Phase =
-  | { kind: 'deciding'; rideId: number; driverId: number; status: number; leftMs: number }
-  | { kind: 'driving'; rideId: number; driverId: number; status: number; path: Path; durationMs: number; elapsedMs: number }
-  | { kind: 'boarding'; rideId: number; driverId: number; status: number; leftMs: number };
+  | { kind: 'deciding'; rideId: number; driverId: number; status: RideStatus; leftMs: number }
+  | { kind: 'driving'; rideId: number; driverId: number; status: RideStatus; path: Path; durationMs: number; elapsedMs: number }
+  | { kind: 'boarding'; rideId: number; driverId: number; status: RideStatus; leftMs: number };
 
 interface Scheduled {
   at: number;
@@ -97,7 +99,7 @@ export class Simulator {
       try {
         this.advance(elapsed);
       } catch (error) {
-        this.options.log(`simulador: ${error instanceof Error ? error.message : String(error)}`);
+        this.options.log(`simulador: ${describeError(error)}`);
       }
     }, intervalMs);
   }
@@ -114,7 +116,7 @@ export class Simulator {
       try {
         due.run();
       } catch (error) {
-        this.options.log(`simulador: ${error instanceof Error ? error.message : String(error)}`);
+        this.options.log(`simulador: ${describeError(error)}`);
       }
     }
     const active = this.options.store.activeRides();
@@ -151,8 +153,8 @@ export class Simulator {
     const driver = this.options.store.driver(driverId);
     if (!driver) return undefined;
     const base = { rideId: ride.id, driverId, status: ride.status };
-    if (ride.status === RideStatus.waiting) return { ...base, kind: 'deciding', leftMs: this.options.driverAcceptMs };
-    const target = ride.status === RideStatus.driverComing ? { lat: ride.pickup_lat, lng: ride.pickup_lng } : { lat: ride.dest_lat, lng: ride.dest_lng };
+    if (ride.status === RIDE_STATUS.waiting) return { ...base, kind: 'deciding', leftMs: this.options.driverAcceptMs };
+    const target = ride.status === RIDE_STATUS.driverComing ? { lat: ride.pickup_lat, lng: ride.pickup_lng } : { lat: ride.dest_lat, lng: ride.dest_lng };
     return { ...base, kind: 'driving', ...this.route(driver, target), elapsedMs: 0 };
   }
 
@@ -183,7 +185,7 @@ export class Simulator {
           phase.leftMs -= ms;
           return undefined;
         }
-        rides.setStatus(ride, RideStatus.onBoard);
+        rides.setStatus(ride, RIDE_STATUS.onBoard);
         return phase.leftMs;
       }
       case 'driving': {
@@ -194,12 +196,12 @@ export class Simulator {
         store.moveDriver(phase.driverId, spot.lat, spot.lng);
         if (!arrived) return undefined;
         const used = phase.elapsedMs - before;
-        if (ride.status === RideStatus.driverComing) {
+        if (ride.status === RIDE_STATUS.driverComing) {
           // At the pickup: the driver waits for the passenger, then the trip starts.
           this.phases.set(ride.id, { kind: 'boarding', rideId: ride.id, driverId: phase.driverId, status: ride.status, leftMs: this.options.boardingMs });
           return used;
         }
-        rides.end(ride, RideStatus.finished);
+        rides.end(ride, RIDE_STATUS.finished);
         return used;
       }
     }

@@ -2,7 +2,7 @@
  * @jest-environment ./jest/node-web-environment.js
  */
 import { encode } from '@googlemaps/polyline-codec';
-import { startStandIns, TEST_KEY, type StandInServer } from '../../../server/google/test-support';
+import { startStandIns, TEST_KEY, type StandInServer } from '../../../server/testing/standIns';
 import { recordingServer } from '../../testing/recordingServer';
 import type { LatLng } from '../geo';
 import { createDirectionsFinder, directionsUrl } from './directions';

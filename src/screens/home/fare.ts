@@ -3,6 +3,7 @@
  * the step-2 card.
  */
 import type { ServiceConfig } from '../../api/config';
+import { fareAmounts } from '../../api/fares';
 import { groupThousands } from '../../components/text';
 import type { EdgePadding, HomeContext } from './homeContext';
 import type { RouteReport } from '../../api/google';
@@ -31,11 +32,8 @@ export const roundHalfUp = (value: number) => Math.round(value);
 
 /** The two estimate texts for whole minutes and kilometres: "1.600 ", with the trailing blank. */
 export function fareTexts(minutes: number, km: number, fares: Fares) {
-  const running = minutes * fares.preco_minuto + km * fares.preco_km;
-  return {
-    economy: groupThousands(`${fares.preco_base + running} `),
-    comfort: groupThousands(`${running + fares.preco_comfort} `),
-  };
+  const { economy, comfort } = fareAmounts(minutes, km, fares);
+  return { economy: groupThousands(`${economy} `), comfort: groupThousands(`${comfort} `) };
 }
 
 /** The two choices of the step-2 card, made from the current estimates. */

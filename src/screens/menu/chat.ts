@@ -4,6 +4,7 @@
  * every 2000 ms, and one request per message sent.
  */
 import type { BackendClient } from '../../api/backend';
+import { chatDate, chatTime } from '../../api/chatFormats';
 import type { JsonValue } from '../../api/json';
 import { fieldText, looseEquals, type ChatMessageRecord } from '../../api/replies';
 import type { Clock, DebugLog, NavigationPort, TimerHandle, Timers } from '../../app/ports';
@@ -61,20 +62,6 @@ export function sameSender(a: JsonValue | undefined, b: JsonValue | undefined): 
 
 export function isOwnMessage(message: ChatMessageRecord, senderId: JsonValue): boolean {
   return sameSender(message.send_chat, senderId);
-}
-
-/** The time of a message as the chat shows it: "12:05 AM", "1:30 PM". */
-export function chatTime(at: Date): string {
-  const hours = at.getHours();
-  const minutes = at.getMinutes();
-  const hour = hours % 12 === 0 ? 12 : hours % 12;
-  return `${hour}:${minutes < 10 ? '0' : ''}${minutes} ${hours >= 12 ? 'PM' : 'AM'}`;
-}
-
-/** A local date as the backend writes `data_chat`: "05-03-2024". */
-export function chatDate(at: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(at.getDate())}-${two(at.getMonth() + 1)}-${at.getFullYear()}`;
 }
 
 /** The date shown under a message: its `data_chat` when that is not today, else nothing. */

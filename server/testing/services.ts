@@ -1,18 +1,15 @@
 /**
- * Helpers for the services' tests: a real server on 127.0.0.1 (port 0, data
- * in memory unless told otherwise) with a simulator that moves only when the
- * test advances it, and a small client that talks to it with fetch.
+ * The whole local services for a test: a real server on 127.0.0.1 (port 0,
+ * data in memory unless told otherwise) with a simulator that moves only when
+ * the test advances it, its log lines collected instead of printed, and a
+ * small client that talks to it with fetch.
  */
-import { API_PATH, OPERATIONS, type JsonOperationName } from '../src/api/protocol';
-import { startServices, type ServiceOverrides, type Services } from './app';
-import { readServerSettings, type ServerSettings } from './settings';
-import { straightLinePlanner } from './sim/geo';
+import { API_PATH, OPERATIONS, type JsonOperationName } from '../../src/api/protocol';
+import { startServices, type ServiceOverrides, type Services } from '../app';
+import { readServerSettings, type ServerSettings } from '../settings';
+import { straightLinePlanner } from '../sim/geo';
 
 export const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
-
-/** Central Luanda (Largo da Mutamba) and a point about 4 km to the south-east (Alvalade). */
-export const MUTAMBA = { lat: -8.8155, lng: 13.2355 };
-export const ALVALADE = { lat: -8.8395, lng: 13.2465 };
 
 export type TestServices = Services & {
   logs: string[];

@@ -1,10 +1,13 @@
-/** Helpers for the tests of the map stand-ins: a real HTTP server on 127.0.0.1 and shape checks. */
+/**
+ * The map stand-ins alone for a test: a real HTTP server on 127.0.0.1, and
+ * checks of a reply's shape against Google's layouts in `fixtures/`.
+ */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { createGoogleStandIns, DEFAULT_ROUTE_OPTIONS, type RouteOptions } from './index';
+import { createGoogleStandIns, DEFAULT_ROUTE_OPTIONS, type RouteOptions } from '../google';
 
 export const TEST_KEY = 'AIzaSyTestKeyOfTheLocalStandIns0000000';
 
@@ -17,6 +20,8 @@ export interface JsonReply {
 
 export interface StandInServer {
   base: string;
+  /** What the stand-ins logged (nothing goes to the console). */
+  logs: string[];
   /** GET a path with query parameters (the key is added unless `key` is given, null omits it). */
   get(pathname: string, params?: Record<string, string>, key?: string | null): Promise<JsonReply>;
   request(pathname: string, init?: RequestInit): Promise<Response>;
@@ -28,7 +33,8 @@ export interface StandInServer {
  * tests can see that it left them alone.
  */
 export async function startStandIns(options: Partial<RouteOptions> & { key?: string } = {}): Promise<StandInServer> {
-  const handler = createGoogleStandIns({ ...DEFAULT_ROUTE_OPTIONS, key: TEST_KEY, ...options });
+  const logs: string[] = [];
+  const handler = createGoogleStandIns({ ...DEFAULT_ROUTE_OPTIONS, key: TEST_KEY, log: (line) => logs.push(line), ...options });
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (!handler(req, res, url)) {
@@ -41,6 +47,7 @@ export async function startStandIns(options: Partial<RouteOptions> & { key?: str
   const request = (pathname: string, init?: RequestInit): Promise<Response> => fetch(base + pathname, init);
   return {
     base,
+    logs,
     request,
     async get(pathname, params = {}, key = TEST_KEY) {
       const query = new URLSearchParams(params);
@@ -56,6 +63,7 @@ export async function startStandIns(options: Partial<RouteOptions> & { key?: str
   };
 }
 
+/** One of Google's reply layouts, e.g. "directions.json". */
 export function loadFixture(name: string): unknown {
   return JSON.parse(readFileSync(path.join(__dirname, 'fixtures', name), 'utf8'));
 }

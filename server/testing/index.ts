@@ -1,0 +1,9 @@
+/**
+ * The services' test kit: real servers on 127.0.0.1 (the whole services, or
+ * the map stand-ins alone), a client that calls operations the way the app
+ * does, and the ride, photo and folder helpers the tests share.
+ */
+export * from './files';
+export * from './rides';
+export * from './services';
+export * from './standIns';
