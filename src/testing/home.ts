@@ -1,107 +1,19 @@
 /**
- * In-memory ports for `Home`'s controller tests: a backend whose replies the
- * test hands out (in any order), a scripted device location, a geocoder, a
+ * In-memory ports for `Home`'s controller tests: the test kit's backend
+ * (whose replies the test hands out, in any order), a scripted device location, a geocoder, a
  * map, navigation and toasts that record what they were asked, and the
  * ride draft the screen publishes the chooser's members in.
  */
-import { decodeFor } from '../api/backend';
 import type { JsonValue } from '../api/json';
-import { OPERATIONS, type Operation } from '../api/protocol';
-import { createLocalStore, createMemoryKeyValueStore, type KeyValueStore } from '../api/store';
 import { platformTimers, type NavigationPort, type ToastKind } from '../app/ports';
-import { createHomeContext, type HomeBackend, type HomeDeps, type HomeMapPort } from '../screens/home/homeContext';
+import { createHomeContext, type HomeDeps, type HomeMapPort } from '../screens/home/homeContext';
 import { createHomeController } from '../screens/home/homeController';
 import type { LatLng } from '../screens/home/homeState';
 import type { LocationResult, LocationService, PositionRecord } from '../screens/home/location';
 import { createRideReferenceStore } from '../screens/home/rideStore';
 import { createRideDraft } from '../screens/rideDraft';
-
-export type OpName = keyof HomeBackend;
-
-const OP_NAMES: OpName[] = [
-  'start_corrida_user',
-  'get_driveProximos',
-  'solicitar_driveAceitar_recusar',
-  'get_data_drive',
-  'restaurar_corrida_user',
-  'cancelar_corrida_user',
-  'get_drivesStart',
-  'otherDrive',
-  'CountSmsUser',
-  'UpdateSeeSmsmUser',
-];
-
-/** A raw wire reply (what the backend's body holds), or a failure. */
-export type WireReply = { json: JsonValue } | { fail: 'network' | 'not-json' };
-
-interface Call {
-  name: OpName;
-  request: Record<string, JsonValue>;
-  settled: boolean;
-  settle(reply: WireReply): void;
-}
-
-/**
- * A backend whose calls wait until the test answers them with a wire value,
- * decoded exactly as the real client decodes it. `auto` answers a call at once.
- */
-export function fakeBackend() {
-  const calls: Call[] = [];
-  const auto = new Map<OpName, (request: Record<string, JsonValue>) => WireReply | undefined>();
-  const backend: Record<string, unknown> = {};
-  for (const name of OP_NAMES) {
-    const operation: Operation = OPERATIONS[name];
-    backend[name] = (request: Record<string, JsonValue>) =>
-      new Promise((resolve) => {
-        const call: Call = {
-          name,
-          request,
-          settled: false,
-          settle(reply) {
-            if (call.settled) throw new Error(`${name} answered twice`);
-            call.settled = true;
-            if ('fail' in reply) {
-              resolve(reply.fail === 'network' ? { ok: false, reason: 'network' } : decodeFor(operation, '<html>'));
-            } else {
-              resolve(decodeFor(operation, JSON.stringify(reply.json)));
-            }
-          },
-        };
-        calls.push(call);
-        const answer = auto.get(name)?.(request);
-        if (answer) call.settle(answer);
-      });
-  }
-
-  const pending = (name: OpName) => calls.filter((call) => call.name === name && !call.settled);
-  const take = (name: OpName, index: number) => {
-    const call = pending(name)[index];
-    if (!call) throw new Error(`no pending ${name} call #${index}`);
-    return call;
-  };
-
-  return {
-    // The client's type is generated from the operations table; the calls above follow it.
-    backend: backend as unknown as HomeBackend,
-    calls,
-    sent: (name: OpName) => calls.filter((call) => call.name === name).map((call) => call.request),
-    pending,
-    /** Answers the index-th waiting call of an operation with a wire value. */
-    answer(name: OpName, json: JsonValue, index = 0) {
-      take(name, index).settle({ json });
-    },
-    fail(name: OpName, how: 'network' | 'not-json' = 'network', index = 0) {
-      take(name, index).settle({ fail: how });
-    },
-    /** From now on answers every call of the operation at once (undefined: leave it waiting). */
-    autoAnswer(name: OpName, reply: JsonValue | ((request: Record<string, JsonValue>) => WireReply | undefined)) {
-      auto.set(name, typeof reply === 'function' ? reply : () => ({ json: reply }));
-    },
-    hold(name: OpName) {
-      auto.delete(name);
-    },
-  };
-}
+import { fakeBackend } from './backend';
+import { flakyStore } from './store';
 
 export interface FakeLocation {
   permission: LocationResult<'granted'>;
@@ -178,18 +90,6 @@ export function scriptedRandom(values: number[] = []) {
   return { next: () => queue.shift() ?? 0.5 };
 }
 
-/** A key-value store whose calls can be made to fail for a while. */
-export function flakyStore(base: KeyValueStore) {
-  const failing = { getItem: false, setItem: false };
-  const boom = () => Promise.reject(new Error('store unavailable'));
-  const kv: KeyValueStore = {
-    getItem: (key) => (failing.getItem ? boom() : base.getItem(key)),
-    setItem: (key, value) => (failing.setItem ? boom() : base.setItem(key, value)),
-    removeItem: (key) => base.removeItem(key),
-  };
-  return { kv, failing };
-}
-
 export const WINDOW = { width: 400, height: 800 };
 
 export interface SetupOptions {
@@ -203,14 +103,13 @@ export interface SetupOptions {
 
 /** `Home`'s ports in memory, and what the test reads of them. */
 function homeWorld(options: SetupOptions) {
-  const memory = createMemoryKeyValueStore(options.store ?? { phoneUser: '"ana@brivanto.ao"' });
-  const flaky = flakyStore(memory);
+  const flaky = flakyStore(options.store ?? { phoneUser: '"ana@brivanto.ao"' });
   const server = fakeBackend();
-  server.autoAnswer('CountSmsUser', 0);
-  server.autoAnswer('get_drivesStart', 1);
-  server.autoAnswer('otherDrive', 1);
-  server.autoAnswer('UpdateSeeSmsmUser', 1);
-  if (!options.holdRestore) server.autoAnswer('restaurar_corrida_user', 'erro');
+  server.always('CountSmsUser', { json: 0 });
+  server.always('get_drivesStart', { json: 1 });
+  server.always('otherDrive', { json: 1 });
+  server.always('UpdateSeeSmsmUser', { json: 1 });
+  if (!options.holdRestore) server.always('restaurar_corrida_user', { json: 'erro' });
   const location = fakeLocation();
   const geo = fakeGeocoder();
   const toasts: { kind: ToastKind; text: string }[] = [];
@@ -223,7 +122,7 @@ function homeWorld(options: SetupOptions) {
     openDrawer: () => routes.push({ route: 'drawer' }),
   };
   const draft = createRideDraft();
-  const store = createLocalStore(flaky.kv);
+  const store = flaky.store;
   const deps: HomeDeps = {
     backend: server.backend,
     store,
@@ -245,7 +144,8 @@ function homeWorld(options: SetupOptions) {
     server,
     location,
     geo,
-    memory,
+    /** The stored texts (`snapshot()`); its calls fail as `storeFailing` says. */
+    memory: flaky.kv,
     storeFailing: flaky.failing,
     toasts,
     routes,
@@ -271,17 +171,6 @@ export function setupHomeContext(options: SetupOptions = {}) {
   const world = homeWorld(options);
   const ctx = createHomeContext(world.deps);
   return { ...world, ctx, state: () => ctx.state() };
-}
-
-/** Lets every reply and store answer that is due settle (fake timers do not touch promises). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-}
-
-/** Moves the fake clock on, settling promises after every timer. */
-export async function advance(ms: number): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-  await settle();
 }
 
 /** A ride record as the backend sends it, with texts where the backend sends texts. */

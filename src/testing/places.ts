@@ -27,8 +27,3 @@ export function suggestion(description: string, placeId = `id-${description.leng
 export function placeDetails(lat: number, lng: number, components: PlaceDetails['address_components'] = []): PlaceDetails {
   return { location: { lat, lng }, address_components: components, raw: { geometry: { location: { lat, lng } } } };
 }
-
-/** Lets pending promise callbacks run. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}

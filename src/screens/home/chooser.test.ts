@@ -1,4 +1,5 @@
-import { settle, setupHome } from '../../testing/home';
+import { setupHome } from '../../testing/home';
+import { settle } from '../../testing/settle';
 import { homePhases } from './homeState';
 
 beforeEach(() => jest.useFakeTimers());

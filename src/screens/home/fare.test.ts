@@ -1,5 +1,6 @@
 import { fareTexts } from './fare';
-import { fakeMap, settle, setupHome } from '../../testing/home';
+import { fakeMap, setupHome } from '../../testing/home';
+import { settle } from '../../testing/settle';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -88,7 +89,7 @@ describe('the service choice', () => {
 
   it('a failed get_drivesStart is ignored', async () => {
     const t = setupHome();
-    t.server.autoAnswer('get_drivesStart', () => ({ fail: 'network' }));
+    t.server.always('get_drivesStart', { fail: 'network' });
     t.home.chooseService(t.home.serviceChoices()[1]);
     await settle();
     expect(t.state()).toMatchObject({ selectedServiceId: 1, serviceType: 2 });

@@ -1,4 +1,5 @@
-import { WINDOW, advance, fakeMap, settle, setupHome } from '../../testing/home';
+import { WINDOW, fakeMap, setupHome } from '../../testing/home';
+import { advance, settle } from '../../testing/settle';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -24,7 +25,7 @@ describe('the first fix', () => {
 
   it('reads the identifier, counts unread messages and looks up the address', async () => {
     const t = setupHome();
-    t.server.autoAnswer('CountSmsUser', '3');
+    t.server.always('CountSmsUser', { json: '3' });
     t.home.start();
     await settle();
     expect(t.server.sent('CountSmsUser')).toEqual([{ id: 'ana@brivanto.ao' }]);
@@ -134,7 +135,7 @@ describe('the position ticks', () => {
 
   it('a failed store read keeps identifier, count and address; a failed count keeps the count', async () => {
     const t = setupHome();
-    t.server.autoAnswer('CountSmsUser', 2);
+    t.server.always('CountSmsUser', { json: 2 });
     t.home.start();
     await settle();
     t.location.at(-8.85, 13.25);
@@ -143,7 +144,7 @@ describe('the position ticks', () => {
     await advance(6000);
     expect(t.state()).toMatchObject({ phoneUser: 'ana@brivanto.ao', unreadCount: 2, pickupAddress: 'Rua Rainha Ginga 12, Luanda', pickupLat: -8.85 });
     t.storeFailing.getItem = false;
-    t.server.autoAnswer('CountSmsUser', () => ({ fail: 'not-json' }));
+    t.server.always('CountSmsUser', { text: '<html>' });
     await advance(6000);
     expect(t.state()).toMatchObject({ unreadCount: 2, pickupAddress: 'Outra rua' });
   });

@@ -1,4 +1,5 @@
-import { settle, setupHomeContext } from '../../testing/home';
+import { setupHomeContext } from '../../testing/home';
+import { settle } from '../../testing/settle';
 import type { HomeState } from './homeState';
 import {
   applyDestination,
@@ -114,7 +115,7 @@ const RESETS: [string, Run, Values, boolean, string][] = [
     'cancelForNoDriver, on its reply',
     async (t) => {
       void createRideRoutines(t.ctx).cancelForNoDriver('r-5');
-      t.server.answer('cancelar_corrida_user', 0);
+      t.server.answerJson('cancelar_corrida_user', 0);
     },
     {
       mapKey: 3,
@@ -137,7 +138,7 @@ const RESETS: [string, Run, Values, boolean, string][] = [
     'confirmCancel, on the reply 1',
     async (t) => {
       void createRideRoutines(t.ctx).confirmCancel();
-      t.server.answer('cancelar_corrida_user', 1);
+      t.server.answerJson('cancelar_corrida_user', 1);
     },
     {
       reasonsDialogVisible: false,

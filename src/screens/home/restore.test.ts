@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../api/json';
 import { homePhases } from './homeState';
-import { advance, rideRecord, settle, setupHome } from '../../testing/home';
+import { rideRecord, setupHome } from '../../testing/home';
+import { advance, settle } from '../../testing/settle';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -32,7 +33,7 @@ describe('the restore at start, by ride status', () => {
   it.each(statusCases)('status %s', async (_name, status) => {
     const t = await started();
     expect(t.server.sent('restaurar_corrida_user')).toEqual([{ token: 'tok-77' }]);
-    t.server.answer('restaurar_corrida_user', [rideRecord(status, { token_corrida: 'tok-78', valor_corrida: '12500' })]);
+    t.server.answerJson('restaurar_corrida_user', [rideRecord(status, { token_corrida: 'tok-78', valor_corrida: '12500' })]);
     await settle();
     const s = t.state();
     const code = Number(status);
@@ -79,7 +80,7 @@ describe('the restore at start, by ride status', () => {
     expect(t.server.sent('restaurar_corrida_user')).toEqual([{ token }]);
     await advance(2000);
     expect(t.server.sent('restaurar_corrida_user')).toHaveLength(2);
-    t.server.answer('restaurar_corrida_user', 'erro');
+    t.server.answerJson('restaurar_corrida_user', 'erro');
     await settle();
     await advance(20000);
     expect(t.server.sent('restaurar_corrida_user')).toHaveLength(2);
@@ -104,7 +105,7 @@ describe('the restore at start, by ride status', () => {
     t.server.fail('restaurar_corrida_user');
     await settle();
     await advance(2000);
-    t.server.answer('restaurar_corrida_user', [{ sem: 'campos' }]);
+    t.server.answerJson('restaurar_corrida_user', [{ sem: 'campos' }]);
     await settle();
     expect(t.state()).toBe(before);
     await advance(2000);
@@ -115,11 +116,11 @@ describe('the restore at start, by ride status', () => {
     const t = await started();
     const thirty = 'Rua Comandante Gika, Alvalade,';
     expect(thirty).toHaveLength(30);
-    t.server.answer('restaurar_corrida_user', [rideRecord(2, { end_corrida: thirty })]);
+    t.server.answerJson('restaurar_corrida_user', [rideRecord(2, { end_corrida: thirty })]);
     await settle();
     expect(t.state().destShort).toBe(thirty);
     await advance(2000);
-    t.server.answer('restaurar_corrida_user', [rideRecord(2, { end_corrida: `${thirty}L` })]);
+    t.server.answerJson('restaurar_corrida_user', [rideRecord(2, { end_corrida: `${thirty}L` })]);
     await settle();
     expect(t.state().destShort).toBe(`${thirty}...`);
   });
@@ -127,9 +128,9 @@ describe('the restore at start, by ride status', () => {
   it('a reply that arrives after the restore stopped changes nothing', async () => {
     const t = await started();
     await advance(2000);
-    t.server.answer('restaurar_corrida_user', [rideRecord(1)], 1);
+    t.server.answerJson('restaurar_corrida_user', [rideRecord(1)], 1);
     await settle();
-    t.server.answer('restaurar_corrida_user', [rideRecord(2)], 0);
+    t.server.answerJson('restaurar_corrida_user', [rideRecord(2)], 0);
     await settle();
     expect(t.state()).toMatchObject({ ratingDialogVisible: true, driverAssigned: 0 });
     expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('""');
@@ -142,14 +143,14 @@ describe('the stored ride reference of a restored ride', () => {
     ['a text goes back as the text', '"r-9"', 'r-9'],
   ])('%s, so the passenger can cancel after a restart', async (_name, stored, reference) => {
     const t = await started({ ...STORED, restaurar_corrida_ref_user: stored });
-    t.server.answer('restaurar_corrida_user', [rideRecord(2)]);
+    t.server.answerJson('restaurar_corrida_user', [rideRecord(2)]);
     await settle();
     expect(t.state().rideReference).toBe(reference);
     t.home.askToCancel();
     t.home.warningCancel();
     void t.home.confirmCancel();
     expect(t.server.sent('cancelar_corrida_user')).toEqual([{ idcorrida: reference, session: 'ana@brivanto.ao' }]);
-    t.server.answer('cancelar_corrida_user', 1);
+    t.server.answerJson('cancelar_corrida_user', 1);
     await settle();
     expect(t.state()).toMatchObject({ cancelledDialogVisible: true, driverAssigned: 0 });
     expect(t.memory.snapshot()).toMatchObject({ restaurar_corrida_save_user: '""', restaurar_corrida_ref_user: '""' });
@@ -160,12 +161,12 @@ describe('the stored ride reference of a restored ride', () => {
     ['cleared', { restaurar_corrida_ref_user: '""' }],
   ])('%s: the reference stays empty, and a cancellation is refused with the toast', async (_name, extra) => {
     const t = await started({ ...STORED, ...extra });
-    t.server.answer('restaurar_corrida_user', [rideRecord(2)]);
+    t.server.answerJson('restaurar_corrida_user', [rideRecord(2)]);
     await settle();
     expect(t.state().rideReference).toBe('');
     void t.home.confirmCancel();
     expect(t.server.sent('cancelar_corrida_user')).toEqual([{ idcorrida: '', session: 'ana@brivanto.ao' }]);
-    t.server.answer('cancelar_corrida_user', 0);
+    t.server.answerJson('cancelar_corrida_user', 0);
     await settle();
     expect(t.toasts).toHaveLength(1);
     expect(t.state().driverAssigned).toBe(1);
@@ -174,7 +175,7 @@ describe('the stored ride reference of a restored ride', () => {
   it('does not replace the reference of a ride requested in this run', async () => {
     const t = await started({ ...STORED, restaurar_corrida_ref_user: '"old"' });
     t.home.store.update({ rideReference: 'new' });
-    t.server.answer('restaurar_corrida_user', [rideRecord(2)]);
+    t.server.answerJson('restaurar_corrida_user', [rideRecord(2)]);
     await settle();
     expect(t.state().rideReference).toBe('new');
   });

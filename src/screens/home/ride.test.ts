@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../api/json';
 import { homePhases } from './homeState';
-import { advance, rideRecord, settle, setupHome } from '../../testing/home';
+import { rideRecord, setupHome } from '../../testing/home';
+import { advance, settle } from '../../testing/settle';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -28,7 +29,7 @@ async function withRide(reference: JsonValue = 'r-1') {
   const t = await atStep2();
   void t.home.requestRide();
   await settle();
-  t.server.answer('start_corrida_user', reference);
+  t.server.answerJson('start_corrida_user', reference);
   await settle();
   return t;
 }
@@ -36,12 +37,12 @@ async function withRide(reference: JsonValue = 'r-1') {
 /** A driver took the offer and the first poll reply said status 2. */
 async function driverComing() {
   const t = await withRide('r-1');
-  t.server.answer('get_driveProximos', 'd-9');
+  t.server.answerJson('get_driveProximos', 'd-9');
   await settle();
-  t.server.answer('solicitar_driveAceitar_recusar', 1);
+  t.server.answerJson('solicitar_driveAceitar_recusar', 1);
   await settle();
   await advance(2000);
-  t.server.answer('get_data_drive', [rideRecord(2)]);
+  t.server.answerJson('get_data_drive', [rideRecord(2)]);
   await settle();
   return t;
 }
@@ -85,7 +86,7 @@ describe('the ride request', () => {
     // A fix that moves the pickup before the reply does not move the driver search.
     t.location.at(-8.9, 13.3);
     await advance(6000);
-    t.server.answer('start_corrida_user', 4711);
+    t.server.answerJson('start_corrida_user', 4711);
     await settle();
     expect(t.state()).toMatchObject({ rideReference: 4711, countdownVisible: true, countdownSeconds: 60 });
     expect(t.server.sent('get_driveProximos')).toEqual([{ lat: -8.8383, long: 13.2344, typeservico: 1 }]);
@@ -99,7 +100,8 @@ describe('the ride request', () => {
     const t = await atStep2();
     void t.home.requestRide();
     await settle();
-    t.server.fail('start_corrida_user', how);
+    if (how === 'network') t.server.fail('start_corrida_user');
+    else t.server.answer('start_corrida_user', '<html>');
     await settle();
     expect(homePhases(t.state())).toMatchObject({ step2: true, searching: false });
     expect(t.state()).toMatchObject({ rideReference: '', countdownVisible: false });
@@ -117,13 +119,13 @@ describe('no driver near', () => {
     ['an empty array', []],
   ])('%s: the ride is cancelled and the reply to that resets the screen', async (_name, reply) => {
     const t = await withRide('r-1');
-    t.server.answer('get_driveProximos', reply);
+    t.server.answerJson('get_driveProximos', reply);
     await settle();
     expect(t.server.sent('cancelar_corrida_user')).toEqual([{ idcorrida: 'r-1', session: 'ana@brivanto.ao' }]);
     expect(t.server.sent('solicitar_driveAceitar_recusar')).toEqual([]);
     expect(t.state().searching).toBe(true);
 
-    t.server.answer('cancelar_corrida_user', 'qualquer coisa');
+    t.server.answerJson('cancelar_corrida_user', 'qualquer coisa');
     await settle();
     expect(t.state()).toMatchObject({
       searching: false,
@@ -142,7 +144,7 @@ describe('no driver near', () => {
 
   it('a failed no-driver cancellation leaves the screen searching', async () => {
     const t = await withRide('r-1');
-    t.server.answer('get_driveProximos', 0);
+    t.server.answerJson('get_driveProximos', 0);
     await settle();
     t.server.fail('cancelar_corrida_user');
     await settle();
@@ -153,10 +155,10 @@ describe('no driver near', () => {
 describe('the offer to the driver', () => {
   it('taken: the poll asks every 2000 ms with both references, the first time 2000 ms after the answer', async () => {
     const t = await withRide(31);
-    t.server.answer('get_driveProximos', 'd-9');
+    t.server.answerJson('get_driveProximos', 'd-9');
     await settle();
     expect(t.server.sent('solicitar_driveAceitar_recusar')).toEqual([{ id: 31, driveID: 'd-9' }]);
-    t.server.answer('solicitar_driveAceitar_recusar', '1');
+    t.server.answerJson('solicitar_driveAceitar_recusar', '1');
     await settle();
     await advance(1999);
     expect(t.server.sent('get_data_drive')).toEqual([]);
@@ -173,9 +175,9 @@ describe('the offer to the driver', () => {
     ['"nao"', 'nao'],
   ])('not taken (%s): no poll, the screen keeps searching, the countdown still runs out once', async (_name, reply) => {
     const t = await withRide('r-1');
-    t.server.answer('get_driveProximos', 'd-9');
+    t.server.answerJson('get_driveProximos', 'd-9');
     await settle();
-    t.server.answer('solicitar_driveAceitar_recusar', reply);
+    t.server.answerJson('solicitar_driveAceitar_recusar', reply);
     await settle();
     expect(t.state()).toMatchObject({ driverAssigned: 0, searching: true });
     await advance(60000);
@@ -223,9 +225,9 @@ describe('the driver poll, by ride status', () => {
   /** Searching with the poll running, the countdown still on, the first poll request waiting. */
   async function polling() {
     const t = await withRide('r-1');
-    t.server.answer('get_driveProximos', 'd-9');
+    t.server.answerJson('get_driveProximos', 'd-9');
     await settle();
-    t.server.answer('solicitar_driveAceitar_recusar', 1);
+    t.server.answerJson('solicitar_driveAceitar_recusar', 1);
     await settle();
     await advance(2000);
     return t;
@@ -233,7 +235,7 @@ describe('the driver poll, by ride status', () => {
 
   it.each(statusCases)('status %s', async (_name, status) => {
     const t = await polling();
-    t.server.answer('get_data_drive', [rideRecord(status, { modelo_data_car: 'Toyota Corolla Cross', valor_corrida: '2500' })]);
+    t.server.answerJson('get_data_drive', [rideRecord(status, { modelo_data_car: 'Toyota Corolla Cross', valor_corrida: '2500' })]);
     await settle();
     const s = t.state();
     const code = Number(status);
@@ -285,7 +287,7 @@ describe('the driver poll, by ride status', () => {
     const t = await polling();
     const before = t.state();
     if (reply === 'fail') t.server.fail('get_data_drive');
-    else t.server.answer('get_data_drive', reply);
+    else t.server.answerJson('get_data_drive', reply);
     await settle();
     expect(t.state()).toBe(before);
     await advance(2000);
@@ -297,7 +299,7 @@ describe('the driver poll, by ride status', () => {
     expect(homePhases(t.state()).driverComing).toBe(true);
     await t.memory.setItem('restaurar_corrida_save_user', '"other"');
     await advance(2000);
-    t.server.answer('get_data_drive', [rideRecord('3')]);
+    t.server.answerJson('get_data_drive', [rideRecord('3')]);
     await settle();
     expect(homePhases(t.state())).toMatchObject({ onTrip: true, driverComing: false });
     expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-77"');
@@ -306,7 +308,7 @@ describe('the driver poll, by ride status', () => {
   it('a ride token that cannot be stored is logged; the screen still follows the ride', async () => {
     const t = await polling();
     t.storeFailing.setItem = true;
-    t.server.answer('get_data_drive', [rideRecord(2)]);
+    t.server.answerJson('get_data_drive', [rideRecord(2)]);
     await settle();
     expect(t.state()).toMatchObject({ driverAssigned: 1, rideStatus: 2 });
     expect(t.lines).toContain('home: storing the ride token failed (store unavailable)');
@@ -315,7 +317,7 @@ describe('the driver poll, by ride status', () => {
 
   it('a car model of exactly 11 characters is kept whole', async () => {
     const t = await polling();
-    t.server.answer('get_data_drive', [rideRecord(2, { modelo_data_car: 'Hyundai i10' })]);
+    t.server.answerJson('get_data_drive', [rideRecord(2, { modelo_data_car: 'Hyundai i10' })]);
     await settle();
     expect(t.state().carModel).toBe('Hyundai i10');
   });
@@ -324,7 +326,7 @@ describe('the driver poll, by ride status', () => {
     const t = await polling();
     const partial = rideRecord(2);
     delete partial.lat_drive;
-    t.server.answer('get_data_drive', [partial]);
+    t.server.answerJson('get_data_drive', [partial]);
     await settle();
     expect(t.state()).toMatchObject({ driverAssigned: 1, carPlate: 'LD-12-34-AB', driverLat: 0, driverPhone: 0 });
     expect(t.memory.snapshot().restaurar_corrida_save_user).toBeUndefined();
@@ -332,15 +334,15 @@ describe('the driver poll, by ride status', () => {
 
   it('replies are taken in the order they arrive: the last one wins', async () => {
     const t = await withRide('r-1');
-    t.server.answer('get_driveProximos', 'd-9');
+    t.server.answerJson('get_driveProximos', 'd-9');
     await settle();
-    t.server.answer('solicitar_driveAceitar_recusar', 1);
+    t.server.answerJson('solicitar_driveAceitar_recusar', 1);
     await settle();
     await advance(4000);
-    expect(t.server.pending('get_data_drive')).toHaveLength(2);
-    t.server.answer('get_data_drive', [rideRecord(3, { lat_drive: '-8.80' })], 1);
+    expect(t.server.waiting('get_data_drive')).toHaveLength(2);
+    t.server.answerJson('get_data_drive', [rideRecord(3, { lat_drive: '-8.80' })], 1);
     await settle();
-    t.server.answer('get_data_drive', [rideRecord(2, { lat_drive: '-8.81' })], 0);
+    t.server.answerJson('get_data_drive', [rideRecord(2, { lat_drive: '-8.81' })], 0);
     await settle();
     expect(t.state()).toMatchObject({ rideStatus: 2, driverLat: '-8.81' });
   });
@@ -348,10 +350,10 @@ describe('the driver poll, by ride status', () => {
   it('a reply that arrives after the poll ended with the rating changes nothing', async () => {
     const t = await driverComing();
     await advance(4000);
-    expect(t.server.pending('get_data_drive')).toHaveLength(2);
-    t.server.answer('get_data_drive', [rideRecord(1, { valor_corrida: '1850' })], 1);
+    expect(t.server.waiting('get_data_drive')).toHaveLength(2);
+    t.server.answerJson('get_data_drive', [rideRecord(1, { valor_corrida: '1850' })], 1);
     await settle();
-    t.server.answer('get_data_drive', [rideRecord(3)], 0);
+    t.server.answerJson('get_data_drive', [rideRecord(3)], 0);
     await settle();
     expect(t.state()).toMatchObject({ ratingDialogVisible: true, driverAssigned: 0, ridePrice: '1.850' });
     expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('""');
@@ -376,7 +378,7 @@ describe("the passenger's cancellation", () => {
   ])('confirmed with %s: "Pedido cancelado", idle, token cleared, poll stopped', async (_name, reply) => {
     const t = await driverComing();
     await throughTheDialogs(t);
-    t.server.answer('cancelar_corrida_user', reply);
+    t.server.answerJson('cancelar_corrida_user', reply);
     await settle();
     expect(t.state()).toMatchObject({
       cancelledDialogVisible: true,
@@ -406,7 +408,7 @@ describe("the passenger's cancellation", () => {
     const before = t.state();
     await throughTheDialogs(t);
     if (reply === 'fail') t.server.fail('cancelar_corrida_user');
-    else t.server.answer('cancelar_corrida_user', reply);
+    else t.server.answerJson('cancelar_corrida_user', reply);
     await settle();
     expect(t.toasts).toEqual([{ kind: 'error', text: 'Não foi possível cancelar o pedido. Tente novamente.' }]);
     expect(t.state()).toEqual({ ...before, reasonChoice: 'Não gostei do modelo de carro' });
@@ -437,7 +439,7 @@ describe('the rating', () => {
   it('"Feito" drops the stars and comment, empties the reference and the stored token', async () => {
     const t = await driverComing();
     await advance(2000);
-    t.server.answer('get_data_drive', [rideRecord(1)]);
+    t.server.answerJson('get_data_drive', [rideRecord(1)]);
     await settle();
     t.home.setRatingStars(4);
     t.home.setRatingComment('Bom motorista');
@@ -451,19 +453,19 @@ describe('the rating', () => {
 describe('when the screen goes away', () => {
   it('no timer runs and late replies change nothing on the screen, but their store writes happen', async () => {
     const t = await withRide('r-1');
-    t.server.answer('get_driveProximos', 'd-9');
+    t.server.answerJson('get_driveProximos', 'd-9');
     await settle();
-    t.server.answer('solicitar_driveAceitar_recusar', 1);
+    t.server.answerJson('solicitar_driveAceitar_recusar', 1);
     await settle();
     await advance(2000);
     t.home.dispose();
     const before = t.state();
-    const sent = t.server.calls.length;
-    t.server.answer('get_data_drive', [rideRecord(2)]);
+    const sent = t.server.requests.length;
+    t.server.answerJson('get_data_drive', [rideRecord(2)]);
     await settle();
     await advance(120000);
     expect(t.state()).toBe(before);
-    expect(t.server.calls).toHaveLength(sent);
+    expect(t.server.requests).toHaveLength(sent);
     expect(t.location.fixAsks).toBe(1);
     expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-77"');
   });

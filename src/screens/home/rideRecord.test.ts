@@ -1,6 +1,7 @@
 import type { JsonValue } from '../../api/json';
 import type { RideRecord } from '../../api/replies';
-import { rideRecord, settle, setupHomeContext } from '../../testing/home';
+import { rideRecord, setupHomeContext } from '../../testing/home';
+import { settle } from '../../testing/settle';
 import { applyRideRecord, POLL_RULES, RESTORE_RULES, type RideRecordRules } from './rideRecord';
 
 beforeEach(() => jest.useFakeTimers());

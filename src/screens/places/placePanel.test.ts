@@ -1,6 +1,7 @@
 import { platformTimers } from '../../app/ports';
 import { createPlacePanel, QUERY_DELAY_MS, type PlaceSearchPanelInputs } from './placePanel';
-import { fakePlaces, flush, placeDetails, suggestion } from '../../testing/places';
+import { fakePlaces, placeDetails, suggestion } from '../../testing/places';
+import { settle } from '../../testing/settle';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -57,10 +58,10 @@ describe('typing in a box', () => {
     expect(t.places.searches.map((s) => s.arg)).toEqual(['ae', 'aer']);
 
     t.places.searches[1]!.answer([suggestion('Aeroporto Internacional 4 de Fevereiro, Luanda, Angola')]);
-    await flush();
+    await settle();
     // The reply to the older query comes last and is dropped.
     t.places.searches[0]!.answer([suggestion('Aeródromo do Cazenga')]);
-    await flush();
+    await settle();
     expect(t.state().destination.suggestions.map((s) => s.description)).toEqual(['Aeroporto Internacional 4 de Fevereiro, Luanda, Angola']);
   });
 
@@ -69,13 +70,13 @@ describe('typing in a box', () => {
     t.panel.typeDestination('aero');
     jest.advanceTimersByTime(QUERY_DELAY_MS);
     t.places.searches[0]!.answer(null);
-    await flush();
+    await settle();
     expect(t.state().destination.suggestions).toEqual([]);
 
     t.panel.typeDestination('aero');
     jest.advanceTimersByTime(QUERY_DELAY_MS);
     t.places.searches[1]!.answer([suggestion('Aeroporto')]);
-    await flush();
+    await settle();
     t.panel.typeDestination('');
     jest.advanceTimersByTime(QUERY_DELAY_MS);
     expect(t.places.searches).toHaveLength(2);

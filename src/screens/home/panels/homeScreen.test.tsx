@@ -15,7 +15,8 @@ import type { DrawerParams } from '../../../app/routes';
 import { ServicesContext, type AppServices } from '../../../app/services';
 import type { HomeDeps } from '../homeContext';
 import { HomeScreen } from '../HomeScreen';
-import { fakeMap, settle } from '../../../testing/home';
+import { fakeMap } from '../../../testing/home';
+import { settle } from '../../../testing/settle';
 import type { RideMapProps } from '../map/rideMapProps';
 import { testServices } from '../../../testing/services';
 
@@ -33,9 +34,9 @@ jest.mock('../homeWiring', () => {
   return {
     createHomeDeps: (services: AppServices, navigation: HomeDeps['navigation'], window: HomeDeps['window']): HomeDeps => {
       mockWiring.window = window;
-      const server = kit.fakeBackend();
-      server.autoAnswer('CountSmsUser', 0);
-      server.autoAnswer('restaurar_corrida_user', 'erro');
+      const server = jest.requireActual('../../../testing/backend').fakeBackend();
+      server.always('CountSmsUser', { json: 0 });
+      server.always('restaurar_corrida_user', { json: 'erro' });
       return {
         ...services,
         backend: server.backend,

@@ -5,7 +5,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { BackHandler, Modal } from 'react-native';
-import { advance, rideRecord, settle, setupHome } from '../../../testing/home';
+import { rideRecord, setupHome } from '../../../testing/home';
+import { advance, settle } from '../../../testing/settle';
 import type { HomeState } from '../homeState';
 import { HomePanels } from './HomePanels';
 
@@ -142,7 +143,7 @@ describe('step 2', () => {
     expect(screen.getByTestId('home-close')).toBeTruthy();
     expect(screen.queryByTestId('home-menu')).toBeNull();
     await act(async () => {
-      t.server.answer('start_corrida_user', 'ride-1');
+      t.server.answerJson('start_corrida_user', 'ride-1');
       await settle();
     });
     expect(within(screen.getByTestId('countdown')).getByText('01:00')).toBeTruthy();
@@ -184,7 +185,7 @@ describe('searching', () => {
     expect(screen.queryByTestId('dialog-reasons')).toBeNull();
     expect(t.server.sent('cancelar_corrida_user')).toEqual([{ idcorrida: 'ride-1', session: 'ana@brivanto.ao' }]);
     await act(async () => {
-      t.server.answer('cancelar_corrida_user', 1);
+      t.server.answerJson('cancelar_corrida_user', 1);
       await settle();
     });
     const cancelled = screen.getByTestId('dialog-cancelled');
@@ -263,7 +264,7 @@ describe('the end of the trip', () => {
     await act(async () => {
       t.home.start();
       await settle();
-      t.server.answer('restaurar_corrida_user', [rideRecord(1, { valor_corrida: '2350' })]);
+      t.server.answerJson('restaurar_corrida_user', [rideRecord(1, { valor_corrida: '2350' })]);
       await settle();
     });
     const dialog = screen.getByTestId('dialog-rating');
