@@ -3,6 +3,7 @@
 import * as Location from 'expo-location';
 import { createLocalStore, createMemoryKeyValueStore, type KeyValueStore } from '../../api/store';
 import { platformTimers } from '../../app/ports';
+import { settle } from '../../testing/settle';
 import { createLocationService, type DeviceFix, type DeviceLocation } from './location';
 import { currentFix, TIMED_OUT } from './locationFix';
 import { currentFix as browserFix } from './locationFix.web';
@@ -32,10 +33,6 @@ function gatedStore() {
   };
   return { kv, memory, writes, release: () => waiting.splice(0).forEach((go) => go()) };
 }
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 function serviceWith(fix: () => Promise<DeviceFix>, kv: KeyValueStore = createMemoryKeyValueStore()) {
   const lines: string[] = [];

@@ -3,7 +3,6 @@
  * controller, which publishes its members in the ride draft, over a Places
  * service answered from the gazetteer below.
  */
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
@@ -19,6 +18,7 @@ import { QUERY_DELAY_MS } from './placePanel';
 import { noGoogle, testServices } from '../../testing/services';
 import { createPlacesClient } from '../../api/google/places';
 import { silentLog } from '../../api/ports';
+import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../../testing/console';
 
 const AIRPORT = 'Aeroporto Internacional 4 de Fevereiro, Luanda, Angola';
 const PLACES: Record<string, { description: string; lat: number; lng: number }> = {
@@ -48,6 +48,11 @@ async function googleGet(address: string): Promise<string> {
   }
   return JSON.stringify(body);
 }
+
+// The drawer warns as it loads (see INTERACTION_MANAGER_DEPRECATED).
+const { createDrawerNavigator } = expectingWarnings([INTERACTION_MANAGER_DEPRECATED], () =>
+  jest.requireActual<typeof import('@react-navigation/drawer')>('@react-navigation/drawer'),
+);
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 const navigationRef = createRef<NavigationContainerRef<DrawerParams>>();

@@ -4,7 +4,6 @@
  * the controller's two map events, the panels' presses reaching navigation.
  * The map itself and the device are stand-ins.
  */
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
@@ -19,6 +18,7 @@ import { fakeMap } from '../../../testing/home';
 import { settle } from '../../../testing/settle';
 import type { RideMapProps } from '../map/rideMapProps';
 import { testServices } from '../../../testing/services';
+import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../../../testing/console';
 
 const mockMap: { props: RideMapProps | null } = { props: null };
 jest.mock('../map/RideMap', () => ({
@@ -49,6 +49,11 @@ jest.mock('../homeWiring', () => {
     },
   };
 });
+
+// The drawer warns as it loads (see INTERACTION_MANAGER_DEPRECATED).
+const { createDrawerNavigator } = expectingWarnings([INTERACTION_MANAGER_DEPRECATED], () =>
+  jest.requireActual<typeof import('@react-navigation/drawer')>('@react-navigation/drawer'),
+);
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 const navigationRef = createRef<NavigationContainerRef<DrawerParams>>();
