@@ -7,57 +7,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { RouteReport } from '../fare';
 import { ROUTE_EDGE_PADDING } from '../fare';
 import type { HomeMapPort } from '../homeContext';
-import { initialHomeState, markerCoordinate, type HomeState, type LatLng, type MapState } from '../homeState';
-import type { RouteFinder } from '../../../api/google';
+import { initialHomeState, markerCoordinate, type HomeState } from '../homeState';
 import { RideMap } from './RideMap';
 import { mapsRecord } from '../../../testing/fakeMaps';
+import { DEST, DRIVER, driverComing, located, PICKUP, route, scriptedFinder, WINDOW } from '../../../testing/mapFixtures';
 
 jest.mock('react-native-maps', () => jest.requireActual('../../../testing/fakeMaps'));
-
-const WINDOW = { width: 400, height: 800 };
-const PICKUP: LatLng = { latitude: -8.8383, longitude: 13.2344 };
-const DEST: LatLng = { latitude: -8.8583, longitude: 13.2312 };
-const DRIVER = { driverLat: '-8.82', driverLong: '13.24' };
-
-function located(patch: Partial<Omit<HomeState, 'mapState'>> = {}, map: Partial<MapState> = {}): HomeState {
-  const state = initialHomeState(WINDOW);
-  return {
-    ...state,
-    fixLong: PICKUP.longitude,
-    pickupLat: PICKUP.latitude,
-    pickupLong: PICKUP.longitude,
-    mapKey: 3,
-    ...patch,
-    mapState: { ...state.mapState, isLoading: false, coordinate: markerCoordinate(PICKUP, WINDOW), ...map },
-  };
-}
-const driverComing = (patch: Partial<HomeState> = {}) =>
-  located({ rideStatus: 2, driverAssigned: 1, ...DRIVER, ...patch }, { destinationCords: DEST });
-
-/** A Directions service whose answers the test hands out, in any order. */
-function scriptedFinder() {
-  const asks: { origin: LatLng; destination: LatLng; answer(report: RouteReport | null): Promise<void> }[] = [];
-  const finder: RouteFinder = {
-    find: (origin, destination) =>
-      new Promise((resolve) => {
-        asks.push({
-          origin,
-          destination,
-          answer: (report) =>
-            act(async () => {
-              resolve(report);
-            }),
-        });
-      }),
-  };
-  return { finder, asks };
-}
-
-const route = (...points: [number, number][]): RouteReport => ({
-  distance: 2.4,
-  duration: 6.5,
-  coordinates: points.map(([latitude, longitude]) => ({ latitude, longitude })),
-});
 
 function renderMap(first: HomeState) {
   const { finder, asks } = scriptedFinder();

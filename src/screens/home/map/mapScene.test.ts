@@ -1,25 +1,10 @@
-import { initialHomeState, markerCoordinate, type HomeState, type LatLng, type MapState } from '../homeState';
+import { initialHomeState, markerCoordinate, type HomeState, type LatLng } from '../homeState';
 import { mapScene, pickupRegion, type MapScene } from './mapScene';
+import { DEST, located, PICKUP, WINDOW } from '../../../testing/mapFixtures';
 
-const WINDOW = { width: 400, height: 800 };
-const PICKUP: LatLng = { latitude: -8.8383, longitude: 13.2344 };
-const DEST: LatLng = { latitude: -8.8583, longitude: 13.2312 };
 const DRIVER: LatLng = { latitude: -8.82, longitude: 13.24 };
 const RIDE_END: LatLng = { latitude: -8.9, longitude: 13.18 };
 const ORIGIN: LatLng = { latitude: 0, longitude: 0 };
-
-/** The screen after its first fix at PICKUP, with the given changes. */
-function located(patch: Partial<Omit<HomeState, 'mapState'>> = {}, map: Partial<MapState> = {}): HomeState {
-  const state = initialHomeState(WINDOW);
-  return {
-    ...state,
-    fixLong: PICKUP.longitude,
-    pickupLat: PICKUP.latitude,
-    pickupLong: PICKUP.longitude,
-    ...patch,
-    mapState: { ...state.mapState, isLoading: false, coordinate: markerCoordinate(PICKUP, WINDOW), ...map },
-  };
-}
 
 const NOTHING: MapScene = {
   passenger: null,
