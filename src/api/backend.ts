@@ -3,10 +3,9 @@
  * exact wire form and resolving to the decoded reply or a typed failure. It
  * never throws into a screen.
  */
-import type { DebugLog } from './ports';
 import type { ServiceConfig } from './config';
 import { describeError } from './errors';
-import type { HttpPort } from './httpTypes';
+import type { DebugLog, HttpPort } from './ports';
 import { parseJson, type JsonValue } from './json';
 import {
   OPERATIONS,

@@ -2,10 +2,8 @@
  * The adapter of the HTTP port on the platform's fetch. The status code is
  * never looked at: the body is what counts.
  */
-import type { BuildMultipartBody, HttpPort } from './httpTypes';
+import type { BuildMultipartBody, HttpPort } from './ports';
 import { buildMultipartBody } from './multipart';
-
-export type { HttpPort, HttpRequest, MultipartFile } from './httpTypes';
 
 /** An HTTP port on fetch; `buildMultipart` is the platform's way of putting a picture in a form. */
 export function createFetchHttp(buildMultipart: BuildMultipartBody = buildMultipartBody): HttpPort {

@@ -1,4 +1,4 @@
-import type { BuildMultipartBody } from './httpTypes';
+import type { BuildMultipartBody } from './ports';
 
 /**
  * Phones: the networking layer reads the file at `uri` itself and adds the

@@ -1,4 +1,4 @@
-import type { BuildMultipartBody } from './httpTypes';
+import type { BuildMultipartBody } from './ports';
 
 /**
  * Browsers: the picked picture is read into a Blob and declared with our

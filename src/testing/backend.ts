@@ -9,9 +9,8 @@
  */
 import { createBackendClient } from '../api/backend';
 import type { ServiceConfig } from '../api/config';
-import type { HttpPort, HttpRequest } from '../api/httpTypes';
 import type { JsonValue } from '../api/json';
-import { silentLog, type DebugLog } from '../api/ports';
+import { silentLog, type DebugLog, type HttpPort, type HttpRequest } from '../api/ports';
 import { UPLOAD_QUERY, type OperationName } from '../api/protocol';
 import { TEST_CONFIG } from './services';
 
