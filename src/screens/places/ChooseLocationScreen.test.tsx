@@ -3,19 +3,16 @@
  * controller, which publishes its members in the ride draft, over a Places
  * service answered from the gazetteer below.
  */
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '../../testing/render';
 import { Pressable, Text } from 'react-native';
-import { buildServiceConfig } from '../../api/config';
 import { type ToastKind } from '../../app/ports';
 import type { DrawerParams } from '../../app/routes';
-import { ServicesContext } from '../../app/services';
 import { setupHome } from '../../testing/home';
 import { settle } from '../../testing/settle';
 import { ChooseLocationScreen } from './ChooseLocationScreen';
 import { QUERY_DELAY_MS } from './placePanel';
-import { noGoogle, testServices } from '../../testing/services';
+import { noGoogle } from '../../testing/services';
 import { createPlacesClient } from '../../api/google/places';
 import { silentLog } from '../../api/ports';
 import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../../testing/console';
@@ -55,7 +52,7 @@ const { createDrawerNavigator } = expectingWarnings([INTERACTION_MANAGER_DEPRECA
 );
 
 const Drawer = createDrawerNavigator<DrawerParams>();
-const navigationRef = createRef<NavigationContainerRef<DrawerParams>>();
+const navigationRef = createNavigationContainerRef<DrawerParams>();
 const hidden = { includeHiddenElements: true };
 
 function world() {
@@ -67,15 +64,13 @@ function world() {
     },
   });
   const toasts: { kind: ToastKind; text: string }[] = [];
-  const config = buildServiceConfig({ apiBaseUrl: 'http://127.0.0.1:9' });
   const places = createPlacesClient({ http: { get: googleGet }, baseUrl: 'http://google.test', key: 'test-key', log: silentLog });
-  const services = testServices({
+  const services = {
     google: { ...noGoogle, places },
     rideDraft: home.draft,
     random: { next: () => 0.42 },
-    toast: { show: (kind, text) => toasts.push({ kind, text }) },
-    config,
-  });
+    toast: { show: (kind: ToastKind, text: string) => toasts.push({ kind, text }) },
+  };
   function HomeStandIn() {
     return (
       <Pressable onPress={home.home.openChooser}>
@@ -84,14 +79,11 @@ function world() {
     );
   }
   render(
-    <ServicesContext.Provider value={services}>
-      <NavigationContainer ref={navigationRef}>
-        <Drawer.Navigator backBehavior="firstRoute" screenOptions={{ headerShown: false, lazy: true }}>
-          <Drawer.Screen name="HomeDrawer" component={HomeStandIn} />
-          <Drawer.Screen name="chooseLocation" component={ChooseLocationScreen} />
-        </Drawer.Navigator>
-      </NavigationContainer>
-    </ServicesContext.Provider>,
+    <Drawer.Navigator backBehavior="firstRoute" screenOptions={{ headerShown: false, lazy: true }}>
+      <Drawer.Screen name="HomeDrawer" component={HomeStandIn} />
+      <Drawer.Screen name="chooseLocation" component={ChooseLocationScreen} />
+    </Drawer.Navigator>,
+    { services, navigation: navigationRef },
   );
   return { home, toasts, state: () => home.home.store.state, route: () => navigationRef.current?.getCurrentRoute()?.name };
 }

@@ -4,20 +4,17 @@
  * the controller's two map events, the panels' presses reaching navigation.
  * The map itself and the device are stand-ins.
  */
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '../../../testing/render';
 import { Dimensions, Text } from 'react-native';
-import { buildServiceConfig } from '../../../api/config';
 import { createLocalStore, createMemoryKeyValueStore } from '../../../api/store';
 import type { DrawerParams } from '../../../app/routes';
-import { ServicesContext, type AppServices } from '../../../app/services';
+import { type AppServices } from '../../../app/services';
 import type { HomeDeps } from '../homeContext';
 import { HomeScreen } from '../HomeScreen';
 import { fakeMap } from '../../../testing/home';
 import { settle } from '../../../testing/settle';
 import type { RideMapProps } from '../map/rideMapProps';
-import { testServices } from '../../../testing/services';
 import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../../../testing/console';
 
 const mockMap: { props: RideMapProps | null } = { props: null };
@@ -56,24 +53,19 @@ const { createDrawerNavigator } = expectingWarnings([INTERACTION_MANAGER_DEPRECA
 );
 
 const Drawer = createDrawerNavigator<DrawerParams>();
-const navigationRef = createRef<NavigationContainerRef<DrawerParams>>();
+const navigationRef = createNavigationContainerRef<DrawerParams>();
 
 function ChooserStandIn() {
   return <Text>escolhedor</Text>;
 }
 
 function renderHome() {
-  const config = buildServiceConfig({ apiBaseUrl: 'http://127.0.0.1:9' });
-  const services = testServices({ store: createLocalStore(createMemoryKeyValueStore({ phoneUser: '"ana@brivanto.ao"' })), config });
-  render(
-    <ServicesContext.Provider value={services}>
-      <NavigationContainer ref={navigationRef}>
-        <Drawer.Navigator backBehavior="firstRoute" screenOptions={{ headerShown: false, lazy: true }}>
-          <Drawer.Screen name="HomeDrawer" component={HomeScreen} />
-          <Drawer.Screen name="chooseLocation" component={ChooserStandIn} />
-        </Drawer.Navigator>
-      </NavigationContainer>
-    </ServicesContext.Provider>,
+  const { services } = render(
+    <Drawer.Navigator backBehavior="firstRoute" screenOptions={{ headerShown: false, lazy: true }}>
+      <Drawer.Screen name="HomeDrawer" component={HomeScreen} />
+      <Drawer.Screen name="chooseLocation" component={ChooserStandIn} />
+    </Drawer.Navigator>,
+    { services: { store: createLocalStore(createMemoryKeyValueStore({ phoneUser: '"ana@brivanto.ao"' })) }, navigation: navigationRef },
   );
   return services;
 }
