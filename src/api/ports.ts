@@ -73,6 +73,14 @@ export interface Dialer {
   dial(address: string): void;
 }
 
+/** What became of one backend request: any reply came (whatever it said), or none did (no network, the time limit). */
+export type RequestOutcome = 'reply' | 'no-reply';
+
+/** Hears of every backend request's outcome, for the connection banner. */
+export interface ConnectionReporter {
+  report(operation: string, outcome: RequestOutcome): void;
+}
+
 /** What a controller needs of navigation: routes by name, back, and the side menu. */
 export interface NavigationPort {
   navigate(route: string, params?: object): void;
