@@ -5,7 +5,7 @@
  */
 import type { ServiceConfig } from './config';
 import { describeError } from './errors';
-import type { DebugLog, HttpPort } from './ports';
+import type { ConnectionReporter, DebugLog, HttpPort } from './ports';
 import { parseJson, type JsonValue } from './json';
 import {
   OPERATIONS,
@@ -75,17 +75,21 @@ export interface BackendDeps {
   http: HttpPort;
   config: Pick<ServiceConfig, 'url_api_geral'>;
   log: DebugLog;
+  /** Hears whether each request got a reply (the connection banner); none by default. */
+  connection?: ConnectionReporter;
 }
 
-export function createBackendClient({ http, config, log }: BackendDeps): BackendClient {
+export function createBackendClient({ http, config, log, connection }: BackendDeps): BackendClient {
   async function send(name: string, operation: Operation, request: Parameters<HttpPort['post']>[0]) {
     let text: string;
     try {
       text = await http.post(request);
     } catch (error) {
       log.write(`backend ${name}: no reply (${describeError(error)})`);
+      connection?.report(name, 'no-reply');
       return { ok: false, reason: 'network' } as const;
     }
+    connection?.report(name, 'reply');
     const reply = decodeFor(operation, text);
     if (!reply.ok) log.write(`backend ${name}: reply is not JSON`);
     return reply;

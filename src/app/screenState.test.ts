@@ -1,5 +1,5 @@
 import { platformTimers } from './ports';
-import { createTimerGroup, StateHolder } from './screenState';
+import { createSingleFlight, createTimerGroup, StateHolder } from './screenState';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -50,5 +50,27 @@ describe('TimerGroup', () => {
     jest.advanceTimersByTime(100);
     expect(a).not.toHaveBeenCalled();
     expect(b).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a single-flight request', () => {
+  it('starts a request only when the previous one has settled, whether it resolved, rejected or threw', async () => {
+    const flight = createSingleFlight();
+    const answers: (() => void)[] = [];
+    const start = () => new Promise<void>((resolve) => answers.push(resolve));
+    expect(flight.run(start)).toBe(true);
+    expect(flight.run(start)).toBe(false);
+    expect(answers).toHaveLength(1);
+    answers[0]!();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(flight.busy).toBe(false);
+    expect(flight.run(() => Promise.reject(new Error('down')))).toBe(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(flight.run(() => {
+      throw new Error('sync');
+    })).toBe(true);
+    expect(flight.busy).toBe(false);
   });
 });

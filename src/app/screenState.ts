@@ -93,3 +93,38 @@ export function createTimerGroup(timers: Timers): TimerGroup {
     },
   };
 }
+
+/**
+ * A repeating request that is never out twice: `run` starts it only when the
+ * previous one has settled, and tells whether it did. A tick that finds its
+ * request still out is skipped; the period stays as it is.
+ */
+export interface SingleFlight {
+  run(start: () => Promise<unknown>): boolean;
+  readonly busy: boolean;
+}
+
+export function createSingleFlight(): SingleFlight {
+  let busy = false;
+  return {
+    run(start) {
+      if (busy) return false;
+      busy = true;
+      let pending: Promise<unknown>;
+      try {
+        pending = start();
+      } catch {
+        busy = false;
+        return true;
+      }
+      void pending.then(
+        () => (busy = false),
+        () => (busy = false),
+      );
+      return true;
+    },
+    get busy() {
+      return busy;
+    },
+  };
+}
