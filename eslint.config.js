@@ -14,7 +14,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', '.data/*', 'node_modules/*'] },
   // Node programs: scripts, the local services, browser tests, Jest set-up.
   {
-    files: ['scripts/**', 'server/**', 'e2e/**', 'jest/**', 'jest.setup.js', '*.config.js'],
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'jest/**', 'jest.setup.js', '*.config.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   // The app's layers import downwards (screens → components → api), never in a circle.
