@@ -1,7 +1,7 @@
 import type { JsonValue } from '../../api/json';
 import type { ChatDriverRecord, ChatMessageRecord } from '../../api/replies';
 import type { ChatParams } from '../../app/routes';
-import type { FakeBackend } from '../../testing/backend';
+import type { FakeBackend, WireReply } from '../../testing/backend';
 import { menuPorts } from '../../testing/menu';
 import { advance, settle } from '../../testing/settle';
 import { createChat, dateLine, isOwnMessage, sameSender, type ChatController } from './chat';
@@ -93,6 +93,34 @@ describe('chat set-up and poll', () => {
     expect(chat.store.state.messages).toEqual([]);
     expect(api.sent('getNomeChat')).toHaveLength(1);
     expect(api.sent('getIdChat')).toHaveLength(1);
+  });
+
+  it('keeps one poll out at a time and polls again after the reply', async () => {
+    const { api, chat } = setUp();
+    await tick(2000 * 5);
+    expect(api.sent('getSms')).toHaveLength(1);
+
+    api.answerJson('getSms', [FROM_DRIVER]);
+    await settle();
+    expect(chat.store.state.messages).toEqual([FROM_DRIVER]);
+    await tick(1999);
+    expect(api.sent('getSms')).toHaveLength(1);
+    await tick(1);
+    expect(api.sent('getSms')).toHaveLength(2);
+    expect(api.waiting('getSms')).toHaveLength(1);
+  });
+
+  it.each<[string, WireReply]>([
+    ['null', { json: null }],
+    ['no reply', { fail: 'network' }],
+    ['an HTML error page', { text: '<html>502</html>' }],
+  ])('polls again on the tick after %s', async (_, reply) => {
+    const { api } = setUp();
+    await tick(2000 * 3);
+    api.pending('getSms').reply(reply);
+    await tick();
+    expect(api.sent('getSms')).toHaveLength(2);
+    expect(api.waiting('getSms')).toHaveLength(1);
   });
 
   it('leaves the title empty and logs when the driver record is missing', async () => {
@@ -208,6 +236,20 @@ describe('opening the chat again', () => {
     chat.send();
     await settle();
     expect(api.sent('sendSms').at(-1)).toMatchObject({ phonedrive: '+244912777000' });
+  });
+
+  it('polls the new pair on time while a poll for the old pair is still out', async () => {
+    const { api, chat } = setUp();
+    await tick();
+    chat.open({ userEmail: 'ana@brivanto.ao', phonedrive: '+244912777000' });
+    await tick(2000 * 3);
+    expect(api.waiting('getSms').map((request) => request.body.phonedrive)).toEqual(['+244923000111', '+244912777000']);
+
+    // the old pair's late reply shows nothing and holds up nothing
+    api.answerJson('getSms', [FROM_DRIVER]);
+    await tick();
+    expect(chat.store.state.messages).toEqual([]);
+    expect(api.waiting('getSms').map((request) => request.body.phonedrive)).toEqual(['+244912777000']);
   });
 
   it('sets up for the pair of a first opening that carried no parameters', async () => {

@@ -1,7 +1,7 @@
 /**
  * The chat with the driver of the current ride: the driver's name and picture
  * and the passenger's sender id once per conversation, the whole conversation
- * every 2000 ms, and one request per message sent.
+ * every 2000 ms (never twice at once), and one request per message sent.
  */
 import type { BackendClient } from '../../api/backend';
 import { chatDate, chatTime } from '../../api/chatFormats';
@@ -9,8 +9,9 @@ import type { JsonValue } from '../../api/json';
 import { fieldText, looseEquals, type ChatMessageRecord } from '../../api/replies';
 import type { Clock, DebugLog, NavigationPort, TimerHandle, Timers } from '../../app/ports';
 import type { ChatParams } from '../../app/routes';
-import { createTimerGroup, StateHolder } from '../../app/screenState';
+import { createSingleFlight, createTimerGroup, StateHolder } from '../../app/screenState';
 import type { ScreenController } from '../../app/useController';
+import { sendOnce } from './shared';
 
 export const CHAT_POLL_MS = 2000;
 
@@ -98,6 +99,8 @@ export function createChat(deps: ChatDeps, params: ChatParams | undefined): Chat
   const holder = new StateHolder<ChatState>(freshState(pairOf(params)));
   const timers = createTimerGroup(deps.timers);
   let pollTimer: TimerHandle | null = null;
+  // The poll of the conversation shown; each set-up starts its own.
+  let pollFlight = createSingleFlight();
   let started = false;
   // Each set-up of a conversation; replies of an earlier one change nothing.
   let generation = 0;
@@ -127,7 +130,9 @@ export function createChat(deps: ChatDeps, params: ChatParams | undefined): Chat
   async function poll() {
     const asked = generation;
     const { pair } = holder.state;
-    const reply = await backend.getSms({ userEmail: pair.userEmail, phonedrive: pair.phonedrive });
+    const sent = sendOnce(pollFlight, () => backend.getSms({ userEmail: pair.userEmail, phonedrive: pair.phonedrive }));
+    if (sent === null) return;
+    const reply = await sent;
     if (!current(asked)) return;
     if (!reply.ok) return log.write(`chat: getSms failed (${reply.reason})`);
     // null, or anything that is not a list: no conversation yet.
@@ -141,6 +146,7 @@ export function createChat(deps: ChatDeps, params: ChatParams | undefined): Chat
     void loadDriver(asked, pair);
     void loadSenderId(asked, pair);
     timers.cancel(pollTimer);
+    pollFlight = createSingleFlight();
     pollTimer = timers.every(CHAT_POLL_MS, () => void poll());
   }
 
