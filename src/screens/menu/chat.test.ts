@@ -4,7 +4,7 @@ import type { ChatParams } from '../../app/routes';
 import type { FakeBackend, WireReply } from '../../testing/backend';
 import { menuPorts } from '../../testing/menu';
 import { advance, settle } from '../../testing/settle';
-import { createChat, dateLine, isOwnMessage, sameSender, type ChatController } from './chat';
+import { createChat, dateLine, isOwnMessage, MESSAGE_NOT_SENT, noReply, sameSender, type ChatController } from './chat';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -56,14 +56,14 @@ interface SetUp {
 function setUp(options: SetUp = {}) {
   const { now = new Date(2026, 11, 22, 0, 5), answers } = options;
   const params = 'params' in options ? options.params : PAIR;
-  const { server: api, deps, log, steps } = menuPorts();
+  const { server: api, deps, log, toast, steps } = menuPorts();
   api.always('getNomeChat', { json: [DRIVER] });
   api.always('getIdChat', { json: 12 });
   api.always('sendSms', { text: '' });
   answers?.(api);
   chat = createChat({ ...deps, clock: { now: () => now } }, params);
   chat.start();
-  return { api, log, steps, chat };
+  return { api, log, toast, steps, chat };
 }
 
 const tick = (ms = 2000) => advance(ms);
@@ -189,6 +189,70 @@ describe('sending', () => {
     await settle();
     expect(chat.store.state.messages).toHaveLength(1);
     expect(log.lines).toContain('chat: sendSms failed (network)');
+  });
+});
+
+describe('a message that got no reply', () => {
+  it.each<[string, boolean, WireReply]>([
+    ['no reply', true, { fail: 'network' }],
+    ['an HTML error page', false, { text: '<html>502</html>' }],
+    ['an empty reply', false, { text: '' }],
+  ])('after %s: told and the text back in the box %j; the message listed until a poll succeeds', async (_, told, reply) => {
+    const { api, toast, chat } = setUp();
+    api.hold('sendSms');
+    chat.type('Olá');
+    chat.send();
+    await settle();
+    api.pending('sendSms').reply(reply);
+    await settle();
+    expect(toast.shown).toEqual(told ? [['error', MESSAGE_NOT_SENT]] : []);
+    expect(chat.store.state.input).toBe(told ? 'Olá' : '');
+    expect(chat.store.state.messages.map((message) => message.message_chat)).toEqual(['Olá']);
+
+    api.always('getSms', { fail: 'network' });
+    await tick();
+    expect(chat.store.state.messages.map((message) => message.message_chat)).toEqual(['Olá']);
+    api.always('getSms', { json: [FROM_DRIVER] });
+    await tick();
+    expect(chat.store.state.messages).toEqual([FROM_DRIVER]);
+  });
+
+  it('keeps a text typed meanwhile in the box, and says so', async () => {
+    const { api, toast, chat } = setUp();
+    api.hold('sendSms');
+    chat.type('Olá');
+    chat.send();
+    chat.type('Onde está?');
+    await settle();
+    api.fail('sendSms');
+    await settle();
+    expect(toast.shown).toEqual([['error', MESSAGE_NOT_SENT]]);
+    expect(chat.store.state.input).toBe('Onde está?');
+  });
+
+  it.each<[string, (chat: ChatController) => void]>([
+    ['the screen is gone', (chat) => chat.dispose()],
+    ['the chat opened for another driver', (chat) => chat.open({ userEmail: 'ana@brivanto.ao', phonedrive: '+244912777000' })],
+  ])('changes nothing when %s before the failure', async (_, leave) => {
+    const { api, toast, chat } = setUp();
+    api.hold('sendSms');
+    chat.type('Olá');
+    chat.send();
+    await settle();
+    leave(chat);
+    api.fail('sendSms');
+    await settle();
+    expect(toast.shown).toEqual([]);
+    expect(chat.store.state.input).toBe('');
+  });
+
+  it.each([
+    ['network', true],
+    ['timeout', true],
+    ['not-json', false],
+    ['too-large', false],
+  ])('a failure for the reason %j means no reply: %j', (reason, none) => {
+    expect(noReply(reason)).toBe(none);
   });
 });
 
