@@ -1,10 +1,10 @@
 import type { JsonValue } from '../../api/json';
 import type { ChatDriverRecord, ChatMessageRecord } from '../../api/replies';
 import type { ChatParams } from '../../app/routes';
-import type { FakeBackend } from '../../testing/backend';
+import type { FakeBackend, WireReply } from '../../testing/backend';
 import { menuPorts } from '../../testing/menu';
 import { advance, settle } from '../../testing/settle';
-import { createChat, dateLine, isOwnMessage, sameSender, type ChatController } from './chat';
+import { createChat, dateLine, isOwnMessage, MESSAGE_NOT_SENT, noReply, sameSender, type ChatController } from './chat';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -56,14 +56,14 @@ interface SetUp {
 function setUp(options: SetUp = {}) {
   const { now = new Date(2026, 11, 22, 0, 5), answers } = options;
   const params = 'params' in options ? options.params : PAIR;
-  const { server: api, deps, log, steps } = menuPorts();
+  const { server: api, deps, log, toast, steps } = menuPorts();
   api.always('getNomeChat', { json: [DRIVER] });
   api.always('getIdChat', { json: 12 });
   api.always('sendSms', { text: '' });
   answers?.(api);
   chat = createChat({ ...deps, clock: { now: () => now } }, params);
   chat.start();
-  return { api, log, steps, chat };
+  return { api, log, toast, steps, chat };
 }
 
 const tick = (ms = 2000) => advance(ms);
@@ -93,6 +93,34 @@ describe('chat set-up and poll', () => {
     expect(chat.store.state.messages).toEqual([]);
     expect(api.sent('getNomeChat')).toHaveLength(1);
     expect(api.sent('getIdChat')).toHaveLength(1);
+  });
+
+  it('keeps one poll out at a time and polls again after the reply', async () => {
+    const { api, chat } = setUp();
+    await tick(2000 * 5);
+    expect(api.sent('getSms')).toHaveLength(1);
+
+    api.answerJson('getSms', [FROM_DRIVER]);
+    await settle();
+    expect(chat.store.state.messages).toEqual([FROM_DRIVER]);
+    await tick(1999);
+    expect(api.sent('getSms')).toHaveLength(1);
+    await tick(1);
+    expect(api.sent('getSms')).toHaveLength(2);
+    expect(api.waiting('getSms')).toHaveLength(1);
+  });
+
+  it.each<[string, WireReply]>([
+    ['null', { json: null }],
+    ['no reply', { fail: 'network' }],
+    ['an HTML error page', { text: '<html>502</html>' }],
+  ])('polls again on the tick after %s', async (_, reply) => {
+    const { api } = setUp();
+    await tick(2000 * 3);
+    api.pending('getSms').reply(reply);
+    await tick();
+    expect(api.sent('getSms')).toHaveLength(2);
+    expect(api.waiting('getSms')).toHaveLength(1);
   });
 
   it('leaves the title empty and logs when the driver record is missing', async () => {
@@ -164,6 +192,70 @@ describe('sending', () => {
   });
 });
 
+describe('a message that got no reply', () => {
+  it.each<[string, boolean, WireReply]>([
+    ['no reply', true, { fail: 'network' }],
+    ['an HTML error page', false, { text: '<html>502</html>' }],
+    ['an empty reply', false, { text: '' }],
+  ])('after %s: told and the text back in the box %j; the message listed until a poll succeeds', async (_, told, reply) => {
+    const { api, toast, chat } = setUp();
+    api.hold('sendSms');
+    chat.type('Olá');
+    chat.send();
+    await settle();
+    api.pending('sendSms').reply(reply);
+    await settle();
+    expect(toast.shown).toEqual(told ? [['error', MESSAGE_NOT_SENT]] : []);
+    expect(chat.store.state.input).toBe(told ? 'Olá' : '');
+    expect(chat.store.state.messages.map((message) => message.message_chat)).toEqual(['Olá']);
+
+    api.always('getSms', { fail: 'network' });
+    await tick();
+    expect(chat.store.state.messages.map((message) => message.message_chat)).toEqual(['Olá']);
+    api.always('getSms', { json: [FROM_DRIVER] });
+    await tick();
+    expect(chat.store.state.messages).toEqual([FROM_DRIVER]);
+  });
+
+  it('keeps a text typed meanwhile in the box, and says so', async () => {
+    const { api, toast, chat } = setUp();
+    api.hold('sendSms');
+    chat.type('Olá');
+    chat.send();
+    chat.type('Onde está?');
+    await settle();
+    api.fail('sendSms');
+    await settle();
+    expect(toast.shown).toEqual([['error', MESSAGE_NOT_SENT]]);
+    expect(chat.store.state.input).toBe('Onde está?');
+  });
+
+  it.each<[string, (chat: ChatController) => void]>([
+    ['the screen is gone', (chat) => chat.dispose()],
+    ['the chat opened for another driver', (chat) => chat.open({ userEmail: 'ana@brivanto.ao', phonedrive: '+244912777000' })],
+  ])('changes nothing when %s before the failure', async (_, leave) => {
+    const { api, toast, chat } = setUp();
+    api.hold('sendSms');
+    chat.type('Olá');
+    chat.send();
+    await settle();
+    leave(chat);
+    api.fail('sendSms');
+    await settle();
+    expect(toast.shown).toEqual([]);
+    expect(chat.store.state.input).toBe('');
+  });
+
+  it.each([
+    ['network', true],
+    ['timeout', true],
+    ['not-json', false],
+    ['too-large', false],
+  ])('a failure for the reason %j means no reply: %j', (reason, none) => {
+    expect(noReply(reason)).toBe(none);
+  });
+});
+
 describe('opening the chat again', () => {
   it('changes nothing for the same pair, also when the phone comes as a number', async () => {
     const { api, chat } = setUp({ params: { userEmail: 'ana@brivanto.ao', phonedrive: 244923000111 } });
@@ -208,6 +300,20 @@ describe('opening the chat again', () => {
     chat.send();
     await settle();
     expect(api.sent('sendSms').at(-1)).toMatchObject({ phonedrive: '+244912777000' });
+  });
+
+  it('polls the new pair on time while a poll for the old pair is still out', async () => {
+    const { api, chat } = setUp();
+    await tick();
+    chat.open({ userEmail: 'ana@brivanto.ao', phonedrive: '+244912777000' });
+    await tick(2000 * 3);
+    expect(api.waiting('getSms').map((request) => request.body.phonedrive)).toEqual(['+244923000111', '+244912777000']);
+
+    // the old pair's late reply shows nothing and holds up nothing
+    api.answerJson('getSms', [FROM_DRIVER]);
+    await tick();
+    expect(chat.store.state.messages).toEqual([]);
+    expect(api.waiting('getSms').map((request) => request.body.phonedrive)).toEqual(['+244912777000']);
   });
 
   it('sets up for the pair of a first opening that carried no parameters', async () => {

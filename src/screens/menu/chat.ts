@@ -1,18 +1,30 @@
 /**
  * The chat with the driver of the current ride: the driver's name and picture
  * and the passenger's sender id once per conversation, the whole conversation
- * every 2000 ms, and one request per message sent.
+ * every 2000 ms (never twice at once), and one request per message sent.
  */
 import type { BackendClient } from '../../api/backend';
 import { chatDate, chatTime } from '../../api/chatFormats';
 import type { JsonValue } from '../../api/json';
 import { fieldText, looseEquals, type ChatMessageRecord } from '../../api/replies';
-import type { Clock, DebugLog, NavigationPort, TimerHandle, Timers } from '../../app/ports';
+import type { Clock, DebugLog, NavigationPort, TimerHandle, Timers, Toast } from '../../app/ports';
 import type { ChatParams } from '../../app/routes';
-import { createTimerGroup, StateHolder } from '../../app/screenState';
+import { createSingleFlight, createTimerGroup, StateHolder } from '../../app/screenState';
 import type { ScreenController } from '../../app/useController';
+import { sendOnce } from './shared';
 
 export const CHAT_POLL_MS = 2000;
+
+/** The toast when a message got no reply at all. */
+export const MESSAGE_NOT_SENT = 'Mensagem não enviada. Tente novamente.';
+
+/**
+ * Whether a failed request got no reply at all (the connection failed or took
+ * too long). Any other failure means a reply came, whatever it said.
+ */
+export function noReply(reason: string): boolean {
+  return reason === 'network' || reason === 'timeout';
+}
 
 /** Who the conversation is between: the passenger's identifier and the driver's phone. */
 export interface ChatPair {
@@ -75,6 +87,7 @@ export interface ChatDeps {
   timers: Timers;
   clock: Clock;
   log: DebugLog;
+  toast: Toast;
   navigation: Pick<NavigationPort, 'goBack'>;
 }
 
@@ -94,10 +107,12 @@ export interface ChatController extends ScreenController<ChatState> {
 }
 
 export function createChat(deps: ChatDeps, params: ChatParams | undefined): ChatController {
-  const { backend, clock, log, navigation } = deps;
+  const { backend, clock, log, toast, navigation } = deps;
   const holder = new StateHolder<ChatState>(freshState(pairOf(params)));
   const timers = createTimerGroup(deps.timers);
   let pollTimer: TimerHandle | null = null;
+  // The poll of the conversation shown; each set-up starts its own.
+  let pollFlight = createSingleFlight();
   let started = false;
   // Each set-up of a conversation; replies of an earlier one change nothing.
   let generation = 0;
@@ -127,7 +142,9 @@ export function createChat(deps: ChatDeps, params: ChatParams | undefined): Chat
   async function poll() {
     const asked = generation;
     const { pair } = holder.state;
-    const reply = await backend.getSms({ userEmail: pair.userEmail, phonedrive: pair.phonedrive });
+    const sent = sendOnce(pollFlight, () => backend.getSms({ userEmail: pair.userEmail, phonedrive: pair.phonedrive }));
+    if (sent === null) return;
+    const reply = await sent;
     if (!current(asked)) return;
     if (!reply.ok) return log.write(`chat: getSms failed (${reply.reason})`);
     // null, or anything that is not a list: no conversation yet.
@@ -141,6 +158,7 @@ export function createChat(deps: ChatDeps, params: ChatParams | undefined): Chat
     void loadDriver(asked, pair);
     void loadSenderId(asked, pair);
     timers.cancel(pollTimer);
+    pollFlight = createSingleFlight();
     pollTimer = timers.every(CHAT_POLL_MS, () => void poll());
   }
 
@@ -163,10 +181,18 @@ export function createChat(deps: ChatDeps, params: ChatParams | undefined): Chat
     send() {
       const { input, senderId, pair, messages } = holder.state;
       if (input === '') return;
+      const asked = generation;
       const record: ChatMessageRecord = { send_chat: senderId, message_chat: input, hora_chat: chatTime(clock.now()) };
       holder.update({ messages: [...messages, record], input: '' });
       void backend.sendSms({ userEmail: pair.userEmail, phonedrive: pair.phonedrive, sms: input }).then((reply) => {
-        if (!reply.ok) log.write(`chat: sendSms failed (${reply.reason})`);
+        if (reply.ok) return;
+        log.write(`chat: sendSms failed (${reply.reason})`);
+        // A reply that came, whatever it said, is not looked at; with none the
+        // passenger is told, in the conversation the message was written for.
+        if (!noReply(reply.reason) || !current(asked)) return;
+        toast.show('error', MESSAGE_NOT_SENT);
+        // The text goes back for another try, unless a new one is being typed.
+        if (holder.state.input === '') holder.update({ input });
       });
     },
     poll,

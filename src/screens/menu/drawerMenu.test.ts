@@ -1,4 +1,5 @@
 import type { JsonValue } from '../../api/json';
+import type { WireReply } from '../../testing/backend';
 import { FILES, menuPorts, SIGNED_IN } from '../../testing/menu';
 import { advance, settle } from '../../testing/settle';
 import { createDrawerMenu, menuPicture, type DrawerMenuController } from './drawerMenu';
@@ -84,17 +85,37 @@ describe('drawer menu refresh', () => {
     expect(log.lines).toContain('menu: getFotoUser failed (network)');
   });
 
-  it('sets the photo from the reply that arrives last when refreshes overlap', async () => {
-    const { api, menu } = setUp();
+  it('keeps one photo request out at a time while the names still refresh every 2000 ms', async () => {
+    const { api, menu, kv } = setUp();
     open = menu;
     await tick(menu);
+    await kv.setItem('nomeUser', JSON.stringify('Nana'));
+    await tick(menu, 2000 * 5);
+    expect(api.sent('getFotoUser')).toHaveLength(1);
+    expect(menu.store.state.firstName).toBe('Nana');
+
+    // the late reply still counts, and the next refresh asks again
+    api.answerJson('getFotoUser', 'upload/user/ana.png');
+    await settle();
+    expect(menu.store.state.photoPath).toBe('upload/user/ana.png');
+    await tick(menu, 1999);
+    expect(api.sent('getFotoUser')).toHaveLength(1);
+    await tick(menu, 1);
+    expect(api.waiting('getFotoUser')).toHaveLength(1);
+    expect(api.sent('getFotoUser')).toHaveLength(2);
+  });
+
+  it.each<[string, WireReply]>([
+    ['a path', { json: 'upload/user/ana.png' }],
+    ['no reply', { fail: 'network' }],
+    ['an HTML error page', { text: '<html>502</html>' }],
+  ])('asks for the photo again on the refresh after %s', async (_, reply) => {
+    const { api, menu } = setUp();
+    open = menu;
+    await tick(menu, 2000 * 3);
+    api.pending('getFotoUser').reply(reply);
     await tick(menu);
-    expect(api.waiting('getFotoUser')).toHaveLength(2);
-    api.answerJson('getFotoUser', 'upload/user/new.png', 1);
-    await settle();
-    api.answerJson('getFotoUser', 'upload/user/old.png', 0);
-    await settle();
-    expect(menu.store.state.photoPath).toBe('upload/user/old.png');
+    expect(api.sent('getFotoUser')).toHaveLength(2);
   });
 
   it('stops refreshing once the panel is gone', async () => {

@@ -1,6 +1,8 @@
 /**
  * The side menu's panel: who is signed in (names from the local store, the
  * photo from the backend), refreshed every 2000 ms, and its four entries.
+ * The names come from the store on every refresh; the photo is asked for only
+ * when the previous photo request has had its reply.
  */
 import type { BackendClient } from '../../api/backend';
 import type { ServiceConfig } from '../../api/config';
@@ -8,9 +10,9 @@ import type { JsonValue } from '../../api/json';
 import { isAbsent } from '../../api/replies';
 import { STORE_KEYS, type LocalStore } from '../../api/store';
 import type { DebugLog, NavigationPort, Timers } from '../../app/ports';
-import { createTimerGroup, StateHolder } from '../../app/screenState';
+import { createSingleFlight, createTimerGroup, StateHolder } from '../../app/screenState';
 import type { ScreenController } from '../../app/useController';
-import { readValue } from './shared';
+import { readValue, sendOnce } from './shared';
 
 export const MENU_REFRESH_MS = 2000;
 
@@ -73,6 +75,7 @@ export function createDrawerMenu(deps: DrawerMenuDeps): DrawerMenuController {
   const { backend, store, log, config, navigation } = deps;
   const holder = new StateHolder<DrawerMenuState>(initialDrawerMenuState);
   const timers = createTimerGroup(deps.timers);
+  const photoFlight = createSingleFlight();
   let started = false;
 
   async function refresh(): Promise<void> {
@@ -86,7 +89,10 @@ export function createDrawerMenu(deps: DrawerMenuDeps): DrawerMenuController {
     if (holder.isClosed) return;
     holder.update({ firstName, surname });
 
-    const reply = await backend.getFotoUser({ email: identifier });
+    // A photo request still out (a slow network): this refresh sends no other.
+    const sent = sendOnce(photoFlight, () => backend.getFotoUser({ email: identifier }));
+    if (sent === null) return;
+    const reply = await sent;
     if (!reply.ok) {
       log.write(`menu: getFotoUser failed (${reply.reason})`);
       return;

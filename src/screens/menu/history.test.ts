@@ -1,7 +1,7 @@
 import type { HistoryRecord } from '../../api/replies';
 import type { WireReply } from '../../testing/backend';
 import { menuPorts } from '../../testing/menu';
-import { advance } from '../../testing/settle';
+import { advance, settle } from '../../testing/settle';
 import { createHistory, cutAddress, historyCard, type HistoryController } from './history';
 
 beforeEach(() => jest.useFakeTimers());
@@ -65,6 +65,34 @@ describe('history poll', () => {
     api.always('get_historico_user', { json: [FINISHED] });
     await history.poll();
     expect(history.store.state.records).toHaveLength(1);
+  });
+
+  it('keeps one request out at a time, for the ticks and the tap alike, and asks again after the reply', async () => {
+    const { api, history } = setUp();
+    await tick(1200 * 5);
+    void history.poll();
+    await settle();
+    expect(api.sent('get_historico_user')).toHaveLength(1);
+
+    api.answerJson('get_historico_user', [FINISHED]);
+    await settle();
+    expect(history.store.state.records).toEqual([FINISHED]);
+    await tick();
+    expect(api.sent('get_historico_user')).toHaveLength(2);
+    expect(api.waiting('get_historico_user')).toHaveLength(1);
+  });
+
+  it.each<[string, WireReply]>([
+    ['an empty list', { json: [] }],
+    ['no reply', { fail: 'network' }],
+    ['an HTML error page', { text: '<html>502</html>' }],
+  ])('asks again on the tick after %s', async (_, reply) => {
+    const { api } = setUp();
+    await tick(1200 * 3);
+    api.pending('get_historico_user').reply(reply);
+    await tick();
+    expect(api.sent('get_historico_user')).toHaveLength(2);
+    expect(api.waiting('get_historico_user')).toHaveLength(1);
   });
 
   it('goes back to Home and opens the side menu', () => {

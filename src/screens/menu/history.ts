@@ -1,16 +1,16 @@
 /**
  * The ride history: the passenger's past rides as the backend lists them,
- * asked for every 1200 ms while the screen exists.
+ * asked for every 1200 ms while the screen exists, never twice at once.
  */
 import type { BackendClient } from '../../api/backend';
 import { RIDE_STATUS } from '../../api/protocol';
 import { fieldText, looseEquals, type HistoryRecord } from '../../api/replies';
 import { STORE_KEYS, type LocalStore } from '../../api/store';
 import type { NavigationPort, Timers } from '../../app/ports';
-import { createTimerGroup, StateHolder } from '../../app/screenState';
+import { createSingleFlight, createTimerGroup, StateHolder } from '../../app/screenState';
 import type { ScreenController } from '../../app/useController';
 import { groupThousands } from '../../components/text';
-import { backToMenu, readValue } from './shared';
+import { backToMenu, readValue, sendOnce } from './shared';
 
 export const HISTORY_POLL_MS = 1200;
 
@@ -27,7 +27,10 @@ export interface HistoryDeps {
 
 export interface HistoryController extends ScreenController<HistoryState> {
   start(): void;
-  /** One request for the list: each tick, and a tap on the empty-list text. */
+  /**
+   * One request for the list: each tick, and a tap on the empty-list text.
+   * While a request is still out, neither sends another.
+   */
   poll(): Promise<void>;
   back(): void;
 }
@@ -36,12 +39,15 @@ export function createHistory(deps: HistoryDeps): HistoryController {
   const { backend, store, navigation } = deps;
   const holder = new StateHolder<HistoryState>({ records: [] });
   const timers = createTimerGroup(deps.timers);
+  const listFlight = createSingleFlight();
   let started = false;
 
   async function poll(): Promise<void> {
     const identifier = await readValue(store, STORE_KEYS.phoneUser);
     if (identifier === null || holder.isClosed) return;
-    const reply = await backend.get_historico_user({ email: identifier });
+    const sent = sendOnce(listFlight, () => backend.get_historico_user({ email: identifier }));
+    if (sent === null) return;
+    const reply = await sent;
     // An empty or unreadable list keeps the rides already shown.
     if (reply.ok && reply.value !== null && reply.value.length > 0) holder.update({ records: reply.value });
   }

@@ -147,6 +147,27 @@ describe('menu views', () => {
     expect(screen.queryByText('22-12-2026')).toBeNull();
   });
 
+  it('the chat puts a message that got no reply back in the input bar and says so', async () => {
+    const { server, services, navigation } = renderMenu({
+      getFotoUser: () => 'no',
+      getNomeChat: () => [{ nome_drive: 'Paulo', sobrenome_drive: 'Neto', foto_drive: 'paulo.jpg' }],
+      getIdChat: () => 12,
+    });
+    server.always('sendSms', { fail: 'network' });
+    await act(async () => {
+      navigation.navigate('Chat', { userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111' });
+    });
+
+    fireEvent.changeText(screen.getByPlaceholderText('Sua mensagem'), 'Estou à porta');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Enviar'));
+    });
+    expect(services.toast.show).toHaveBeenCalledWith('error', 'Mensagem não enviada. Tente novamente.');
+    expect(screen.getByPlaceholderText('Sua mensagem').props.value).toBe('Estou à porta');
+    // the message stays in the list until a poll succeeds
+    expect(screen.getByTestId('chat-own')).toBeTruthy();
+  });
+
   it('the profile picks a photo through the picker and uploads it', async () => {
     const picker: PhotoPicker = {
       requestCameraPermission: async () => true,
