@@ -163,6 +163,8 @@ describe('the offer to the driver', () => {
     await advance(1999);
     expect(t.server.sent('get_data_drive')).toEqual([]);
     await advance(1);
+    t.server.answerJson('get_data_drive', 'erro');
+    await settle();
     await advance(2000);
     expect(t.server.sent('get_data_drive')).toEqual([
       { driveID: 'd-9', token: 31 },
@@ -332,31 +334,78 @@ describe('the driver poll, by ride status', () => {
     expect(t.memory.snapshot().restaurar_corrida_save_user).toBeUndefined();
   });
 
-  it('replies are taken in the order they arrive: the last one wins', async () => {
-    const t = await withRide('r-1');
-    t.server.answerJson('get_driveProximos', 'd-9');
+  it("a reply that arrives after the passenger's confirmed cancellation changes nothing", async () => {
+    const t = await driverComing();
+    await advance(2000);
+    expect(t.server.waiting('get_data_drive')).toHaveLength(1);
+    t.home.askToCancel();
+    t.home.warningCancel();
+    void t.home.confirmCancel();
+    t.server.answerJson('cancelar_corrida_user', 1);
+    await settle();
+    t.server.answerJson('get_data_drive', [rideRecord(3)]);
+    await settle();
+    expect(t.state()).toMatchObject({ cancelledDialogVisible: true, driverAssigned: 0, searching: false, whereToVisible: true });
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('""');
+  });
+});
+
+describe('one poll request at a time', () => {
+  it.each<[string, (t: Awaited<ReturnType<typeof driverComing>>) => void]>([
+    ['a ride record', (t) => t.server.answerJson('get_data_drive', [rideRecord(3)])],
+    ['"erro"', (t) => t.server.answerJson('get_data_drive', 'erro')],
+    ['an unreadable reply', (t) => t.server.answer('get_data_drive', '<html>')],
+    ['no reply', (t) => t.server.fail('get_data_drive')],
+  ])('ticks are skipped while a request is out, at the same period, and resume after %s', async (_name, settleIt) => {
+    const t = await driverComing();
+    await advance(2000);
+    // Ten periods with the backend silent: still the one request.
+    await advance(20000);
+    expect(t.server.sent('get_data_drive')).toHaveLength(2);
+    expect(t.server.waiting('get_data_drive')).toHaveLength(1);
+    settleIt(t);
+    await settle();
+    // The next tick of the same timer asks again; no tick is made up for.
+    await advance(1999);
+    expect(t.server.sent('get_data_drive')).toHaveLength(2);
+    await advance(1);
+    expect(t.server.sent('get_data_drive')).toHaveLength(3);
+    await advance(6000);
+    expect(t.server.sent('get_data_drive')).toHaveLength(3);
+  });
+
+  it("a new ride's poll does not wait on the request of the poll it replaced", async () => {
+    const t = await driverComing();
+    await advance(2000);
+    expect(t.server.waiting('get_data_drive')).toHaveLength(1);
+    // The passenger cancels while that request hangs, and asks for a new ride.
+    t.home.askToCancel();
+    t.home.warningCancel();
+    void t.home.confirmCancel();
+    t.server.answerJson('cancelar_corrida_user', 1);
+    await settle();
+    void t.home.requestRide();
+    await settle();
+    t.server.answerJson('start_corrida_user', 'r-2');
+    await settle();
+    t.server.answerJson('get_driveProximos', 'd-5');
     await settle();
     t.server.answerJson('solicitar_driveAceitar_recusar', 1);
     await settle();
-    await advance(4000);
-    expect(t.server.waiting('get_data_drive')).toHaveLength(2);
-    t.server.answerJson('get_data_drive', [rideRecord(3, { lat_drive: '-8.80' })], 1);
+    await advance(2000);
+    expect(t.server.waiting('get_data_drive').map((request) => request.body)).toEqual([
+      { driveID: 'd-9', token: 'r-1' },
+      { driveID: 'd-5', token: 'r-2' },
+    ]);
+    t.server.answerJson('get_data_drive', [rideRecord(2, { nome_drive: 'Paulo', token_corrida: 'tok-88' })], 1);
     await settle();
-    t.server.answerJson('get_data_drive', [rideRecord(2, { lat_drive: '-8.81' })], 0);
+    await advance(2000);
+    expect(t.server.sent('get_data_drive').slice(-1)).toEqual([{ driveID: 'd-5', token: 'r-2' }]);
+    // The old poll's late reply changes nothing.
+    t.server.answerJson('get_data_drive', [rideRecord(3, { nome_drive: 'Manuel' })], 0);
     await settle();
-    expect(t.state()).toMatchObject({ rideStatus: 2, driverLat: '-8.81' });
-  });
-
-  it('a reply that arrives after the poll ended with the rating changes nothing', async () => {
-    const t = await driverComing();
-    await advance(4000);
-    expect(t.server.waiting('get_data_drive')).toHaveLength(2);
-    t.server.answerJson('get_data_drive', [rideRecord(1, { valor_corrida: '1850' })], 1);
-    await settle();
-    t.server.answerJson('get_data_drive', [rideRecord(3)], 0);
-    await settle();
-    expect(t.state()).toMatchObject({ ratingDialogVisible: true, driverAssigned: 0, ridePrice: '1.850' });
-    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('""');
+    expect(t.state()).toMatchObject({ driverFirstName: 'Paulo', rideStatus: 2 });
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-88"');
   });
 });
 

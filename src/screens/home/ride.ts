@@ -5,6 +5,7 @@
  */
 import type { JsonValue } from '../../api/json';
 import type { TimerHandle } from '../../app/ports';
+import { createSingleFlight, type SingleFlight } from '../../app/screenState';
 import { priceForRequest } from './fare';
 import type { HomeContext } from './homeContext';
 import { countdownOff, resetForConfirmedCancel, resetForNoDriver } from './resets';
@@ -20,11 +21,17 @@ export interface PickupPoint {
   long: number;
 }
 
-/** One run of the driver poll; its ride and driver references stay fixed for its whole life. */
+/**
+ * One run of the driver poll; its ride and driver references stay fixed for its whole life.
+ * Each run has its own guard: a new poll never waits on a request of a stopped one, whose
+ * reply changes nothing anyway.
+ */
 interface PollRun {
   handle: TimerHandle | null;
   /** Off once the poll was stopped by the ride (status 0 or 1, a confirmed cancel, a new poll). */
   active: boolean;
+  /** At most one `get_data_drive` of this run is out; a tick that finds one out is skipped. */
+  flight: SingleFlight;
 }
 
 export function createRideRoutines(ctx: HomeContext) {
@@ -42,8 +49,10 @@ export function createRideRoutines(ctx: HomeContext) {
   function startDriverPoll(rideReference: JsonValue, driverReference: JsonValue): void {
     if (!ctx.alive()) return;
     stopDriverPoll();
-    const run: PollRun = { handle: null, active: true };
-    run.handle = ctx.timers.every(DRIVER_POLL_MS, () => void pollDriver(rideReference, driverReference, run));
+    const run: PollRun = { handle: null, active: true, flight: createSingleFlight() };
+    run.handle = ctx.timers.every(DRIVER_POLL_MS, () => {
+      run.flight.run(() => pollDriver(rideReference, driverReference, run));
+    });
     poll = run;
   }
 
