@@ -1,5 +1,6 @@
 import type { JsonValue } from '../../api/json';
 import { homePhases } from './homeState';
+import type { WireReply } from '../../testing/backend';
 import { rideRecord, setupHome } from '../../testing/home';
 import { advance, settle } from '../../testing/settle';
 
@@ -93,21 +94,43 @@ describe('the ride request', () => {
     expect(t.memory.snapshot().restaurar_corrida_ref_user).toBe('4711');
   });
 
-  it.each([
-    ['no network', 'network'],
-    ['a reply that is not JSON', 'not-json'],
-  ] as const)('a failed ride request (%s) goes back to step 2 with an error toast, with no ride and no countdown', async (_name, how) => {
+  it.each<[string, WireReply]>([
+    ['no network', { fail: 'network' }],
+    ['a reply that is not JSON', { text: '<html>' }],
+    ['refused with the number 0', { json: 0 }],
+    ['refused with the text "0"', { json: '0' }],
+    ['refused with the empty text', { json: '' }],
+    ['refused with null', { json: null }],
+    ['refused with false', { json: false }],
+    ['refused with an empty array', { json: [] }],
+    ['refused with an empty object', { json: {} }],
+  ])('a ride request that fails or is refused (%s) goes back to step 2 with an error toast, with no ride, no driver asked and no countdown', async (_name, reply) => {
     const t = await atStep2();
     void t.home.requestRide();
     await settle();
-    if (how === 'network') t.server.fail('start_corrida_user');
-    else t.server.answer('start_corrida_user', '<html>');
+    t.server.pending('start_corrida_user').reply(reply);
     await settle();
     expect(homePhases(t.state())).toMatchObject({ step2: true, searching: false });
     expect(t.state()).toMatchObject({ rideReference: '', countdownVisible: false });
     expect(t.toasts).toEqual([{ kind: 'error', text: 'Não foi possível pedir a corrida. Tente novamente.' }]);
     expect(t.server.sent('get_driveProximos')).toEqual([]);
     expect(t.memory.snapshot().restaurar_corrida_ref_user).toBeUndefined();
+    await advance(60000);
+    expect(t.server.sent('otherDrive')).toEqual([]);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['true', true],
+    ['the text "00"', '00'],
+    ['a blank', ' '],
+    ['an array of 0', [0]],
+    ['an object', { id: 7 }],
+  ])('any other reply is the ride reference: %s', async (_name, reference) => {
+    const t = await withRide(reference);
+    expect(t.state()).toMatchObject({ rideReference: reference, searching: true, countdownVisible: true });
+    expect(t.toasts).toEqual([]);
+    expect(t.server.sent('get_driveProximos')).toHaveLength(1);
+    expect(t.memory.snapshot().restaurar_corrida_ref_user).toBe(JSON.stringify(reference));
   });
 });
 

@@ -3,7 +3,7 @@
  * driver-status poll, the 60-second countdown, and both cancellations (the
  * screen's own when no driver is near, and the passenger's).
  */
-import type { JsonValue } from '../../api/json';
+import { isJsonObject, type JsonValue } from '../../api/json';
 import type { TimerHandle } from '../../app/ports';
 import { createSingleFlight, type SingleFlight } from '../../app/screenState';
 import { priceForRequest } from './fare';
@@ -32,6 +32,16 @@ interface PollRun {
   active: boolean;
   /** At most one `get_data_drive` of this run is out; a tick that finds one out is skipped. */
   flight: SingleFlight;
+}
+
+/**
+ * What `start_corrida_user` answers when it refuses the ride: nothing to follow
+ * or to cancel. Any other value is the ride reference.
+ */
+export function isRefusedRequest(reply: JsonValue): boolean {
+  if (reply === null || reply === false || reply === 0 || reply === '' || reply === '0') return true;
+  if (Array.isArray(reply)) return reply.length === 0;
+  return isJsonObject(reply) && Object.keys(reply).length === 0;
 }
 
 export function createRideRoutines(ctx: HomeContext) {
@@ -117,7 +127,7 @@ export function createRideRoutines(ctx: HomeContext) {
       latf: state.destLat,
       longf: state.destLong,
     });
-    if (!reply.ok) {
+    if (!reply.ok || isRefusedRequest(reply.value)) {
       // No ride exists to follow or to cancel: back to the step-2 card, so the passenger can ask again.
       if (ctx.state().searching && ctx.alive()) {
         ctx.set({ searching: false, step2Visible: true });
