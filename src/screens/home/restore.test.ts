@@ -133,6 +133,19 @@ describe('the restore at start, by ride status', () => {
     expect(t.state().destShort).toBe(`${thirty}...`);
   });
 
+  it('a record that lacks a field still stores its token, so the ride survives the next restart too', async () => {
+    const t = await started();
+    const partial = rideRecord(3, { token_corrida: 'tok-78' });
+    delete partial.telefone_drive;
+    t.server.answerJson('restaurar_corrida_user', [partial]);
+    await settle();
+    expect(t.state()).toMatchObject({ driverAssigned: 1, driverPhone: '', ridePrice: '1.850', destShort: 'Aeroporto 4 de Fevereiro' });
+    expect(homePhases(t.state()).onTrip).toBe(true);
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-78"');
+    await advance(2000);
+    expect(t.server.sent('restaurar_corrida_user').slice(1)).toEqual([{ token: 'tok-78' }]);
+  });
+
   it('one request at a time, the first at creation included: ticks are skipped while it is out and resume after it', async () => {
     const t = await started();
     await advance(20000);

@@ -1,5 +1,6 @@
 import type { JsonValue } from '../../api/json';
 import { homePhases } from './homeState';
+import { mapScene } from './map/mapScene';
 import type { WireReply } from '../../testing/backend';
 import { rideRecord, setupHome } from '../../testing/home';
 import { advance, settle } from '../../testing/settle';
@@ -347,14 +348,21 @@ describe('the driver poll, by ride status', () => {
     expect(t.state().carModel).toBe('Hyundai i10');
   });
 
-  it('takes a record that lacks a field up to that field, and stores no token', async () => {
+  it('a record that lacks a field is taken whole but that field: the countdown is over, no otherDrive at zero, the token stored', async () => {
     const t = await polling();
     const partial = rideRecord(2);
     delete partial.lat_drive;
     t.server.answerJson('get_data_drive', [partial]);
     await settle();
-    expect(t.state()).toMatchObject({ driverAssigned: 1, carPlate: 'LD-12-34-AB', driverLat: 0, driverPhone: 0 });
-    expect(t.memory.snapshot().restaurar_corrida_save_user).toBeUndefined();
+    expect(t.state()).toMatchObject({ driverAssigned: 1, carPlate: 'LD-12-34-AB', driverLat: '', driverPhone: '+244923000111', ridePrice: '1.850', countdownVisible: false });
+    expect(homePhases(t.state()).driverComing).toBe(true);
+    // No driver position: no car on the map, rather than one at a made-up point.
+    expect(mapScene(t.state()).car).toBeNull();
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-77"');
+    t.server.always('get_data_drive', { json: [partial] });
+    await advance(60000);
+    expect(t.server.sent('otherDrive')).toEqual([]);
+    expect(homePhases(t.state()).driverComing).toBe(true);
   });
 
   it("a reply that arrives after the passenger's confirmed cancellation changes nothing", async () => {
