@@ -62,10 +62,14 @@ export function fakeGeocoder() {
   const fake = {
     /** Answer at once with this address; undefined: leave requests waiting. */
     address: 'Rua Rainha Ginga 12, Luanda' as string | null | undefined,
+    /** The requests left waiting, oldest first. */
     requests,
+    /** Every request asked, answered at once or not. */
+    asked: 0,
     geocoder: {
       formattedAddress: (latitude: number, longitude: number) =>
         new Promise<string | null>((resolve) => {
+          fake.asked += 1;
           if (fake.address !== undefined) resolve(fake.address);
           else requests.push({ latitude, longitude, answer: resolve });
         }),

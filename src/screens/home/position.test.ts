@@ -1,3 +1,4 @@
+import type { JsonValue } from '../../api/json';
 import { WINDOW, fakeMap, setupHome } from '../../testing/home';
 import { advance, settle } from '../../testing/settle';
 
@@ -149,23 +150,79 @@ describe('the position ticks', () => {
     expect(t.state()).toMatchObject({ unreadCount: 2, pickupAddress: 'Outra rua' });
   });
 
-  it('geocoding replies are taken as they arrive: a late answer of an older tick wins', async () => {
+  it('an address lookup still out skips the lookup of the ticks, not their fix; the next tick after its answer asks again', async () => {
     const t = setupHome();
     t.geo.address = undefined;
     t.home.start();
     await settle();
-    await advance(6000);
-    expect(t.geo.requests).toHaveLength(2);
-    t.geo.requests[1]!.answer('Rua nova');
-    await settle();
+    t.location.at(-8.85, 13.25);
+    await advance(30000);
+    expect(t.location.fixAsks).toBe(6);
+    expect(t.state().pickupLat).toBe(-8.85);
+    expect(t.geo.requests.map(({ latitude, longitude }) => ({ latitude, longitude }))).toEqual([{ latitude: -8.8383, longitude: 13.2344 }]);
     t.geo.requests[0]!.answer('Rua antiga');
     await settle();
     expect(t.state().pickupAddress).toBe('Rua antiga');
-    // No result keeps what was there.
-    await advance(6000);
-    t.geo.requests[2]!.answer(null);
+    await advance(5999);
+    expect(t.geo.requests).toHaveLength(1);
+    await advance(1);
+    expect(t.geo.requests).toHaveLength(2);
+    expect(t.geo.requests[1]).toMatchObject({ latitude: -8.85, longitude: 13.25 });
+    // No result keeps what was there, and frees the next tick's lookup.
+    t.geo.requests[1]!.answer(null);
     await settle();
     expect(t.state().pickupAddress).toBe('Rua antiga');
+    await advance(6000);
+    expect(t.geo.requests).toHaveLength(3);
+  });
+
+  it('an unread count still out skips the count of the ticks; the identifier is still read and the next tick after the reply asks again', async () => {
+    const t = setupHome();
+    t.server.hold('CountSmsUser');
+    t.home.start();
+    await settle();
+    await t.memory.setItem('phoneUser', '"novo@brivanto.ao"');
+    await advance(30000);
+    expect(t.state().phoneUser).toBe('novo@brivanto.ao');
+    expect(t.server.sent('CountSmsUser')).toEqual([{ id: 'ana@brivanto.ao' }]);
+    t.server.answerJson('CountSmsUser', 4);
+    await settle();
+    expect(t.state().unreadCount).toBe(4);
+    await advance(6000);
+    expect(t.server.sent('CountSmsUser')).toEqual([{ id: 'ana@brivanto.ao' }, { id: 'novo@brivanto.ao' }]);
+    t.server.fail('CountSmsUser');
+    await settle();
+    expect(t.state().unreadCount).toBe(4);
+    await advance(6000);
+    expect(t.server.sent('CountSmsUser')).toHaveLength(3);
+  });
+
+  type Hang = (t: ReturnType<typeof setupHome>) => void;
+  it.each<[string, 'address' | 'count', Hang]>([
+    ['the unread count', 'address', (t) => t.server.hold('CountSmsUser')],
+    ['the address', 'count', (t) => (t.geo.address = undefined)],
+  ])('%s still out does not hold back the %s, which goes out at every tick', async (_name, other, hang) => {
+    const t = setupHome();
+    hang(t);
+    t.home.start();
+    await settle();
+    await advance(18000);
+    const sent = { address: t.geo.asked, count: t.server.sent('CountSmsUser').length };
+    expect(sent).toEqual(other === 'address' ? { address: 4, count: 1 } : { address: 1, count: 4 });
+  });
+
+  it.each<[string, JsonValue]>([
+    ['the number 0', 0],
+    ['the text "0"', '0'],
+  ])('a count of %s replaces the last one, so the badge goes', async (_name, reply) => {
+    const t = setupHome();
+    t.server.always('CountSmsUser', { json: '3' });
+    t.home.start();
+    await settle();
+    expect(t.state().unreadCount).toBe(3);
+    t.server.always('CountSmsUser', { json: reply });
+    await advance(6000);
+    expect(t.state().unreadCount).toBe(0);
   });
 
   it('stop with the screen', async () => {

@@ -1,9 +1,12 @@
 /**
  * The pickup point follows the device: a first fix at the screen's creation,
  * a new one every 6000 ms, and with each fix the user identifier, the unread
- * chat count and the pickup address.
+ * chat count and the pickup address. The count and the address are each
+ * asked for only when their previous request has settled; the fix itself
+ * is taken at every tick.
  */
 import { STORE_KEYS } from '../../api/store';
+import { createSingleFlight } from '../../app/screenState';
 import type { HomeContext } from './homeContext';
 import { isPresent, markerCoordinate, shortPickup, type LatLng } from './homeState';
 
@@ -12,6 +15,8 @@ export const MARKER_GLIDE_MS = 7000;
 
 export function createPositionRoutines(ctx: HomeContext) {
   const { location, store, backend, geocoder } = ctx.deps;
+  const addressFlight = createSingleFlight();
+  const countFlight = createSingleFlight();
 
   /** Moves the passenger marker towards the point; the map does nothing while it has no marker. */
   function glideMarker(point: LatLng): void {
@@ -26,16 +31,21 @@ export function createPositionRoutines(ctx: HomeContext) {
 
   async function countUnread(identifier: string | null): Promise<void> {
     const reply = await backend.CountSmsUser({ id: identifier });
-    if (reply.ok && reply.value !== null) ctx.set({ unreadCount: reply.value });
+    // 0 is a count like any other (the badge goes); a reply that is no count keeps the last one.
+    if (reply.ok && typeof reply.value === 'number') ctx.set({ unreadCount: reply.value });
   }
 
-  /** The identifier is read again at every fix; the count and the address go out side by side. */
+  /**
+   * The identifier is read again at every fix; the count and the address go out side by side,
+   * each skipped while its own previous request is still out.
+   */
   async function refreshUserAndAddress(latitude: number, longitude: number): Promise<void> {
     const read = await store.read(STORE_KEYS.phoneUser);
     if (!read.ok || !ctx.alive()) return;
-    ctx.set({ phoneUser: read.value });
-    void countUnread(read.value);
-    if (isPresent(latitude)) void lookUpAddress(latitude, longitude);
+    const identifier = read.value;
+    ctx.set({ phoneUser: identifier });
+    countFlight.run(() => countUnread(identifier));
+    if (isPresent(latitude)) addressFlight.run(() => lookUpAddress(latitude, longitude));
   }
 
   /** One attempt at a fix; a refused permission or a failed fix changes nothing. */

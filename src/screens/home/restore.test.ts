@@ -78,6 +78,8 @@ describe('the restore at start, by ride status', () => {
   ])('%s is sent, and "erro" ends the restore for good', async (_name, store, token) => {
     const t = await started(store);
     expect(t.server.sent('restaurar_corrida_user')).toEqual([{ token }]);
+    t.server.answerJson('restaurar_corrida_user', []);
+    await settle();
     await advance(2000);
     expect(t.server.sent('restaurar_corrida_user')).toHaveLength(2);
     t.server.answerJson('restaurar_corrida_user', 'erro');
@@ -89,6 +91,8 @@ describe('the restore at start, by ride status', () => {
   it('the first request goes out at once, then one every 2000 ms', async () => {
     const t = await started();
     expect(t.server.sent('restaurar_corrida_user')).toHaveLength(1);
+    t.server.answerJson('restaurar_corrida_user', []);
+    await settle();
     await advance(1999);
     expect(t.server.sent('restaurar_corrida_user')).toHaveLength(1);
     await advance(1);
@@ -97,19 +101,23 @@ describe('the restore at start, by ride status', () => {
 
   it('a failed store read skips the tick; a failed request or an unreadable reply changes nothing', async () => {
     const t = await started();
+    t.server.answerJson('restaurar_corrida_user', []);
+    await settle();
     t.storeFailing.getItem = true;
     await advance(2000);
     expect(t.server.sent('restaurar_corrida_user')).toHaveLength(1);
     t.storeFailing.getItem = false;
+    await advance(2000);
     const before = t.state();
     t.server.fail('restaurar_corrida_user');
     await settle();
     await advance(2000);
     t.server.answerJson('restaurar_corrida_user', [{ sem: 'campos' }]);
     await settle();
-    expect(t.state()).toBe(before);
+    // (The position tick at 6000 ms makes a new record of the same values.)
+    expect(t.state()).toEqual(before);
     await advance(2000);
-    expect(t.server.sent('restaurar_corrida_user')).toHaveLength(3);
+    expect(t.server.sent('restaurar_corrida_user')).toHaveLength(4);
   });
 
   it('an end_corrida of 31 characters shows as 30 and "..."; one of 30 shows whole', async () => {
@@ -125,15 +133,35 @@ describe('the restore at start, by ride status', () => {
     expect(t.state().destShort).toBe(`${thirty}...`);
   });
 
-  it('a reply that arrives after the restore stopped changes nothing', async () => {
+  it('a record that lacks a field still stores its token, so the ride survives the next restart too', async () => {
     const t = await started();
+    const partial = rideRecord(3, { token_corrida: 'tok-78' });
+    delete partial.telefone_drive;
+    t.server.answerJson('restaurar_corrida_user', [partial]);
+    await settle();
+    expect(t.state()).toMatchObject({ driverAssigned: 1, driverPhone: '', ridePrice: '1.850', destShort: 'Aeroporto 4 de Fevereiro' });
+    expect(homePhases(t.state()).onTrip).toBe(true);
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-78"');
     await advance(2000);
-    t.server.answerJson('restaurar_corrida_user', [rideRecord(1)], 1);
+    expect(t.server.sent('restaurar_corrida_user').slice(1)).toEqual([{ token: 'tok-78' }]);
+  });
+
+  it('one request at a time, the first at creation included: ticks are skipped while it is out and resume after it', async () => {
+    const t = await started();
+    await advance(20000);
+    expect(t.server.sent('restaurar_corrida_user')).toEqual([{ token: 'tok-77' }]);
+    t.server.answerJson('restaurar_corrida_user', [rideRecord(2, { token_corrida: 'tok-78' })]);
     await settle();
-    t.server.answerJson('restaurar_corrida_user', [rideRecord(2)], 0);
+    expect(t.state().driverAssigned).toBe(1);
+    // The next tick of the same 2000 ms timer asks for the token now stored; the one after waits for it.
+    await advance(2000);
+    expect(t.server.sent('restaurar_corrida_user')).toEqual([{ token: 'tok-77' }, { token: 'tok-78' }]);
+    await advance(4000);
+    expect(t.server.sent('restaurar_corrida_user')).toHaveLength(2);
+    t.server.fail('restaurar_corrida_user');
     await settle();
-    expect(t.state()).toMatchObject({ ratingDialogVisible: true, driverAssigned: 0 });
-    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('""');
+    await advance(2000);
+    expect(t.server.sent('restaurar_corrida_user')).toHaveLength(3);
   });
 });
 

@@ -1,9 +1,11 @@
 /**
  * The ride restore: at the screen's creation and then every 2000 ms, the
  * ride whose token is stored is asked for and the screen put back into its
- * phase, until the backend answers "erro" or the ride is completed.
+ * phase, until the backend answers "erro" or the ride is completed. A tick
+ * (the first one included) is skipped while the previous one is still out.
  */
 import type { TimerHandle } from '../../app/ports';
+import { createSingleFlight } from '../../app/screenState';
 import { STORE_KEYS } from '../../api/store';
 import type { HomeContext } from './homeContext';
 import { applyRideRecord, RESTORE_RULES, type RideRecordSource } from './rideRecord';
@@ -14,6 +16,7 @@ export function createRestoreRoutines(ctx: HomeContext) {
   const { backend, store } = ctx.deps;
   let timer: TimerHandle | null = null;
   let stopped = false;
+  const flight = createSingleFlight();
   const fromRestore: RideRecordSource = { ...RESTORE_RULES, stop: stopRestore };
 
   function stopRestore(): void {
@@ -25,8 +28,13 @@ export function createRestoreRoutines(ctx: HomeContext) {
   /** At creation: one tick at once, then the timer. It is never started again. */
   function startRestore(): void {
     if (stopped || timer !== null) return;
-    void restoreRide();
-    if (!stopped) timer = ctx.timers.every(RESTORE_MS, () => void restoreRide());
+    tick();
+    if (!stopped) timer = ctx.timers.every(RESTORE_MS, tick);
+  }
+
+  /** A tick of the timer: the store read and the request, unless the previous tick's are still out. */
+  function tick(): void {
+    flight.run(restoreRide);
   }
 
   /** One tick. Replies that arrive after the restore has stopped change nothing. */

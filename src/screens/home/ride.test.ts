@@ -1,5 +1,7 @@
 import type { JsonValue } from '../../api/json';
 import { homePhases } from './homeState';
+import { mapScene } from './map/mapScene';
+import type { WireReply } from '../../testing/backend';
 import { rideRecord, setupHome } from '../../testing/home';
 import { advance, settle } from '../../testing/settle';
 
@@ -93,21 +95,43 @@ describe('the ride request', () => {
     expect(t.memory.snapshot().restaurar_corrida_ref_user).toBe('4711');
   });
 
-  it.each([
-    ['no network', 'network'],
-    ['a reply that is not JSON', 'not-json'],
-  ] as const)('a failed ride request (%s) goes back to step 2 with an error toast, with no ride and no countdown', async (_name, how) => {
+  it.each<[string, WireReply]>([
+    ['no network', { fail: 'network' }],
+    ['a reply that is not JSON', { text: '<html>' }],
+    ['refused with the number 0', { json: 0 }],
+    ['refused with the text "0"', { json: '0' }],
+    ['refused with the empty text', { json: '' }],
+    ['refused with null', { json: null }],
+    ['refused with false', { json: false }],
+    ['refused with an empty array', { json: [] }],
+    ['refused with an empty object', { json: {} }],
+  ])('a ride request that fails or is refused (%s) goes back to step 2 with an error toast, with no ride, no driver asked and no countdown', async (_name, reply) => {
     const t = await atStep2();
     void t.home.requestRide();
     await settle();
-    if (how === 'network') t.server.fail('start_corrida_user');
-    else t.server.answer('start_corrida_user', '<html>');
+    t.server.pending('start_corrida_user').reply(reply);
     await settle();
     expect(homePhases(t.state())).toMatchObject({ step2: true, searching: false });
     expect(t.state()).toMatchObject({ rideReference: '', countdownVisible: false });
     expect(t.toasts).toEqual([{ kind: 'error', text: 'Não foi possível pedir a corrida. Tente novamente.' }]);
     expect(t.server.sent('get_driveProximos')).toEqual([]);
     expect(t.memory.snapshot().restaurar_corrida_ref_user).toBeUndefined();
+    await advance(60000);
+    expect(t.server.sent('otherDrive')).toEqual([]);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['true', true],
+    ['the text "00"', '00'],
+    ['a blank', ' '],
+    ['an array of 0', [0]],
+    ['an object', { id: 7 }],
+  ])('any other reply is the ride reference: %s', async (_name, reference) => {
+    const t = await withRide(reference);
+    expect(t.state()).toMatchObject({ rideReference: reference, searching: true, countdownVisible: true });
+    expect(t.toasts).toEqual([]);
+    expect(t.server.sent('get_driveProximos')).toHaveLength(1);
+    expect(t.memory.snapshot().restaurar_corrida_ref_user).toBe(JSON.stringify(reference));
   });
 });
 
@@ -163,6 +187,8 @@ describe('the offer to the driver', () => {
     await advance(1999);
     expect(t.server.sent('get_data_drive')).toEqual([]);
     await advance(1);
+    t.server.answerJson('get_data_drive', 'erro');
+    await settle();
     await advance(2000);
     expect(t.server.sent('get_data_drive')).toEqual([
       { driveID: 'd-9', token: 31 },
@@ -322,41 +348,95 @@ describe('the driver poll, by ride status', () => {
     expect(t.state().carModel).toBe('Hyundai i10');
   });
 
-  it('takes a record that lacks a field up to that field, and stores no token', async () => {
+  it('a record that lacks a field is taken whole but that field: the countdown is over, no otherDrive at zero, the token stored', async () => {
     const t = await polling();
     const partial = rideRecord(2);
     delete partial.lat_drive;
     t.server.answerJson('get_data_drive', [partial]);
     await settle();
-    expect(t.state()).toMatchObject({ driverAssigned: 1, carPlate: 'LD-12-34-AB', driverLat: 0, driverPhone: 0 });
-    expect(t.memory.snapshot().restaurar_corrida_save_user).toBeUndefined();
+    expect(t.state()).toMatchObject({ driverAssigned: 1, carPlate: 'LD-12-34-AB', driverLat: '', driverPhone: '+244923000111', ridePrice: '1.850', countdownVisible: false });
+    expect(homePhases(t.state()).driverComing).toBe(true);
+    // No driver position: no car on the map, rather than one at a made-up point.
+    expect(mapScene(t.state()).car).toBeNull();
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-77"');
+    t.server.always('get_data_drive', { json: [partial] });
+    await advance(60000);
+    expect(t.server.sent('otherDrive')).toEqual([]);
+    expect(homePhases(t.state()).driverComing).toBe(true);
   });
 
-  it('replies are taken in the order they arrive: the last one wins', async () => {
-    const t = await withRide('r-1');
-    t.server.answerJson('get_driveProximos', 'd-9');
+  it("a reply that arrives after the passenger's confirmed cancellation changes nothing", async () => {
+    const t = await driverComing();
+    await advance(2000);
+    expect(t.server.waiting('get_data_drive')).toHaveLength(1);
+    t.home.askToCancel();
+    t.home.warningCancel();
+    void t.home.confirmCancel();
+    t.server.answerJson('cancelar_corrida_user', 1);
+    await settle();
+    t.server.answerJson('get_data_drive', [rideRecord(3)]);
+    await settle();
+    expect(t.state()).toMatchObject({ cancelledDialogVisible: true, driverAssigned: 0, searching: false, whereToVisible: true });
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('""');
+  });
+});
+
+describe('one poll request at a time', () => {
+  it.each<[string, (t: Awaited<ReturnType<typeof driverComing>>) => void]>([
+    ['a ride record', (t) => t.server.answerJson('get_data_drive', [rideRecord(3)])],
+    ['"erro"', (t) => t.server.answerJson('get_data_drive', 'erro')],
+    ['an unreadable reply', (t) => t.server.answer('get_data_drive', '<html>')],
+    ['no reply', (t) => t.server.fail('get_data_drive')],
+  ])('ticks are skipped while a request is out, at the same period, and resume after %s', async (_name, settleIt) => {
+    const t = await driverComing();
+    await advance(2000);
+    // Ten periods with the backend silent: still the one request.
+    await advance(20000);
+    expect(t.server.sent('get_data_drive')).toHaveLength(2);
+    expect(t.server.waiting('get_data_drive')).toHaveLength(1);
+    settleIt(t);
+    await settle();
+    // The next tick of the same timer asks again; no tick is made up for.
+    await advance(1999);
+    expect(t.server.sent('get_data_drive')).toHaveLength(2);
+    await advance(1);
+    expect(t.server.sent('get_data_drive')).toHaveLength(3);
+    await advance(6000);
+    expect(t.server.sent('get_data_drive')).toHaveLength(3);
+  });
+
+  it("a new ride's poll does not wait on the request of the poll it replaced", async () => {
+    const t = await driverComing();
+    await advance(2000);
+    expect(t.server.waiting('get_data_drive')).toHaveLength(1);
+    // The passenger cancels while that request hangs, and asks for a new ride.
+    t.home.askToCancel();
+    t.home.warningCancel();
+    void t.home.confirmCancel();
+    t.server.answerJson('cancelar_corrida_user', 1);
+    await settle();
+    void t.home.requestRide();
+    await settle();
+    t.server.answerJson('start_corrida_user', 'r-2');
+    await settle();
+    t.server.answerJson('get_driveProximos', 'd-5');
     await settle();
     t.server.answerJson('solicitar_driveAceitar_recusar', 1);
     await settle();
-    await advance(4000);
-    expect(t.server.waiting('get_data_drive')).toHaveLength(2);
-    t.server.answerJson('get_data_drive', [rideRecord(3, { lat_drive: '-8.80' })], 1);
+    await advance(2000);
+    expect(t.server.waiting('get_data_drive').map((request) => request.body)).toEqual([
+      { driveID: 'd-9', token: 'r-1' },
+      { driveID: 'd-5', token: 'r-2' },
+    ]);
+    t.server.answerJson('get_data_drive', [rideRecord(2, { nome_drive: 'Paulo', token_corrida: 'tok-88' })], 1);
     await settle();
-    t.server.answerJson('get_data_drive', [rideRecord(2, { lat_drive: '-8.81' })], 0);
+    await advance(2000);
+    expect(t.server.sent('get_data_drive').slice(-1)).toEqual([{ driveID: 'd-5', token: 'r-2' }]);
+    // The old poll's late reply changes nothing.
+    t.server.answerJson('get_data_drive', [rideRecord(3, { nome_drive: 'Manuel' })], 0);
     await settle();
-    expect(t.state()).toMatchObject({ rideStatus: 2, driverLat: '-8.81' });
-  });
-
-  it('a reply that arrives after the poll ended with the rating changes nothing', async () => {
-    const t = await driverComing();
-    await advance(4000);
-    expect(t.server.waiting('get_data_drive')).toHaveLength(2);
-    t.server.answerJson('get_data_drive', [rideRecord(1, { valor_corrida: '1850' })], 1);
-    await settle();
-    t.server.answerJson('get_data_drive', [rideRecord(3)], 0);
-    await settle();
-    expect(t.state()).toMatchObject({ ratingDialogVisible: true, driverAssigned: 0, ridePrice: '1.850' });
-    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('""');
+    expect(t.state()).toMatchObject({ driverFirstName: 'Paulo', rideStatus: 2 });
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-88"');
   });
 });
 

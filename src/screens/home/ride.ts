@@ -3,8 +3,9 @@
  * driver-status poll, the 60-second countdown, and both cancellations (the
  * screen's own when no driver is near, and the passenger's).
  */
-import type { JsonValue } from '../../api/json';
+import { isJsonObject, type JsonValue } from '../../api/json';
 import type { TimerHandle } from '../../app/ports';
+import { createSingleFlight, type SingleFlight } from '../../app/screenState';
 import { priceForRequest } from './fare';
 import type { HomeContext } from './homeContext';
 import { countdownOff, resetForConfirmedCancel, resetForNoDriver } from './resets';
@@ -20,11 +21,27 @@ export interface PickupPoint {
   long: number;
 }
 
-/** One run of the driver poll; its ride and driver references stay fixed for its whole life. */
+/**
+ * One run of the driver poll; its ride and driver references stay fixed for its whole life.
+ * Each run has its own guard: a new poll never waits on a request of a stopped one, whose
+ * reply changes nothing anyway.
+ */
 interface PollRun {
   handle: TimerHandle | null;
   /** Off once the poll was stopped by the ride (status 0 or 1, a confirmed cancel, a new poll). */
   active: boolean;
+  /** At most one `get_data_drive` of this run is out; a tick that finds one out is skipped. */
+  flight: SingleFlight;
+}
+
+/**
+ * What `start_corrida_user` answers when it refuses the ride: nothing to follow
+ * or to cancel. Any other value is the ride reference.
+ */
+export function isRefusedRequest(reply: JsonValue): boolean {
+  if (reply === null || reply === false || reply === 0 || reply === '' || reply === '0') return true;
+  if (Array.isArray(reply)) return reply.length === 0;
+  return isJsonObject(reply) && Object.keys(reply).length === 0;
 }
 
 export function createRideRoutines(ctx: HomeContext) {
@@ -42,8 +59,10 @@ export function createRideRoutines(ctx: HomeContext) {
   function startDriverPoll(rideReference: JsonValue, driverReference: JsonValue): void {
     if (!ctx.alive()) return;
     stopDriverPoll();
-    const run: PollRun = { handle: null, active: true };
-    run.handle = ctx.timers.every(DRIVER_POLL_MS, () => void pollDriver(rideReference, driverReference, run));
+    const run: PollRun = { handle: null, active: true, flight: createSingleFlight() };
+    run.handle = ctx.timers.every(DRIVER_POLL_MS, () => {
+      run.flight.run(() => pollDriver(rideReference, driverReference, run));
+    });
     poll = run;
   }
 
@@ -108,7 +127,7 @@ export function createRideRoutines(ctx: HomeContext) {
       latf: state.destLat,
       longf: state.destLong,
     });
-    if (!reply.ok) {
+    if (!reply.ok || isRefusedRequest(reply.value)) {
       // No ride exists to follow or to cancel: back to the step-2 card, so the passenger can ask again.
       if (ctx.state().searching && ctx.alive()) {
         ctx.set({ searching: false, step2Visible: true });

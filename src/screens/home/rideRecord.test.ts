@@ -2,6 +2,7 @@ import type { JsonValue } from '../../api/json';
 import type { RideRecord } from '../../api/replies';
 import { rideRecord, setupHomeContext } from '../../testing/home';
 import { settle } from '../../testing/settle';
+import type { HomeState } from './homeState';
 import { applyRideRecord, POLL_RULES, RESTORE_RULES, type RideRecordRules } from './rideRecord';
 
 beforeEach(() => jest.useFakeTimers());
@@ -44,15 +45,50 @@ describe('one routine, the differences as rules', () => {
     expect(t.finished).toHaveBeenCalledTimes(t.state().countdownVisible ? 1 : 0);
   });
 
-  it.each([
-    ['the poll', POLL_RULES],
-    ['the restore', RESTORE_RULES],
-  ] as const)('%s takes a record that lacks a field up to it: no token stored, countdown and reference as they were', async (_name, rules) => {
+});
+
+describe('a record that lacks a field', () => {
+  /** What a whole `rideRecord(3)` writes, by the field it comes from. */
+  const TAKEN: [string, keyof HomeState, string][] = [
+    ['nome_drive', 'driverFirstName', 'Manuel'],
+    ['sobrenome_drive', 'driverSurname', 'Lopes'],
+    ['modelo_data_car', 'carModel', 'Corolla'],
+    ['matricula_data_car', 'carPlate', 'LD-12-34-AB'],
+    ['lat_drive', 'driverLat', '-8.8123'],
+    ['long_drive', 'driverLong', '13.2345'],
+    ['end_lat_corrida', 'rideEndLat', '-8.8580'],
+    ['end_long_corrida', 'rideEndLong', '13.2311'],
+    ['telefone_drive', 'driverPhone', '+244923000111'],
+    ['valor_corrida', 'ridePrice', '1.850'],
+    ['end_corrida', 'destShort', 'Aeroporto 4 de Fevereiro'],
+  ];
+  const SOURCES = [
+    ['the poll', POLL_RULES, { countdownVisible: false, countdownSeconds: 0, rideReference: '' }],
+    ['the restore', RESTORE_RULES, { countdownVisible: true, rideReference: 'r-9' }],
+  ] as const;
+  /** The fields a source reads: the poll does not read the destination's name. */
+  const readBy = (rules: RideRecordRules) => TAKEN.filter(([field]) => rules.takesDestination || field !== 'end_corrida');
+  const cases = SOURCES.flatMap(([source, rules, after]) => readBy(rules).map(([field]) => [source, field, rules, after] as const));
+
+  it.each(cases)('%s, without %s: the rest is taken, the missing one is the empty text, the token is stored', async (_source, missing, rules, after) => {
     const t = searching();
     const partial = rideRecord(3);
-    delete partial.telefone_drive;
+    delete partial[missing];
     await apply(t, rules, partial);
-    expect(t.state()).toMatchObject({ driverAssigned: 1, rideStatus: 3, driverLat: '-8.8123', driverPhone: 0, ridePrice: '', countdownVisible: true, rideReference: '' });
+    const expected = Object.fromEntries(readBy(rules).map(([field, key, value]) => [key, field === missing ? '' : value]));
+    expect(t.state()).toMatchObject({ ...expected, driverAssigned: 1, rideStatus: 3, searching: false, ...after });
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-77"');
+    // The poll's countdown is over for good; the restore's is left as it was.
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(t.finished).toHaveBeenCalledTimes(rules.hidesCountdown ? 0 : 1);
+  });
+
+  it.each(SOURCES)('%s, without the token: every value is taken, the countdown treated as ever, nothing stored', async (_source, rules, after) => {
+    const t = searching();
+    const partial = rideRecord(2);
+    delete partial.token_corrida;
+    await apply(t, rules, partial);
+    expect(t.state()).toMatchObject({ driverAssigned: 1, driverFirstName: 'Manuel', driverPhone: '+244923000111', ridePrice: '1.850', ...after });
     expect(t.memory.snapshot().restaurar_corrida_save_user).toBeUndefined();
   });
 });

@@ -20,7 +20,12 @@ const text = (value: JsonValue) => asShownText(value);
 /** The ride's price as shown: the backend's digits with "." separators. */
 export const ridePriceText = (value: JsonValue) => groupThousands(asShownText(value));
 
-/** The record fields in the order they are taken, and where each goes. */
+/**
+ * The record fields and where each goes. A field the record lacks is taken
+ * as the empty text, which every reader of these values holds absent: no
+ * name, no car, no driver position (`isPresent`), no ride end (`isKnownText`),
+ * no price.
+ */
 const DRIVER_FIELDS: readonly [Field, (value: JsonValue) => Patch][] = [
   ['nome_drive', (v) => ({ driverFirstName: text(v) })],
   ['sobrenome_drive', (v) => ({ driverSurname: text(v) })],
@@ -39,6 +44,9 @@ const WITH_DESTINATION: readonly [Field, (value: JsonValue) => Patch][] = [
   ...DRIVER_FIELDS,
 ];
 
+/** What a lacking field is read as; every routine above keeps it the empty text. */
+const ABSENT = '';
+
 /** How one source of ride records takes them. */
 export interface RideRecordRules {
   /** The statuses with a driver whose record is taken into the screen. */
@@ -47,9 +55,9 @@ export interface RideRecordRules {
   readonly takesCancel: boolean;
   /** Also takes the destination's name (`end_corrida`) and hides the where-to card. */
   readonly takesDestination: boolean;
-  /** Hides the countdown when a record ends the ride or is taken whole. */
+  /** Hides the countdown when a record ends the ride or is taken. */
   readonly hidesCountdown: boolean;
-  /** Fills an empty ride reference from the store once a record is taken whole. */
+  /** Fills an empty ride reference from the store once a record is taken. */
   readonly fillsRideReference: boolean;
 }
 
@@ -78,14 +86,14 @@ export interface RideRecordSource extends RideRecordRules {
 
 interface TakenRide {
   patch: Patch;
-  /** The ride token to store; absent when the record stopped being readable before it. */
+  /** The ride token to store; absent when the record has none. */
   token?: JsonValue;
 }
 
 /**
- * The values of a record with a driver assigned. A record that lacks a field
- * is taken up to that field and no further; its token is stored only when
- * the whole record was read.
+ * The values of a record with a driver assigned. Every field that is there
+ * is taken; a lacking one is taken as absent, so a record short of one field
+ * still shows the rest and still keeps the ride across a restart.
  */
 function takeRide(ride: RideRecord, takesDestination: boolean): TakenRide {
   const patch: Patch = {
@@ -96,11 +104,9 @@ function takeRide(ride: RideRecord, takesDestination: boolean): TakenRide {
   };
   for (const [field, into] of takesDestination ? WITH_DESTINATION : DRIVER_FIELDS) {
     const value = ride[field];
-    if (value === undefined) return { patch };
-    Object.assign(patch, into(value));
+    Object.assign(patch, into(value === undefined ? ABSENT : value));
   }
-  if (ride.token_corrida === undefined) return { patch };
-  return { patch, token: ride.token_corrida };
+  return ride.token_corrida === undefined ? { patch } : { patch, token: ride.token_corrida };
 }
 
 /** A restored ride has no ride reference of this run: take the stored one, so the passenger can still cancel. */
@@ -130,10 +136,8 @@ export function applyRideRecord(ctx: HomeContext, ride: RideRecord, source: Ride
     ctx.set(countdown);
   } else if (source.takes.some((taken) => matches(status, taken))) {
     const taken = takeRide(ride, source.takesDestination);
-    ctx.set(taken.patch);
-    if (taken.token === undefined) return;
-    void ctx.writers.saveRideToken(taken.token);
-    if (source.hidesCountdown) ctx.set(countdown);
+    ctx.set({ ...taken.patch, ...countdown });
+    if (taken.token !== undefined) void ctx.writers.saveRideToken(taken.token);
     if (source.fillsRideReference) void fillRideReference(ctx);
   }
 }
