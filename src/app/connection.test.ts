@@ -1,4 +1,4 @@
-import { createConnectionMonitor, LOOP_OPERATIONS } from './connection';
+import { createConnectionMonitor } from './connection';
 import { watchConnectivity } from './connectivity.web';
 
 type Step =
