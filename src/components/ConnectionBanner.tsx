@@ -3,8 +3,11 @@ import { colors } from './theme';
 
 export const OFFLINE_TEXT = 'Sem ligação ao servidor. A tentar novamente…';
 
-/** The strip's height where the top inset is smaller (a browser has none). */
-export const BANNER_STRIP = 20;
+/**
+ * The strip's height where the top inset is smaller (a browser has none):
+ * the screens' top controls (the menu button, "Voltar") start lower.
+ */
+export const BANNER_STRIP = 12;
 
 export interface ConnectionBannerProps {
   visible: boolean;
@@ -45,8 +48,7 @@ const styles = StyleSheet.create({
     elevation: 20,
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingBottom: 2,
     backgroundColor: colors.offlineBanner,
   },
-  text: { color: colors.text.inverse, fontSize: 12, lineHeight: 16 },
+  text: { color: colors.text.inverse, fontSize: 10, lineHeight: BANNER_STRIP },
 });
