@@ -1,4 +1,13 @@
-import { createConnectionMonitor } from './connection';
+import { createRideRoutines, DRIVER_POLL_MS } from '../screens/home/ride';
+import { POSITION_MS } from '../screens/home/position';
+import { CHAT_POLL_MS, createChat } from '../screens/menu/chat';
+import { createDrawerMenu, MENU_REFRESH_MS } from '../screens/menu/drawerMenu';
+import { createHistory, HISTORY_POLL_MS } from '../screens/menu/history';
+import type { FakeBackend } from '../testing/backend';
+import { setupHome, setupHomeContext } from '../testing/home';
+import { menuPorts, SIGNED_IN } from '../testing/menu';
+import { advance } from '../testing/settle';
+import { createConnectionMonitor, LOOP_OPERATIONS } from './connection';
 import { watchConnectivity } from './connectivity.web';
 
 type Step =
@@ -80,5 +89,66 @@ describe("the browser's network events", () => {
     stop();
     target.dispatchEvent(new Event('offline'));
     expect(monitor.getState().offline).toBe(false);
+  });
+});
+
+describe('the loop operations', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The operations sent while `ms` pass after a screen has started, nobody pressing anything. */
+  async function sentByTicks(server: FakeBackend, ms: number): Promise<Set<string>> {
+    await advance(0);
+    const before = server.requests.length;
+    await advance(ms);
+    return new Set(server.ops().slice(before));
+  }
+
+  it.each<[string, () => { server: FakeBackend; start(): void; periodMs: number }]>([
+    [
+      'the side menu',
+      () => {
+        const { server, deps } = menuPorts(SIGNED_IN);
+        const menu = createDrawerMenu({ ...deps, signOut: () => undefined });
+        return { server, start: () => menu.start(), periodMs: MENU_REFRESH_MS };
+      },
+    ],
+    [
+      'the history',
+      () => {
+        const { server, deps } = menuPorts(SIGNED_IN);
+        const history = createHistory(deps);
+        return { server, start: () => history.start(), periodMs: HISTORY_POLL_MS };
+      },
+    ],
+    [
+      'the chat',
+      () => {
+        const { server, deps } = menuPorts(SIGNED_IN);
+        const chat = createChat({ ...deps, clock: { now: () => new Date(2026, 11, 22) } }, { userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111' });
+        return { server, start: () => chat.start(), periodMs: CHAT_POLL_MS };
+      },
+    ],
+    [
+      "Home's position tick and ride restore",
+      () => {
+        const { server, home } = setupHome({ holdRestore: true, store: { phoneUser: '"ana@brivanto.ao"', restaurar_corrida_save_user: '"tok"' } });
+        return { server, start: () => home.start(), periodMs: POSITION_MS };
+      },
+    ],
+    [
+      "Home's driver poll",
+      () => {
+        const { server, ctx } = setupHomeContext();
+        const ride = createRideRoutines(ctx);
+        return { server, start: () => ride.startDriverPoll('tok', 7), periodMs: DRIVER_POLL_MS };
+      },
+    ],
+  ])('names every request %s sends on its own', async (_screen, make) => {
+    const { server, start, periodMs } = make();
+    start();
+    const sent = await sentByTicks(server, periodMs * 3);
+    expect(sent.size).toBeGreaterThan(0);
+    expect([...sent].filter((op) => !(LOOP_OPERATIONS as readonly string[]).includes(op))).toEqual([]);
   });
 });
