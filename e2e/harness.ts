@@ -5,8 +5,13 @@
  * fresh accounts; and readers of what a page shows and stores.
  */
 import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { connect } from 'node:net';
+import { dirname, join } from 'node:path';
 import { after } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { settings } from '../src/api/config';
 import { API_PATH, FILES_PATH, type OperationName, type RideStatus } from '../src/api/protocol';
@@ -110,6 +115,91 @@ export async function rideOnBackend(token: string) {
 /** Forces the ride's status; `hold` keeps the simulated driver from moving it on. */
 export async function forceStatus(token: string, status: RideStatus, hold = true): Promise<void> {
   await dev('/dev/ride/status', { token, status, hold });
+}
+
+// --- services of a journey's own ------------------------------------------
+
+/**
+ * The settings the test command hands the journeys that stop and start the
+ * services themselves (BRIVANTO_PORT, BRIVANTO_DATA_DIR on disk, …); null
+ * when it handed none, and such journeys are skipped.
+ */
+const OWN_SERVICES_SETTINGS: Record<string, string> | null = process.env.E2E_OWN_SERVICES
+  ? (JSON.parse(process.env.E2E_OWN_SERVICES) as Record<string, string>)
+  : null;
+
+/** Why journeys of their own services cannot run here, or false when they can. */
+export const OWN_SERVICES_SKIP: string | false = OWN_SERVICES_SETTINGS
+  ? false
+  : 'the test command runs these journeys (E2E_OWN_SERVICES names the services\' settings)';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const isListening = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('connect', () => (socket.destroy(), resolve(true)));
+    socket.on('error', () => resolve(false));
+  });
+
+async function portBecomes(port: number, open: boolean, child: ChildProcess | null, ms = 30_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if ((await isListening(port)) === open) return;
+    if (open && child && child.exitCode !== null) throw new Error(`the services exited with ${child.exitCode}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`127.0.0.1:${port} did not ${open ? 'open' : 'close'} within ${ms} ms`);
+}
+
+/** The local services as one Node process of the journey's own, on the port the web export knows and one data folder. */
+export interface OwnServices {
+  /** Starts them and resolves once they listen. */
+  start(): Promise<void>;
+  /** Stops them by their PID (SIGTERM, SIGKILL after 5 s) and resolves once the port is closed. */
+  stop(): Promise<void>;
+  readonly pid: number | undefined;
+}
+
+export function ownServices(): OwnServices {
+  const settings = OWN_SERVICES_SETTINGS;
+  const port = Number(settings?.BRIVANTO_PORT ?? new URL(API_URL).port);
+  let child: ChildProcess | null = null;
+
+  async function stop(): Promise<void> {
+    const running = child;
+    child = null;
+    if (!running || running.exitCode !== null || running.signalCode !== null) return;
+    const exited = new Promise<void>((resolve) => running.once('exit', () => resolve()));
+    const escalation = setTimeout(() => process.kill(running.pid!, 'SIGKILL'), 5000);
+    process.kill(running.pid!, 'SIGTERM');
+    await exited;
+    clearTimeout(escalation);
+    await portBecomes(port, false, null);
+  }
+
+  after(stop);
+
+  return {
+    async start() {
+      if (!settings) throw new Error('no settings for services of our own');
+      if (child) return;
+      if (await isListening(port)) throw new Error(`127.0.0.1:${port} is taken already`);
+      child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, ...settings },
+      });
+      const log = process.env.E2E_SERVICES_LOG;
+      if (log) child.stdout!.pipe(createWriteStream(log, { flags: 'a' }));
+      else child.stdout!.resume();
+      await portBecomes(port, true, child);
+    },
+    stop,
+    get pid() {
+      return child?.pid;
+    },
+  };
 }
 
 // --- accounts --------------------------------------------------------------

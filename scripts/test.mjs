@@ -76,19 +76,43 @@ function freePort() {
   });
 }
 
+const listening = (port) =>
+  new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('connect', () => (socket.destroy(), resolve(true)));
+    socket.on('error', () => resolve(false));
+  });
+
 async function waitForPort(port, ms = 60_000) {
   const until = Date.now() + ms;
   while (Date.now() < until) {
-    const open = await new Promise((resolve) => {
-      const socket = connect(port, '127.0.0.1');
-      socket.on('connect', () => (socket.destroy(), resolve(true)));
-      socket.on('error', () => resolve(false));
-    });
-    if (open) return;
+    if (await listening(port)) return;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(`nothing listens on 127.0.0.1:${port}`);
 }
+
+/** Stops a child of ours by its PID: SIGTERM, SIGKILL after 5 s; resolves once it has exited. */
+function stopChild(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const escalation = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(escalation);
+      children.delete(child);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+/**
+ * Journeys that stop and start the local services themselves (the backend
+ * going away mid-ride): they run after the others, once the shared services
+ * have stopped, and start their own on the same port, the one the web export
+ * knows.
+ */
+const OUTAGE_JOURNEYS = ['e2e/outage.test.ts'];
 
 async function main() {
   const chromium = suites.has('e2e') ? findChromium() : 'unused';
@@ -128,37 +152,51 @@ async function main() {
       broken = true;
       return;
     }
+    // The services' settings for the journeys; the outage journeys start theirs with the same ones.
+    const servicesSettings = {
+      BRIVANTO_PORT: String(apiPort),
+      BRIVANTO_DATA_DIR: ':memory:',
+      BRIVANTO_DEV_CONTROL: '1',
+      BRIVANTO_SIM_SPEED: process.env.BRIVANTO_SIM_SPEED ?? '20',
+    };
     let services = null;
     if (existsSync(join(root, 'server', 'main.ts'))) {
       services = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
         cwd: root,
         stdio: ['ignore', 'pipe', 'inherit'],
-        env: {
-          ...process.env,
-          BRIVANTO_PORT: String(apiPort),
-          BRIVANTO_DATA_DIR: ':memory:',
-          BRIVANTO_DEV_CONTROL: '1',
-          BRIVANTO_SIM_SPEED: process.env.BRIVANTO_SIM_SPEED ?? '20',
-        },
+        env: { ...process.env, ...servicesSettings },
       });
       children.add(services);
       services.stdout.pipe(createWriteStream(join(work, 'services.log')));
       await waitForPort(apiPort);
     }
     const web = await serveStatic(dist, 0);
+    const journeyEnv = {
+      CHROMIUM_PATH: chromium,
+      E2E_WEB_URL: `http://127.0.0.1:${web.address().port}`,
+      E2E_API_URL: apiUrl,
+      E2E_SERVICES_LOG: join(work, 'services.log'),
+    };
     try {
-      await nodeTests('e2e', testFiles(join(root, 'e2e')), {
-        CHROMIUM_PATH: chromium,
-        E2E_WEB_URL: `http://127.0.0.1:${web.address().port}`,
-        E2E_API_URL: apiUrl,
-        E2E_SERVICES_LOG: join(work, 'services.log'),
-      });
+      const journeys = testFiles(join(root, 'e2e'));
+      await nodeTests('e2e', journeys.filter((file) => !OUTAGE_JOURNEYS.includes(file)), journeyEnv);
+      if (services) await stopChild(services);
+      services = null;
+      const outage = journeys.filter((file) => OUTAGE_JOURNEYS.includes(file));
+      if (outage.length > 0 && !(await listening(apiPort))) {
+        await nodeTests('e2e-outage', outage, {
+          ...journeyEnv,
+          // A data folder on disk: what the services held survives their restart.
+          E2E_OWN_SERVICES: JSON.stringify({ ...servicesSettings, BRIVANTO_DATA_DIR: join(work, 'outage-data') }),
+          E2E_SERVICES_LOG: join(work, 'outage-services.log'),
+        });
+      } else if (outage.length > 0) {
+        console.error(`127.0.0.1:${apiPort} is still taken: the outage journeys did not run`);
+        broken = true;
+      }
     } finally {
       web.close();
-      if (services) {
-        services.kill('SIGTERM');
-        children.delete(services);
-      }
+      if (services) await stopChild(services);
     }
   }
 }

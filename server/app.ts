@@ -82,6 +82,8 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
     boardingMs: settings.boardingSeconds * 1000,
     log,
   });
+  // Accounts whose ride requests the development controls refuse.
+  const refusedRides = new Set<number>();
   const photos = settings.dataDir === ':memory:' ? memoryPhotoStore() : diskPhotoStore(settings.dataDir);
   const handlers = createHandlers({
     store,
@@ -91,11 +93,12 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
     chatReplyMs: settings.chatReplySeconds * 1000,
     now,
     log,
+    refusesRides: (accountId) => refusedRides.has(accountId),
   });
   const driverNames = store.drivers().map((d) => d.photo);
   const backend = createBackendRoutes({ handlers, store, photos, driverPictures: new DriverPictures(() => driverNames), log });
   const google = createGoogleStandIns({ key: settings.googleKey, ...routeOptions, log });
-  const dev = settings.devControl ? createDevControl({ store, rides, simulator, log }) : undefined;
+  const dev = settings.devControl ? createDevControl({ store, rides, simulator, refusedRides, log }) : undefined;
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');

@@ -24,6 +24,8 @@ export interface HandlerDeps {
   /** Wall-clock time, ms. */
   now: () => number;
   log: (line: string) => void;
+  /** Whether the development controls made this account's ride requests answer 0; none are by default. */
+  refusesRides?: (accountId: number) => boolean;
 }
 
 export type Handlers = { [N in JsonOperationName]: (request: RequestFor<N>) => Json | Promise<Json> };
@@ -227,6 +229,10 @@ export function createHandlers(deps: HandlerDeps): Handlers {
       const destination = position(latf, longf);
       if (!account || !pickup || !destination) {
         log(`start_corrida_user: ${!account ? 'conta desconhecida' : 'posição inválida'}`);
+        return 0;
+      }
+      if (deps.refusesRides?.(account.id)) {
+        log(`start_corrida_user: recusado pelo controlo de desenvolvimento (conta ${account.id})`);
         return 0;
       }
       const ride = rides.create({

@@ -258,9 +258,31 @@ describe('development controls over rides and drivers', () => {
     await s.dev('/dev/ride/status', { token, status: RIDE_STATUS.cancelled });
   });
 
+  it("a refused account's ride requests answer 0 and create no ride, other accounts' go on; refuse: false ends it", async () => {
+    const refused = await signUp(s);
+    const other = await signUp(s);
+    const ask = (who: { email: string }) =>
+      s.call('start_corrida_user', {
+        start_corrida: 'A',
+        end_corrida: 'B',
+        id_user: who.email,
+        lat: MUTAMBA.lat,
+        long: MUTAMBA.lng,
+        pre: '1600 ',
+        latf: ALVALADE.lat,
+        longf: ALVALADE.lng,
+      });
+    assert.equal((await s.dev('/dev/rides/refuse', { identifier: refused.email, refuse: true })).body.ok, true);
+    assert.equal((await ask(refused)).body, 0);
+    assert.equal(typeof (await ask(other)).body, 'string');
+    await s.dev('/dev/rides/refuse', { identifier: refused.email, refuse: false });
+    assert.equal(typeof (await ask(refused)).body, 'string');
+  });
+
   it('refuses unknown rides, drivers and statuses', async () => {
     // A ride that no driver has been offered yet.
-    const { token } = await requestRide(s, await signUp(s));
+    const passenger = await signUp(s);
+    const { token } = await requestRide(s, passenger);
     const cases: [string, string, Record<string, unknown>, number][] = [
       ['unknown ride', '/dev/ride/status', { token: 'nao-existe', status: RIDE_STATUS.cancelled }, 404],
       ['status out of range', '/dev/ride/status', { token, status: 7 }, 400],
@@ -270,6 +292,8 @@ describe('development controls over rides and drivers', () => {
       ['unknown driver', '/dev/driver/move', { driver: 999_999, lat: 0, lng: 0 }, 404],
       ['bad position', '/dev/driver/move', { driver: 1, lat: 'x', lng: 0 }, 400],
       ['no code for the identifier', '/dev/verification-code', { identifier: 'ninguem@exemplo.ao' }, 404],
+      ['refusing rides of an unknown account', '/dev/rides/refuse', { identifier: 'ninguem@exemplo.ao', refuse: true }, 404],
+      ['refusing rides without saying whether', '/dev/rides/refuse', { identifier: passenger.email }, 400],
       ['unknown control', '/dev/nada', {}, 404],
     ];
     for (const [label, path, body, status] of cases) {

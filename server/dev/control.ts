@@ -12,6 +12,9 @@
  * - GET  /dev/drivers                                             all drivers with position and state
  * - POST /dev/verification-code  {"identifier": "<e-mail or phone>"}
  * - POST /dev/sim/advance        {"ms": 60000}                    moves the simulation forward at once
+ * - POST /dev/rides/refuse       {"identifier": "<e-mail or phone>", "refuse": true}
+ *                                 the account's ride requests (start_corrida_user) answer 0
+ *                                 until the same with "refuse": false
  *
  * Replies are {"ok": true, ...} or {"ok": false, "erro": "..."}.
  */
@@ -26,6 +29,8 @@ export interface DevControlDeps {
   store: Store;
   rides: Rides;
   simulator: Simulator;
+  /** Accounts whose ride requests answer 0 (the backend's handlers read it). */
+  refusedRides: Set<number>;
   log: (line: string) => void;
 }
 
@@ -46,7 +51,7 @@ function driverView(d: DriverRow) {
   return { id: d.id, nome: `${d.first_name} ${d.last_name}`, telefone: d.phone, servico: d.service_level, lat: d.lat, lng: d.lng, ocupado: d.busy === 1 };
 }
 
-export function createDevControl({ store, rides, simulator, log }: DevControlDeps) {
+export function createDevControl({ store, rides, simulator, refusedRides, log }: DevControlDeps) {
   const rideOf = (body: Body) => store.rideByToken(body.token);
 
   const actions: Record<string, (body: Body) => Reply> = {
@@ -95,6 +100,16 @@ export function createDevControl({ store, rides, simulator, log }: DevControlDep
       const account = store.findAccount(body.identifier);
       const code = account ? store.code(account.id) : undefined;
       return code === undefined ? fail(404, 'nenhum código para este identificador') : ok({ code });
+    },
+
+    'POST /dev/rides/refuse': (body) => {
+      const account = store.findAccount(body.identifier);
+      if (!account) return fail(404, 'conta não encontrada');
+      if (typeof body.refuse !== 'boolean') return fail(400, 'refuse deve ser true ou false');
+      if (body.refuse) refusedRides.add(account.id);
+      else refusedRides.delete(account.id);
+      log(`dev: pedidos de corrida da conta ${account.id} ${body.refuse ? 'recusados' : 'aceites de novo'}`);
+      return ok({ refuse: body.refuse });
     },
 
     'POST /dev/sim/advance': (body) => {

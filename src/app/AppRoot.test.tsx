@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../testing/console';
 import { testServices } from '../testing/services';
 import { flakyStore } from '../testing/store';
+import { createConnectionMonitor } from './connection';
 
 // The navigators warn as they load (see INTERACTION_MANAGER_DEPRECATED).
 const { AppRoot } = expectingWarnings([INTERACTION_MANAGER_DEPRECATED], () =>
@@ -47,4 +48,29 @@ describe('AppRoot', () => {
       expect(screen.getByTestId('welcome-screen')).toBeTruthy();
       expect(kv.snapshot()).toEqual({ phoneUser: '"a@b.ao"' });
     }));
+});
+
+describe('the connection banner', () => {
+  const BANNER = 'Sem ligação ao servidor. A tentar novamente…';
+
+  it('is not rendered while requests get replies, and shows over the loading view and the screens when they get none', async () => {
+    const connection = createConnectionMonitor();
+    render(<AppRoot services={testServices({ connection, store: flakyStore({}).store })} />);
+    expect(screen.queryByText(BANNER)).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => connection.report('login_user', 'no-reply'));
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(BANNER);
+
+    await passRestore();
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+    const banner = screen.getByTestId('connection-banner');
+    expect(banner).toHaveTextContent(BANNER);
+    expect(banner.props.pointerEvents).toBe('none');
+    expect(banner.props.accessibilityLiveRegion).toBe('polite');
+
+    act(() => connection.report('getSms', 'reply'));
+    expect(screen.queryByTestId('connection-banner')).toBeNull();
+  });
 });

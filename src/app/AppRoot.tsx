@@ -2,7 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ConnectionBanner } from '../components/ConnectionBanner';
 import { ToastHost } from '../components/toast';
 import { AuthContext } from './AuthContext';
 import { GestureRoot } from './gestures';
@@ -11,6 +12,7 @@ import { linking } from './linking';
 import { LoadingView } from './LoadingView';
 import { AppDrawer } from './navigation/AppDrawer';
 import { AuthStackNavigator } from './navigation/AuthStackNavigator';
+import type { ConnectionStatus } from './connection';
 import { ServicesContext, type AppServices } from './services';
 import { createSessionController, isSignedIn } from './session';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
@@ -48,10 +50,18 @@ export function AppRoot({ services: given }: AppRootProps) {
             </AuthContext.Provider>
           </ServicesContext.Provider>
         )}
+        <OfflineBanner connection={services.connection} />
         <ToastHost />
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/** The connection banner over every screen, the loading view included. */
+function OfflineBanner({ connection }: { connection: ConnectionStatus }) {
+  const { offline } = useSyncExternalStore(connection.subscribe, connection.getState);
+  const { top } = useSafeAreaInsets();
+  return <ConnectionBanner visible={offline} top={top} />;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

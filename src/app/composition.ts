@@ -12,6 +12,8 @@ import { platformTimers, silentLog, type DebugLog, type Dialer } from '../api/po
 import { createLocalStore } from '../api/store';
 import { toast } from '../components/toast';
 import { createRideDraft } from '../screens/rideDraft';
+import { createConnectionMonitor } from './connection';
+import { watchConnectivity } from './connectivity';
 import type { AppServices } from './services';
 
 const log =
@@ -29,8 +31,10 @@ export function createDialer(log: DebugLog, open: (address: string) => Promise<u
 }
 
 export function createAppServices(): AppServices {
+  const connection = createConnectionMonitor();
+  watchConnectivity(connection);
   return {
-    backend: createBackendClient({ http: createFetchHttp(), config: serviceConfig, log }),
+    backend: createBackendClient({ http: createFetchHttp(), config: serviceConfig, log, connection }),
     store: createLocalStore(AsyncStorage),
     google: createGoogleClients({ http: createFetchGet(), baseUrl: settings.googleApiBaseUrl, key: GOOGLE_MAP_KEY, log }),
     dialer: createDialer(log),
@@ -43,5 +47,6 @@ export function createAppServices(): AppServices {
     log,
     config: serviceConfig,
     users: Users,
+    connection,
   };
 }

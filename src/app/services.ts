@@ -6,6 +6,7 @@ import type { GoogleClients } from '../api/google';
 import type { Clock, DebugLog, Dialer, Random, Timers, Toast } from '../api/ports';
 import type { LocalStore } from '../api/store';
 import type { RideDraft } from '../screens/rideDraft';
+import type { ConnectionStatus } from './connection';
 
 /** What the map views need to know of the map service. */
 export interface MapSettings {
@@ -29,6 +30,8 @@ export interface AppServices {
   config: ServiceConfig;
   /** The built-in account list; only its first record is used, for the session marker. */
   users: readonly [AccountEntry, ...AccountEntry[]];
+  /** Whether the backend is out of reach, as the backend client's requests tell it: the connection banner. */
+  connection: ConnectionStatus;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

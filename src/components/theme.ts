@@ -25,6 +25,8 @@ export const colors = {
   unreadBadge: 'red',
   /** Shadows under raised cards, round buttons and the code cells. */
   shadow: '#000000',
+  /** The slim banner at the top that says the server cannot be reached (its text is `text.inverse`). */
+  offlineBanner: '#5a5a5a',
 
   text: {
     /** Most text: lines, list titles, country names, the profile's typed text; icons beside such text. */

@@ -1,13 +1,15 @@
 /**
  * The app's services for a test: every port present, none reaching the world.
  * The backend has no connection, Google finds nothing, the store is in
- * memory; a test overrides what it exercises.
+ * memory, the connection monitor hears of nothing (no banner); a test
+ * overrides what it exercises.
  */
 import { createBackendClient } from '../api/backend';
 import { buildServiceConfig, DEV_DEFAULTS } from '../api/config';
 import type { GoogleClients } from '../api/google';
 import { platformTimers, silentLog } from '../api/ports';
 import { createLocalStore, createMemoryKeyValueStore } from '../api/store';
+import { createConnectionMonitor } from '../app/connection';
 import type { AppServices } from '../app/services';
 import { createRideDraft } from '../screens/rideDraft';
 
@@ -36,6 +38,8 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     toast: { show: () => undefined },
     log: silentLog,
     users: [{ username: DEV_DEFAULTS.sessionUserName, userToken: DEV_DEFAULTS.sessionMarker }],
+    // Hears of no request: the banner stays away unless a test reports to a monitor of its own.
+    connection: createConnectionMonitor(),
     ...overrides,
     config,
   };
