@@ -179,9 +179,18 @@ describe('the backend going away and coming back', { skip: OWN_SERVICES_SKIP }, 
     await forceStatus(token, RIDE_STATUS.driverComing);
     await bannerGone(page);
     await input.press('Enter');
-    await page.getByTestId('chat-own').filter({ hasText: text }).waitFor();
-    const conversation = await call('getSms', { userEmail: account.email, phonedrive: ride.telefone_drive });
+    // The unsent copy stays listed until the next poll that succeeds; then the list is the backend's, with the text once.
+    await page.getByTestId('chat-own').filter({ hasText: text }).first().waitFor();
+    let conversation: unknown = null;
+    for (let tries = 0; tries < 50 && !JSON.stringify(conversation).includes(text); tries++) {
+      conversation = await call('getSms', { userEmail: account.email, phonedrive: ride.telefone_drive });
+      if (!JSON.stringify(conversation).includes(text)) await page.waitForTimeout(200);
+    }
     assert.ok(JSON.stringify(conversation).includes(text), `the backend has the message: ${JSON.stringify(conversation)}`);
+    await page.waitForFunction(
+      (wanted) => [...document.querySelectorAll('[data-testid="chat-own"]')].filter((e) => e.textContent?.includes(wanted)).length === 1,
+      text,
+    );
     await page.goBack();
     await card.getByText('Chegando').waitFor();
 
