@@ -19,7 +19,7 @@ const logLines: string[] = [];
 beforeAll(async () => {
   base = await server.start();
   client = createBackendClient({
-    http: createFetchHttp(buildWebMultipart),
+    http: createFetchHttp({ buildMultipart: buildWebMultipart }),
     config: buildServiceConfig({ apiBaseUrl: base }),
     log: { write: (line) => logLines.push(line) },
   });
@@ -127,7 +127,7 @@ describe('reading replies', () => {
     const closedBase = await closed.start();
     await closed.stop();
     const offline = createBackendClient({
-      http: createFetchHttp(buildWebMultipart),
+      http: createFetchHttp({ buildMultipart: buildWebMultipart }),
       config: buildServiceConfig({ apiBaseUrl: closedBase }),
       log: { write: (line) => logLines.push(line) },
     });

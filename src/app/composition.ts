@@ -30,9 +30,9 @@ export function createDialer(log: DebugLog, open: (address: string) => Promise<u
 
 export function createAppServices(): AppServices {
   return {
-    backend: createBackendClient({ http: createFetchHttp(), config: serviceConfig, log }),
+    backend: createBackendClient({ http: createFetchHttp({ timeoutMs: settings.requestTimeoutMs, uploadTimeoutMs: settings.uploadTimeoutMs }), config: serviceConfig, log }),
     store: createLocalStore(AsyncStorage),
-    google: createGoogleClients({ http: createFetchGet(), baseUrl: settings.googleApiBaseUrl, key: GOOGLE_MAP_KEY, log }),
+    google: createGoogleClients({ http: createFetchGet({ timeoutMs: settings.requestTimeoutMs }), baseUrl: settings.googleApiBaseUrl, key: GOOGLE_MAP_KEY, log }),
     dialer: createDialer(log),
     map: { tileUrl: settings.mapTileUrl },
     rideDraft: createRideDraft(),
