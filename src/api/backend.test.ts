@@ -142,7 +142,7 @@ describe('reading replies', () => {
     ['not success: 2', 'verificar_code', 2, false],
     ['not success: "ok"', 'verificar_code', 'ok', false],
     ['refusal text', 'criar_conta', 'E-mail já registado', { ok: false, refusal: 'E-mail já registado' }],
-    ['refusal that is not a text', 'criar_conta', 0, { ok: false, refusal: '0' }],
+    ['refusal that is not a text', 'criar_conta', 0, { ok: false, refusal: 'Ocorreu um erro. Tente novamente.' }],
     ['success among refusals', 'atualizar_senha_user', '1', { ok: true }],
     ['no driver: 0', 'get_driveProximos', 0, { found: false }],
     ['no driver: "0"', 'get_driveProximos', '0', { found: false }],
