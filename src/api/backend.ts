@@ -68,9 +68,10 @@ export const MAX_BODY_DEPTH = 512;
 
 /**
  * The request body: the table's fields in order, null for any the caller
- * lacks; undefined when it cannot be written (nested deeper than
- * `MAX_BODY_DEPTH`, cyclic, a BigInt, a value whose `toJSON` throws). Other
- * values are written as `JSON.stringify` writes them (NaN as null).
+ * lacks or that JSON has no form for (a function, a symbol); undefined when it
+ * cannot be written at all (nested deeper than `MAX_BODY_DEPTH`, cyclic, a
+ * BigInt, a throwing `toJSON` or getter). Other values are written as
+ * `JSON.stringify` writes them (NaN and Infinity as null).
  */
 export function encodeBody(operation: Operation, request: Readonly<Record<string, JsonValue | undefined>>): string | undefined {
   try {
@@ -79,6 +80,7 @@ export function encodeBody(operation: Operation, request: Readonly<Record<string
     // The depth of each object written, kept by the object that holds it.
     const depths = new WeakMap<object, number>();
     return JSON.stringify(body, function (this: object, _key: string, value: unknown) {
+      if (this === body && (value === undefined || typeof value === 'function' || typeof value === 'symbol')) return null;
       if (typeof value === 'object' && value !== null) {
         const depth = (depths.get(this) ?? 0) + 1;
         if (depth > MAX_BODY_DEPTH) throw new RangeError('the request is nested too deep');
@@ -170,11 +172,15 @@ export function createBackendClient({ http, config, log, connection }: BackendDe
       });
   }
   client.atualizar_foto_user = (identifier: string, picture: { uri: string }) =>
-    send('atualizar_foto_user', OPERATIONS.atualizar_foto_user, () => ({
-      // encodeURIComponent throws on a lone surrogate: such an identifier is not sendable
-      url: config.url_api_geral + UPLOAD_QUERY + encodeURIComponent(identifier),
-      headers: { 'Content-Type': 'multipart/form-data' },
-      body: { ...UPLOAD_PART, uri: picture.uri },
-    }));
+    send('atualizar_foto_user', OPERATIONS.atualizar_foto_user, () => {
+      const uri: unknown = picture?.uri;
+      if (typeof identifier !== 'string' || typeof uri !== 'string') return undefined;
+      return {
+        // encodeURIComponent throws on a lone surrogate: such an identifier is not sendable either
+        url: config.url_api_geral + UPLOAD_QUERY + encodeURIComponent(identifier),
+        headers: { 'Content-Type': 'multipart/form-data' },
+        body: { ...UPLOAD_PART, uri },
+      };
+    });
   return client as BackendClient;
 }

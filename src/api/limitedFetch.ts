@@ -54,10 +54,10 @@ export async function readLimitedText(response: ReadableReply, maxBytes: number)
     if (utf8Length(text, maxBytes) > maxBytes) throw tooLarge(maxBytes);
     return text;
   }
-  // Counted as it comes, so a body without Content-Length (or a false one) stops at the limit.
+  // Counted as it comes, so a body without Content-Length (or a false one) stops at the limit;
+  // decoded only once it has all come within it.
   const reader = stream.getReader();
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
+  const chunks: Uint8Array[] = [];
   let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -67,10 +67,15 @@ export async function readLimitedText(response: ReadableReply, maxBytes: number)
       reader.cancel().catch(ignore);
       throw tooLarge(maxBytes);
     }
-    parts.push(decoder.decode(value, { stream: true }));
+    chunks.push(value);
   }
-  parts.push(decoder.decode());
-  return parts.join('');
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 /** Fetches and reads the body within the limits; rejects with an `HttpFailure` only. */
