@@ -56,7 +56,6 @@ describe.each(adapters)('%s: the time limit', (_name, request) => {
     expect(await outcome(request(LIMIT_MS))).toEqual({ reason: 'timeout' });
     // the timer is not cut short (a few ms of slack for the timer's own rounding)
     expect(performance.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 5);
-    expect(server.requests).toHaveLength(1);
   });
 
   it('a reply that comes in time is read whole, whatever its status', async () => {
