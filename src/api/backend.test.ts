@@ -7,8 +7,10 @@ import { buildServiceConfig } from './config';
 import { createFetchHttp } from './http';
 import type { JsonValue } from './json';
 import { buildMultipartBody as buildWebMultipart } from './multipart.web';
+import type { RequestOutcome } from './ports';
 import { OPERATIONS, type FieldKind, type Operation } from './protocol';
-import { recordingServer } from '../testing/recordingServer';
+import { MAX_REPLY_BYTES } from './limitedFetch';
+import { recordingServer, type Answer } from '../testing/recordingServer';
 
 
 const server = recordingServer();
@@ -19,7 +21,7 @@ const logLines: string[] = [];
 beforeAll(async () => {
   base = await server.start();
   client = createBackendClient({
-    http: createFetchHttp(buildWebMultipart),
+    http: createFetchHttp({ buildMultipart: buildWebMultipart }),
     config: buildServiceConfig({ apiBaseUrl: base }),
     log: { write: (line) => logLines.push(line) },
   });
@@ -127,12 +129,45 @@ describe('reading replies', () => {
     const closedBase = await closed.start();
     await closed.stop();
     const offline = createBackendClient({
-      http: createFetchHttp(buildWebMultipart),
+      http: createFetchHttp({ buildMultipart: buildWebMultipart }),
       config: buildServiceConfig({ apiBaseUrl: closedBase }),
       log: { write: (line) => logLines.push(line) },
     });
     expect(await offline.CountSmsUser({ id: 'a' })).toEqual({ ok: false, reason: 'network' });
     expect(logLines).toHaveLength(1);
+  });
+
+  describe('requests that run into a limit', () => {
+    const outcomes: [string, RequestOutcome][] = [];
+    const limited = (timeoutMs: number) =>
+      createBackendClient({
+        http: createFetchHttp({ buildMultipart: buildWebMultipart, timeoutMs, uploadTimeoutMs: timeoutMs }),
+        config: buildServiceConfig({ apiBaseUrl: base }),
+        log: { write: (line) => logLines.push(line) },
+        connection: { report: (name, outcome) => outcomes.push([name, outcome]) },
+      });
+    beforeEach(() => {
+      outcomes.length = 0;
+    });
+
+    // The time limit: a short one where it is what runs out, a long one where the size limit must come first.
+    it.each<[string, string, RequestOutcome, number, Answer]>([
+      ['no answer within the time limit', 'timeout', 'no-reply', 40, { stall: true }],
+      ['a body that stops coming', 'timeout', 'no-reply', 40, { body: '[{"status_corrida":2}]', stallAfterBytes: 4 }],
+      ['a body over 5 MB, declared', 'too-large', 'reply', 5_000, { body: 'x'.repeat(MAX_REPLY_BYTES + 1) }],
+      ['a body over 5 MB, chunked', 'too-large', 'reply', 5_000, { body: 'x'.repeat(MAX_REPLY_BYTES + 1), framing: 'chunked' }],
+    ])('%s: a %s failure, reported as %s, with one log line each', async (_name, reason, outcome, timeoutMs, answer) => {
+      server.answerWith(() => answer);
+      const client = limited(timeoutMs);
+      expect(await client.get_data_drive({ driveID: 1, token: 'senha-da-corrida' })).toEqual({ ok: false, reason });
+      expect(await client.atualizar_foto_user('a@b.ao', { uri: 'data:image/jpeg;base64,AAAA' })).toEqual({ ok: false, reason });
+      expect(outcomes).toEqual([
+        ['get_data_drive', outcome],
+        ['atualizar_foto_user', outcome],
+      ]);
+      expect(logLines).toHaveLength(2);
+      expect(logLines.join('\n')).not.toContain('senha-da-corrida');
+    });
   });
 
   const ride = { status_corrida: '2', lat_drive: '-8.8', extra: 'ignored' };
@@ -142,18 +177,43 @@ describe('reading replies', () => {
     ['not success: 2', 'verificar_code', 2, false],
     ['not success: "ok"', 'verificar_code', 'ok', false],
     ['refusal text', 'criar_conta', 'E-mail já registado', { ok: false, refusal: 'E-mail já registado' }],
-    ['refusal that is not a text', 'criar_conta', 0, { ok: false, refusal: '0' }],
+    ['refusal that is not a text', 'criar_conta', 0, { ok: false, refusal: 'Ocorreu um erro. Tente novamente.' }],
+    ...(
+      [null, [], {}, { erro: 'sem conta' }, ['1'], true, false, 2, -1.5] as JsonValue[]
+    ).map((reply): [string, string, JsonValue, unknown] => [
+      `refusal ${JSON.stringify(reply)}: the general message`,
+      'login_user',
+      reply,
+      { ok: false, refusal: 'Ocorreu um erro. Tente novamente.' },
+    ]),
+    ['a refusal of 200 letters is shown whole', 'login_user', 'é'.repeat(200), { ok: false, refusal: 'é'.repeat(200) }],
+    ['a longer refusal is cut to 200', 'atualizar_senha_user', 'a'.repeat(199) + 'bc' + 'd'.repeat(5000), { ok: false, refusal: 'a'.repeat(199) + 'b' }],
+    ['a cut never splits a letter of two units', 'criar_conta', 'a'.repeat(199) + '😀', { ok: false, refusal: 'a'.repeat(199) }],
+    ['an empty refusal stays empty', 'criar_conta', '', { ok: false, refusal: '' }],
     ['success among refusals', 'atualizar_senha_user', '1', { ok: true }],
+    ['success as the number', 'login_user', 1, { ok: true }],
     ['no driver: 0', 'get_driveProximos', 0, { found: false }],
     ['no driver: "0"', 'get_driveProximos', '0', { found: false }],
     ['no driver: ""', 'get_driveProximos', '', { found: false }],
     ['no driver: []', 'get_driveProximos', [], { found: false }],
+    ['no driver: null', 'get_driveProximos', null, { found: false }],
+    ['no driver: false', 'get_driveProximos', false, { found: false }],
+    ['no driver: {}', 'get_driveProximos', {}, { found: false }],
     ['a driver', 'get_driveProximos', 'd-5', { found: true, driver: 'd-5' }],
+    ['a driver as a number', 'get_driveProximos', 17, { found: true, driver: 17 }],
+    ['a driver as a record', 'get_driveProximos', { id: 0 }, { found: true, driver: { id: 0 } }],
+    ['a driver as a list', 'get_driveProximos', [0], { found: true, driver: [0] }],
     ['no such ride', 'get_data_drive', 'erro', { kind: 'erro' }],
     ['a ride record', 'get_data_drive', [ride], { kind: 'ride', ride: { status_corrida: '2', lat_drive: '-8.8' } }],
     ['an empty ride array', 'restaurar_corrida_user', [], { kind: 'unreadable' }],
     ['a count', 'CountSmsUser', 3, 3],
     ['a count as text', 'CountSmsUser', '3', 3],
+    ['a count of 0', 'CountSmsUser', 0, 0],
+    ['a count as text with blanks', 'CountSmsUser', ' 12 ', 12],
+    ['a count as 2.0', 'CountSmsUser', '2.0', 2],
+    ...(
+      [null, -1, 2.5, '-3', '2,5', '', 'três', [], {}, true, [4], '1e999'] as JsonValue[]
+    ).map((reply): [string, string, JsonValue, unknown] => [`a count of ${JSON.stringify(reply)} counts as 0`, 'CountSmsUser', reply, 0]),
     ['no messages', 'getSms', null, null],
     ['history records', 'get_historico_user', [{ valor_corrida: 1850, status_corrida: 1 }, 'x'], [{ valor_corrida: 1850, status_corrida: 1 }]],
     ['a photo path kept as it came', 'getFotoUser', 'upload/user/a.jpg', 'upload/user/a.jpg'],

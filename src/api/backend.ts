@@ -1,11 +1,12 @@
 /**
  * The backend client: one call per operation of the table, each sending the
  * exact wire form and resolving to the decoded reply or a typed failure. It
- * never throws into a screen.
+ * never throws into a screen, neither at once nor later: writing the request,
+ * sending it and decoding the reply all run inside its failure handling.
  */
 import type { ServiceConfig } from './config';
 import { describeError } from './errors';
-import type { ConnectionReporter, DebugLog, HttpPort } from './ports';
+import { httpFailureReason, type ConnectionReporter, type DebugLog, type HttpPort, type HttpRequest } from './ports';
 import { parseJson, type JsonValue } from './json';
 import {
   OPERATIONS,
@@ -43,7 +44,13 @@ export type ReplyOf<N extends OperationName> = Table[N]['reply'] extends 'record
     ? string
     : DecodedReplies[Exclude<Table[N]['reply'], 'records' | 'text'>];
 
-export type FailureReason = 'network' | 'not-json';
+/**
+ * Why a request failed: `network` no reply came; `timeout` none came within
+ * the time limit; `too-large` the reply body is over the size limit;
+ * `not-json` the body is not JSON; `not-sendable` the request could not be
+ * written (a value nested too deep, cyclic, a BigInt…) and was not sent.
+ */
+export type FailureReason = 'network' | 'timeout' | 'too-large' | 'not-json' | 'not-sendable';
 export type Failure = { ok: false; reason: FailureReason };
 export type Reply<T> = { ok: true; value: T } | Failure;
 
@@ -56,16 +63,40 @@ export type BackendClient = {
 
 export const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 
-/** The request body: the table's fields in order, null for any the caller lacks. */
-export function encodeBody(operation: Operation, request: Readonly<Record<string, JsonValue | undefined>>): string {
-  const body: Record<string, JsonValue> = {};
-  for (const [name] of operation.fields) body[name] = request[name] ?? null;
-  return JSON.stringify(body);
+/** How deep a request body may nest (the body object is level 1); what lies deeper is not sent. */
+export const MAX_BODY_DEPTH = 512;
+
+/**
+ * The request body: the table's fields in order, null for any the caller
+ * lacks or that JSON has no form for (a function, a symbol); undefined when it
+ * cannot be written at all (nested deeper than `MAX_BODY_DEPTH`, cyclic, a
+ * BigInt, a throwing `toJSON` or getter). Other values are written as
+ * `JSON.stringify` writes them (NaN and Infinity as null).
+ */
+export function encodeBody(operation: Operation, request: Readonly<Record<string, JsonValue | undefined>>): string | undefined {
+  try {
+    const body: Record<string, JsonValue> = {};
+    for (const [name] of operation.fields) body[name] = request[name] ?? null;
+    // The depth of each object written, kept by the object that holds it.
+    const depths = new WeakMap<object, number>();
+    return JSON.stringify(body, function (this: object, _key: string, value: unknown) {
+      if (this === body && (value === undefined || typeof value === 'function' || typeof value === 'symbol')) return null;
+      if (typeof value === 'object' && value !== null) {
+        const depth = (depths.get(this) ?? 0) + 1;
+        if (depth > MAX_BODY_DEPTH) throw new RangeError('the request is nested too deep');
+        depths.set(value, depth);
+      }
+      return value;
+    });
+  } catch {
+    return undefined;
+  }
 }
 
+/** The decoded reply of an operation, or `not-json` for a body that is not JSON. */
 export function decodeFor(operation: Operation, text: string): Reply<unknown> {
   if (operation.reply === 'text') return { ok: true, value: text };
-  const json = parseJson(text);
+  const json = typeof text === 'string' ? parseJson(text) : undefined;
   if (json === undefined) return { ok: false, reason: 'not-json' };
   if (operation.reply === 'records') return { ok: true, value: decodeRecords(operation.record ?? 'ride', json) };
   return { ok: true, value: decodeReply(operation.reply, json) };
@@ -79,19 +110,55 @@ export interface BackendDeps {
   connection?: ConnectionReporter;
 }
 
+const failure = (reason: FailureReason): Failure => ({ ok: false, reason });
+
 export function createBackendClient({ http, config, log, connection }: BackendDeps): BackendClient {
-  async function send(name: string, operation: Operation, request: Parameters<HttpPort['post']>[0]) {
+  /** A port that throws is a fault of its own; it must not reach the screen either. */
+  const note = (line: string) => {
+    try {
+      log.write(line);
+    } catch {
+      // nowhere left to write it
+    }
+  };
+  const report = (name: string, outcome: 'reply' | 'no-reply') => {
+    try {
+      connection?.report(name, outcome);
+    } catch (error) {
+      note(`backend ${name}: the connection reporter failed (${describeError(error)})`);
+    }
+  };
+
+  /** Writes, sends and decodes one request; resolves whatever happens. `write` gives undefined for a request it cannot write. */
+  async function send(name: string, operation: Operation, write: () => HttpRequest | undefined): Promise<Reply<unknown>> {
+    let request: HttpRequest | undefined;
+    try {
+      request = write();
+    } catch {
+      request = undefined;
+    }
+    if (request === undefined) {
+      note(`backend ${name}: the request cannot be written, not sent`);
+      return failure('not-sendable');
+    }
     let text: string;
     try {
       text = await http.post(request);
     } catch (error) {
-      log.write(`backend ${name}: no reply (${describeError(error)})`);
-      connection?.report(name, 'no-reply');
-      return { ok: false, reason: 'network' } as const;
+      const reason = httpFailureReason(error);
+      note(`backend ${name}: ${reason === 'too-large' ? 'reply too large' : 'no reply'} (${describeError(error)})`);
+      report(name, reason === 'too-large' ? 'reply' : 'no-reply');
+      return failure(reason);
     }
-    connection?.report(name, 'reply');
-    const reply = decodeFor(operation, text);
-    if (!reply.ok) log.write(`backend ${name}: reply is not JSON`);
+    report(name, 'reply');
+    let reply: Reply<unknown>;
+    try {
+      reply = decodeFor(operation, text);
+    } catch {
+      // The decoders read any JSON value; this is a guard, not a path.
+      reply = failure('not-json');
+    }
+    if (!reply.ok) note(`backend ${name}: reply is not JSON`);
     return reply;
   }
 
@@ -99,17 +166,21 @@ export function createBackendClient({ http, config, log, connection }: BackendDe
   for (const [name, operation] of Object.entries(OPERATIONS) as [OperationName, Operation][]) {
     if (operation.form === 'multipart') continue;
     client[name] = (request: Record<string, JsonValue>) =>
-      send(name, operation, {
-        url: config.url_api_geral + name,
-        headers: { ...JSON_HEADERS },
-        body: encodeBody(operation, request),
+      send(name, operation, () => {
+        const body = encodeBody(operation, request);
+        return body === undefined ? undefined : { url: config.url_api_geral + name, headers: { ...JSON_HEADERS }, body };
       });
   }
   client.atualizar_foto_user = (identifier: string, picture: { uri: string }) =>
-    send('atualizar_foto_user', OPERATIONS.atualizar_foto_user, {
-      url: config.url_api_geral + UPLOAD_QUERY + encodeURIComponent(identifier),
-      headers: { 'Content-Type': 'multipart/form-data' },
-      body: { ...UPLOAD_PART, uri: picture.uri },
+    send('atualizar_foto_user', OPERATIONS.atualizar_foto_user, () => {
+      const uri: unknown = picture?.uri;
+      if (typeof identifier !== 'string' || typeof uri !== 'string') return undefined;
+      return {
+        // encodeURIComponent throws on a lone surrogate: such an identifier is not sendable either
+        url: config.url_api_geral + UPLOAD_QUERY + encodeURIComponent(identifier),
+        headers: { 'Content-Type': 'multipart/form-data' },
+        body: { ...UPLOAD_PART, uri },
+      };
     });
   return client as BackendClient;
 }

@@ -15,6 +15,10 @@ export const DEV_DEFAULTS = {
   sessionMarker: 'brivanto-sessao',
   sessionUserName: 'passageiro',
   mapTileUrl: '',
+  /** Time limit of every backend and Google request but the photo upload, ms. */
+  requestTimeoutMs: 15000,
+  /** Time limit of the photo upload, ms. */
+  uploadTimeoutMs: 60000,
 } as const;
 
 export interface Settings {
@@ -27,6 +31,10 @@ export interface Settings {
   sessionUserName: string;
   /** Tile address template for the web map; empty for a plain background. */
   mapTileUrl: string;
+  /** Time limit of every backend and Google request but the photo upload, ms. */
+  requestTimeoutMs: number;
+  /** Time limit of the photo upload, ms. */
+  uploadTimeoutMs: number;
 }
 
 export type SettingsEnv = { [K in keyof Settings]?: string | undefined };
@@ -34,6 +42,11 @@ export type SettingsEnv = { [K in keyof Settings]?: string | undefined };
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 const orDefault = (value: string | undefined, fallback: string) =>
   value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+/** A positive number of milliseconds; a blank, non-numeric, non-finite or non-positive value gives the default. */
+const positiveOrDefault = (value: string | undefined, fallback: number) => {
+  const n = value === undefined || value.trim() === '' ? NaN : Number(value.trim());
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+};
 
 export function readSettings(env: SettingsEnv): Settings {
   return {
@@ -43,6 +56,8 @@ export function readSettings(env: SettingsEnv): Settings {
     sessionMarker: orDefault(env.sessionMarker, DEV_DEFAULTS.sessionMarker),
     sessionUserName: orDefault(env.sessionUserName, DEV_DEFAULTS.sessionUserName),
     mapTileUrl: orDefault(env.mapTileUrl, DEV_DEFAULTS.mapTileUrl),
+    requestTimeoutMs: positiveOrDefault(env.requestTimeoutMs, DEV_DEFAULTS.requestTimeoutMs),
+    uploadTimeoutMs: positiveOrDefault(env.uploadTimeoutMs, DEV_DEFAULTS.uploadTimeoutMs),
   };
 }
 
@@ -53,6 +68,8 @@ export const settings: Settings = readSettings({
   sessionMarker: process.env.EXPO_PUBLIC_SESSION_MARKER,
   sessionUserName: process.env.EXPO_PUBLIC_SESSION_USER_NAME,
   mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
+  requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+  uploadTimeoutMs: process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
 });
 
 export interface ServiceConfig {

@@ -56,6 +56,30 @@ export interface HttpPort {
   post(request: HttpRequest): Promise<string>;
 }
 
+/** Why an HTTP request gave no usable body: no connection, the time limit, or a body over the size limit. */
+export type HttpFailureReason = 'network' | 'timeout' | 'too-large';
+
+/**
+ * What the HTTP ports (`HttpPort`, `HttpGetPort`) reject with when they know
+ * why a request failed; anything else they reject with counts as `network`.
+ */
+export class HttpFailure extends Error {
+  readonly reason: HttpFailureReason;
+
+  constructor(reason: HttpFailureReason, message: string) {
+    super(message);
+    // Transpiled classes that extend Error lose their prototype on some engines.
+    Object.setPrototypeOf(this, HttpFailure.prototype);
+    this.name = 'HttpFailure';
+    this.reason = reason;
+  }
+}
+
+/** The reason an HTTP port's rejection carries: an `HttpFailure`'s own, `network` for any other. */
+export function httpFailureReason(error: unknown): HttpFailureReason {
+  return error instanceof HttpFailure ? error.reason : 'network';
+}
+
 /** The platform's way of putting a picture in a form: the body and the headers to send it with. */
 export type BuildMultipartBody = (
   file: MultipartFile,

@@ -13,11 +13,12 @@ export type FieldKind = 'text' | 'number' | 'ref';
 
 /**
  * - `success`: 1 (or "1") is success, anything else is not;
- * - `successOrRefusal`: success, or a text shown to the passenger as it came;
+ * - `successOrRefusal`: success, or a refusal shown to the passenger: a text as it
+ *   came (cut to 200 UTF-16 units), a general message for any other value;
  * - `value`: one JSON value the caller keeps, compares or sends back;
- * - `driver`: 0, "0", "" or [] for no driver, else the driver reference;
+ * - `driver`: 0, "0", "", [], {}, null or false for no driver, else the driver reference;
  * - `ride`: "erro", or an array whose first element is a ride record;
- * - `count`: a number;
+ * - `count`: a whole number ≥ 0, or a text of one; anything else counts as 0;
  * - `records`: an array of records of the named kind;
  * - `text`: the body read as plain text.
  */

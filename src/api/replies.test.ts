@@ -17,4 +17,11 @@ describe('backend values as the passenger sees them', () => {
     if (value !== undefined) expect(asShownText(value)).toBe(shown);
     expect(fieldText(value)).toBe(field);
   });
+
+  it('a value nested too deep for the engine to write shows as nothing rather than throwing', () => {
+    let deep: JsonValue = 'fundo';
+    for (let i = 0; i < 100_000; i++) deep = [deep];
+    expect(asShownText(deep)).toBe('');
+    expect(fieldText(deep)).toBe('');
+  });
 });

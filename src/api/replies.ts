@@ -26,9 +26,16 @@ export function isErro(reply: JsonValue | undefined): boolean {
   return reply === 'erro';
 }
 
-/** No driver available: 0, "0", the empty text or an empty array. */
+/** No driver available: 0, "0", the empty text, an empty array, an empty object, null or false. */
 export function isNoDriver(reply: JsonValue | undefined): boolean {
-  return looseEquals(reply, 0) || reply === '' || (Array.isArray(reply) && reply.length === 0);
+  return (
+    looseEquals(reply, 0) ||
+    reply === '' ||
+    reply === null ||
+    reply === false ||
+    (Array.isArray(reply) && reply.length === 0) ||
+    (isJsonObject(reply) && Object.keys(reply).length === 0)
+  );
 }
 
 /** Absent as the screens test it: the empty text, the number 0, false, null or nothing. */
@@ -36,9 +43,18 @@ export function isAbsent(value: JsonValue | undefined): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
 }
 
-/** A value shown to the passenger as the backend sent it: a text as it is, anything else as its JSON text (null as "null"). */
+/**
+ * A value shown to the passenger as the backend sent it: a text as it is,
+ * anything else as its JSON text (null as "null"); the empty text for a value
+ * that cannot be written (nested too deep for the engine).
+ */
 export function asShownText(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
 }
 
 /** A record's field as a line of text: nothing for a missing or null field, anything else as `asShownText` shows it. */
@@ -66,7 +82,7 @@ export interface DecodedReplies {
   value: JsonValue;
   driver: DriverReply;
   ride: RideReply;
-  count: number | null;
+  count: number;
 }
 
 function pickRecord<K extends RecordKind>(kind: K, value: JsonValue): BackendRecord<K> | null {
@@ -99,14 +115,28 @@ export function decodeDriver(reply: JsonValue): DriverReply {
   return isNoDriver(reply) ? { found: false } : { found: true, driver: reply };
 }
 
+/** What a refusal that is not a text shows. */
+export const GENERIC_REFUSAL = 'Ocorreu um erro. Tente novamente.';
+/** The longest refusal text shown, in UTF-16 units; a longer one is cut. */
+export const MAX_REFUSAL_LENGTH = 200;
+
+/** Success, or the refusal to show: a text (cut to `MAX_REFUSAL_LENGTH`), or `GENERIC_REFUSAL` for any other value. */
 export function decodeRefusal(reply: JsonValue): RefusalReply {
-  return isSuccess(reply) ? { ok: true } : { ok: false, refusal: asShownText(reply) };
+  if (isSuccess(reply)) return { ok: true };
+  return { ok: false, refusal: typeof reply === 'string' ? cutText(reply, MAX_REFUSAL_LENGTH) : GENERIC_REFUSAL };
 }
 
-export function decodeCount(reply: JsonValue): number | null {
-  if (typeof reply === 'number') return reply;
-  if (typeof reply === 'string' && reply.trim() !== '' && Number.isFinite(Number(reply))) return Number(reply);
-  return null;
+/** The first `max` UTF-16 units of a text, less the first half of a pair the cut would split. */
+function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last < 0xdc00 ? max - 1 : max);
+}
+
+/** A count: a finite whole number ≥ 0, or a text that reads as one; any other reply counts as 0. */
+export function decodeCount(reply: JsonValue): number {
+  const n = typeof reply === 'number' ? reply : typeof reply === 'string' && reply.trim() !== '' ? Number(reply) : NaN;
+  return Number.isInteger(n) && n > 0 ? n : 0; // -0 counts as 0 too
 }
 
 export type ScalarReplyForm = Exclude<ReplyForm, 'text' | 'records'>;

@@ -34,9 +34,14 @@ export function createAppServices(): AppServices {
   const connection = createConnectionMonitor();
   watchConnectivity(connection);
   return {
-    backend: createBackendClient({ http: createFetchHttp(), config: serviceConfig, log, connection }),
+    backend: createBackendClient({
+      http: createFetchHttp({ timeoutMs: settings.requestTimeoutMs, uploadTimeoutMs: settings.uploadTimeoutMs }),
+      config: serviceConfig,
+      log,
+      connection,
+    }),
     store: createLocalStore(AsyncStorage),
-    google: createGoogleClients({ http: createFetchGet(), baseUrl: settings.googleApiBaseUrl, key: GOOGLE_MAP_KEY, log }),
+    google: createGoogleClients({ http: createFetchGet({ timeoutMs: settings.requestTimeoutMs }), baseUrl: settings.googleApiBaseUrl, key: GOOGLE_MAP_KEY, log }),
     dialer: createDialer(log),
     map: { tileUrl: settings.mapTileUrl },
     rideDraft: createRideDraft(),

@@ -10,7 +10,7 @@
 import { createBackendClient } from '../api/backend';
 import type { ServiceConfig } from '../api/config';
 import type { JsonValue } from '../api/json';
-import { silentLog, type DebugLog, type HttpPort, type HttpRequest } from '../api/ports';
+import { HttpFailure, silentLog, type DebugLog, type HttpFailureReason, type HttpPort, type HttpRequest } from '../api/ports';
 import { UPLOAD_QUERY, type OperationName } from '../api/protocol';
 import { TEST_CONFIG } from './services';
 
@@ -20,8 +20,8 @@ export type WireReply =
   | { json: JsonValue }
   /** The body exactly as given: a text reply, an HTML error page. */
   | { text: string }
-  /** No reply: the connection failed. */
-  | { fail: 'network' };
+  /** No usable reply: the connection failed (`network`), the time limit ran out, the body was too large. */
+  | { fail: HttpFailureReason };
 
 /** An answer set for every request of an operation; undefined leaves that request waiting. */
 export type StandingAnswer = WireReply | ((body: Record<string, JsonValue>) => WireReply | undefined);
@@ -40,8 +40,8 @@ export interface SentRequest {
   answer(text: string): void;
   /** The reply body is the JSON text of this value. */
   answerJson(value: JsonValue): void;
-  /** No reply comes. */
-  fail(): void;
+  /** No reply comes (the connection failed), or none that can be used for the reason given. */
+  fail(reason?: HttpFailureReason): void;
 }
 
 export interface FakeBackendOptions {
@@ -68,12 +68,12 @@ export function fakeBackend({ log = silentLog, config = TEST_CONFIG }: FakeBacke
       reply(reply) {
         if (sent.answered) throw new Error(`${sent.op} answered twice`);
         sent.answered = true;
-        if ('fail' in reply) reject(new Error('offline'));
+        if ('fail' in reply) reject(new HttpFailure(reply.fail, reply.fail === 'network' ? 'offline' : reply.fail));
         else resolve('json' in reply ? JSON.stringify(reply.json) : reply.text);
       },
       answer: (text) => sent.reply({ text }),
       answerJson: (json) => sent.reply({ json }),
-      fail: () => sent.reply({ fail: 'network' }),
+      fail: (reason = 'network') => sent.reply({ fail: reason }),
     };
     return sent;
   }

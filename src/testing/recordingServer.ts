@@ -1,6 +1,9 @@
 /**
  * A server on 127.0.0.1 for tests that talk HTTP: it records every raw
  * request and answers with what the test sets (by default a fixed JSON body).
+ * An answer can also hold back: never answer at all, or send the headers and
+ * part of the body and then nothing more (for time limits); and a body can go
+ * chunked, without Content-Length (for size limits).
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,10 +14,35 @@ export interface RecordedRequest {
   body: Buffer;
 }
 
-export interface Answer {
-  status?: number;
-  type?: string;
-  body: string;
+export type Answer =
+  | {
+      status?: number;
+      type?: string;
+      body: string;
+      /** `length` (the default): one write with Content-Length; `chunked`: in 64 KB chunks, without Content-Length. */
+      framing?: 'length' | 'chunked';
+      /** Sends the headers and this many bytes of the body, then nothing more while the connection lasts. */
+      stallAfterBytes?: number;
+    }
+  /** Nothing is ever sent back; the connection stays open until the client leaves or the server stops. */
+  | { stall: true };
+
+const CHUNK_BYTES = 64 * 1024;
+
+function send(res: http.ServerResponse, reply: Exclude<Answer, { stall: true }>): void {
+  const body = Buffer.from(reply.body, 'utf8');
+  const headers: http.OutgoingHttpHeaders = { 'Content-Type': reply.type ?? 'application/json' };
+  const framing = reply.framing ?? 'length';
+  if (framing === 'length') headers['Content-Length'] = body.length;
+  res.writeHead(reply.status ?? 200, headers);
+  const sent = reply.stallAfterBytes === undefined ? body : body.subarray(0, reply.stallAfterBytes);
+  if (framing === 'length' && reply.stallAfterBytes === undefined) {
+    res.end(body);
+    return;
+  }
+  for (let at = 0; at < sent.length; at += CHUNK_BYTES) res.write(sent.subarray(at, at + CHUNK_BYTES));
+  if (reply.stallAfterBytes === undefined) res.end();
+  else res.flushHeaders();
 }
 
 export function recordingServer(initialBody = '1') {
@@ -27,8 +55,7 @@ export function recordingServer(initialBody = '1') {
       const recorded = { url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
       requests.push(recorded);
       const reply = answer(recorded);
-      res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json' });
-      res.end(reply.body);
+      if (!('stall' in reply)) send(res, reply);
     });
   });
   return {
@@ -42,6 +69,10 @@ export function recordingServer(initialBody = '1') {
     answer(body: string) {
       answer = () => ({ body });
     },
+    /** From now on no request is ever answered. */
+    stall() {
+      answer = () => ({ stall: true });
+    },
     reset() {
       requests.length = 0;
     },
@@ -49,6 +80,11 @@ export function recordingServer(initialBody = '1') {
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
       return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     },
-    stop: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    /** Stops listening and ends every open connection, held ones too. */
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -9,11 +9,10 @@
  */
 import { decode } from '@googlemaps/polyline-codec';
 import { scrub } from '../debugLog';
-import { describeError } from '../errors';
 import type { LatLng } from '../geo';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../json';
 import { decimalText } from './geocoding';
-import type { GoogleServiceDeps } from './http';
+import { describeGetFailure, type GoogleServiceDeps } from './http';
 
 /** What a route reports each time one is obtained. */
 export interface RouteReport {
@@ -119,7 +118,7 @@ export function createDirectionsFinder({ http, baseUrl, key, log }: GoogleServic
       try {
         body = await http.get(directionsUrl(baseUrl, { origin, destination, key }));
       } catch (error) {
-        note(`no reply: ${describeError(error)}`);
+        note(describeGetFailure(error));
         return null;
       }
       const outcome = readDirections(body);

@@ -1,7 +1,8 @@
 /**
  * @jest-environment ./jest/node-web-environment.js
  */
-import { recordingServer } from '../../testing/recordingServer';
+import { MAX_REPLY_BYTES } from '../limitedFetch';
+import { recordingServer, type Answer } from '../../testing/recordingServer';
 import { createReverseGeocoder, decimalText, firstFormattedAddress } from './geocoding';
 import { createFetchGet } from './http';
 
@@ -51,6 +52,18 @@ describe('the reverse-geocoding request', () => {
     expect(await offline.formattedAddress(-8.8, 13.2)).toBeNull();
     expect(lines).toHaveLength(1);
     expect(lines[0]).not.toContain(KEY);
+  });
+});
+
+describe('limits', () => {
+  it.each<[string, number, Answer, string]>([
+    ['no reply within the time limit', 40, { stall: true }, 'geocoding: no reply (the time limit of 40 ms ran out)'],
+    ['a reply over 5 MB', 5_000, { body: 'x'.repeat(MAX_REPLY_BYTES + 1), framing: 'chunked' }, `geocoding: reply too large (the reply is over ${MAX_REPLY_BYTES} bytes)`],
+  ])('%s gives no address and one log line saying so', async (_name, timeoutMs, answer, line) => {
+    server.answerWith(() => answer);
+    const limited = createReverseGeocoder({ http: createFetchGet({ timeoutMs }), baseUrl: base, key: KEY, log: { write: (l) => lines.push(l) } });
+    expect(await limited.formattedAddress(-8.8, 13.2)).toBeNull();
+    expect(lines).toEqual([line]);
   });
 });
 

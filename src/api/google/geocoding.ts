@@ -3,9 +3,8 @@
  * web service, reached at the configured Google base address. Only the
  * `formatted_address` of the first result is read.
  */
-import { describeError } from '../errors';
 import { isJsonObject, parseJson } from '../json';
-import type { GoogleServiceDeps } from './http';
+import { describeGetFailure, type GoogleServiceDeps } from './http';
 
 export const GEOCODE_PATH = '/maps/api/geocode/json';
 
@@ -51,7 +50,7 @@ export function createReverseGeocoder({ http, baseUrl, key, log }: GoogleService
       try {
         body = await http.get(reverseGeocodeUrl(baseUrl, latitude, longitude, key));
       } catch (error) {
-        log.write(`geocoding: no reply (${describeError(error)})`);
+        log.write(`geocoding: ${describeGetFailure(error)}`);
         return null;
       }
       const address = firstFormattedAddress(body);

@@ -7,9 +7,8 @@
  * Nothing here throws: a failed request, an error status or an unreadable
  * reply is written to the debug log and comes back as null.
  */
-import { describeError } from '../errors';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../json';
-import type { GoogleServiceDeps } from './http';
+import { describeGetFailure, type GoogleServiceDeps } from './http';
 
 export const AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';
 export const DETAILS_PATH = '/maps/api/place/details/json';
@@ -99,7 +98,7 @@ export function createPlacesClient({ http, baseUrl, key, log }: GoogleServiceDep
     try {
       body = await http.get(url);
     } catch (error) {
-      log.write(`places ${what}: no reply (${describeError(error)})`);
+      log.write(`places ${what}: ${describeGetFailure(error)}`);
       return null;
     }
     const reply = parseJson(body);

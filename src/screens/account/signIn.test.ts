@@ -98,9 +98,9 @@ describe('a reply to login_user', () => {
 
   it.each([
     ['a refusal text', '"Senha incorreta!"', 'Senha incorreta!'],
-    ['the number 0', '0', '0'],
+    ['the number 0', '0', 'Ocorreu um erro. Tente novamente.'],
     ['a text holding another number', '"2"', '2'],
-    ['an object', '{"erro":"sem conta"}', '{"erro":"sem conta"}'],
+    ['an object', '{"erro":"sem conta"}', 'Ocorreu um erro. Tente novamente.'],
   ])('%s is shown unchanged; the fields stay, the names are still stored', async (_name, reply, shown) => {
     const { controller, fill, server, kv, signIn, toasts } = setup({ initial: { nomeUser: '"Velho"' } });
     fill('ana@brivanto.ao', 'errada');

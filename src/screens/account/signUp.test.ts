@@ -200,8 +200,8 @@ describe('a reply to criar_conta', () => {
 
   it.each([
     ['a refusal text', '"Este email já está registado!"', 'Este email já está registado!'],
-    ['the number 0', '0', '0'],
-    ['an array', '[]', '[]'],
+    ['the number 0', '0', 'Ocorreu um erro. Tente novamente.'],
+    ['an array', '[]', 'Ocorreu um erro. Tente novamente.'],
   ])('%s is shown unchanged; the form is kept, the names stored anyway, no sign-in', async (_name, reply, shown) => {
     const { controller, server, kv, toasts, signIn } = setup({ initial: { phoneUser: '"velho@brivanto.ao"' } });
     fill(controller, {});
