@@ -5,7 +5,7 @@
  * code: deep nesting, huge texts, numbers JSON reads as Infinity, bodies that
  * are not JSON, values that cannot be written at all.
  */
-import * as fc from '../testing/fastCheck';
+import fc from 'fast-check';
 import { createBackendClient, MAX_BODY_DEPTH, type BackendClient, type FailureReason } from './backend';
 import { describeError } from './errors';
 import { createDirectionsFinder } from './google/directions';
@@ -29,7 +29,7 @@ import {
 
 const REASONS: readonly FailureReason[] = ['network', 'timeout', 'too-large', 'not-json', 'not-sendable'];
 const HTTP_REASONS: readonly HttpFailureReason[] = ['network', 'timeout', 'too-large'];
-// fast-check 5's assert returns a promise, which rejects when a property fails: every call is awaited.
+// Every property is awaited: an async property's assert returns a promise that rejects when it fails.
 const RUNS = { numRuns: 150 };
 const FEW = { numRuns: 25 };
 
