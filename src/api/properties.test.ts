@@ -5,7 +5,7 @@
  * code: deep nesting, huge texts, numbers JSON reads as Infinity, bodies that
  * are not JSON, values that cannot be written at all.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { createBackendClient, MAX_BODY_DEPTH, type BackendClient, type FailureReason } from './backend';
 import { describeError } from './errors';
 import { createDirectionsFinder } from './google/directions';
