@@ -187,10 +187,14 @@ describe('the backend going away and coming back', { skip: OWN_SERVICES_SKIP }, 
       if (!JSON.stringify(conversation).includes(text)) await page.waitForTimeout(200);
     }
     assert.ok(JSON.stringify(conversation).includes(text), `the backend has the message: ${JSON.stringify(conversation)}`);
-    await page.waitForFunction(
-      (wanted) => [...document.querySelectorAll('[data-testid="chat-own"]')].filter((e) => e.textContent?.includes(wanted)).length === 1,
-      text,
-    );
+    const ownBubbles = () =>
+      page.evaluate(() => [...document.querySelectorAll('[data-testid="chat-own"]')].map((e) => e.textContent ?? ''));
+    let bubbles = await ownBubbles();
+    for (let tries = 0; tries < 50 && bubbles.filter((b) => b.includes(text)).length !== 1; tries++) {
+      await page.waitForTimeout(200);
+      bubbles = await ownBubbles();
+    }
+    assert.equal(bubbles.filter((b) => b.includes(text)).length, 1, `the passenger's bubbles: ${JSON.stringify(bubbles)}; the backend's: ${JSON.stringify(conversation)}`);
     await page.goBack();
     await card.getByText('Chegando').waitFor();
 

@@ -123,6 +123,33 @@ describe('chat set-up and poll', () => {
     expect(api.waiting('getSms')).toHaveLength(1);
   });
 
+  it('asks again for the driver and the sender id at the next ticks while they get no reply, then never again', async () => {
+    const { api, chat } = setUp({
+      answers: (api) => {
+        api.always('getNomeChat', { fail: 'network' });
+        api.always('getIdChat', { fail: 'timeout' });
+      },
+    });
+    api.always('getSms', { json: [] });
+    await settle();
+    await tick();
+    await tick();
+    expect(api.sent('getIdChat')).toHaveLength(3);
+    expect(api.sent('getNomeChat')).toHaveLength(3);
+    expect(chat.store.state.senderId).toBe('');
+
+    // Back: the passenger's own messages are known as theirs again.
+    api.always('getNomeChat', { json: [DRIVER] });
+    api.always('getIdChat', { json: 12 });
+    api.always('getSms', { json: [{ send_chat: 12, message_chat: 'Já estou a descer' }] });
+    await tick();
+    expect(chat.store.state).toMatchObject({ driverName: 'Paulo Neto', senderId: 12 });
+    expect(isOwnMessage(chat.store.state.messages[0]!, chat.store.state.senderId)).toBe(true);
+    await tick(2000 * 3);
+    expect(api.sent('getIdChat')).toHaveLength(4);
+    expect(api.sent('getNomeChat')).toHaveLength(4);
+  });
+
   it('leaves the title empty and logs when the driver record is missing', async () => {
     const { log, chat } = setUp({ answers: (api) => api.always('getNomeChat', { json: [] }) });
     await settle();

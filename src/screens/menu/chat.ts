@@ -1,6 +1,7 @@
 /**
  * The chat with the driver of the current ride: the driver's name and picture
- * and the passenger's sender id once per conversation, the whole conversation
+ * and the passenger's sender id once per conversation (asked again at the next
+ * ticks while they get no usable reply), the whole conversation
  * every 2000 ms (never twice at once), and one request per message sent.
  */
 import type { BackendClient } from '../../api/backend';
@@ -113,6 +114,9 @@ export function createChat(deps: ChatDeps, params: ChatParams | undefined): Chat
   let pollTimer: TimerHandle | null = null;
   // The poll of the conversation shown; each set-up starts its own.
   let pollFlight = createSingleFlight();
+  // A set-up request that got no usable reply is asked again at the next ticks, one at a time, until one comes.
+  let retry = { driver: false, sender: false };
+  let setUpFlights = { driver: createSingleFlight(), sender: createSingleFlight() };
   let started = false;
   // Each set-up of a conversation; replies of an earlier one change nothing.
   let generation = 0;
@@ -123,6 +127,7 @@ export function createChat(deps: ChatDeps, params: ChatParams | undefined): Chat
   async function loadDriver(asked: number, pair: ChatPair) {
     const reply = await backend.getNomeChat({ phonedrive: pair.phonedrive });
     if (!current(asked)) return;
+    retry.driver = !reply.ok;
     if (!reply.ok) return log.write(`chat: getNomeChat failed (${reply.reason})`);
     const driver = reply.value?.[0];
     if (!driver) return log.write('chat: getNomeChat gave no driver record');
@@ -135,6 +140,7 @@ export function createChat(deps: ChatDeps, params: ChatParams | undefined): Chat
   async function loadSenderId(asked: number, pair: ChatPair) {
     const reply = await backend.getIdChat({ userEmail: pair.userEmail });
     if (!current(asked)) return;
+    retry.sender = !reply.ok;
     if (!reply.ok) return log.write(`chat: getIdChat failed (${reply.reason})`);
     holder.update({ senderId: reply.value });
   }
@@ -151,15 +157,28 @@ export function createChat(deps: ChatDeps, params: ChatParams | undefined): Chat
     holder.update({ messages: reply.value ?? [] });
   }
 
+  /** The driver's names and the passenger's sender id, asked again while their last request failed. */
+  function retrySetUp() {
+    const asked = generation;
+    const { pair } = holder.state;
+    if (retry.driver) setUpFlights.driver.run(() => loadDriver(asked, pair));
+    if (retry.sender) setUpFlights.sender.run(() => loadSenderId(asked, pair));
+  }
+
   function setUp() {
     generation += 1;
     const asked = generation;
     const { pair } = holder.state;
-    void loadDriver(asked, pair);
-    void loadSenderId(asked, pair);
+    retry = { driver: false, sender: false };
+    setUpFlights = { driver: createSingleFlight(), sender: createSingleFlight() };
+    setUpFlights.driver.run(() => loadDriver(asked, pair));
+    setUpFlights.sender.run(() => loadSenderId(asked, pair));
     timers.cancel(pollTimer);
     pollFlight = createSingleFlight();
-    pollTimer = timers.every(CHAT_POLL_MS, () => void poll());
+    pollTimer = timers.every(CHAT_POLL_MS, () => {
+      retrySetUp();
+      void poll();
+    });
   }
 
   return {
