@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useTheme } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
+import { emailKeyboard } from '../../components/emailKeyboard';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { BusyIndicator, CheckMark, FieldRow, FilledButton, OutlinedButton, PasswordToggle } from './parts';
@@ -35,7 +36,7 @@ export function SignInScreen() {
           placeholder={SIGN_IN_LABELS.email}
           placeholderTextColor={colors.brand}
           autoCapitalize="none"
-          keyboardType="email-address"
+          {...emailKeyboard}
           testID="sign-in-email"
           end={state.emailMark ? <CheckMark testID="sign-in-email-check" /> : null}
         />

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
+import { emailKeyboard } from '../../components/emailKeyboard';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { PhoneInput } from '../../components/PhoneInput';
@@ -60,7 +61,7 @@ export function SignUpScreen() {
             onChangeText={controller.changeEmail}
             placeholder={SIGN_UP_LABELS.email}
             autoCapitalize="none"
-            keyboardType="email-address"
+            {...emailKeyboard}
             testID="sign-up-email"
             end={state.emailMark ? <CheckMark testID="sign-up-email-check" /> : null}
           />

@@ -69,6 +69,7 @@ describe('sign-in screen', () => {
     const signIn = within(screen.getByTestId('sign-in-screen'));
     expect(signIn.getByText('Connosco é assim, Pediu brivanto!')).toBeTruthy();
 
+    expect(signIn.getByPlaceholderText('Email').props.keyboardType).toBe('email-address');
     fireEvent.changeText(signIn.getByPlaceholderText('Email'), 'ana@brivanto.ao');
     expect(signIn.getByTestId('sign-in-email-check')).toBeTruthy();
     fireEvent.changeText(signIn.getByPlaceholderText('Email'), 'ana@');
@@ -126,6 +127,7 @@ describe('sign-up screen', () => {
     fireEvent.changeText(signUp.getByPlaceholderText('Nome'), ' Ana');
     expect(signUp.getByTestId('sign-up-first-name-check')).toBeTruthy();
     fireEvent.changeText(signUp.getByPlaceholderText('Sobrenome'), "D'Ávila");
+    expect(signUp.getByPlaceholderText('Email').props.keyboardType).toBe('email-address');
     fireEvent.changeText(signUp.getByPlaceholderText('Email'), 'ana@brivanto.ao');
     expect(signUp.getByTestId('sign-up-email-check')).toBeTruthy();
     fireEvent.changeText(signUp.getByPlaceholderText('Digite o número'), '923456789');

@@ -9,10 +9,11 @@ import {
   Text,
   TextInput,
   View,
-  type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
+import { emailKeyboard } from '../../components/emailKeyboard';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { useNavigationPort } from '../../app/useNavigationPort';
@@ -21,17 +22,20 @@ import { createProfile, photoCard, type PhotoPicker, type ProfileController, typ
 
 const DEFAULT_PICTURE = require('../../../assets/perfil.png');
 
+const NUMERIC = { keyboardType: 'numeric' } as const;
+
 interface FieldProps {
   profile: ProfileController;
   state: ProfileState;
   field: TextField;
   placeholder: string;
-  keyboardType?: KeyboardTypeOptions;
+  /** The keyboard props spread on the input. */
+  keyboard?: Readonly<Pick<TextInputProps, 'keyboardType' | 'inputMode'>>;
   secret?: boolean;
   plain?: boolean;
 }
 
-function Field({ profile, state, field, placeholder, keyboardType, secret, plain }: FieldProps) {
+function Field({ profile, state, field, placeholder, keyboard, secret, plain }: FieldProps) {
   return (
     <TextInput
       style={styles.input}
@@ -39,7 +43,7 @@ function Field({ profile, state, field, placeholder, keyboardType, secret, plain
       placeholderTextColor={colors.placeholder.profile}
       value={state[field]}
       onChangeText={(text) => profile.edit(field, text)}
-      keyboardType={keyboardType}
+      {...keyboard}
       secureTextEntry={secret}
       autoCorrect={plain ? false : undefined}
       autoCapitalize={plain || secret ? 'none' : undefined}
@@ -60,8 +64,8 @@ function DataForm({ profile, state }: { profile: ProfileController; state: Profi
     <View style={styles.form}>
       <Field profile={profile} state={state} field="firstName" placeholder="Nome" />
       <Field profile={profile} state={state} field="surname" placeholder="Sobrenome" />
-      <Field profile={profile} state={state} field="phone" placeholder="Telefone" keyboardType="numeric" />
-      <Field profile={profile} state={state} field="email" placeholder="Email" keyboardType="email-address" plain />
+      <Field profile={profile} state={state} field="phone" placeholder="Telefone" keyboard={NUMERIC} />
+      <Field profile={profile} state={state} field="email" placeholder="Email" keyboard={emailKeyboard} plain />
       <Button label="Atualizar" onPress={() => void profile.updateData()} testID="profile-update-data" />
       <Text style={styles.link} onPress={() => profile.showForm('password')}>
         Alterar senha

@@ -13,7 +13,7 @@ import {
 import type { WireReply } from '../../testing/backend';
 import { FILES, menuPorts } from '../../testing/menu';
 import { settle } from '../../testing/settle';
-import type { Failing } from '../../testing/store';
+import { storedTexts, type Failing } from '../../testing/store';
 
 const ACCOUNT = {
   nome_user: 'Ana',
@@ -67,7 +67,7 @@ interface SetUp {
 }
 
 function setUp({ values = { phoneUser: 'ana@brivanto.ao' }, failing, account = { json: [ACCOUNT] }, photo = 'no', picker }: SetUp = {}) {
-  const { server: api, kv, deps, steps } = menuPorts(values, failing);
+  const { server: api, kv, deps, steps, log } = menuPorts(values, failing);
   if (account !== 'waiting') api.always('get_data_user', account);
   api.always('getFotoUser', { json: photo });
   const toasts: string[] = [];
@@ -78,7 +78,7 @@ function setUp({ values = { phoneUser: 'ana@brivanto.ao' }, failing, account = {
     picker: { requestCameraPermission: async () => true, pickFromLibrary: pick, ...picker },
   });
   profile.start();
-  return { api, kv, toasts, steps, pick, profile };
+  return { api, kv, log, toasts, steps, pick, profile };
 }
 
 describe('profile loads', () => {
@@ -171,6 +171,33 @@ describe('data update', () => {
     expect(profile.store.state.busy).toBe(false);
   });
 
+  it('on success stores the names sent, as JSON texts, for the side menu', async () => {
+    const { api, kv, profile } = await loaded({ phoneUser: 'ana@brivanto.ao', nomeUser: 'Ana', sobrenomeUser: 'Domingos' });
+    api.always('atualizar_data_user', { json: '1' });
+    profile.edit('firstName', 'Ânia');
+    profile.edit('surname', "D'Ávila");
+    await profile.updateData();
+    await settle();
+    expect(kv.snapshot()).toMatchObject({ nomeUser: '"Ânia"', sobrenomeUser: '"D\'Ávila"' });
+  });
+
+  it.each([['nomeUser'], ['sobrenomeUser']])('logs a failed write of %s and goes on as before', async (key) => {
+    const { api, kv, log, toasts, profile } = setUp({ failing: { setItem: [key] } });
+    await settle();
+    api.always('atualizar_data_user', { json: 1 });
+    profile.edit('firstName', 'Nova');
+    profile.edit('surname', 'Pessoa');
+    profile.edit('email', 'nova@brivanto.ao');
+    await profile.updateData();
+    await settle();
+    expect(log.lines.filter((line) => line.includes(key))).toHaveLength(1);
+    expect(toasts).toEqual([`success: ${PROFILE_TEXTS.updated}`]);
+    const other = key === 'nomeUser' ? { sobrenomeUser: '"Pessoa"' } : { nomeUser: '"Nova"' };
+    expect(kv.snapshot()).toMatchObject({ phoneUser: '"nova@brivanto.ao"', ...other });
+    expect(api.sent('get_data_user').at(-1)).toEqual({ email: 'nova@brivanto.ao' });
+    expect(profile.store.state.busy).toBe(false);
+  });
+
   it.each<[string, WireReply]>([
     ['a refusal', { json: 0 }],
     ['a failed request', { fail: 'network' }],
@@ -179,7 +206,7 @@ describe('data update', () => {
     api.always('atualizar_data_user', reply);
     await profile.updateData();
     expect(toasts).toEqual([]);
-    expect(kv.snapshot().phoneUser).toBe('"ana@brivanto.ao"');
+    expect(kv.snapshot()).toEqual(storedTexts({ phoneUser: 'ana@brivanto.ao' }));
     expect(profile.store.state.busy).toBe(false);
   });
 

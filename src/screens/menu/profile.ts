@@ -211,6 +211,15 @@ export function createProfile(deps: ProfileDeps): ProfileController {
       });
       if (!reply.ok || !reply.value) return;
       toast.show('success', PROFILE_TEXTS.updated);
+      // The side menu reads the names from the store at its next refresh.
+      for (const [key, value] of [
+        [STORE_KEYS.nomeUser, firstName],
+        [STORE_KEYS.sobrenomeUser, surname],
+      ] as const) {
+        void store.write(key, value).then((written) => {
+          if (!written.ok) log.write(`profile: storing ${key} failed (${written.error})`);
+        });
+      }
       void store.write(STORE_KEYS.phoneUser, email).then((written) => {
         if (!written.ok) log.write(`profile: storing the new e-mail failed (${written.error})`);
         if (!holder.isClosed) void loadAccount();

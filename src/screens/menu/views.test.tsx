@@ -168,6 +168,24 @@ describe('menu views', () => {
     expect(screen.getByTestId('chat-own')).toBeTruthy();
   });
 
+  it('the profile\'s data form asks for the e-mail keyboard, and the names it updates show in the menu at its next refresh', async () => {
+    const account = { nome_user: 'Ana', sobrenome_user: 'Domingos', telefone_user: '923', email_user: 'ana@brivanto.ao', id_user: 7 };
+    const { server, navigation } = renderMenu({ getFotoUser: () => 'no', get_data_user: () => [account], atualizar_data_user: () => 1 });
+    await act(async () => {
+      navigation.navigate('ProfileScreen');
+    });
+    expect(screen.getByPlaceholderText('Email').props.keyboardType).toBe('email-address');
+    fireEvent.changeText(screen.getByPlaceholderText('Nome'), 'Ânia');
+    fireEvent.changeText(screen.getByPlaceholderText('Sobrenome'), 'Neto');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-update-data'));
+    });
+    expect(server.sent('atualizar_data_user')[0]).toMatchObject({ nome: 'Ânia', sobrenome: 'Neto' });
+    await passTime(2000);
+    expect(screen.getByText('Ânia', hidden)).toBeTruthy();
+    expect(screen.getByText('Neto', hidden)).toBeTruthy();
+  });
+
   it('the profile picks a photo through the picker and uploads it', async () => {
     const picker: PhotoPicker = {
       requestCameraPermission: async () => true,
