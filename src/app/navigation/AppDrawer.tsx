@@ -13,6 +13,8 @@ const Drawer = createDrawerNavigator<DrawerParams>();
 /**
  * The signed-in drawer. Each screen is created on its first visit and kept,
  * timers and all, until sign-out; the back action returns to `HomeDrawer`.
+ * `HomeDrawer` is created at once, whichever route the drawer opens on (an
+ * address can open it on another), so `Home` follows the ride from the start.
  */
 export function AppDrawer() {
   return (
@@ -22,7 +24,7 @@ export function AppDrawer() {
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{ headerShown: false, lazy: true }}
     >
-      <Drawer.Screen name="HomeDrawer" component={HomeTabsNavigator} />
+      <Drawer.Screen name="HomeDrawer" component={HomeTabsNavigator} options={{ lazy: false }} />
       <Drawer.Screen name="SupportScreen" component={SupportScreen} options={{ headerShown: true }} />
       <Drawer.Screen name="HistoricoScreen" component={HistoricoScreen} />
       <Drawer.Screen name="ProfileScreen" component={ProfileScreen} />
