@@ -278,3 +278,33 @@ export async function toast(page: Page, text: string, state: 'visible' | 'attach
     return '';
   });
 }
+
+/** Where the journeys' passenger stands (the browser's position), and the destination they pick. */
+export const LUANDA = { latitude: -8.8147, longitude: 13.2302 };
+export const AIRPORT = 'Aeroporto Internacional 4 de Fevereiro, Cassenda, Luanda, Angola';
+
+/** The token of the ride that the app keeps once it has asked for one. */
+export async function storedRideToken(page: Page): Promise<string> {
+  const found = await page.waitForFunction(() => {
+    const kept = localStorage.getItem('restaurar_corrida_save_user');
+    return kept ? (JSON.parse(kept) as string) || null : null;
+  });
+  return (await found.jsonValue()) as string;
+}
+
+/** On Home after the first fix: "Escolha o teu destino", the airport, "Confirmar", the step-2 card. */
+export async function toStep2(page: Page): Promise<void> {
+  await page.getByTestId('home-screen').waitFor();
+  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
+  await page.getByText('Escolha o teu destino').click();
+  const box = page.getByTestId('destination-box');
+  await box.getByPlaceholder('Para onde vais ?').fill('aero');
+  await box.getByText(AIRPORT).click();
+  await page.waitForFunction(
+    (wanted) => (document.querySelector('[data-testid="destination-box-input"]') as HTMLInputElement | null)?.value === wanted,
+    AIRPORT,
+  );
+  await page.getByText('Confirmar', { exact: true }).click();
+  await page.getByTestId('step2-card').waitFor();
+}
+

@@ -13,12 +13,15 @@ import {
   dev,
   FILES_URL,
   forceStatus,
+  LUANDA,
   newAccount,
   OPERATIONS_URL,
   openPage,
   rideOnBackend,
   signedIn,
+  storedRideToken,
   toast,
+  toStep2,
 } from './harness';
 
 /** A 2×2 PNG picture: red, green, blue and white pixels. */
@@ -167,11 +170,15 @@ describe('ride history', () => {
 describe('driver chat', () => {
   it('sends a message as the passenger\'s own and shows the driver\'s reply', async () => {
     const account = await newAccount('menu');
-    const { drivers } = (await dev('/dev/drivers')) as { drivers: { nome: string; telefone: string }[] };
-    const driver = drivers[drivers.length - 1]!;
-    const query = `userEmail=${encodeURIComponent(account.email)}&phonedrive=${encodeURIComponent(driver.telefone)}`;
-    const { context, page } = await openPage(`/Chat?${query}`, { storage: signedIn(account) });
-    await page.getByTestId('chat-title').getByText(driver.nome).waitFor();
+    // The chat is opened as a passenger opens it: from the driver card of a ride.
+    const { context, page } = await openPage('/', { storage: signedIn(account), geolocation: LUANDA });
+    await toStep2(page);
+    await page.getByTestId('step2-request').click();
+    await page.getByTestId('driver-card').waitFor({ timeout: 30_000 });
+    const { ride } = (await dev('/dev/ride', { token: await storedRideToken(page) })) as { ride: Record<string, string> };
+    await page.getByTestId('driver-chat').click();
+    await page.getByTestId('chat-title').getByText(ride.nome_drive!).waitFor();
+    assert.equal(new URL(page.url()).search, '', 'the chat\'s address carries nothing');
 
     const input = page.getByPlaceholder('Sua mensagem');
     await input.fill('Estou à porta do prédio');

@@ -19,13 +19,16 @@ import {
   call,
   dev,
   forceStatus,
+  LUANDA,
   newAccount,
   openContext,
   OWN_SERVICES_SKIP,
   ownServices,
   signedIn,
   stored,
+  storedRideToken,
   toast,
+  toStep2,
   WEB_URL,
   type Account,
 } from './harness';
@@ -33,8 +36,6 @@ import {
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts', 'outage');
 const BANNER = 'Sem ligação ao servidor. A tentar novamente…';
 const RED = 'rgb(220, 53, 69)';
-const LUANDA = { latitude: -8.8147, longitude: 13.2302 };
-const AIRPORT = 'Aeroporto Internacional 4 de Fevereiro, Cassenda, Luanda, Angola';
 /** Enough for two ticks of the 2000 ms loops to go without a reply. */
 const TWO_LOOP_TICKS_MS = 10_000;
 
@@ -84,31 +85,6 @@ async function bannerShown(page: Page, controlTestId: string | null, timeout = 5
 
 async function bannerGone(page: Page, timeout = TWO_LOOP_TICKS_MS): Promise<void> {
   await page.getByRole('alert').filter({ hasText: BANNER }).waitFor({ state: 'detached', timeout });
-}
-
-/** The token of the ride that the app keeps once it has asked for one. */
-async function storedRideToken(page: Page): Promise<string> {
-  const found = await page.waitForFunction(() => {
-    const kept = localStorage.getItem('restaurar_corrida_save_user');
-    return kept ? (JSON.parse(kept) as string) || null : null;
-  });
-  return (await found.jsonValue()) as string;
-}
-
-/** On Home after the first fix: "Escolha o teu destino", the airport, "Confirmar", the step-2 card. */
-async function toStep2(page: Page): Promise<void> {
-  await page.getByTestId('home-screen').waitFor();
-  await page.getByTestId('busy-overlay').waitFor({ state: 'detached' });
-  await page.getByText('Escolha o teu destino').click();
-  const box = page.getByTestId('destination-box');
-  await box.getByPlaceholder('Para onde vais ?').fill('aero');
-  await box.getByText(AIRPORT).click();
-  await page.waitForFunction(
-    (wanted) => (document.querySelector('[data-testid="destination-box-input"]') as HTMLInputElement | null)?.value === wanted,
-    AIRPORT,
-  );
-  await page.getByText('Confirmar', { exact: true }).click();
-  await page.getByTestId('step2-card').waitFor();
 }
 
 describe('the backend going away and coming back', { skip: OWN_SERVICES_SKIP }, () => {

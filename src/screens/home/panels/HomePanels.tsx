@@ -86,6 +86,8 @@ export function HomePanels({ state, home, onBottomHeight }: HomePanelsProps) {
         ) : null}
       </View>
 
+      {/* Before the dialogs' window, so that a dialog (a restored ride's) shows above it. */}
+      <BusyOverlay isLoading={state.mapState.isLoading} />
       <DialogHost visible={dialogs}>
         <CancelWarningDialog visible={isOn(state.cancelWarningVisible)} onCancel={home.warningCancel} onContinue={home.warningContinue} />
         <ReasonsDialog
@@ -118,7 +120,6 @@ export function HomePanels({ state, home, onBottomHeight }: HomePanelsProps) {
           onDone={home.closeRating}
         />
       </DialogHost>
-      <BusyOverlay isLoading={state.mapState.isLoading} />
     </View>
   );
 }
