@@ -19,16 +19,10 @@ export interface HomePanelsProps {
   home: HomeActions;
   /** Told the height of the bottom card area whenever it changes. */
   onBottomHeight?: (height: number) => void;
-  /**
-   * Whether `Home` is the screen on show. The drawer keeps it while another
-   * of its screens shows, and a window of its own (the busy overlay) would
-   * cover that screen.
-   */
-  onShow?: boolean;
 }
 
 /** Everything `Home` shows over its map: each card, badge and dialog under its own condition. */
-export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomePanelsProps) {
+export function HomePanels({ state, home, onBottomHeight }: HomePanelsProps) {
   const { top } = useSafeAreaInsets();
   const phases = homePhases(state);
   const searching = isOn(state.searching);
@@ -93,7 +87,7 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
       </View>
 
       {/* Before the dialogs' window, so that a dialog (a restored ride's) shows above it. */}
-      <BusyOverlay isLoading={state.mapState.isLoading && onShow} />
+      <BusyOverlay isLoading={state.mapState.isLoading} />
       <DialogHost visible={dialogs}>
         <CancelWarningDialog visible={isOn(state.cancelWarningVisible)} onCancel={home.warningCancel} onContinue={home.warningContinue} />
         <ReasonsDialog

@@ -17,9 +17,9 @@ afterEach(() => jest.useRealTimers());
 
 type Home = ReturnType<typeof setupHome>;
 
-function Panels({ t, onShow }: { t: Home; onShow?: boolean }) {
+function Panels({ t }: { t: Home }) {
   const state = useSyncExternalStore(t.home.store.subscribe, t.home.store.getState);
-  return <HomePanels state={state} home={t.home} onShow={onShow} />;
+  return <HomePanels state={state} home={t.home} />;
 }
 
 /** A started screen past its first fix, with its panels on screen. */
@@ -74,14 +74,6 @@ describe('before the first fix', () => {
     expect(busyWindow().props.visible).toBe(false);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.getByTestId('where-to-card')).toBeTruthy();
-  });
-
-  it('covers no other screen of the drawer: while Home is not on show, its busy window is hidden', () => {
-    const t = setupHome();
-    const { rerender } = render(<Panels t={t} onShow={false} />);
-    expect(busyWindow().props.visible).toBe(false);
-    rerender(<Panels t={t} onShow />);
-    expect(busyWindow().props.visible).toBe(true);
   });
 
   it.each([
