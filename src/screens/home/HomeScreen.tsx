@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { useServices } from '../../app/services';
@@ -15,6 +15,8 @@ import { useNavigationPort } from '../../app/useNavigationPort';
 export function HomeScreen() {
   const services = useServices();
   const navigation = useNavigationPort(useNavigation());
+  // The drawer keeps `Home` beneath its other screens: the busy overlay shows only while `Home` is on show.
+  const onShow = useIsFocused();
   const [home, state] = useController<HomeState, HomeController>(() => {
     // The window's size is read once, before the screen is first made.
     const { width, height } = Dimensions.get('window');
@@ -33,7 +35,7 @@ export function HomeScreen() {
         style={StyleSheet.absoluteFill}
         bottomInset={cardHeight}
       />
-      <HomePanels state={state} home={home} onBottomHeight={setCardHeight} />
+      <HomePanels state={state} home={home} onBottomHeight={setCardHeight} onShow={onShow} />
     </View>
   );
 }

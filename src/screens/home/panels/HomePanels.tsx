@@ -19,10 +19,15 @@ export interface HomePanelsProps {
   home: HomeActions;
   /** Told the height of the bottom card area whenever it changes. */
   onBottomHeight?: (height: number) => void;
+  /**
+   * Whether `Home` is the screen on show. The drawer keeps `Home` while another
+   * of its screens shows; its busy overlay must not lie over that screen.
+   */
+  onShow?: boolean;
 }
 
 /** Everything `Home` shows over its map: each card, badge and dialog under its own condition. */
-export function HomePanels({ state, home, onBottomHeight }: HomePanelsProps) {
+export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomePanelsProps) {
   const { top } = useSafeAreaInsets();
   const phases = homePhases(state);
   const searching = isOn(state.searching);
@@ -86,8 +91,6 @@ export function HomePanels({ state, home, onBottomHeight }: HomePanelsProps) {
         ) : null}
       </View>
 
-      {/* Before the dialogs' window, so that a dialog (a restored ride's) shows above it. */}
-      <BusyOverlay isLoading={state.mapState.isLoading} />
       <DialogHost visible={dialogs}>
         <CancelWarningDialog visible={isOn(state.cancelWarningVisible)} onCancel={home.warningCancel} onContinue={home.warningContinue} />
         <ReasonsDialog
@@ -120,6 +123,7 @@ export function HomePanels({ state, home, onBottomHeight }: HomePanelsProps) {
           onDone={home.closeRating}
         />
       </DialogHost>
+      <BusyOverlay isLoading={state.mapState.isLoading && onShow} />
     </View>
   );
 }

@@ -8,8 +8,6 @@ import { BackHandler, Modal } from 'react-native';
 import { rideRecord, setupHome } from '../../../testing/home';
 import { advance, settle } from '../../../testing/settle';
 import type { HomeState } from '../homeState';
-import { BusyOverlay } from './BusyOverlay';
-import { DialogHost } from './Dialog';
 import { HomePanels } from './HomePanels';
 
 beforeEach(() => jest.useFakeTimers());
@@ -17,9 +15,9 @@ afterEach(() => jest.useRealTimers());
 
 type Home = ReturnType<typeof setupHome>;
 
-function Panels({ t }: { t: Home }) {
+function Panels({ t, onShow }: { t: Home; onShow?: boolean }) {
   const state = useSyncExternalStore(t.home.store.subscribe, t.home.store.getState);
-  return <HomePanels state={state} home={t.home} />;
+  return <HomePanels state={state} home={t.home} onShow={onShow} />;
 }
 
 /** A started screen past its first fix, with its panels on screen. */
@@ -58,39 +56,27 @@ const DRIVER = {
 } as const;
 
 describe('before the first fix', () => {
-  const busyWindow = () => screen.UNSAFE_getByType(BusyOverlay).findByType(Modal);
-
-  it('the busy overlay is a window of its own over the screen, shown until the fix', async () => {
+  it('the busy overlay covers the where-to card, and goes with the fix', async () => {
     const t = setupHome();
     render(<Panels t={t} />);
-    expect(busyWindow().props).toMatchObject({ visible: true, transparent: true });
-    expect(within(screen.getByTestId('busy-overlay')).getByLabelText('A carregar')).toBeTruthy();
-    // Android's back button while it shows does nothing.
-    expect(busyWindow().props.onRequestClose()).toBeUndefined();
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+    // Under the overlay, out of reach.
+    expect(screen.queryByTestId('where-to-card')).toBeNull();
+    expect(screen.getByTestId('where-to-card', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => {
       t.home.start();
       await settle();
     });
-    expect(busyWindow().props.visible).toBe(false);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.getByTestId('where-to-card')).toBeTruthy();
   });
 
-  it.each([
-    ['noDriverDialogVisible', 'dialog-no-driver'],
-    ['ratingDialogVisible', 'dialog-rating'],
-  ] as const)('%s while locating: the dialog shows in a window above the busy one', (flag, testID) => {
+  it('lies over no other screen: while Home is not on show (the drawer keeps it beneath), there is no overlay', () => {
     const t = setupHome();
-    const { toJSON } = render(<Panels t={t} />);
-    update(t, { [flag]: true });
-    const windows = screen.UNSAFE_getAllByType(Modal);
-    expect(windows.map((w) => w.props.visible)).toEqual([true, true]);
-    expect(windows[0]).toBe(busyWindow());
-    expect(within(windows[1]!).getByTestId(testID)).toBeTruthy();
-    // Rendered later, so stacked above: the busy overlay comes first in the tree.
-    const tree = JSON.stringify(toJSON());
-    expect(tree.indexOf('"busy-overlay"')).toBeGreaterThan(-1);
-    expect(tree.indexOf('"busy-overlay"')).toBeLessThan(tree.indexOf(`"${testID}"`));
+    const { rerender } = render(<Panels t={t} onShow={false} />);
+    expect(screen.queryByTestId('busy-overlay', { includeHiddenElements: true })).toBeNull();
+    rerender(<Panels t={t} onShow />);
+    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
   });
 });
 
@@ -320,7 +306,7 @@ describe('the end of the trip', () => {
 
 it('a dialog that follows another shows in the same window, which goes with the last dialog', async () => {
   const t = await shown({ cancelWarningVisible: true });
-  const windows = () => screen.UNSAFE_getByType(DialogHost).findAllByType(Modal);
+  const windows = () => screen.UNSAFE_getAllByType(Modal);
   expect(windows()).toHaveLength(1);
   expect(windows()[0]!.props.visible).toBe(true);
   await press(within(screen.getByTestId('dialog-warning')).getByText('Cancelar'));
