@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -200,6 +200,87 @@ export function ownServices(): OwnServices {
       return child?.pid;
     },
   };
+}
+
+// --- services beside the shared ones ---------------------------------------
+
+/** A port nothing listens on at the moment. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Local services of a journey's own on a port of their own, next to the shared ones (which keep running). */
+export interface SideServices {
+  /** Their base address, e.g. "http://127.0.0.1:40123". */
+  readonly url: string;
+  readonly pid: number | undefined;
+  /** Stops them by their PID (SIGTERM, SIGKILL after 5 s) and resolves once the port is closed. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts a second services process on a free port, its data in memory, with
+ * `settings` (BRIVANTO_MAX_ROUTE_KM, …) over the journeys' defaults; resolves
+ * once it listens. It stops after the journey's file at the latest. The web
+ * export knows only the shared address: send a page's requests here with
+ * `sendPathTo`.
+ */
+export async function sideServices(settings: Record<string, string>): Promise<SideServices> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, BRIVANTO_SIM_SPEED: '20', ...settings, BRIVANTO_PORT: String(port), BRIVANTO_DATA_DIR: ':memory:' },
+  });
+  const log = process.env.E2E_SERVICES_LOG;
+  if (log) child.stdout!.pipe(createWriteStream(log, { flags: 'a' }));
+  else child.stdout!.resume();
+  let stopped: Promise<void> | null = null;
+  const stop = () => {
+    stopped ??= (async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+      const escalation = setTimeout(() => process.kill(child.pid!, 'SIGKILL'), 5000);
+      process.kill(child.pid!, 'SIGTERM');
+      await exited;
+      clearTimeout(escalation);
+      await portBecomes(port, false, null);
+    })();
+    return stopped;
+  };
+  after(stop);
+  try {
+    await portBecomes(port, true, child);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url: `http://127.0.0.1:${port}`, pid: child.pid, stop };
+}
+
+/**
+ * The context's requests for one path of the shared services (e.g.
+ * "/maps/api/directions/json") are answered by the services at `baseUrl`
+ * instead, with the same query; the page sees the shared address.
+ */
+export async function sendPathTo(context: BrowserContext, path: string, baseUrl: string): Promise<void> {
+  const shared = new URL(API_URL).origin;
+  await context.route(
+    (url) => url.origin === shared && url.pathname === path,
+    async (route) => {
+      const asked = new URL(route.request().url());
+      const response = await route.fetch({ url: baseUrl + asked.pathname + asked.search });
+      await route.fulfill({ response });
+    },
+  );
 }
 
 // --- accounts --------------------------------------------------------------

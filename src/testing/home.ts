@@ -7,11 +7,12 @@
 import type { JsonValue } from '../api/json';
 import { platformTimers, type NavigationPort, type ToastKind } from '../app/ports';
 import { createHomeContext, type HomeDeps, type HomeMapPort } from '../screens/home/homeContext';
-import { createHomeController } from '../screens/home/homeController';
-import type { LatLng } from '../screens/home/homeState';
+import { createHomeController, type HomeController } from '../screens/home/homeController';
+import type { HomeState, LatLng } from '../screens/home/homeState';
+import { mapScene, type MapRouteReport, type RouteKind } from '../screens/home/map/mapScene';
 import type { LocationResult, LocationService, PositionRecord } from '../screens/home/location';
 import { createRideReferenceStore } from '../screens/home/rideStore';
-import { createRideDraft } from '../screens/rideDraft';
+import { createRideDraft, type RideDraft } from '../screens/rideDraft';
 import { fakeBackend } from './backend';
 import { flakyStore } from './store';
 
@@ -196,4 +197,48 @@ export function rideRecord(status: JsonValue, overrides: Record<string, JsonValu
     end_corrida: 'Aeroporto 4 de Fevereiro',
     ...overrides,
   };
+}
+
+// Destinations and route reports ----------------------------------------------
+
+/** The airport, as the tests confirm it in the chooser. */
+export const AIRPORT = {
+  point: { latitude: -8.858, longitude: 13.2311 },
+  name: 'Aeroporto Internacional 4 de Fevereiro, Luanda',
+  short: 'Aeroporto 4 de Fevereiro',
+};
+/** Lubango, some 700 km from Luanda: a destination a short-range Directions service has no route to. */
+export const LUBANGO = { point: { latitude: -14.9172, longitude: 13.4925 }, name: 'Lubango, Huíla, Angola', short: 'Lubango' };
+
+/** "Confirmar" in the chooser as the chooser does it: the step-2 card towards `place`, and a new map. */
+export function confirmDestination(t: { home: HomeController; draft: RideDraft }, place: { point: LatLng; name: string; short: string } = AIRPORT) {
+  t.home.openChooser();
+  const params = t.draft.current()!;
+  params.destin(place.short);
+  params.setEndname(place.name);
+  params.setDir(true);
+  params.setStep2(true);
+  params.getCordinates({ destinationCords: place.point });
+}
+
+export interface RouteFigures {
+  /** Minutes. */
+  duration: number;
+  /** Kilometres. */
+  distance: number;
+  coordinates?: LatLng[];
+}
+
+/** The report the map gives for its route of `kind` in `state`: the ends it asks for, with these figures. */
+export function routeReportFor(state: HomeState, figures: RouteFigures, kind: RouteKind = 'estimate'): MapRouteReport {
+  const ends = mapScene(state)[`${kind}Route`];
+  if (!ends) throw new Error(`the map shows no ${kind} route`);
+  return { duration: figures.duration, distance: figures.distance, coordinates: figures.coordinates ?? [], route: kind, ends };
+}
+
+/** The map reports its route of `kind` as it stands now. */
+export function reportRoute(t: { home: HomeController }, figures: RouteFigures, kind: RouteKind = 'estimate'): MapRouteReport {
+  const report = routeReportFor(t.home.store.state, figures, kind);
+  t.home.onRouteReady(report);
+  return report;
 }

@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { useServices } from '../../app/services';
 import { useController } from '../../app/useController';
@@ -22,8 +22,20 @@ export function HomeScreen() {
     const { width, height } = Dimensions.get('window');
     return createHomeController(createHomeDeps(services, navigation, { width, height }));
   });
-  // The recentre button stays above the card that covers the map's bottom edge.
+  // The recentre button, and every route the map is fitted to, stay above the card that covers the map's bottom edge.
   const [cardHeight, setCardHeight] = useState(0);
+  const onBottomHeight = useCallback(
+    (height: number) => {
+      // A hidden screen (another drawer screen over it) lays its cards out at no height: the last real one stands,
+      // so that a route reported meanwhile is still fitted above the card the passenger comes back to.
+      if (!(height > 0)) return;
+      home.setBottomInset(height);
+      setCardHeight(height);
+    },
+    [home],
+  );
+  // A controller made anew (React's development double effects) is told the height it missed.
+  useEffect(() => home.setBottomInset(cardHeight), [home, cardHeight]);
   return (
     <View style={styles.screen} testID="home-screen">
       <RideMap
@@ -35,7 +47,7 @@ export function HomeScreen() {
         style={StyleSheet.absoluteFill}
         bottomInset={cardHeight}
       />
-      <HomePanels state={state} home={home} onBottomHeight={setCardHeight} onShow={onShow} />
+      <HomePanels state={state} home={home} onBottomHeight={onBottomHeight} onShow={onShow} />
     </View>
   );
 }

@@ -1,15 +1,28 @@
 /**
  * Fare estimates from the route overlay's reports, and the service choice of
  * the step-2 card.
+ *
+ * An estimate belongs to the ends its route was asked for. Before a driver has
+ * a position, the figures (minutes, estimates) show, and "Pedir" sends one,
+ * only while the last report was for the current estimate ends, pickup →
+ * destination as the map shows them: a destination with no route (Directions
+ * found none, or the request failed) shows nothing rather than the estimate
+ * of the destination before it, and a report that comes late, for ends no
+ * longer shown, changes nothing. The driver and trip routes' reports are
+ * taken as they come.
  */
 import type { ServiceConfig } from '../../api/config';
 import { fareAmounts } from '../../api/fares';
 import { groupThousands } from '../../components/text';
 import type { EdgePadding, HomeContext } from './homeContext';
-import type { RouteReport } from '../../api/google';
-import type { HomeState } from './homeState';
+import { isPresent, type HomeState, type LatLng, type RouteEnds } from './homeState';
+import { mapScene, sameEnds, type MapRouteReport } from './map/mapScene';
 
 export type { RouteReport } from '../../api/google';
+export type { MapRouteReport, RouteKind } from './map/mapScene';
+
+/** The toast of a "Pedir" with no route report for the current ends. */
+export const NO_ROUTE = 'Não foi possível calcular a rota até este destino.';
 
 export interface ServiceChoice {
   id: number;
@@ -22,8 +35,45 @@ export interface ServiceChoice {
   servic: number;
 }
 
-/** Margins kept free when the map is fitted to a route, in screen points. */
+/**
+ * Margins kept free when the map is fitted to a route, in screen points; the
+ * height of the card over the map's bottom edge is added to the bottom one.
+ */
 export const ROUTE_EDGE_PADDING: EdgePadding = { top: 100, right: 30, bottom: 50, left: 30 };
+
+/** The fit's margins with a card of this height over the map's bottom edge. */
+export const routeFitPadding = (bottomInset: number): EdgePadding => ({
+  ...ROUTE_EDGE_PADDING,
+  bottom: ROUTE_EDGE_PADDING.bottom + Math.max(0, bottomInset),
+});
+
+/** The points a route is fitted to: its line and both its ends, where its markers stand (the car, the pickup, the destination). */
+export const routeFitPoints = (report: MapRouteReport): LatLng[] => [...report.coordinates, report.ends.from, report.ends.to];
+
+/** The estimate route's ends as the map shows them (pickup → destination), or null while it shows none. */
+export const estimateEnds = (state: HomeState): RouteEnds | null => mapScene(state).estimateRoute;
+
+/** The estimates were written by a report for the current estimate ends. */
+export function hasCurrentEstimate(state: HomeState): boolean {
+  const ends = estimateEnds(state);
+  return ends !== null && state.reportedEnds !== null && sameEnds(ends, state.reportedEnds);
+}
+
+type Figures = Pick<HomeState, 'routeMinutes' | 'economyFare' | 'comfortFare'>;
+const NO_FIGURES: Figures = { routeMinutes: '', economyFare: '', comfortFare: '' };
+
+/**
+ * The minutes and estimates as the panels show them. With a driver position
+ * they are those of the driver or trip route, as reported; before one, those
+ * of the estimate, and nothing (no minutes, " kz") unless a report for the
+ * current estimate ends wrote them.
+ */
+export function shownFigures(state: HomeState): Figures {
+  if (isPresent(state.driverLat) || hasCurrentEstimate(state)) {
+    return { routeMinutes: state.routeMinutes, economyFare: state.economyFare, comfortFare: state.comfortFare };
+  }
+  return NO_FIGURES;
+}
 
 type Fares = Pick<ServiceConfig, 'preco_base' | 'preco_minuto' | 'preco_km' | 'preco_comfort'>;
 
@@ -64,9 +114,15 @@ export const priceForRequest = (fare: string) => fare.split('.').join('');
 /**
  * Every route report, of whatever overlay. The chosen fare follows the
  * highlighted choice, so a report that comes after "Conforto" was picked
- * keeps the request's price on the comfort estimate.
+ * keeps the request's price on the comfort estimate. An estimate route's
+ * report for ends that are no longer the current ones changes nothing. The
+ * map is fitted to the route and its ends, above the card over its bottom edge.
  */
-export function onRouteReady(ctx: HomeContext, report: RouteReport): void {
+export function onRouteReady(ctx: HomeContext, report: MapRouteReport): void {
+  if (report.route === 'estimate') {
+    const current = estimateEnds(ctx.state());
+    if (current === null || !sameEnds(current, report.ends)) return;
+  }
   const minutes = roundHalfUp(report.duration);
   const km = roundHalfUp(report.distance);
   const { economy, comfort } = fareTexts(minutes, km, ctx.deps.config);
@@ -80,15 +136,22 @@ export function onRouteReady(ctx: HomeContext, report: RouteReport): void {
       economyFare: economy,
       comfortFare: comfort,
       chosenFare: highlighted ? highlighted.preco_nostring : economy,
+      reportedEnds: report.ends,
     },
     { time: report.duration, distance: report.distance },
   );
-  ctx.map?.fitToCoordinates(report.coordinates, ROUTE_EDGE_PADDING);
+  ctx.map?.fitToCoordinates(routeFitPoints(report), routeFitPadding(ctx.bottomInset));
 }
 
-/** A press on a service choice: it becomes the one requested, and the backend hears of it. */
+/**
+ * A press on a service choice: it becomes the one requested, and the backend
+ * hears of it. The chosen fare is the screen's estimate for that choice (the
+ * one the choice shows whenever it shows one).
+ */
 export function chooseService(ctx: HomeContext, choice: ServiceChoice): void {
-  ctx.set({ chosenFare: choice.preco_nostring, selectedServiceId: choice.id, serviceType: choice.servic });
+  const estimate = serviceChoices(ctx.state()).find((known) => known.id === choice.id);
+  const chosenFare = estimate ? estimate.preco_nostring : choice.preco_nostring;
+  ctx.set({ chosenFare, selectedServiceId: choice.id, serviceType: choice.servic });
   if (!ctx.alive()) return;
   const { pickupLat, pickupLong } = ctx.state();
   void ctx.deps.backend.get_drivesStart({ lat: pickupLat, long: pickupLong, typeservico: choice.servic });

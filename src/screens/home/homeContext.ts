@@ -75,6 +75,11 @@ export interface HomeContext {
   /** False once the screen has gone: no request, toast or timer starts after that. */
   alive(): boolean;
   map: HomeMapPort | null;
+  /**
+   * Height of whatever covers the map's bottom edge (the card), as the view
+   * last measured it; a route is fitted to the part of the map above it.
+   */
+  bottomInset: number;
   /** Runs `finish` after `ms` unless the countdown is hidden first. */
   startCountdown(ms: number, finish: () => void): void;
   dispose(): void;
@@ -105,6 +110,7 @@ export function createHomeContext(deps: HomeDeps): HomeContext {
     drawMapKey: () => Math.min(9, Math.floor(10 * deps.random.next())),
     alive: () => !disposed,
     map: null,
+    bottomInset: 0,
     startCountdown(ms, finish) {
       stopCountdown();
       if (disposed) return;

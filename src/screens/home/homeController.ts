@@ -10,7 +10,7 @@ import type { ChooserMembers } from '../rideDraft';
 import { chooserMembers } from './chooserMembers';
 import { createDialogHandlers } from './dialogs';
 import { dialerAddress } from './panels/dialer';
-import { chooseService, onRouteReady, serviceChoices, type RouteReport, type ServiceChoice } from './fare';
+import { chooseService, onRouteReady, serviceChoices, shownFigures, type MapRouteReport, type ServiceChoice } from './fare';
 import { createHomeContext, type HomeDeps, type HomeMapPort } from './homeContext';
 import type { HomeState } from './homeState';
 import { createPositionRoutines, POSITION_MS } from './position';
@@ -25,7 +25,7 @@ export interface HomeActions {
   openChooser(): void;
   /** The back arrow of the step-2 card. */
   backFromStep2(): void;
-  /** The two choices of the step-2 card, from the current estimates. */
+  /** The two choices of the step-2 card, from the estimates for the current ends (" kz" while there are none). */
   serviceChoices(): [ServiceChoice, ServiceChoice];
   chooseService(choice: ServiceChoice): void;
   /** "Pedir". */
@@ -64,8 +64,10 @@ export interface HomeController extends ScreenController<HomeState>, HomeActions
   dispose(): void;
   /** The view hands in its map once it exists (null when it goes). */
   attachMap(map: HomeMapPort | null): void;
-  /** Every route the map obtains (its estimate, driver and trip routes). */
-  onRouteReady(report: RouteReport): void;
+  /** Every route the map obtains (its estimate, driver and trip routes), with the ends it was asked for. */
+  onRouteReady(report: MapRouteReport): void;
+  /** The view measured the card over the map's bottom edge: route fits keep the map above it. */
+  setBottomInset(height: number): void;
 }
 
 export function createHomeController(deps: HomeDeps): HomeController {
@@ -96,6 +98,9 @@ export function createHomeController(deps: HomeDeps): HomeController {
       ctx.map = map;
     },
     onRouteReady: (report) => onRouteReady(ctx, report),
+    setBottomInset(height) {
+      ctx.bottomInset = Number.isFinite(height) ? Math.max(0, height) : 0;
+    },
 
     openDrawer: () => deps.navigation.openDrawer(),
     openChooser() {
@@ -104,7 +109,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
       deps.navigation.navigate('chooseLocation');
     },
     backFromStep2: () => backFromStep2(ctx),
-    serviceChoices: () => serviceChoices(ctx.state()),
+    serviceChoices: () => serviceChoices(shownFigures(ctx.state())),
     chooseService: (choice) => chooseService(ctx, choice),
     requestRide: ride.requestRide,
     confirmCancel: ride.confirmCancel,

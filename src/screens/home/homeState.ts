@@ -22,6 +22,12 @@ export interface MarkerCoordinate extends LatLng {
   longitudeDelta: number;
 }
 
+/** The two end points a route is asked for between. */
+export interface RouteEnds {
+  from: LatLng;
+  to: LatLng;
+}
+
 export interface MapState {
   /** The last device fix; only recorded. */
   curLoc: LatLng;
@@ -67,6 +73,12 @@ export interface HomeState {
   comfortFare: string;
   /** Estimate of the chosen service, sent as the ride's price. */
   chosenFare: string;
+  /**
+   * The ends of the route whose report wrote the minutes, kilometres and
+   * estimates above; null before any report. The estimate shows, and can be
+   * requested, only while these are the current estimate ends (fare.ts).
+   */
+  reportedEnds: RouteEnds | null;
   /** `id` of the highlighted service choice. */
   selectedServiceId: number;
   /** Service type sent with the request: 1 economy, 2 comfort. */
@@ -141,6 +153,7 @@ export function initialHomeState(window: { width: number; height: number }): Hom
     economyFare: '',
     comfortFare: '',
     chosenFare: '',
+    reportedEnds: null,
     selectedServiceId: 0,
     serviceType: 1,
     phoneUser: '',

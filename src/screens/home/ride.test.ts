@@ -2,7 +2,7 @@ import type { JsonValue } from '../../api/json';
 import { homePhases } from './homeState';
 import { mapScene } from './map/mapScene';
 import type { WireReply } from '../../testing/backend';
-import { rideRecord, setupHome } from '../../testing/home';
+import { confirmDestination, reportRoute, rideRecord, setupHome } from '../../testing/home';
 import { advance, settle } from '../../testing/settle';
 
 beforeEach(() => jest.useFakeTimers());
@@ -22,7 +22,7 @@ async function atStep2() {
   params.setDir(true);
   params.setStep2(true);
   params.getCordinates({ destinationCords: DESTINATION });
-  t.home.onRouteReady({ distance: 5, duration: 10, coordinates: [] });
+  reportRoute(t, { distance: 5, duration: 10 });
   return t;
 }
 
@@ -69,14 +69,14 @@ describe('the ride request', () => {
   });
 
   it.each([
-    ['before any route report', null, ''],
     ['a fare in the thousands', { distance: 5, duration: 10 }, '1600 '],
     ['a fare of a million', { distance: 6664, duration: 1 }, '1000000 '],
   ])('sends `pre` without dots, the trailing blank kept: %s', async (_name, route, pre) => {
     const t = setupHome();
     t.home.start();
     await settle();
-    if (route) t.home.onRouteReady({ ...route, coordinates: [] });
+    confirmDestination(t);
+    reportRoute(t, route);
     void t.home.requestRide();
     expect(t.server.sent('start_corrida_user')[0]?.pre).toBe(pre);
   });
@@ -415,6 +415,8 @@ describe('one poll request at a time', () => {
     void t.home.confirmCancel();
     t.server.answerJson('cancelar_corrida_user', 1);
     await settle();
+    confirmDestination(t);
+    reportRoute(t, { distance: 5, duration: 10 });
     void t.home.requestRide();
     await settle();
     t.server.answerJson('start_corrida_user', 'r-2');

@@ -6,7 +6,7 @@
 import { isJsonObject, type JsonValue } from '../../api/json';
 import type { TimerHandle } from '../../app/ports';
 import { createSingleFlight, type SingleFlight } from '../../app/screenState';
-import { priceForRequest } from './fare';
+import { hasCurrentEstimate, NO_ROUTE, priceForRequest } from './fare';
 import type { HomeContext } from './homeContext';
 import { countdownOff, resetForConfirmedCancel, resetForNoDriver } from './resets';
 import { applyRideRecord, POLL_RULES, type RideRecordSource } from './rideRecord';
@@ -111,9 +111,17 @@ export function createRideRoutines(ctx: HomeContext) {
     else void cancelForNoDriver(rideReference);
   }
 
-  /** "Pedir". The pickup point and the service type are those of the press. */
+  /**
+   * "Pedir". The pickup point and the service type are those of the press.
+   * Without a route report for the current ends there is no estimate to ask
+   * for: only the toast says so.
+   */
   async function requestRide(): Promise<void> {
     const state = ctx.state();
+    if (!hasCurrentEstimate(state)) {
+      if (ctx.alive()) ctx.deps.toast.show('error', NO_ROUTE);
+      return;
+    }
     ctx.set({ step2Visible: false, searching: true });
     const pickup = { lat: state.pickupLat, long: state.pickupLong };
     const serviceType = state.serviceType;

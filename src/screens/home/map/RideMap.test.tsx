@@ -4,7 +4,7 @@
  * port, its routes and the recentre button.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { RouteReport } from '../fare';
+import type { MapRouteReport } from '../fare';
 import { ROUTE_EDGE_PADDING } from '../fare';
 import type { HomeMapPort } from '../homeContext';
 import { initialHomeState, markerCoordinate, type HomeState } from '../homeState';
@@ -16,9 +16,9 @@ jest.mock('react-native-maps', () => jest.requireActual('../../../testing/fakeMa
 
 function renderMap(first: HomeState) {
   const { finder, asks } = scriptedFinder();
-  const reports: RouteReport[] = [];
+  const reports: MapRouteReport[] = [];
   const ports: (HomeMapPort | null)[] = [];
-  const onRouteReady = (report: RouteReport) => reports.push(report);
+  const onRouteReady = (report: MapRouteReport) => reports.push(report);
   const onMapPort = (port: HomeMapPort | null) => ports.push(port);
   const view = (state: HomeState) => (
     <RideMap state={state} routes={finder} onRouteReady={onRouteReady} onMapPort={onMapPort} />
@@ -141,14 +141,14 @@ describe('the passenger marker', () => {
 });
 
 describe('routes', () => {
-  it('each route obtained is reported, drawn 6 points wide in the brand colour, and the port fits the camera', async () => {
+  it('each route obtained is reported with its kind and the ends asked for, drawn 6 points wide in the brand colour, and the port fits the camera', async () => {
     const map = renderMap(located({}, { destinationCords: DEST }));
     expect(map.asks.map(({ origin, destination }) => ({ origin, destination }))).toEqual([{ origin: PICKUP, destination: DEST }]);
     expect(present('route-estimate')).toBe(false);
 
     const found = route([-8.8383, 13.2344], [-8.85, 13.233], [-8.8583, 13.2312]);
     await map.asks[0]!.answer(found);
-    expect(map.reports).toEqual([found]);
+    expect(map.reports).toEqual([{ ...found, route: 'estimate', ends: { from: PICKUP, to: DEST } }]);
     const line = screen.getByTestId('route-estimate');
     expect(line.props).toEqual(expect.objectContaining({ coordinates: found.coordinates, strokeColor: '#a100ca', strokeWidth: 6 }));
 
@@ -165,6 +165,25 @@ describe('routes', () => {
     expect(present('route-estimate')).toBe(false);
   });
 
+  it('when the newest request finds no route, the line drawn for earlier ends goes; an older failure changes nothing', async () => {
+    const map = renderMap(located({}, { destinationCords: DEST }));
+    await map.asks[0]!.answer(route([-8.8383, 13.2344], [-8.8583, 13.2312]));
+    expect(present('route-estimate')).toBe(true);
+    const far = { latitude: -14.9172, longitude: 13.4925 };
+    map.show(located({}, { destinationCords: far }));
+    map.show(located({}, { destinationCords: DEST }));
+    // The question for the far point fails while a newer one is out: the line stays.
+    await map.asks[1]!.answer(null);
+    expect(present('route-estimate')).toBe(true);
+    map.show(located({}, { destinationCords: far }));
+    await map.asks[3]!.answer(null);
+    expect(present('route-estimate')).toBe(false);
+    // The answer to the question before it, coming later, draws nothing over it.
+    await map.asks[2]!.answer(route([-8.8383, 13.2344], [-8.8583, 13.2312]));
+    expect(present('route-estimate')).toBe(false);
+    expect(map.reports).toHaveLength(1);
+  });
+
   it('asks again only when an end point changes; a late answer to an older question is not drawn over a newer one', async () => {
     const map = renderMap(driverComing());
     map.show(driverComing({ pickupLat: PICKUP.latitude }));
@@ -175,8 +194,17 @@ describe('routes', () => {
     const newer = route([-8.82, 13.24], [-8.84, 13.2344]);
     await map.asks[1]!.answer(newer);
     await map.asks[0]!.answer(route([-8.82, 13.24], [-8.8383, 13.2344]));
-    expect(map.reports).toEqual([newer]);
+    const driver = { latitude: -8.82, longitude: 13.24 };
+    expect(map.reports).toEqual([{ ...newer, route: 'driver', ends: { from: driver, to: { latitude: -8.84, longitude: PICKUP.longitude } } }]);
     expect(screen.getByTestId('route-driver').props.coordinates).toEqual(newer.coordinates);
+  });
+
+  it('the trip route reports as the trip route', async () => {
+    const map = renderMap(driverComing({ rideStatus: 3 }));
+    const found = route([-8.8383, 13.2344], [-8.8583, 13.2312]);
+    await map.asks[0]!.answer(found);
+    expect(map.reports).toEqual([{ ...found, route: 'trip', ends: { from: PICKUP, to: DEST } }]);
+    expect(present('route-trip')).toBe(true);
   });
 
   it('the first status 2 swaps the estimate route for the driver route, which asks from the driver to the pickup', () => {

@@ -14,13 +14,13 @@ import MapView, { AnimatedRegion, Marker, MarkerAnimated, Polyline, PROVIDER_GOO
 import type { EdgePadding } from '../homeContext';
 import type { LatLng, MarkerCoordinate } from '../homeState';
 import { createMarkerMover } from './markerGlide';
-import { mapScene, pickupRegion, sameEnds, samePoint, type Region, type RouteEnds } from './mapScene';
+import { mapScene, pickupRegion, sameEnds, samePoint, type Region, type RouteEnds, type RouteKind } from './mapScene';
 import { createPassengerMotion, type PassengerMotion } from './passengerMotion';
 import { MAP_TEST_IDS, MARKER_PICTURES, type MarkerName } from './pictures';
 import { RecentreButton } from './RecentreButton';
 import { useMapPort } from './useMapPort';
 import type { RideMapProps, RideMapView } from './rideMapProps';
-import { ROUTE_STYLE, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
+import { ROUTE_STYLE, ROUTE_TEST_IDS, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
 import type { Slot } from './slot';
 import type { RouteFinder } from '../../../api/google';
 
@@ -46,9 +46,9 @@ export function RideMap({ state, routes, onRouteReady, onMapPort, style, bottomI
         {scene.destination ? <PictureMarker name="destination" point={scene.destination} /> : null}
         {scene.tripDestination ? <PictureMarker name="tripDestination" point={scene.tripDestination} /> : null}
         {scene.car ? <PictureMarker name="car" point={scene.car} /> : null}
-        {scene.estimateRoute ? <RouteOverlay testID={MAP_TEST_IDS.estimateRoute} ends={scene.estimateRoute} finder={routes} onReady={onRoute} /> : null}
-        {scene.driverRoute ? <RouteOverlay testID={MAP_TEST_IDS.driverRoute} ends={scene.driverRoute} finder={routes} onReady={onRoute} /> : null}
-        {scene.tripRoute ? <RouteOverlay testID={MAP_TEST_IDS.tripRoute} ends={scene.tripRoute} finder={routes} onReady={onRoute} /> : null}
+        {scene.estimateRoute ? <RouteOverlay kind="estimate" ends={scene.estimateRoute} finder={routes} onReady={onRoute} /> : null}
+        {scene.driverRoute ? <RouteOverlay kind="driver" ends={scene.driverRoute} finder={routes} onReady={onRoute} /> : null}
+        {scene.tripRoute ? <RouteOverlay kind="trip" ends={scene.tripRoute} finder={routes} onReady={onRoute} /> : null}
       </GoogleMap>
       <RecentreButton onPress={() => camera.get()?.animateToRegion(region, RECENTRE_MS)} bottomInset={bottomInset} />
     </View>
@@ -148,12 +148,12 @@ const PictureMarker = memo(
 );
 
 const RouteOverlay = memo(
-  function RouteOverlay({ testID, ends, finder, onReady }: { testID: string; ends: RouteEnds; finder: RouteFinder; onReady: RouteReady }) {
-    const points = useRouteLine(finder, ends, onReady);
+  function RouteOverlay({ kind, ends, finder, onReady }: { kind: RouteKind; ends: RouteEnds; finder: RouteFinder; onReady: RouteReady }) {
+    const points = useRouteLine(finder, kind, ends, onReady);
     if (points.length === 0) return null;
-    return <Polyline coordinates={points} strokeColor={ROUTE_STYLE.color} strokeWidth={ROUTE_STYLE.width} testID={testID} />;
+    return <Polyline coordinates={points} strokeColor={ROUTE_STYLE.color} strokeWidth={ROUTE_STYLE.width} testID={ROUTE_TEST_IDS[kind]} />;
   },
-  (before, after) => before.testID === after.testID && before.onReady === after.onReady && before.finder === after.finder && sameEnds(before.ends, after.ends),
+  (before, after) => before.kind === after.kind && before.onReady === after.onReady && before.finder === after.finder && sameEnds(before.ends, after.ends),
 );
 
 const styles = StyleSheet.create({

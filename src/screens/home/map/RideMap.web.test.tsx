@@ -8,7 +8,7 @@
  */
 import * as L from 'leaflet';
 import { act, type ReactElement } from 'react';
-import type { RouteReport } from '../fare';
+import type { MapRouteReport } from '../fare';
 import { ROUTE_EDGE_PADDING } from '../fare';
 import type { HomeMapPort } from '../homeContext';
 import { markerCoordinate, type HomeState } from '../homeState';
@@ -55,9 +55,9 @@ let host: HTMLDivElement;
 
 function renderMap(first: HomeState) {
   const { finder, asks } = scriptedFinder();
-  const reports: RouteReport[] = [];
+  const reports: MapRouteReport[] = [];
   const ports: (HomeMapPort | null)[] = [];
-  const onRouteReady = (report: RouteReport) => reports.push(report);
+  const onRouteReady = (report: MapRouteReport) => reports.push(report);
   const onMapPort = (port: HomeMapPort | null) => ports.push(port);
   const view = (state: HomeState): ReactElement => (
     <RideMap state={state} routes={finder} tileUrl={mockTileUrl.value} onRouteReady={onRouteReady} onMapPort={onMapPort} />
@@ -124,6 +124,24 @@ describe('elements for tests and browser journeys', () => {
     map.show(driverComing({ rideStatus: 3 }));
     expect(testIds().sort()).toEqual(['marker-car', 'marker-trip-destination', 'route-trip']);
     expect(attributes('marker-car', 'data-lat', 'data-lng')).toEqual({ 'data-lat': '-8.8383', 'data-lng': '13.2344' });
+  });
+
+  it('reports each route with its kind and the ends asked for; a destination with no route leaves no line of the one before', async () => {
+    const map = renderMap(located({}, { destinationCords: DEST }));
+    const empty = byTestId('route-estimate')?.getAttribute('d');
+    const found = route([-8.8383, 13.2344], [-8.85, 13.233], [-8.8583, 13.2312]);
+    await map.asks[0]!.answer(found);
+    expect(map.reports).toEqual([{ ...found, route: 'estimate', ends: { from: PICKUP, to: DEST } }]);
+    expect(byTestId('route-estimate')?.getAttribute('d')).not.toBe(empty);
+
+    // Same map (same key), another destination: the line stays while its route is asked for, and goes when there is none.
+    const far = { latitude: -14.9172, longitude: 13.4925 };
+    map.show(located({}, { destinationCords: far }));
+    expect(byTestId('route-estimate')?.getAttribute('data-points')).toBe('3');
+    await map.asks[1]!.answer(null);
+    expect(attributes('route-estimate', 'data-to-lat', 'data-points')).toEqual({ 'data-to-lat': '-14.9172', 'data-points': '0' });
+    expect(byTestId('route-estimate')?.getAttribute('d')).toBe(empty);
+    expect(map.reports).toHaveLength(1);
   });
 
   it('markers are DivIcons holding an <img> of their picture, never Leaflet\'s default image markers', () => {

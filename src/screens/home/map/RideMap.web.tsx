@@ -38,13 +38,13 @@ import {
 import { StyleSheet, View, type ImageRequireSource } from 'react-native';
 import type { EdgePadding } from '../homeContext';
 import type { LatLng, MarkerCoordinate } from '../homeState';
-import { mapScene, pickupRegion, sameEnds, samePoint, type Region, type RouteEnds } from './mapScene';
+import { mapScene, pickupRegion, sameEnds, samePoint, type Region, type RouteEnds, type RouteKind } from './mapScene';
 import { createPassengerMotion, type MarkerMover, type PassengerMotion } from './passengerMotion';
 import { MAP_TEST_IDS, MARKER_PICTURES, type MarkerName } from './pictures';
 import { RecentreButton } from './RecentreButton';
 import { useMapPort } from './useMapPort';
 import type { RideMapProps, RideMapView } from './rideMapProps';
-import { ROUTE_STYLE, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
+import { ROUTE_STYLE, ROUTE_TEST_IDS, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
 import type { Slot } from './slot';
 import type { RouteFinder } from '../../../api/google';
 import { colors } from '../../../components/theme';
@@ -73,9 +73,9 @@ export function RideMap({ state, routes, onRouteReady, onMapPort, style, bottomI
         {scene.destination ? <PictureMarker name="destination" point={scene.destination} /> : null}
         {scene.tripDestination ? <PictureMarker name="tripDestination" point={scene.tripDestination} /> : null}
         {scene.car ? <PictureMarker name="car" point={scene.car} /> : null}
-        {scene.estimateRoute ? <RouteLine testId={MAP_TEST_IDS.estimateRoute} ends={scene.estimateRoute} finder={routes} onReady={onRoute} /> : null}
-        {scene.driverRoute ? <RouteLine testId={MAP_TEST_IDS.driverRoute} ends={scene.driverRoute} finder={routes} onReady={onRoute} /> : null}
-        {scene.tripRoute ? <RouteLine testId={MAP_TEST_IDS.tripRoute} ends={scene.tripRoute} finder={routes} onReady={onRoute} /> : null}
+        {scene.estimateRoute ? <RouteLine kind="estimate" ends={scene.estimateRoute} finder={routes} onReady={onRoute} /> : null}
+        {scene.driverRoute ? <RouteLine kind="driver" ends={scene.driverRoute} finder={routes} onReady={onRoute} /> : null}
+        {scene.tripRoute ? <RouteLine kind="trip" ends={scene.tripRoute} finder={routes} onReady={onRoute} /> : null}
       </LeafletMap>
       <RecentreButton onPress={() => camera.get()?.showRegion(region)} bottomInset={bottomInset} />
     </View>
@@ -343,9 +343,10 @@ const PictureMarker = memo(
 // Routes ---------------------------------------------------------------------
 
 const RouteLine = memo(
-  function RouteLine({ testId, ends, finder, onReady }: { testId: string; ends: RouteEnds; finder: RouteFinder; onReady: RouteReady }) {
+  function RouteLine({ kind, ends, finder, onReady }: { kind: RouteKind; ends: RouteEnds; finder: RouteFinder; onReady: RouteReady }) {
     const map = useLeafletMap();
-    const points = useRouteLine(finder, ends, onReady);
+    const points = useRouteLine(finder, kind, ends, onReady);
+    const testId = ROUTE_TEST_IDS[kind];
     const line = useRef<L.Polyline | null>(null);
 
     useEffect(() => {
@@ -370,13 +371,13 @@ const RouteLine = memo(
 
     useEffect(() => {
       const drawn = line.current;
-      if (!drawn || points.length === 0) return;
+      if (!drawn) return;
       drawn.setLatLngs(points.map(toLeaflet));
       setAttributes(drawn.getElement(), { 'data-points': points.length });
     }, [points]);
     return null;
   },
-  (before, after) => before.testId === after.testId && before.onReady === after.onReady && before.finder === after.finder && sameEnds(before.ends, after.ends),
+  (before, after) => before.kind === after.kind && before.onReady === after.onReady && before.finder === after.finder && sameEnds(before.ends, after.ends),
 );
 
 const styles = StyleSheet.create({

@@ -30,11 +30,24 @@ import {
   type HomeState,
   type LatLng,
   type MarkerCoordinate,
+  type RouteEnds,
 } from '../homeState';
+import type { RouteReport } from '../../../api/google';
 
-export interface RouteEnds {
-  from: LatLng;
-  to: LatLng;
+export type { RouteEnds } from '../homeState';
+
+/** The map's three routes. */
+export type RouteKind = 'estimate' | 'driver' | 'trip';
+
+/**
+ * What a route of the map reports each time it obtains a route: the
+ * Directions report, which of the map's routes it is, and the ends it was
+ * asked for (so that a report that comes late, for ends no longer shown, can
+ * be told apart).
+ */
+export interface MapRouteReport extends RouteReport {
+  route: RouteKind;
+  ends: RouteEnds;
 }
 
 export interface MapScene {

@@ -1,17 +1,18 @@
 /** What the Home screen hands its map, the same on phones and on the web. */
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { RouteFinder, RouteReport } from '../../../api/google';
+import type { RouteFinder } from '../../../api/google';
 import type { HomeMapPort } from '../homeContext';
 import type { HomeState } from '../homeState';
+import type { MapRouteReport } from './mapScene';
 
 export interface RideMapProps {
   /** Everything the map shows is a function of it. */
   state: HomeState;
   /** Where the map's routes are asked for (Google's Directions service). */
   routes: RouteFinder;
-  /** Every route the map obtains is reported here (the controller's `onRouteReady`). */
-  onRouteReady: (report: RouteReport) => void;
+  /** Every route the map obtains is reported here, with its kind and the ends it was asked for (the controller's `onRouteReady`). */
+  onRouteReady: (report: MapRouteReport) => void;
   /** Receives the map's port once the map is shown, and null when it goes (the controller's `attachMap`). */
   onMapPort: (port: HomeMapPort | null) => void;
   style?: StyleProp<ViewStyle>;

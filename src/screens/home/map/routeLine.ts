@@ -2,20 +2,32 @@
  * The route overlay's behaviour, shared by both map views: while a route is
  * shown it asks for the line between its two end points when it appears and
  * again only when an end point changes; each route obtained is drawn and
- * reported to the screen. A request that fails reports nothing and leaves the
- * line as it was.
+ * reported to the screen. A request that fails reports nothing; while a newer
+ * one is out the line stays as it was, but when the newest one fails the line
+ * goes, so that no line stands for ends other than the route's (the airport's
+ * line under a destination that has none). Each report names the route and
+ * the ends it was asked for, so that the screen can tell a report for ends it
+ * no longer shows.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { LatLng } from '../../../api/geo';
-import type { RouteFinder, RouteReport } from '../../../api/google';
+import type { RouteFinder } from '../../../api/google';
 import { colors } from '../../../components/theme';
-import type { RouteEnds } from './mapScene';
+import type { MapRouteReport, RouteEnds, RouteKind } from './mapScene';
+import { MAP_TEST_IDS } from './pictures';
+
+/** The element name of each route (MAP_TEST_IDS). */
+export const ROUTE_TEST_IDS: Record<RouteKind, string> = {
+  estimate: MAP_TEST_IDS.estimateRoute,
+  driver: MAP_TEST_IDS.driverRoute,
+  trip: MAP_TEST_IDS.tripRoute,
+};
 
 /** How every route of the map is drawn. */
 export const ROUTE_STYLE = { color: colors.brand, width: 6 } as const;
 
 /** The handler that the routes report to. */
-export type RouteReady = (report: RouteReport) => void;
+export type RouteReady = (report: MapRouteReport) => void;
 
 /** One function for the life of the component that always calls the latest `handler` it was given. */
 export function useLatestHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
@@ -31,7 +43,7 @@ export function useLatestHandler<A extends unknown[]>(handler: (...args: A) => v
  * Replies may come back out of order: a reply older than the one already
  * drawn is dropped, and nothing is drawn or reported once the route is gone.
  */
-export function useRouteLine(finder: RouteFinder, ends: RouteEnds, onRouteReady: RouteReady): LatLng[] {
+export function useRouteLine(finder: RouteFinder, kind: RouteKind, ends: RouteEnds, onRouteReady: RouteReady): LatLng[] {
   const [points, setPoints] = useState<LatLng[]>([]);
   const report = useLatestHandler(onRouteReady);
   const asked = useRef(0);
@@ -49,15 +61,22 @@ export function useRouteLine(finder: RouteFinder, ends: RouteEnds, onRouteReady:
   const { latitude: toLat, longitude: toLng } = ends.to;
   useEffect(() => {
     const ask = ++asked.current;
-    void finder
-      .find({ latitude: fromLat, longitude: fromLng }, { latitude: toLat, longitude: toLng })
-      .then((route) => {
-        if (gone.current || route === null || ask < drawn.current) return;
-        drawn.current = ask;
-        setPoints(route.coordinates);
-        report(route);
-      });
-  }, [finder, report, fromLat, fromLng, toLat, toLng]);
+    const asking: RouteEnds = { from: { latitude: fromLat, longitude: fromLng }, to: { latitude: toLat, longitude: toLng } };
+    void finder.find(asking.from, asking.to).then((route) => {
+      if (gone.current || ask < drawn.current) return;
+      if (route === null) {
+        // No route between the current ends: the line of earlier ends goes.
+        if (ask === asked.current) {
+          drawn.current = ask;
+          setPoints([]);
+        }
+        return;
+      }
+      drawn.current = ask;
+      setPoints(route.coordinates);
+      report({ ...route, route: kind, ends: asking });
+    });
+  }, [finder, report, kind, fromLat, fromLng, toLat, toLng]);
 
   return points;
 }

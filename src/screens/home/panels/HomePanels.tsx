@@ -1,5 +1,7 @@
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { shownFigures } from '../fare';
 import type { HomeActions } from '../homeController';
 import { homePhases, isOn, isOnBoard, isPresent, type HomeState } from '../homeState';
 import { BusyOverlay } from './BusyOverlay';
@@ -31,6 +33,16 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
   const { top } = useSafeAreaInsets();
   const phases = homePhases(state);
   const searching = isOn(state.searching);
+  // Before a driver has a position, only minutes reported for the current estimate ends.
+  const minutes = shownFigures(state).routeMinutes;
+  const bottom = useRef<View>(null);
+  const cards = [phases.idle, phases.step2, searching, isOn(state.driverAssigned), isOn(state.detailsOpen), isOn(state.countdownVisible)].join();
+  // When the cards change, their height is read at once where the view can (the web, and phones' new architecture),
+  // before a route asked for in the same change can report; `onLayout` follows with every later size.
+  useLayoutEffect(() => {
+    const node = bottom.current as unknown as { getBoundingClientRect?: () => { height: number } } | null;
+    if (typeof node?.getBoundingClientRect === 'function') onBottomHeight?.(Math.round(node.getBoundingClientRect().height));
+  }, [cards, onBottomHeight]);
   const dialogs = [
     state.cancelWarningVisible,
     state.reasonsDialogVisible,
@@ -43,12 +55,14 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <View style={[styles.top, { top: top + 12 }]} pointerEvents="box-none">
         <TopLeftButton searching={searching} onMenu={home.openDrawer} onClose={home.askToCancel} />
-        {isPresent(state.routeMinutes) ? <MinutesBadge minutes={state.routeMinutes} /> : null}
+        {isPresent(minutes) ? <MinutesBadge minutes={minutes} /> : null}
       </View>
 
       <View
+        ref={bottom}
         style={styles.bottom}
         pointerEvents="box-none"
+        testID="home-bottom"
         onLayout={(event) => onBottomHeight?.(Math.round(event.nativeEvent.layout.height))}
       >
         {isOn(state.countdownVisible) ? (

@@ -12,7 +12,7 @@ import type { DrawerParams } from '../../../app/routes';
 import { type AppServices } from '../../../app/services';
 import type { HomeDeps } from '../homeContext';
 import { HomeScreen } from '../HomeScreen';
-import { fakeMap } from '../../../testing/home';
+import { fakeMap, routeReportFor } from '../../../testing/home';
 import { settle } from '../../../testing/settle';
 import type { RideMapProps } from '../map/rideMapProps';
 import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../../../testing/console';
@@ -74,7 +74,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('makes its controller with the window size, and hands the map the state and both map events', async () => {
-  renderHome();
+  const services = renderHome();
   await act(settle);
   const { width, height } = Dimensions.get('window');
   expect(mockWiring.window).toEqual({ width, height });
@@ -83,10 +83,31 @@ it('makes its controller with the window size, and hands the map the state and b
 
   const map = fakeMap();
   act(() => mockMap.props?.onMapPort(map.map));
-  act(() => mockMap.props?.onRouteReady({ duration: 12.4, distance: 6, coordinates: [{ latitude: -8.8, longitude: 13.2 }] }));
+  await act(async () => fireEvent.press(screen.getByText('Escolha o teu destino', { includeHiddenElements: true })));
+  act(() => services.rideDraft.current()?.getCordinates({ destinationCords: { latitude: -8.858, longitude: 13.2311 } }));
+  act(() => mockMap.props?.onRouteReady(routeReportFor(mockMap.props.state, { duration: 12.4, distance: 6, coordinates: [{ latitude: -8.8, longitude: 13.2 }] })));
   expect(mockMap.props?.state.routeMinutes).toBe(12);
-  expect(within(screen.getByTestId('minutes-badge')).getByText('12')).toBeTruthy();
+  expect(within(screen.getByTestId('minutes-badge', { includeHiddenElements: true })).getByText('12', { includeHiddenElements: true })).toBeTruthy();
   expect(map.fits).toHaveLength(1);
+});
+
+it('tells the controller the height of the bottom card: the next route fit keeps the map above it', async () => {
+  const services = renderHome();
+  await act(settle);
+  const map = fakeMap();
+  act(() => mockMap.props?.onMapPort(map.map));
+  await act(async () => fireEvent.press(screen.getByText('Escolha o teu destino', { includeHiddenElements: true })));
+  act(() => services.rideDraft.current()?.getCordinates({ destinationCords: { latitude: -8.858, longitude: 13.2311 } }));
+  fireEvent(screen.getByTestId('home-bottom', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 500, width: 400, height: 287.6 } } });
+  expect(mockMap.props?.bottomInset).toBe(288);
+  act(() => mockMap.props?.onRouteReady(routeReportFor(mockMap.props.state, { duration: 5, distance: 2, coordinates: [{ latitude: -8.85, longitude: 13.23 }] })));
+  expect(map.fits.map((fit) => fit.edgePadding)).toEqual([{ top: 100, right: 30, bottom: 338, left: 30 }]);
+
+  // Hidden behind another screen, the card measures nothing: the fit keeps the card's last height.
+  fireEvent(screen.getByTestId('home-bottom', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+  expect(mockMap.props?.bottomInset).toBe(288);
+  act(() => mockMap.props?.onRouteReady(routeReportFor(mockMap.props.state, { duration: 5, distance: 2, coordinates: [{ latitude: -8.85, longitude: 13.23 }] })));
+  expect(map.fits[1]!.edgePadding).toEqual({ top: 100, right: 30, bottom: 338, left: 30 });
 });
 
 it('the menu button opens the drawer and "Escolha o teu destino" opens the chooser, its members published in the ride draft', async () => {

@@ -5,7 +5,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { BackHandler, Modal } from 'react-native';
-import { rideRecord, setupHome } from '../../../testing/home';
+import { AIRPORT, confirmDestination, LUBANGO, reportRoute, rideRecord, setupHome } from '../../../testing/home';
+import { NO_ROUTE } from '../fare';
 import { advance, settle } from '../../../testing/settle';
 import type { HomeState } from '../homeState';
 import { HomePanels } from './HomePanels';
@@ -29,6 +30,13 @@ async function shown(patch: Partial<Omit<HomeState, 'mapState'>> = {}) {
     await settle();
   });
   act(() => t.home.store.update(patch));
+  return t;
+}
+
+/** At step 2 towards the airport, as the chooser leaves it (its short name as the card cuts it). */
+async function atStep2() {
+  const t = await shown();
+  act(() => confirmDestination(t, { ...AIRPORT, short: STEP_2.destShort }));
   return t;
 }
 
@@ -106,17 +114,37 @@ describe('idle', () => {
 
 describe('step 2', () => {
   it('shows both places and both estimates; a route report fills them and the minutes badge', async () => {
-    const t = await shown(STEP_2);
+    const t = await atStep2();
     expect(screen.queryByTestId('where-to-card')).toBeNull();
     expect(within(screen.getByTestId('step2-pickup')).getByText('Rua Rainha Ginga 12, Luanda')).toBeTruthy();
     expect(within(screen.getByTestId('step2-destination')).getByText(STEP_2.destShort)).toBeTruthy();
     // Before any report both prices read " kz".
     expect(within(screen.getByTestId('service-0')).getByText(' kz')).toBeTruthy();
-    act(() => t.home.onRouteReady({ duration: 10, distance: 5, coordinates: [] }));
+    act(() => void reportRoute(t, { duration: 10, distance: 5 }));
     expect(within(screen.getByTestId('service-0')).getByText('1.600  kz')).toBeTruthy();
     expect(within(screen.getByTestId('service-1')).getByText('2.100  kz')).toBeTruthy();
     expect(within(screen.getByTestId('minutes-badge')).getByText('10')).toBeTruthy();
     expect(within(screen.getByTestId('minutes-badge')).getByText('min')).toBeTruthy();
+  });
+
+  it('a destination with no route: no estimates, no minutes badge, and "Pedir" shows only the error toast', async () => {
+    const t = await atStep2();
+    act(() => void reportRoute(t, { duration: 10, distance: 5 }));
+    act(() => confirmDestination(t, LUBANGO));
+    expect(within(screen.getByTestId('service-0')).getByText(' kz')).toBeTruthy();
+    expect(within(screen.getByTestId('service-1')).getByText(' kz')).toBeTruthy();
+    expect(screen.queryByTestId('minutes-badge')).toBeNull();
+    await press(screen.getByText('Pedir'));
+    expect(t.toasts).toEqual([{ kind: 'error', text: NO_ROUTE }]);
+    expect(t.server.sent('start_corrida_user')).toEqual([]);
+    expect(screen.getByTestId('step2-card')).toBeTruthy();
+    expect(screen.queryByTestId('searching-card')).toBeNull();
+
+    // Back to a destination with a route: the card as before.
+    act(() => confirmDestination(t, AIRPORT));
+    act(() => void reportRoute(t, { duration: 10, distance: 5 }));
+    expect(within(screen.getByTestId('service-0')).getByText('1.600  kz')).toBeTruthy();
+    expect(within(screen.getByTestId('minutes-badge')).getByText('10')).toBeTruthy();
   });
 
   it('a press on a choice highlights it and tells the backend', async () => {
@@ -143,7 +171,8 @@ describe('step 2', () => {
   });
 
   it('"Pedir" asks for the ride: the searching card, the close button and the countdown', async () => {
-    const t = await shown(STEP_2);
+    const t = await atStep2();
+    act(() => void reportRoute(t, { duration: 10, distance: 5 }));
     await press(screen.getByText('Pedir'));
     expect(t.server.sent('start_corrida_user')).toHaveLength(1);
     expect(screen.queryByTestId('step2-card')).toBeNull();
