@@ -17,7 +17,19 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { RIDE_STATUS } from '../src/api/protocol';
-import { forceStatus, newAccount, openContext, rideOnBackend, signedIn, WEB_URL } from './harness';
+import {
+  closeJourney,
+  forceStatus,
+  mapAtRest,
+  mapItem,
+  newAccount,
+  openContext,
+  rideOnBackend,
+  signedIn,
+  waitAt,
+  waitDrawn,
+  WEB_URL,
+} from './harness';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ARTIFACTS = join(ROOT, 'e2e', 'artifacts', 'home');
@@ -53,37 +65,6 @@ async function openHome(geolocation = LUANDA, viewport?: { width: number; height
   return { context, page, errors };
 }
 
-async function close({ context, errors }: Journey): Promise<void> {
-  await context.close();
-  assert.deepEqual(errors, [], 'no errors on the page');
-}
-
-/**
- * Waits until the map's camera has come to rest: no zoom animation, and the
- * same positions of panes, markers and lines over three polls in a row.
- */
-async function mapAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const map = document.querySelector('.leaflet-container');
-      if (!map) return true;
-      if (document.querySelector('.leaflet-zoom-anim')) return false;
-      // The camera flies: the panes, the lines' layer and the markers move and scale frame by frame.
-      const moving = [...document.querySelectorAll('.leaflet-map-pane, .leaflet-zoom-animated, .leaflet-marker-icon')];
-      const view = [
-        ...moving.map((element) => (element as HTMLElement).style.transform),
-        ...[...document.querySelectorAll('[data-testid^="route-"]')].map((path) => path.getAttribute('d')),
-      ].join('|');
-      const memory = window as unknown as { mapView?: string; mapViewSeen?: number };
-      memory.mapViewSeen = memory.mapView === view ? (memory.mapViewSeen ?? 0) + 1 : 0;
-      memory.mapView = view;
-      return memory.mapViewSeen >= 3;
-    },
-    undefined,
-    { polling: 100 },
-  );
-}
-
 async function shot(page: Page, name: string, readme = false): Promise<void> {
   await mapAtRest(page);
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -94,27 +75,6 @@ async function shot(page: Page, name: string, readme = false): Promise<void> {
   }
 }
 
-const item = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`);
-
-/** Waits until an item of the map stands at a point (a marker) or ends at it (a route). */
-async function waitAt(page: Page, testId: string, point: { lat: number; lng: number }, attributes: 'marker' | 'to' | 'from' = 'marker') {
-  const [latName, lngName] = attributes === 'marker' ? ['data-lat', 'data-lng'] : [`data-${attributes}-lat`, `data-${attributes}-lng`];
-  await page.waitForFunction(
-    // No helper functions in here: the test runner's transpiler would wrap them in names the page lacks.
-    ({ selector, latName, lngName, lat, lng }) => {
-      const element = document.querySelector(selector);
-      if (!element) return false;
-      return Math.abs(Number(element.getAttribute(latName)) - lat) < 1e-4 && Math.abs(Number(element.getAttribute(lngName)) - lng) < 1e-4;
-    },
-    { selector: `[data-testid="${testId}"]`, latName, lngName, ...point },
-  );
-}
-
-/** Waits until a route has been drawn (its line has points). */
-async function waitDrawn(page: Page, testId: string): Promise<void> {
-  await page.waitForFunction((selector) => Number(document.querySelector(selector)?.getAttribute('data-points') ?? 0) > 1, `[data-testid="${testId}"]`);
-}
-
 async function gone(locator: Locator): Promise<void> {
   await locator.waitFor({ state: 'detached' });
 }
@@ -123,8 +83,8 @@ async function gone(locator: Locator): Promise<void> {
 async function mapShows(page: Page, present: string[]): Promise<void> {
   const all = ['marker-passenger', 'marker-destination', 'marker-trip-destination', 'marker-car', 'route-estimate', 'route-driver', 'route-trip'];
   for (const testId of all) {
-    if (present.includes(testId)) await item(page, testId).waitFor({ state: 'attached' });
-    else await gone(item(page, testId));
+    if (present.includes(testId)) await mapItem(page, testId).waitFor({ state: 'attached' });
+    else await gone(mapItem(page, testId));
   }
 }
 
@@ -274,7 +234,7 @@ describe('a whole ride', () => {
     await dialogGone(page, 'dialog-rating');
     await page.getByTestId('where-to-card').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('restaurar_corrida_save_user')), '""');
-    await close(journey);
+    await closeJourney(journey);
   });
 });
 
@@ -292,7 +252,7 @@ describe('a ride that stops early', () => {
     await notice.getByText('Ok', { exact: true }).click();
     await dialogGone(page, 'dialog-no-driver');
     await page.getByTestId('home-menu').waitFor();
-    await close(journey);
+    await closeJourney(journey);
   });
 
   it('the passenger cancels: "Aviso", a reason, "Ok", "Pedido cancelado"; the ride is cancelled on the backend', async () => {
@@ -322,7 +282,7 @@ describe('a ride that stops early', () => {
     // The ride's destination goes with it: the passenger is alone on the map again.
     await mapShows(page, ['marker-passenger']);
     assert.equal((await rideOnBackend(token)).status, RIDE_STATUS.cancelled);
-    await close(journey);
+    await closeJourney(journey);
   });
 
   it('the driver cancels: "Pedido cancelado" and the where-to card', async () => {
@@ -335,11 +295,11 @@ describe('a ride that stops early', () => {
     const cancelled = await dialog(page, 'dialog-cancelled');
     await gone(page.getByTestId('driver-card'));
     await page.getByTestId('where-to-card').waitFor({ state: 'attached' });
-    await gone(item(page, 'marker-car'));
+    await gone(mapItem(page, 'marker-car'));
     await shot(page, 'driver-cancelled');
     await cancelled.getByText('Ok', { exact: true }).click();
     await dialogGone(page, 'dialog-cancelled');
-    await close(journey);
+    await closeJourney(journey);
   });
 });
 
@@ -371,7 +331,7 @@ describe('a reload during a ride', () => {
       await shot(page, `restored-${status}`);
       await forceStatus(token, RIDE_STATUS.finished);
       await dialog(page, 'dialog-rating');
-      await close(journey);
+      await closeJourney(journey);
     });
   }
 });
@@ -392,7 +352,7 @@ describe('the destination chooser', () => {
     await page.getByTestId('choose-location').waitFor();
     await page.getByTestId('chooser-close').click();
     await page.getByTestId('where-to-card').waitFor();
-    await close(journey);
+    await closeJourney(journey);
   });
 
   it('a pickup place picked there moves the pickup point: the estimate route starts from it', async () => {
@@ -417,7 +377,7 @@ describe('the destination chooser', () => {
     await page.getByTestId('step2-card').waitFor();
     await waitAt(page, 'route-estimate', KINAXIXI, 'from');
     await waitAt(page, 'route-estimate', AIRPORT, 'to');
-    await close(journey);
+    await closeJourney(journey);
   });
 
   it('keeps its address free of the route parameters, and opened from its address goes to Home', async () => {
@@ -430,6 +390,6 @@ describe('the destination chooser', () => {
     await page.reload();
     await page.getByTestId('where-to-card').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
-    await close(journey);
+    await closeJourney(journey);
   });
 });

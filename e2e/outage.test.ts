@@ -16,7 +16,9 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { RIDE_STATUS } from '../src/api/protocol';
 import {
+  type Account,
   call,
+  closeJourney,
   dev,
   forceStatus,
   LUANDA,
@@ -30,7 +32,6 @@ import {
   toast,
   toStep2,
   WEB_URL,
-  type Account,
 } from './harness';
 
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts', 'outage');
@@ -54,11 +55,6 @@ async function open(path: string, storage?: Record<string, string>): Promise<Jou
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(WEB_URL + path);
   return { context, page, errors };
-}
-
-async function close({ context, errors }: Journey): Promise<void> {
-  await context.close();
-  assert.deepEqual(errors, [], 'no errors on the page');
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -114,7 +110,7 @@ describe('the backend going away and coming back', { skip: OWN_SERVICES_SKIP }, 
     await page.getByText('Terminar sessão', { exact: true }).waitFor({ state: 'attached' });
     await bannerGone(page, 5000);
     assert.equal(await stored(page, 'phoneUser'), JSON.stringify(account.email));
-    await close(journey);
+    await closeJourney(journey);
   });
 
   it('mid-ride: the banner after two loop ticks, a chat message kept for sending again, the driver card back after a reload', async () => {
@@ -188,7 +184,7 @@ describe('the backend going away and coming back', { skip: OWN_SERVICES_SKIP }, 
 
     await forceStatus(token, RIDE_STATUS.finished);
     await page.getByTestId('dialog-rating').waitFor();
-    await close(journey);
+    await closeJourney(journey);
   });
 });
 
@@ -214,6 +210,6 @@ describe('a ride request the backend refuses', { skip: OWN_SERVICES_SKIP }, () =
     await dev('/dev/rides/refuse', { identifier: account.email, refuse: false });
     await page.getByTestId('step2-request').click();
     await page.getByTestId('searching-card').waitFor();
-    await close(journey);
+    await closeJourney(journey);
   });
 });

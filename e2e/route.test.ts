@@ -14,8 +14,12 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { RIDE_STATUS } from '../src/api/protocol';
 import {
+  type Account,
   call,
+  closeJourney,
   forceStatus,
+  mapAtRest,
+  mapItem,
   newAccount,
   openContext,
   OPERATIONS_URL,
@@ -23,8 +27,9 @@ import {
   sideServices,
   signedIn,
   toast,
+  waitAt,
+  waitDrawn,
   WEB_URL,
-  type Account,
 } from './harness';
 
 /**
@@ -62,54 +67,6 @@ async function openHome(viewport: { width: number; height: number }, prepare?: (
   await page.goto(WEB_URL + '/');
   await page.getByTestId('home-screen').waitFor();
   return { context, page, errors, operations, account };
-}
-
-async function close({ context, errors }: Journey): Promise<void> {
-  await context.close();
-  assert.deepEqual(errors, [], 'no errors on the page');
-}
-
-const item = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`);
-
-/** Waits until a marker stands at a point, or a route ends (`to`) or starts (`from`) at it. */
-async function waitAt(page: Page, testId: string, point: { lat: number; lng: number }, attributes: 'marker' | 'to' | 'from' = 'marker') {
-  const [latName, lngName] = attributes === 'marker' ? ['data-lat', 'data-lng'] : [`data-${attributes}-lat`, `data-${attributes}-lng`];
-  await page.waitForFunction(
-    // No helper functions in here: the test runner's transpiler would wrap them in names the page lacks.
-    ({ selector, latName, lngName, lat, lng }) => {
-      const element = document.querySelector(selector);
-      if (!element) return false;
-      return Math.abs(Number(element.getAttribute(latName)) - lat) < 1e-4 && Math.abs(Number(element.getAttribute(lngName)) - lng) < 1e-4;
-    },
-    { selector: `[data-testid="${testId}"]`, latName, lngName, ...point },
-  );
-}
-
-async function waitDrawn(page: Page, testId: string): Promise<void> {
-  await page.waitForFunction((selector) => Number(document.querySelector(selector)?.getAttribute('data-points') ?? 0) > 1, `[data-testid="${testId}"]`);
-}
-
-/** The camera has come to rest: no zoom animation, the same panes, markers and lines over three polls in a row. */
-async function mapAtRest(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { mapView?: string }).mapView = undefined;
-  });
-  await page.waitForFunction(
-    () => {
-      if (document.querySelector('.leaflet-zoom-anim')) return false;
-      const moving = [...document.querySelectorAll('.leaflet-map-pane, .leaflet-zoom-animated, .leaflet-marker-icon')];
-      const view = [
-        ...moving.map((element) => (element as HTMLElement).style.transform),
-        ...[...document.querySelectorAll('[data-testid^="route-"]')].map((path) => path.getAttribute('d')),
-      ].join('|');
-      const memory = window as unknown as { mapView?: string; mapViewSeen?: number };
-      memory.mapViewSeen = memory.mapView === view ? (memory.mapViewSeen ?? 0) + 1 : 0;
-      memory.mapView = view;
-      return memory.mapViewSeen >= 3;
-    },
-    undefined,
-    { polling: 100 },
-  );
 }
 
 /** The first fix has come: the busy overlay has gone and the passenger stands on the map. */
@@ -167,7 +124,7 @@ describe('a destination with no route', () => {
     await page.getByTestId('step2-destination').getByText('Lubango, Angola').waitFor();
     await page.getByTestId('minutes-badge').waitFor({ state: 'detached' });
     assert.deepEqual(await prices(page), ['kz', 'kz']);
-    assert.equal(await item(page, 'route-estimate').getAttribute('data-points'), '0', 'no route line');
+    assert.equal(await mapItem(page, 'route-estimate').getAttribute('data-points'), '0', 'no route line');
     await page.getByTestId('step2-request').click();
     assert.equal(await toast(page, NO_ROUTE), ERROR_RED);
     await page.getByTestId('step2-card').waitFor();
@@ -190,7 +147,7 @@ describe('a destination with no route', () => {
     const reference = (await (await created).json()) as string;
     await page.getByTestId('searching-card').waitFor();
     // The ride goes with the journey: no simulated driver stays taken by it.
-    await close(journey);
+    await closeJourney(journey);
     assert.equal(await call('cancelar_corrida_user', { idcorrida: reference, session: journey.account.email }), 1);
     await short.stop();
   });
@@ -262,12 +219,12 @@ describe('the route above the card', () => {
     await mapAtRest(page);
     await assertAboveCard(page, 'driver-card', ['marker-car', 'marker-passenger', 'route-driver']);
     // The car stands at the driver route's start.
-    const car = await item(page, 'marker-car').evaluate((marker) => [marker.getAttribute('data-lat'), marker.getAttribute('data-lng')]);
-    const start = await item(page, 'route-driver').evaluate((line) => [line.getAttribute('data-from-lat'), line.getAttribute('data-from-lng')]);
+    const car = await mapItem(page, 'marker-car').evaluate((marker) => [marker.getAttribute('data-lat'), marker.getAttribute('data-lng')]);
+    const start = await mapItem(page, 'route-driver').evaluate((line) => [line.getAttribute('data-from-lat'), line.getAttribute('data-from-lng')]);
     assert.deepEqual(car, start);
 
     await forceStatus(token, RIDE_STATUS.cancelled);
     await page.getByTestId('dialog-cancelled').waitFor();
-    await close(journey);
+    await closeJourney(journey);
   });
 });

@@ -6,34 +6,16 @@
  * in a browser, the web props must give an input whose value keeps the blanks
  * around what was typed; the phones' props ask for the e-mail keyboard.
  */
-import { act, useState, type ReactElement } from 'react';
+import { act, useState } from 'react';
 import { TextInput } from 'react-native';
 import { emailKeyboard as webProps } from './emailKeyboard.web';
 import type { EmailKeyboard } from './emailKeyboardTypes';
+import { createRoot, type Root } from '../testing/webDom';
 
 // The phones' sibling, as Jest resolves it for a phone (a plain import would be resolved to the web file by the linter).
 const { emailKeyboard: phoneProps } = jest.requireActual<{ emailKeyboard: EmailKeyboard }>('./emailKeyboard');
 
-jest.mock('react-native', () => {
-  // Expo's lazily installed fetch would load a native module as react-native-web looks over the window's
-  // members; nothing here uses the network.
-  Object.defineProperty(globalThis, 'fetch', {
-    value: () => Promise.reject(new Error('no network in this test')),
-    configurable: true,
-    writable: true,
-  });
-  return jest.requireActual('react-native-web');
-});
-
-// react-dom has no type declarations here: the two calls this test makes.
-interface Root {
-  render(view: ReactElement): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
-
-// React's flag for tests that drive their own root.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+jest.mock('react-native', () => jest.requireActual('../testing/webDom').reactNativeWeb());
 
 let root: Root | null = null;
 afterEach(() => {

@@ -31,8 +31,8 @@ export function createPositionRoutines(ctx: HomeContext) {
 
   async function countUnread(identifier: string | null): Promise<void> {
     const reply = await backend.CountSmsUser({ id: identifier });
-    // 0 is a count like any other (the badge goes); a reply that is no count keeps the last one.
-    if (reply.ok && typeof reply.value === 'number') ctx.set({ unreadCount: reply.value });
+    // The decoder reads any reply that is no count as 0, so the badge goes; a failed request keeps the last count.
+    if (reply.ok) ctx.set({ unreadCount: reply.value });
   }
 
   /**

@@ -14,30 +14,13 @@ import type { HomeMapPort } from '../homeContext';
 import { markerCoordinate, type HomeState } from '../homeState';
 import { RideMap } from './RideMap.web';
 import { DEST, driverComing, located, PICKUP, route, scriptedFinder, WINDOW } from '../../../testing/mapFixtures';
+import { createRoot, type Root } from '../../../testing/webDom';
 
-jest.mock('react-native', () => {
-  // Expo's lazily installed fetch would load a native module as react-native-web looks over the window's
-  // members; the routes of this test come from a scripted finder, so there is no network here at all.
-  Object.defineProperty(globalThis, 'fetch', {
-    value: () => Promise.reject(new Error('no network in this test')),
-    configurable: true,
-    writable: true,
-  });
-  return jest.requireActual('react-native-web');
-});
+jest.mock('react-native', () => jest.requireActual('../../../testing/webDom').reactNativeWeb());
 jest.mock('leaflet/dist/leaflet.css', () => ({}));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/picture.png' }) } }));
 const mockTileUrl = { value: '' };
 
-// The web map renders with react-dom, which has no type declarations here: the two calls this test makes.
-interface Root {
-  render(view: ReactElement): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
-
-// React's flag for tests that drive their own root.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Every Leaflet map made, in order (Leaflet runs init hooks for each new map). */
 const mapsMade: L.Map[] = [];
