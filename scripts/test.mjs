@@ -6,7 +6,7 @@
 // TEST_SUITES=jest,server,e2e picks runners (all by default); extra arguments
 // go to Jest, e.g. `npm test -- src/api`.
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -143,9 +143,13 @@ async function main() {
       ...process.env,
       CI: '1',
       EXPO_OFFLINE: '1',
+      // Metro's cache lives under the temporary folder; a folder of this run's own keeps another export on the
+      // machine (other settings, the same cache) from handing this one its transforms of the settings module.
+      TMPDIR: join(work, 'tmp'),
       EXPO_PUBLIC_API_BASE_URL: apiUrl,
       EXPO_PUBLIC_GOOGLE_API_BASE_URL: apiUrl,
     };
+    mkdirSync(env.TMPDIR, { recursive: true });
     console.log(`\nExporting the web app for the browser tests (backend ${apiUrl})…`);
     // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_… value, and would keep an earlier backend address.
     if ((await run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], { env, stdio: ['ignore', 'ignore', 'inherit'] })) !== 0) {

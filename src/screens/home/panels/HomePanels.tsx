@@ -43,6 +43,7 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
     const node = bottom.current as unknown as { getBoundingClientRect?: () => { height: number } } | null;
     if (typeof node?.getBoundingClientRect === 'function') onBottomHeight?.(Math.round(node.getBoundingClientRect().height));
   }, [cards, onBottomHeight]);
+  const busy = state.mapState.isLoading && onShow;
   const dialogs = [
     state.cancelWarningVisible,
     state.reasonsDialogVisible,
@@ -105,7 +106,7 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
         ) : null}
       </View>
 
-      <DialogHost visible={dialogs}>
+      <DialogHost visible={dialogs} belowVisible={busy} below={<BusyOverlay isLoading={busy} />}>
         <CancelWarningDialog visible={isOn(state.cancelWarningVisible)} onCancel={home.warningCancel} onContinue={home.warningContinue} />
         <ReasonsDialog
           visible={isOn(state.reasonsDialogVisible)}
@@ -137,7 +138,6 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
           onDone={home.closeRating}
         />
       </DialogHost>
-      <BusyOverlay isLoading={state.mapState.isLoading && onShow} />
     </View>
   );
 }
