@@ -18,7 +18,7 @@ const { driverComing, onBoard, waiting } = RIDE_STATUS;
  * query repeats this condition word for word, so SQLite uses the index.
  */
 export const STEPPING_CONDITION = `driver_id IS NOT NULL AND status IN (${driverComing}, ${onBoard}, ${waiting})`;
-/** Rides waiting for a driver; the index on it keeps their age at hand. */
+/** Rides waiting for a driver; the index on status and age finds them by age. */
 export const WAITING_CONDITION = `status = ${waiting}`;
 
 /**
@@ -125,9 +125,10 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX login_failures_key ON login_failures (scope, key, at);
   CREATE INDEX login_failures_at ON login_failures (at);
 
-  -- The rides the simulator plays (a driver and still under way), and the ones waiting for a driver by age.
+  -- The rides the simulator plays (a driver and still under way), and rides by status and age (those waiting too long).
   CREATE INDEX rides_stepping ON rides (id) WHERE ${STEPPING_CONDITION};
-  CREATE INDEX rides_waiting ON rides (created_at) WHERE ${WAITING_CONDITION};
+  DROP INDEX rides_status;
+  CREATE INDEX rides_status_age ON rides (status, created_at);
 
   -- Drivers' chat replies not sent yet: sent after a restart too.
   CREATE TABLE pending_replies (

@@ -179,9 +179,9 @@ export class Rides {
     });
   }
 
-  /** Cancels the rides that have waited for a driver longer than allowed; returns how many. */
-  expireWaiting(): number {
-    const stale = this.store.ridesWaitingSince(this.options.now() - this.options.waitingTtlMs);
+  /** Cancels the rides that have waited for a driver longer than allowed, but those in `kept`; returns how many. */
+  expireWaiting(kept: ReadonlySet<number> = new Set()): number {
+    const stale = this.store.ridesWaitingSince(this.options.now() - this.options.waitingTtlMs).filter((ride) => !kept.has(ride.id));
     for (const ride of stale) this.end(ride, RIDE_STATUS.cancelled);
     if (stale.length > 0) this.options.log(`${stale.length} corrida(s) sem motorista há demasiado tempo canceladas`);
     return stale.length;

@@ -168,12 +168,13 @@ function prepareStatements(db: Db) {
     rideByTokenStmt: db.prepare<[string], RideRow>('SELECT * FROM rides WHERE token = ?'),
     rideByIdStmt: db.prepare<[number], RideRow>('SELECT * FROM rides WHERE id = ?'),
     activeRidesStmt: db.prepare<[], RideRow>(`SELECT * FROM rides WHERE status IN ${ACTIVE_SQL} ORDER BY id`),
-    steppingRidesStmt: db.prepare<[], RideRow>(`SELECT * FROM rides WHERE ${STEPPING_CONDITION} ORDER BY id`),
+    // INDEXED BY: SQLite must use the index or refuse the statement, so these never read every waiting ride.
+    steppingRidesStmt: db.prepare<[], RideRow>(`SELECT * FROM rides INDEXED BY rides_stepping WHERE ${STEPPING_CONDITION} ORDER BY id`),
     waitingSinceStmt: db.prepare<[number], RideRow>(
-      `SELECT * FROM rides WHERE ${WAITING_CONDITION} AND created_at <= ? ORDER BY created_at`,
+      `SELECT * FROM rides INDEXED BY rides_status_age WHERE ${WAITING_CONDITION} AND created_at <= ? ORDER BY created_at`,
     ),
     unleveledAtStmt: db.prepare<[number, number, number], RideRow>(
-      `SELECT * FROM rides WHERE ${WAITING_CONDITION} AND created_at >= ?
+      `SELECT * FROM rides INDEXED BY rides_status_age WHERE ${WAITING_CONDITION} AND created_at >= ?
          AND pickup_lat = ? AND pickup_lng = ? AND driver_id IS NULL AND service_level IS NULL`,
     ),
     setLevelStmt: db.prepare<[number, number]>('UPDATE rides SET service_level = ? WHERE id = ?'),

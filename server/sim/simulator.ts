@@ -120,7 +120,8 @@ export class Simulator {
       }
     }
     const { store, rides } = this.options;
-    rides.expireWaiting();
+    // A ride held by hand stays as it is, however long it waits.
+    rides.expireWaiting(this.held);
     // Only the rides with a driver and still under way: rides waiting for a driver have nothing to play.
     const stepping = store.steppingRides();
     const live = new Set(stepping.map((ride) => ride.id));
