@@ -95,7 +95,7 @@ const accountKey = (account: AccountRow | undefined, identifier: string) =>
 
 export function createHandlers(deps: HandlerDeps): Handlers {
   const { store, rides, photos, log, now, loginLimits } = deps;
-  // Checked when no account has the address, so that a sign-in takes as long either way.
+  // Checked when no account has the identifier typed, so that a sign-in takes as long either way.
   const dummyHash = hashPassword('brivanto: nenhuma conta tem esta senha');
   dummyHash.catch(() => undefined);
 
