@@ -15,7 +15,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import type { HttpCall, HttpReply } from '../ports';
 import { apiHeaders, readApiReply } from './apiReply';
 import { describeGetFailure, type GoogleApiDeps } from './http';
-import type { AddressComponent, PlaceDetails, PlacesClient, Suggestion } from './places';
+import type { AddressComponent, PlacesClient, Suggestion } from './places';
 
 export const PLACES_AUTOCOMPLETE_PATH = '/v1/places:autocomplete';
 export const PLACE_DETAILS_PATH = '/v1/places/';
