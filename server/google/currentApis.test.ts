@@ -17,7 +17,7 @@ const LUBANGO = { latitude: -14.9172, longitude: 13.4925 };
 const at = (p: { latitude: number; longitude: number }) => ({ location: { latLng: p } });
 
 /** What the app sends in the `current` mode. */
-const ROUTE_BODY = { origin: at(MUTAMBA), destination: at(AIRPORT), travelMode: 'DRIVE', languageCode: 'en' };
+const ROUTE_BODY = { origin: at(MUTAMBA), destination: at(AIRPORT), travelMode: 'DRIVE', polylineQuality: 'HIGH_QUALITY', languageCode: 'en' };
 const SEARCH_BODY = { input: 'aero', includedRegionCodes: ['ao'], languageCode: 'en', sessionToken: 'a1b2c3' };
 
 let server: StandInServer;
@@ -120,6 +120,7 @@ describe("Google's request checks, by every current API", () => {
       ['a search name the request does not have', AUTOCOMPLETE, { body: { ...SEARCH_BODY, components: 'country:ao' } }, 400, /Unknown name "components"/],
       ['no destination', ROUTES, { body: { origin: at(MUTAMBA) }, mask: ROUTE_MASK }, 400, /Origin and destination must be set/],
       ['a travel mode that does not exist', ROUTES, { body: { ...ROUTE_BODY, travelMode: 'driving' }, mask: ROUTE_MASK }, 400, /travel_mode/],
+      ['a line quality that does not exist', ROUTES, { body: { ...ROUTE_BODY, polylineQuality: 'HIGH' }, mask: ROUTE_MASK }, 400, /polyline_quality/],
       ['a latitude out of range', ROUTES, { body: { ...ROUTE_BODY, origin: at({ latitude: 91, longitude: 0 }) }, mask: ROUTE_MASK }, 400, /origin/],
       ['a search without input', AUTOCOMPLETE, { body: { includedRegionCodes: ['ao'] } }, 400, /input/],
       ['a GET of computeRoutes', ROUTES, { method: 'GET', mask: ROUTE_MASK }, 404, /method GET/],

@@ -46,6 +46,11 @@ const REPLY_SCHEMA: FieldSchema = {
   geocodingResults: true,
 };
 const TRAVEL_MODES = ['TRAVEL_MODE_UNSPECIFIED', 'DRIVE', 'BICYCLE', 'WALK', 'TWO_WHEELER', 'TRANSIT'];
+const POLYLINE_QUALITIES = ['POLYLINE_QUALITY_UNSPECIFIED', 'HIGH_QUALITY', 'OVERVIEW'];
+
+/** Google's answer to a value that is not one of an enum's names. */
+const badEnum = (field: string, type: string, value: unknown) =>
+  apiError('INVALID_ARGUMENT', `Invalid value at '${field}' (type.googleapis.com/google.maps.routing.v2.${type}), ${JSON.stringify(value)}`);
 
 const latLng = (p: LatLng) => ({ latitude: p.lat, longitude: p.lng });
 const location = (p: LatLng) => ({ latLng: latLng(p) });
@@ -121,13 +126,12 @@ export function computeRoutesService(request: ApiRequest, context: ServiceContex
   if (badPath !== null) return badFieldPath(badPath);
   const body = jsonBody(request, REQUEST_FIELDS);
   if (!body.ok) return body.reply;
-  const { origin, destination, travelMode = 'DRIVE', languageCode } = body.value;
+  const { origin, destination, travelMode = 'DRIVE', polylineQuality = 'OVERVIEW', languageCode } = body.value;
   if (origin === undefined || destination === undefined) return apiError('INVALID_ARGUMENT', 'Origin and destination must be set.');
-  if (typeof travelMode !== 'string' || !TRAVEL_MODES.includes(travelMode)) {
-    return apiError(
-      'INVALID_ARGUMENT',
-      `Invalid value at 'travel_mode' (type.googleapis.com/google.maps.routing.v2.RouteTravelMode), ${JSON.stringify(travelMode)}`,
-    );
+  if (typeof travelMode !== 'string' || !TRAVEL_MODES.includes(travelMode)) return badEnum('travel_mode', 'RouteTravelMode', travelMode);
+  // The route model's line has all its points whatever the quality asked for.
+  if (typeof polylineQuality !== 'string' || !POLYLINE_QUALITIES.includes(polylineQuality)) {
+    return badEnum('polyline_quality', 'PolylineQuality', polylineQuality);
   }
   const language = languageFrom(languageCode);
   const from = readWaypoint(origin, 'origin', context, language);

@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 
 describe('the computeRoutes request', () => {
-  it('POSTs the two ends as lat/lng waypoints, driving, in English, with the key and the field mask in headers', async () => {
+  it('POSTs the two ends as lat/lng waypoints, driving, the line in high quality, in English, with the key and the field mask in headers', async () => {
     await finder().find(ORIGIN, { latitude: 0.0000001, longitude: -13.5 });
     const [request] = server.requests;
     expect(request!.url).toBe('/directions/v2:computeRoutes');
@@ -38,6 +38,7 @@ describe('the computeRoutes request', () => {
       origin: { location: { latLng: { latitude: -8.8383, longitude: 13.2344 } } },
       destination: { location: { latLng: { latitude: 0.0000001, longitude: -13.5 } } },
       travelMode: 'DRIVE',
+      polylineQuality: 'HIGH_QUALITY',
       languageCode: 'en',
     });
     // The key travels in a header only, never in the address that a log or a proxy would keep.

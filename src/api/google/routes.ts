@@ -3,9 +3,12 @@
  * between two points from the Routes API (`computeRoutes`), read into the same
  * route report as the Directions web service's (kilometres, minutes, points).
  *
- * The field mask asks for the distance, the duration and the encoded line
- * only, and the request uses no traffic-aware routing, so every request bills
- * as Compute Routes Essentials.
+ * Settings of every route of the map, as for the Directions web service:
+ * driving, the app's key, and high precision (`polylineQuality: HIGH_QUALITY`,
+ * the route's line with all its points rather than an overview). The field
+ * mask asks for the distance, the duration and the encoded line only, and the
+ * request uses no traffic-aware routing, so every request bills as Compute
+ * Routes Essentials.
  */
 import { decode } from '@googlemaps/polyline-codec';
 import { scrub } from '../debugLog';
@@ -26,7 +29,13 @@ export function computeRoutesCall(baseUrl: string, key: string, origin: LatLng, 
     method: 'POST',
     url: baseUrl + COMPUTE_ROUTES_PATH,
     headers: { 'Content-Type': 'application/json', ...apiHeaders(key, ROUTES_FIELD_MASK) },
-    body: JSON.stringify({ origin: waypoint(origin), destination: waypoint(destination), travelMode: 'DRIVE', languageCode: 'en' }),
+    body: JSON.stringify({
+      origin: waypoint(origin),
+      destination: waypoint(destination),
+      travelMode: 'DRIVE',
+      polylineQuality: 'HIGH_QUALITY',
+      languageCode: 'en',
+    }),
   };
 }
 
