@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { decode } from '@googlemaps/polyline-codec';
 import { after, before, describe, it } from 'node:test';
 import { planRoute, DEFAULT_ROUTE_OPTIONS } from './index';
-import { startStandIns, startTestServices, TEST_KEY, type StandInServer, type TestServices } from '../testing';
+import { assertLayout, loadFixture, startStandIns, startTestServices, TEST_KEY, type StandInServer, type TestServices } from '../testing';
 
 const ROUTES = '/directions/v2:computeRoutes';
 const AUTOCOMPLETE = '/v1/places:autocomplete';
@@ -132,6 +132,14 @@ describe("Google's request checks, by every current API", () => {
       assert.equal(reply.body.error.code, status, what);
       assert.match(reply.body.error.message, message, what);
     }
+  });
+});
+
+describe("the replies' layouts", () => {
+  it("follow Google's: every field of the documented replies, with the same JSON types", async () => {
+    assertLayout((await ask(ROUTES, { body: ROUTE_BODY, mask: '*' })).body, loadFixture('compute-routes.json'), 'computeRoutes');
+    assertLayout((await ask(AUTOCOMPLETE, { body: SEARCH_BODY })).body, loadFixture('places-autocomplete.json'), 'places:autocomplete');
+    assertLayout((await ask(DETAILS, { mask: '*' })).body, loadFixture('place.json'), 'place details');
   });
 });
 
