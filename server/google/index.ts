@@ -98,10 +98,12 @@ export function createGoogleStandIns(
         sendJson(res, reply.status, reply.body);
       })
       .catch((error: unknown) => {
-        const failed =
-          error instanceof BodyTooLarge
-            ? apiError('INVALID_ARGUMENT', 'Request payload size exceeds the limit.')
-            : (log(`[google] ${url.pathname} falhou: ${describeError(error)}`), apiError('INTERNAL', 'Internal error of the local map service.'));
+        let failed: ApiReply;
+        if (error instanceof BodyTooLarge) failed = apiError('INVALID_ARGUMENT', 'Request payload size exceeds the limit.');
+        else {
+          log(`[google] ${url.pathname} falhou: ${describeError(error)}`);
+          failed = apiError('INTERNAL', 'Internal error of the local map service.');
+        }
         if (!res.headersSent) sendJson(res, failed.status, failed.body);
       });
   }
