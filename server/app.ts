@@ -120,12 +120,13 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    // Google's stand-ins answer their own preflights: the current APIs take headers of their own.
+    if (google(req, res, url)) return;
     if (req.method === 'OPTIONS') {
       req.resume();
       sendPreflight(res);
       return;
     }
-    if (google(req, res, url)) return;
     if (await backend(req, res, url)) return;
     if (dev && (await dev(req, res, url))) return;
     req.resume();
