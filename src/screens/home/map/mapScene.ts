@@ -12,14 +12,17 @@
  * | car                   | a driver position, not on board                       | (`driverLat`, `driverLong`)           |
  * |                       | a driver position, on board                           | the pickup point                      |
  * | estimate route        | as the green destination                              | pickup → `destinationCords`           |
- * | driver route          | as the car off board                                  | driver → pickup                       |
+ * | driver route          | as the car off board                                  | `driverRouteFrom` (else driver) → pickup |
  * | trip route            | as the trip destination                               | pickup → trip destination             |
  *
  * The values are read loosely (see homeState.ts): a driver latitude "0" is a
  * position, the number 0 or "" is none; the destination point counts when it
  * has any field, (0, 0) included; a ride end that came as a number does not
  * count. A point that does not read as a number is left off the map, since no
- * map view can place it.
+ * map view can place it. The driver route starts where it was last asked
+ * from (`driverRouteFrom`), which the controller moves on only when the
+ * driver has gone far enough from it: between those, the car moves and the
+ * route stays.
  */
 import {
   hasDestination,
@@ -101,7 +104,7 @@ export function mapScene(state: HomeState): MapScene {
     tripDestination: tripEnd,
     car: driverPresent ? (onBoard ? placeable(pickup) : driver) : null,
     estimateRoute: route(pickup, beforeDriver),
-    driverRoute: driver && !onBoard ? route(driver, placeable(pickup)) : null,
+    driverRoute: driver && !onBoard ? route(state.driverRouteFrom ?? driver, placeable(pickup)) : null,
     tripRoute: route(pickup, tripEnd),
   };
 }
