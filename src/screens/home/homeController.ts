@@ -27,7 +27,10 @@ export interface HomeActions {
   openChooser(): void;
   /** The back arrow of the step-2 card. */
   backFromStep2(): void;
-  /** The two choices of the step-2 card, from the estimates for the current ends (" kz" while there are none). */
+  /**
+   * The two choices of the step-2 card, from the estimates for the current ends (" kz" while there are none);
+   * the same list while the estimates stay the same.
+   */
   serviceChoices(): [ServiceChoice, ServiceChoice];
   chooseService(choice: ServiceChoice): void;
   /** "Pedir". */
@@ -97,6 +100,15 @@ export function createHomeController(deps: HomeDeps): HomeController {
     },
   };
 
+  let choices: { economyFare: string; comfortFare: string; list: [ServiceChoice, ServiceChoice] } | null = null;
+  function currentChoices(): [ServiceChoice, ServiceChoice] {
+    const { economyFare, comfortFare } = shownFigures(ctx.state());
+    if (choices?.economyFare !== economyFare || choices.comfortFare !== comfortFare) {
+      choices = { economyFare, comfortFare, list: serviceChoices({ economyFare, comfortFare }) };
+    }
+    return choices.list;
+  }
+
   const controller: HomeController = {
     store: ctx.holder,
     routes,
@@ -128,7 +140,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
       deps.navigation.navigate('chooseLocation');
     },
     backFromStep2: () => backFromStep2(ctx),
-    serviceChoices: () => serviceChoices(shownFigures(ctx.state())),
+    serviceChoices: currentChoices,
     chooseService: (choice) => chooseService(ctx, choice),
     requestRide: ride.requestRide,
     confirmCancel: ride.confirmCancel,

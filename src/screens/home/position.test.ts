@@ -305,15 +305,15 @@ describe('a fix at the same point and heading as the last one', () => {
     expect(t.state()).toBe(before);
   });
 
-  it.each([
-    ['a new heading', () => [-8.8383, 13.2344, 180] as const, { heading: 180 }],
-    ['a new point', () => [-8.8384, 13.2344, 90] as const, { curLoc: { latitude: -8.8384, longitude: 13.2344 } }],
-  ])('%s is written', async (_name, fix, written) => {
+  it.each<[string, number, number, number, object]>([
+    ['a new heading', -8.8383, 13.2344, 180, { heading: 180 }],
+    ['a new point', -8.8384, 13.2344, 90, { curLoc: { latitude: -8.8384, longitude: 13.2344 } }],
+  ])('%s is written', async (_name, latitude, longitude, heading, written) => {
     const t = setupHome();
     t.home.start();
     await settle();
     const before = t.state().mapState;
-    t.location.at(...fix());
+    t.location.at(latitude, longitude, heading);
     await advance(6000);
     expect(t.state().mapState).toMatchObject(written);
     expect(t.state().mapState).not.toBe(before);

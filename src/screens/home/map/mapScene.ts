@@ -123,3 +123,29 @@ export const samePoint = (a: LatLng | null, b: LatLng | null): boolean =>
   a === b || (a !== null && b !== null && a.latitude === b.latitude && a.longitude === b.longitude);
 
 export const sameEnds = (a: RouteEnds, b: RouteEnds): boolean => samePoint(a.from, b.from) && samePoint(a.to, b.to);
+
+const sameOptionalPoint = (a: LatLng | null, b: LatLng | null) => samePoint(a, b);
+const sameOptionalEnds = (a: RouteEnds | null, b: RouteEnds | null) => a === b || (a !== null && b !== null && sameEnds(a, b));
+const sameRegion = (a: Region, b: Region) => samePoint(a, b) && a.latitudeDelta === b.latitudeDelta && a.longitudeDelta === b.longitudeDelta;
+
+/**
+ * Two states show the same map: the same map key, the same region around the
+ * pickup point (where a new map starts and the recentre button goes), and the
+ * same markers and routes at the same points. A map view redraws only when
+ * this is false.
+ */
+export function sameShownMap(a: HomeState, b: HomeState): boolean {
+  if (a === b) return true;
+  if (a.mapKey !== b.mapKey || !sameRegion(pickupRegion(a), pickupRegion(b))) return false;
+  const x = mapScene(a);
+  const y = mapScene(b);
+  return (
+    (x.passenger === y.passenger || (x.passenger !== null && y.passenger !== null && sameRegion(x.passenger, y.passenger))) &&
+    sameOptionalPoint(x.destination, y.destination) &&
+    sameOptionalPoint(x.tripDestination, y.tripDestination) &&
+    sameOptionalPoint(x.car, y.car) &&
+    sameOptionalEnds(x.estimateRoute, y.estimateRoute) &&
+    sameOptionalEnds(x.driverRoute, y.driverRoute) &&
+    sameOptionalEnds(x.tripRoute, y.tripRoute)
+  );
+}

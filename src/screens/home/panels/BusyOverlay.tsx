@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '../../../components/theme';
 import { SPINNER_SIZE } from './spinnerSize';
@@ -7,14 +8,14 @@ import { SPINNER_SIZE } from './spinnerSize';
  * screen and takes every touch. It lies over the screen rather than in a
  * window of its own, so that a dialog can still open above it.
  */
-export function BusyOverlay({ isLoading = false }: { isLoading?: boolean }) {
+export const BusyOverlay = memo(function BusyOverlay({ isLoading = false }: { isLoading?: boolean }) {
   if (!isLoading) return null;
   return (
     <View style={styles.veil} testID="busy-overlay" accessibilityLabel="A carregar" accessibilityViewIsModal>
       <ActivityIndicator size={SPINNER_SIZE} color={colors.brand} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   veil: {
