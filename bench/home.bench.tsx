@@ -145,7 +145,7 @@ function memoryWorld(restore: StandingAnswer) {
 
 /** The app's own components; the others (React Native's, the libraries') are counted together. */
 const APP_COMPONENTS = new Set([
-  'HomeScreen', 'RideMap', 'GoogleMap', 'PassengerMarker', 'PictureMarker', 'RouteOverlay', 'RecentreButton',
+  'HomeScreen', 'RideMapView', 'GoogleMap', 'PassengerMarker', 'PictureMarker', 'RouteOverlay', 'RecentreButton',
   'HomePanels', 'TopLeftButton', 'MinutesBadge', 'WhereToCard', 'Step2Card', 'PlaceField', 'Choice', 'SearchingCard',
   'TypewriterText', 'DriverCard', 'Figure', 'DetailLine', 'RoundButton', 'OutlineButton', 'Countdown', 'DialogHost',
   'Dialog', 'DialogButton', 'CancelWarningDialog', 'ReasonsDialog', 'NoticeDialog', 'RatingDialog', 'BusyOverlay',

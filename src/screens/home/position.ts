@@ -67,14 +67,12 @@ export function createPositionRoutines(ctx: HomeContext) {
     const { latitude, longitude, heading } = fix.value;
     const point = { latitude, longitude };
     glideMarker(point);
-    ctx.set({ pickupLat: latitude, pickupLong: longitude, fixLong: longitude });
+    // The pickup point and the map record in one write: one redraw for a moved fix, none for an unmoved one.
+    ctx.set(
+      { pickupLat: latitude, pickupLong: longitude, fixLong: longitude, ...(first ? { mapKey: ctx.drawMapKey() } : {}) },
+      { isLoading: false, heading, curLoc: point, coordinate: markerCoordinate(point, ctx.deps.window) },
+    );
     void refreshUserAndAddress(latitude, longitude);
-    ctx.set(first ? { mapKey: ctx.drawMapKey() } : {}, {
-      isLoading: false,
-      heading,
-      curLoc: point,
-      coordinate: markerCoordinate(point, ctx.deps.window),
-    });
   }
 
   return {
