@@ -225,7 +225,8 @@ it('a passenger standing still for an hour', async () => {
 /** HTTP ports that count what they send and know how many requests are out. */
 function countingPorts() {
   let out = 0;
-  const google = { geocoding: 0, directions: 0, autocomplete: 0, details: 0 };
+  const google = { geocoding: 0, directions: 0, fromPickup: 0, autocomplete: 0, details: 0 };
+  const pickup = `${PICKUP.latitude},${PICKUP.longitude}`;
   const track = <T,>(pending: Promise<T>): Promise<T> => {
     out += 1;
     return pending.finally(() => (out -= 1));
@@ -237,7 +238,10 @@ function countingPorts() {
     get(url) {
       const path = new URL(url).pathname;
       if (path.includes('/geocode/')) google.geocoding += 1;
-      else if (path.includes('/directions/')) google.directions += 1;
+      else if (path.includes('/directions/')) {
+        google.directions += 1;
+        if (new URL(url).searchParams.get('origin') === pickup) google.fromPickup += 1;
+      }
       else if (path.includes('/place/autocomplete/')) google.autocomplete += 1;
       else if (path.includes('/place/details/')) google.details += 1;
       return track(get.get(url));
@@ -329,6 +333,8 @@ it('one ride at real-time speed, a 3 km approach, against the local services', a
       [
         ['reverse geocoding', ports.google.geocoding],
         ['Directions', ports.google.directions],
+        ['… of which from the pickup (the estimate and trip routes)', ports.google.fromPickup],
+        ['… of which from the driver (the driver route)', ports.google.directions - ports.google.fromPickup],
         ['Places Autocomplete', ports.google.autocomplete],
         ['Place Details', ports.google.details],
       ],
