@@ -4,6 +4,7 @@
  * map, navigation and toasts that record what they were asked, and the
  * ride draft the screen publishes the chooser's members in.
  */
+import type { RouteFinder } from '../api/google';
 import type { JsonValue } from '../api/json';
 import { platformTimers, type NavigationPort, type ToastKind } from '../app/ports';
 import { createHomeContext, type HomeDeps, type HomeMapPort } from '../screens/home/homeContext';
@@ -79,6 +80,18 @@ export function fakeGeocoder() {
   return fake;
 }
 
+/** A Directions service that records what it is asked and finds nothing. */
+export function recordingDirections() {
+  const asked: { origin: LatLng; destination: LatLng }[] = [];
+  const finder: RouteFinder = {
+    find: async (origin, destination) => {
+      asked.push({ origin, destination });
+      return null;
+    },
+  };
+  return { finder, asked };
+}
+
 export function fakeMap() {
   const glides: { point: LatLng; durationMs: number }[] = [];
   const fits: { points: LatLng[]; edgePadding: object }[] = [];
@@ -117,6 +130,7 @@ function homeWorld(options: SetupOptions) {
   if (!options.holdRestore) server.always('restaurar_corrida_user', { json: 'erro' });
   const location = fakeLocation();
   const geo = fakeGeocoder();
+  const directions = recordingDirections();
   const toasts: { kind: ToastKind; text: string }[] = [];
   const routes: { route: string; params?: object }[] = [];
   const lines: string[] = [];
@@ -134,6 +148,7 @@ function homeWorld(options: SetupOptions) {
     rideReferences: createRideReferenceStore(store),
     location: location.service,
     geocoder: geo.geocoder,
+    directions: directions.finder,
     dialer: { dial: (address) => dialled.push(address) },
     navigation,
     rideDraft: draft,
@@ -149,6 +164,7 @@ function homeWorld(options: SetupOptions) {
     server,
     location,
     geo,
+    directions,
     /** The stored texts (`snapshot()`); its calls fail as `storeFailing` says. */
     memory: flaky.kv,
     storeFailing: flaky.failing,

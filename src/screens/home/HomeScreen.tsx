@@ -40,7 +40,7 @@ export function HomeScreen() {
     <View style={styles.screen} testID="home-screen">
       <RideMap
         state={state}
-        routes={services.google.directions}
+        routes={home.routes}
         tileUrl={services.map.tileUrl}
         onRouteReady={home.onRouteReady}
         onMapPort={home.attachMap}

@@ -16,7 +16,7 @@ import { fareAmounts } from '../../api/fares';
 import { groupThousands } from '../../components/text';
 import type { EdgePadding, HomeContext } from './homeContext';
 import { isPresent, type HomeState, type LatLng, type RouteEnds } from './homeState';
-import { mapScene, sameEnds, type MapRouteReport } from './map/mapScene';
+import { mapScene, sameEnds, samePoint, type MapRouteReport } from './map/mapScene';
 
 export type { RouteReport } from '../../api/google';
 export type { MapRouteReport, RouteKind } from './map/mapScene';
@@ -116,12 +116,19 @@ export const priceForRequest = (fare: string) => fare.split('.').join('');
  * highlighted choice, so a report that comes after "Conforto" was picked
  * keeps the request's price on the comfort estimate. An estimate route's
  * report for ends that are no longer the current ones changes nothing. The
+ * estimate route and the driver route are kept (the trip route reuses the
+ * estimate's, the driver route's line decides when it is asked again). The
  * map is fitted to the route and its ends, above the card over its bottom edge.
  */
 export function onRouteReady(ctx: HomeContext, report: MapRouteReport): void {
+  const kept = { ends: report.ends, route: { distance: report.distance, duration: report.duration, coordinates: report.coordinates } };
   if (report.route === 'estimate') {
     const current = estimateEnds(ctx.state());
     if (current === null || !sameEnds(current, report.ends)) return;
+    ctx.routes.estimate = kept;
+  } else if (report.route === 'driver') {
+    const current = mapScene(ctx.state()).driverRoute;
+    if (current !== null && samePoint(current.from, report.ends.from)) ctx.routes.driver = kept;
   }
   const minutes = roundHalfUp(report.duration);
   const km = roundHalfUp(report.distance);

@@ -7,9 +7,9 @@ import type { ServiceConfig } from '../../api/config';
 import type { LocalStore } from '../../api/store';
 import type { DebugLog, Dialer, NavigationPort, Random, TimerHandle, Timers, Toast } from '../../app/ports';
 import { createTimerGroup, StateHolder, type TimerGroup } from '../../app/screenState';
-import type { ReverseGeocoder } from '../../api/google';
+import type { ReverseGeocoder, RouteFinder, RouteReport } from '../../api/google';
 import type { RideDraft } from '../rideDraft';
-import { initialHomeState, type HomeState, type LatLng, type MapState } from './homeState';
+import { initialHomeState, type HomeState, type LatLng, type MapState, type RouteEnds } from './homeState';
 import type { LocationService } from './location';
 import { rideStoreWriters, type RideReferenceStore } from './rideStore';
 
@@ -49,6 +49,8 @@ export interface HomeDeps {
   rideReferences: RideReferenceStore;
   location: LocationService;
   geocoder: ReverseGeocoder;
+  /** Where the map's routes are asked for (the view asks through the controller's `routes`). */
+  directions: RouteFinder;
   dialer: Dialer;
   navigation: NavigationPort;
   /** Where the chooser's members of each opening are published. */
@@ -80,9 +82,41 @@ export interface HomeContext {
    * last measured it; a route is fitted to the part of the map above it.
    */
   bottomInset: number;
+  /** The route last reported for each of the map's routes that one is kept of, with the ends it was asked for. */
+  routes: { estimate: KnownRoute | null; driver: KnownRoute | null };
   /** Runs `finish` after `ms` unless the countdown is hidden first. */
   startCountdown(ms: number, finish: () => void): void;
   dispose(): void;
+}
+
+/** A route the map obtained, and the ends it was asked for. */
+export interface KnownRoute {
+  ends: RouteEnds;
+  route: RouteReport;
+}
+
+/** Two values of a map field hold the same: the same value, or points (records of numbers) with the same fields. */
+function sameMapValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  return (
+    keysA.length === keysB.length &&
+    keysA.every((key) => Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
+  );
+}
+
+/** The map fields of a patch that change something; null when none does. */
+function changedMapFields(current: MapState, patch: Partial<MapState>): Partial<MapState> | null {
+  const changed: Partial<MapState> = {};
+  let any = false;
+  for (const key of Object.keys(patch) as (keyof MapState)[]) {
+    if (sameMapValue(current[key], patch[key])) continue;
+    (changed as Record<string, unknown>)[key] = patch[key];
+    any = true;
+  }
+  return any ? changed : null;
 }
 
 export function createHomeContext(deps: HomeDeps): HomeContext {
@@ -103,7 +137,11 @@ export function createHomeContext(deps: HomeDeps): HomeContext {
     writers: rideStoreWriters(deps),
     state: () => holder.state,
     set(patch, map) {
-      holder.update((state) => (map ? { ...patch, mapState: { ...state.mapState, ...map } } : patch));
+      // A map field that holds the same as before keeps its record: a fix at the same point changes nothing.
+      holder.update((state) => {
+        const changed = map ? changedMapFields(state.mapState, map) : null;
+        return changed ? { ...patch, mapState: { ...state.mapState, ...changed } } : patch;
+      });
       // Whatever hides the countdown (a driver, a reset) also stops it, without sending anything.
       if (!holder.state.countdownVisible) stopCountdown();
     },
@@ -111,6 +149,7 @@ export function createHomeContext(deps: HomeDeps): HomeContext {
     alive: () => !disposed,
     map: null,
     bottomInset: 0,
+    routes: { estimate: null, driver: null },
     startCountdown(ms, finish) {
       stopCountdown();
       if (disposed) return;

@@ -5,6 +5,7 @@
  * press, tick and reply. It needs no UI: the view renders `store.state` and
  * forwards events here.
  */
+import type { RouteFinder } from '../../api/google';
 import type { ScreenController } from '../../app/useController';
 import type { ChooserMembers } from '../rideDraft';
 import { chooserMembers } from './chooserMembers';
@@ -12,7 +13,8 @@ import { createDialogHandlers } from './dialogs';
 import { dialerAddress } from './panels/dialer';
 import { chooseService, onRouteReady, serviceChoices, shownFigures, type MapRouteReport, type ServiceChoice } from './fare';
 import { createHomeContext, type HomeDeps, type HomeMapPort } from './homeContext';
-import type { HomeState } from './homeState';
+import { isOnBoard, type HomeState } from './homeState';
+import { samePoint } from './map/mapScene';
 import { createPositionRoutines, POSITION_MS } from './position';
 import { backFromStep2, closeRating } from './resets';
 import { createRestoreRoutines } from './restore';
@@ -25,7 +27,10 @@ export interface HomeActions {
   openChooser(): void;
   /** The back arrow of the step-2 card. */
   backFromStep2(): void;
-  /** The two choices of the step-2 card, from the estimates for the current ends (" kz" while there are none). */
+  /**
+   * The two choices of the step-2 card, from the estimates for the current ends (" kz" while there are none);
+   * the same list while the estimates stay the same.
+   */
   serviceChoices(): [ServiceChoice, ServiceChoice];
   chooseService(choice: ServiceChoice): void;
   /** "Pedir". */
@@ -68,6 +73,11 @@ export interface HomeController extends ScreenController<HomeState>, HomeActions
   onRouteReady(report: MapRouteReport): void;
   /** The view measured the card over the map's bottom edge: route fits keep the map above it. */
   setBottomInset(height: number): void;
+  /**
+   * Where the map asks for its routes: Directions, except that the trip
+   * route between the ends of the estimate route is the estimate route.
+   */
+  readonly routes: RouteFinder;
 }
 
 export function createHomeController(deps: HomeDeps): HomeController {
@@ -79,8 +89,29 @@ export function createHomeController(deps: HomeDeps): HomeController {
   let started = false;
   let opened: ChooserMembers | null = null;
 
+  const routes: RouteFinder = {
+    find(origin, destination) {
+      // On board the map shows the trip route only: between the estimate's ends it is the estimate's route.
+      const estimate = ctx.routes.estimate;
+      if (isOnBoard(ctx.state()) && estimate && samePoint(estimate.ends.from, origin) && samePoint(estimate.ends.to, destination)) {
+        return Promise.resolve(estimate.route);
+      }
+      return deps.directions.find(origin, destination);
+    },
+  };
+
+  let choices: { economyFare: string; comfortFare: string; list: [ServiceChoice, ServiceChoice] } | null = null;
+  function currentChoices(): [ServiceChoice, ServiceChoice] {
+    const { economyFare, comfortFare } = shownFigures(ctx.state());
+    if (choices?.economyFare !== economyFare || choices.comfortFare !== comfortFare) {
+      choices = { economyFare, comfortFare, list: serviceChoices({ economyFare, comfortFare }) };
+    }
+    return choices.list;
+  }
+
   const controller: HomeController = {
     store: ctx.holder,
+    routes,
 
     start() {
       if (started || !ctx.alive()) return;
@@ -109,7 +140,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
       deps.navigation.navigate('chooseLocation');
     },
     backFromStep2: () => backFromStep2(ctx),
-    serviceChoices: () => serviceChoices(shownFigures(ctx.state())),
+    serviceChoices: currentChoices,
     chooseService: (choice) => chooseService(ctx, choice),
     requestRide: ride.requestRide,
     confirmCancel: ride.confirmCancel,

@@ -102,6 +102,13 @@ export interface HomeState {
   rideEndLat: JsonValue;
   rideEndLong: JsonValue;
   driverPhone: JsonValue;
+  /**
+   * Where the driver route is asked from: the driver's position when it was
+   * last asked for. It follows the driver only once the driver has gone far
+   * enough from it or from the route's line (rideRecord.ts); null before a
+   * driver position and after a reset.
+   */
+  driverRouteFrom: LatLng | null;
   /** The ride's price with thousands separators. */
   ridePrice: string;
   detailsOpen: boolean;
@@ -170,6 +177,7 @@ export function initialHomeState(window: { width: number; height: number }): Hom
     rideEndLat: 0,
     rideEndLong: 0,
     driverPhone: 0,
+    driverRouteFrom: null,
     ridePrice: '',
     detailsOpen: false,
     cancelWarningVisible: false,

@@ -20,6 +20,7 @@ export function createHomeDeps(
     rideReferences: createRideReferenceStore(store),
     location: createDeviceLocationService({ store, log, timers }),
     geocoder: google.geocoder,
+    directions: google.directions,
     dialer,
     navigation,
     rideDraft,

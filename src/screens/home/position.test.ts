@@ -206,7 +206,11 @@ describe('the position ticks', () => {
     hang(t);
     t.home.start();
     await settle();
-    await advance(18000);
+    // The passenger walks 111 m between fixes, so each fix has an address of its own to ask for.
+    for (const walked of [1, 2, 3]) {
+      t.location.at(-8.8383 - walked * 0.001, 13.2344);
+      await advance(6000);
+    }
     const sent = { address: t.geo.asked, count: t.server.sent('CountSmsUser').length };
     expect(sent).toEqual(other === 'address' ? { address: 4, count: 1 } : { address: 1, count: 4 });
   });
@@ -232,6 +236,87 @@ describe('the position ticks', () => {
     t.home.dispose();
     await advance(60000);
     expect(t.location.fixAsks).toBe(1);
+  });
+});
+
+describe('the pickup address of a fix near the last one', () => {
+  /** Degrees of latitude for so many metres. */
+  const north = (metres: number) => -8.8383 + metres / 111_195;
+
+  it.each([
+    ['20 m away: the address shown is kept, nothing is asked', 20, 1, 'Rua Rainha Ginga 12, Luanda'],
+    ['30 m away: its own address is asked for', 30, 2, 'Largo da Mutamba, Luanda'],
+  ])('a fix %s', async (_name, metres, asked, shown) => {
+    const t = setupHome();
+    t.home.start();
+    await settle();
+    t.geo.address = 'Largo da Mutamba, Luanda';
+    t.location.at(north(metres), 13.2344);
+    await advance(6000);
+    expect(t.geo.asked).toBe(asked);
+    expect(t.state()).toMatchObject({ pickupLat: north(metres), pickupAddress: shown, pickupShort: shown });
+  });
+
+  it('is measured from the point whose address came: small steps that add up to more than 25 m ask again', async () => {
+    const t = setupHome();
+    t.home.start();
+    await settle();
+    for (const metres of [10, 20]) {
+      t.location.at(north(metres), 13.2344);
+      await advance(6000);
+    }
+    expect(t.geo.asked).toBe(1);
+    t.location.at(north(30), 13.2344);
+    await advance(6000);
+    expect(t.geo.asked).toBe(2);
+  });
+
+  it('standing still for an hour: no address is asked after the first', async () => {
+    const t = setupHome();
+    t.home.start();
+    await settle();
+    await advance(3_600_000);
+    expect(t.location.fixAsks).toBe(601);
+    expect(t.geo.asked).toBe(1);
+  });
+
+  it('a lookup that found nothing is no address: the next fix at the same point asks again', async () => {
+    const t = setupHome();
+    t.geo.address = null;
+    t.home.start();
+    await settle();
+    await advance(6000);
+    expect(t.geo.asked).toBe(2);
+    expect(t.state().pickupAddress).toBe('');
+  });
+});
+
+describe('a fix at the same point and heading as the last one', () => {
+  it('writes nothing: the state record stays the very same', async () => {
+    const t = setupHome();
+    t.home.start();
+    await settle();
+    const before = t.state();
+    const heard = jest.fn();
+    t.home.store.subscribe(heard);
+    await advance(60_000);
+    expect(t.location.fixAsks).toBe(11);
+    expect(heard).not.toHaveBeenCalled();
+    expect(t.state()).toBe(before);
+  });
+
+  it.each<[string, number, number, number, object]>([
+    ['a new heading', -8.8383, 13.2344, 180, { heading: 180 }],
+    ['a new point', -8.8384, 13.2344, 90, { curLoc: { latitude: -8.8384, longitude: 13.2344 } }],
+  ])('%s is written', async (_name, latitude, longitude, heading, written) => {
+    const t = setupHome();
+    t.home.start();
+    await settle();
+    const before = t.state().mapState;
+    t.location.at(latitude, longitude, heading);
+    await advance(6000);
+    expect(t.state().mapState).toMatchObject(written);
+    expect(t.state().mapState).not.toBe(before);
   });
 });
 

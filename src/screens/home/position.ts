@@ -3,20 +3,27 @@
  * a new one every 6000 ms, and with each fix the user identifier, the unread
  * chat count and the pickup address. The count and the address are each
  * asked for only when their previous request has settled; the fix itself
- * is taken at every tick.
+ * is taken at every tick. The address of a fix within 25 m of the point last
+ * turned into an address is that address: it is not asked for again. A fix
+ * at the same point and heading as the last one writes nothing.
  */
 import { STORE_KEYS } from '../../api/store';
 import { createSingleFlight } from '../../app/screenState';
 import type { HomeContext } from './homeContext';
+import { metresBetween } from './distance';
 import { isPresent, markerCoordinate, shortPickup, type LatLng } from './homeState';
 
 export const POSITION_MS = 6000;
 export const MARKER_GLIDE_MS = 7000;
+/** A fix this close to the point whose address is shown has that address. */
+export const SAME_ADDRESS_M = 25;
 
 export function createPositionRoutines(ctx: HomeContext) {
   const { location, store, backend, geocoder } = ctx.deps;
   const addressFlight = createSingleFlight();
   const countFlight = createSingleFlight();
+  /** The point whose address the screen shows; null until an address came. */
+  let addressedAt: LatLng | null = null;
 
   /** Moves the passenger marker towards the point; the map does nothing while it has no marker. */
   function glideMarker(point: LatLng): void {
@@ -26,6 +33,7 @@ export function createPositionRoutines(ctx: HomeContext) {
   async function lookUpAddress(latitude: number, longitude: number): Promise<void> {
     const address = await geocoder.formattedAddress(latitude, longitude);
     if (address === null) return;
+    addressedAt = { latitude, longitude };
     ctx.set({ pickupAddress: address, pickupShort: shortPickup(address) });
   }
 
@@ -45,7 +53,9 @@ export function createPositionRoutines(ctx: HomeContext) {
     const identifier = read.value;
     ctx.set({ phoneUser: identifier });
     countFlight.run(() => countUnread(identifier));
-    if (isPresent(latitude)) addressFlight.run(() => lookUpAddress(latitude, longitude));
+    if (!isPresent(latitude)) return;
+    if (addressedAt !== null && metresBetween(addressedAt, { latitude, longitude }) <= SAME_ADDRESS_M) return;
+    addressFlight.run(() => lookUpAddress(latitude, longitude));
   }
 
   /** One attempt at a fix; a refused permission or a failed fix changes nothing. */
@@ -57,14 +67,12 @@ export function createPositionRoutines(ctx: HomeContext) {
     const { latitude, longitude, heading } = fix.value;
     const point = { latitude, longitude };
     glideMarker(point);
-    ctx.set({ pickupLat: latitude, pickupLong: longitude, fixLong: longitude });
+    // The pickup point and the map record in one write: one redraw for a moved fix, none for an unmoved one.
+    ctx.set(
+      { pickupLat: latitude, pickupLong: longitude, fixLong: longitude, ...(first ? { mapKey: ctx.drawMapKey() } : {}) },
+      { isLoading: false, heading, curLoc: point, coordinate: markerCoordinate(point, ctx.deps.window) },
+    );
     void refreshUserAndAddress(latitude, longitude);
-    ctx.set(first ? { mapKey: ctx.drawMapKey() } : {}, {
-      isLoading: false,
-      heading,
-      curLoc: point,
-      coordinate: markerCoordinate(point, ctx.deps.window),
-    });
   }
 
   return {

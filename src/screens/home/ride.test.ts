@@ -331,6 +331,21 @@ describe('the driver poll, by ride status', () => {
     expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-77"');
   });
 
+  it('a token the store already holds is not written again; another one is', async () => {
+    const t = await driverComing();
+    const writes = jest.spyOn(t.memory, 'setItem');
+    for (let tick = 0; tick < 3; tick++) {
+      await advance(2000);
+      t.server.answerJson('get_data_drive', [rideRecord(2)]);
+      await settle();
+    }
+    expect(writes).not.toHaveBeenCalled();
+    await advance(2000);
+    t.server.answerJson('get_data_drive', [rideRecord(2, { token_corrida: 'tok-78' })]);
+    await settle();
+    expect(writes.mock.calls).toEqual([['restaurar_corrida_save_user', '"tok-78"']]);
+  });
+
   it('a ride token that cannot be stored is logged; the screen still follows the ride', async () => {
     const t = await polling();
     t.storeFailing.setItem = true;

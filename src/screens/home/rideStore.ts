@@ -30,14 +30,23 @@ export interface RideStoreDeps {
   log: DebugLog;
 }
 
-/** The writes of the ride's traces. A failed write goes to the debug log and is otherwise ignored. */
+/** The same JSON value: what the store would hold for either is the same text. */
+const sameJson = (a: JsonValue, b: JsonValue) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The writes of the ride's traces. A failed write goes to the debug log and is
+ * otherwise ignored. The ride token is written only when the store does not
+ * hold it already.
+ */
 export function rideStoreWriters({ store, rideReferences, log }: RideStoreDeps) {
   const note = (what: string) => (result: StoreResult<unknown>) => {
     if (!result.ok) log.write(`home: ${what} failed (${result.error})`);
   };
   return {
-    /** Writes the JSON text of the ride token, with the JSON type it came in. */
-    saveRideToken(token: JsonValue): Promise<void> {
+    /** Writes the JSON text of the ride token, with the JSON type it came in, unless the store holds that text. */
+    async saveRideToken(token: JsonValue): Promise<void> {
+      const stored = await store.readJson(STORE_KEYS.rideToken);
+      if (stored.ok && sameJson(stored.value, token)) return;
       return store.write(STORE_KEYS.rideToken, token).then(note('storing the ride token'));
     },
     /** Writes the JSON text of the empty text over the ride token and the ride reference. */

@@ -1,10 +1,11 @@
 /** The button over the map's bottom-right corner that brings the camera back around the pickup point. */
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { MAP_TEST_IDS, RECENTRE_PICTURE } from './pictures';
 
 const BOTTOM_GAP = 24;
 
-export function RecentreButton({ onPress, bottomInset = 0 }: { onPress: () => void; bottomInset?: number }) {
+export const RecentreButton = memo(function RecentreButton({ onPress, bottomInset = 0 }: { onPress: () => void; bottomInset?: number }) {
   return (
     <Pressable
       onPress={onPress}
@@ -17,7 +18,7 @@ export function RecentreButton({ onPress, bottomInset = 0 }: { onPress: () => vo
       <Image source={RECENTRE_PICTURE} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { position: 'absolute', right: 16, zIndex: 1 },

@@ -19,7 +19,7 @@ import { createPassengerMotion, type PassengerMotion } from './passengerMotion';
 import { MAP_TEST_IDS, MARKER_PICTURES, type MarkerName } from './pictures';
 import { RecentreButton } from './RecentreButton';
 import { useMapPort } from './useMapPort';
-import type { RideMapProps, RideMapView } from './rideMapProps';
+import { sameRideMapProps, type RideMapProps, type RideMapView as RideMapType } from './rideMapProps';
 import { ROUTE_STYLE, ROUTE_TEST_IDS, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
 import type { Slot } from './slot';
 import type { RouteFinder } from '../../../api/google';
@@ -33,12 +33,13 @@ function fitCamera(camera: MapView, points: LatLng[], edgePadding: EdgePadding) 
 /** How long the camera takes to go back around the pickup point. */
 const RECENTRE_MS = 600;
 
-export function RideMap({ state, routes, onRouteReady, onMapPort, style, bottomInset }: RideMapProps): ReactElement {
+function RideMapView({ state, routes, onRouteReady, onMapPort, style, bottomInset }: RideMapProps): ReactElement {
   const { camera, passenger } = useMapPort<MapView>(onMapPort, fitCamera);
   const onRoute = useLatestHandler(onRouteReady);
 
   const region = pickupRegion(state);
   const scene = mapScene(state);
+  const recentre = useLatestHandler(() => camera.get()?.animateToRegion(region, RECENTRE_MS));
   return (
     <View style={[styles.frame, style]}>
       <GoogleMap key={state.mapKey} initialRegion={region} camera={camera}>
@@ -50,12 +51,14 @@ export function RideMap({ state, routes, onRouteReady, onMapPort, style, bottomI
         {scene.driverRoute ? <RouteOverlay kind="driver" ends={scene.driverRoute} finder={routes} onReady={onRoute} /> : null}
         {scene.tripRoute ? <RouteOverlay kind="trip" ends={scene.tripRoute} finder={routes} onReady={onRoute} /> : null}
       </GoogleMap>
-      <RecentreButton onPress={() => camera.get()?.animateToRegion(region, RECENTRE_MS)} bottomInset={bottomInset} />
+      <RecentreButton onPress={recentre} bottomInset={bottomInset} />
     </View>
   );
 }
+/** Redrawn only when what it shows changes (a tick at the same place, a poll that moves nothing: no redraw). */
+export const RideMap = memo(RideMapView, sameRideMapProps);
 // The same component type on every platform (rideMapProps.ts).
-RideMap satisfies RideMapView;
+RideMap satisfies RideMapType;
 
 /** One map view; its initial region is the one of the moment it is made. */
 function GoogleMap({ initialRegion, camera, children }: { initialRegion: Region; camera: Slot<MapView>; children: ReactNode }) {

@@ -43,7 +43,7 @@ import { createPassengerMotion, type MarkerMover, type PassengerMotion } from '.
 import { MAP_TEST_IDS, MARKER_PICTURES, type MarkerName } from './pictures';
 import { RecentreButton } from './RecentreButton';
 import { useMapPort } from './useMapPort';
-import type { RideMapProps, RideMapView } from './rideMapProps';
+import { sameRideMapProps, type RideMapProps, type RideMapView as RideMapType } from './rideMapProps';
 import { ROUTE_STYLE, ROUTE_TEST_IDS, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
 import type { Slot } from './slot';
 import type { RouteFinder } from '../../../api/google';
@@ -60,12 +60,13 @@ function fitCamera(camera: Camera, points: LatLng[], edgePadding: EdgePadding) {
   camera.fit(points, edgePadding);
 }
 
-export function RideMap({ state, routes, onRouteReady, onMapPort, style, bottomInset, tileUrl = '' }: RideMapProps): ReactElement {
+function RideMapView({ state, routes, onRouteReady, onMapPort, style, bottomInset, tileUrl = '' }: RideMapProps): ReactElement {
   const { camera, passenger } = useMapPort<Camera>(onMapPort, fitCamera);
   const onRoute = useLatestHandler(onRouteReady);
 
   const region = pickupRegion(state);
   const scene = mapScene(state);
+  const recentre = useLatestHandler(() => camera.get()?.showRegion(region));
   return (
     <View style={[styles.frame, style]}>
       <LeafletMap key={state.mapKey} initialRegion={region} camera={camera} tileUrl={tileUrl}>
@@ -77,12 +78,14 @@ export function RideMap({ state, routes, onRouteReady, onMapPort, style, bottomI
         {scene.driverRoute ? <RouteLine kind="driver" ends={scene.driverRoute} finder={routes} onReady={onRoute} /> : null}
         {scene.tripRoute ? <RouteLine kind="trip" ends={scene.tripRoute} finder={routes} onReady={onRoute} /> : null}
       </LeafletMap>
-      <RecentreButton onPress={() => camera.get()?.showRegion(region)} bottomInset={bottomInset} />
+      <RecentreButton onPress={recentre} bottomInset={bottomInset} />
     </View>
   );
 }
+/** Redrawn only when what it shows changes (a tick at the same place, a poll that moves nothing: no redraw). */
+export const RideMap = memo(RideMapView, sameRideMapProps);
 // The same component type on every platform (rideMapProps.ts).
-RideMap satisfies RideMapView;
+RideMap satisfies RideMapType;
 
 // Camera ---------------------------------------------------------------------
 

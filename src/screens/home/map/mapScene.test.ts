@@ -1,6 +1,6 @@
 import { initialHomeState, markerCoordinate, type HomeState, type LatLng } from '../homeState';
-import { mapScene, pickupRegion, type MapScene } from './mapScene';
-import { DEST, located, PICKUP, WINDOW } from '../../../testing/mapFixtures';
+import { mapScene, pickupRegion, sameShownMap, type MapScene } from './mapScene';
+import { DEST, driverComing, located, PICKUP, WINDOW } from '../../../testing/mapFixtures';
 
 const DRIVER: LatLng = { latitude: -8.82, longitude: 13.24 };
 const RIDE_END: LatLng = { latitude: -8.9, longitude: 13.18 };
@@ -127,5 +127,27 @@ describe('the region around the pickup point', () => {
       latitude: -8.9,
       longitude: 13.1,
     });
+  });
+});
+
+describe('two states that show the same map', () => {
+  const base = driverComing();
+  it.each<[string, HomeState, boolean]>([
+    ['every record new, every value the same', structuredClone(base), true],
+    ['what only the panels show changed (a name, the unread count, a dialog)', driverComing({ driverFirstName: 'Ana', unreadCount: 3, cancelWarningVisible: true }), true],
+    ['a driver position that reads the same ("-8.820" for "-8.82")', driverComing({ driverLat: '-8.820' }), true],
+    ['the car moved', driverComing({ driverLat: '-8.821' }), false],
+    ['the driver route starts elsewhere', driverComing({ driverRouteFrom: { latitude: -8.83, longitude: 13.24 } }), false],
+    ['a new map key', driverComing({ mapKey: 8 }), false],
+    ['the pickup point moved (the recentre target)', driverComing({ pickupLat: -8.84 }), false],
+    ['on board', driverComing({ rideStatus: 3 }), false],
+  ])('%s', (_name, next, same) => {
+    expect(sameShownMap(base, next)).toBe(same);
+  });
+
+  it('a fix that moved the passenger marker only', () => {
+    const moved = located({}, { coordinate: markerCoordinate({ latitude: -8.8384, longitude: 13.2344 }, WINDOW) });
+    expect(sameShownMap(located(), moved)).toBe(false);
+    expect(sameShownMap(located(), located({}, { heading: 180, curLoc: { latitude: 1, longitude: 1 } }))).toBe(true);
   });
 });

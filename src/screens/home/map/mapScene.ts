@@ -12,14 +12,17 @@
  * | car                   | a driver position, not on board                       | (`driverLat`, `driverLong`)           |
  * |                       | a driver position, on board                           | the pickup point                      |
  * | estimate route        | as the green destination                              | pickup → `destinationCords`           |
- * | driver route          | as the car off board                                  | driver → pickup                       |
+ * | driver route          | as the car off board                                  | `driverRouteFrom` (else driver) → pickup |
  * | trip route            | as the trip destination                               | pickup → trip destination             |
  *
  * The values are read loosely (see homeState.ts): a driver latitude "0" is a
  * position, the number 0 or "" is none; the destination point counts when it
  * has any field, (0, 0) included; a ride end that came as a number does not
  * count. A point that does not read as a number is left off the map, since no
- * map view can place it.
+ * map view can place it. The driver route starts where it was last asked
+ * from (`driverRouteFrom`), which the controller moves on only when the
+ * driver has gone far enough from it: between those, the car moves and the
+ * route stays.
  */
 import {
   hasDestination,
@@ -101,7 +104,7 @@ export function mapScene(state: HomeState): MapScene {
     tripDestination: tripEnd,
     car: driverPresent ? (onBoard ? placeable(pickup) : driver) : null,
     estimateRoute: route(pickup, beforeDriver),
-    driverRoute: driver && !onBoard ? route(driver, placeable(pickup)) : null,
+    driverRoute: driver && !onBoard ? route(state.driverRouteFrom ?? driver, placeable(pickup)) : null,
     tripRoute: route(pickup, tripEnd),
   };
 }
@@ -120,3 +123,29 @@ export const samePoint = (a: LatLng | null, b: LatLng | null): boolean =>
   a === b || (a !== null && b !== null && a.latitude === b.latitude && a.longitude === b.longitude);
 
 export const sameEnds = (a: RouteEnds, b: RouteEnds): boolean => samePoint(a.from, b.from) && samePoint(a.to, b.to);
+
+const sameOptionalPoint = (a: LatLng | null, b: LatLng | null) => samePoint(a, b);
+const sameOptionalEnds = (a: RouteEnds | null, b: RouteEnds | null) => a === b || (a !== null && b !== null && sameEnds(a, b));
+const sameRegion = (a: Region, b: Region) => samePoint(a, b) && a.latitudeDelta === b.latitudeDelta && a.longitudeDelta === b.longitudeDelta;
+
+/**
+ * Two states show the same map: the same map key, the same region around the
+ * pickup point (where a new map starts and the recentre button goes), and the
+ * same markers and routes at the same points. A map view redraws only when
+ * this is false.
+ */
+export function sameShownMap(a: HomeState, b: HomeState): boolean {
+  if (a === b) return true;
+  if (a.mapKey !== b.mapKey || !sameRegion(pickupRegion(a), pickupRegion(b))) return false;
+  const x = mapScene(a);
+  const y = mapScene(b);
+  return (
+    (x.passenger === y.passenger || (x.passenger !== null && y.passenger !== null && sameRegion(x.passenger, y.passenger))) &&
+    sameOptionalPoint(x.destination, y.destination) &&
+    sameOptionalPoint(x.tripDestination, y.tripDestination) &&
+    sameOptionalPoint(x.car, y.car) &&
+    sameOptionalEnds(x.estimateRoute, y.estimateRoute) &&
+    sameOptionalEnds(x.driverRoute, y.driverRoute) &&
+    sameOptionalEnds(x.tripRoute, y.tripRoute)
+  );
+}

@@ -1,10 +1,10 @@
 /** What the Home screen hands its map, the same on phones and on the web. */
-import type { ReactElement } from 'react';
+import type { NamedExoticComponent } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { RouteFinder } from '../../../api/google';
 import type { HomeMapPort } from '../homeContext';
 import type { HomeState } from '../homeState';
-import type { MapRouteReport } from './mapScene';
+import { sameShownMap, type MapRouteReport } from './mapScene';
 
 export interface RideMapProps {
   /** Everything the map shows is a function of it. */
@@ -22,5 +22,18 @@ export interface RideMapProps {
   tileUrl?: string;
 }
 
-/** Both map views (`RideMap.tsx`, `RideMap.web.tsx`) are this component. */
-export type RideMapView = (props: RideMapProps) => ReactElement;
+/** Both map views (`RideMap.tsx`, `RideMap.web.tsx`) are this component, memoised with `sameRideMapProps`. */
+export type RideMapView = NamedExoticComponent<RideMapProps>;
+
+/** The map shows the same for both: the same shown state, and the same everything else. */
+export function sameRideMapProps(before: RideMapProps, after: RideMapProps): boolean {
+  return (
+    sameShownMap(before.state, after.state) &&
+    before.routes === after.routes &&
+    before.onRouteReady === after.onRouteReady &&
+    before.onMapPort === after.onMapPort &&
+    before.style === after.style &&
+    before.bottomInset === after.bottomInset &&
+    before.tileUrl === after.tileUrl
+  );
+}

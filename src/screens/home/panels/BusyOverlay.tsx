@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '../../../components/theme';
 import { SPINNER_SIZE } from './spinnerSize';
@@ -10,14 +11,14 @@ import { SPINNER_SIZE } from './spinnerSize';
  * action does nothing, and a dialog that opens meanwhile (a restored ride's)
  * shows above the veil in the same window rather than in a second one.
  */
-export function BusyOverlay({ isLoading = false }: { isLoading?: boolean }) {
+export const BusyOverlay = memo(function BusyOverlay({ isLoading = false }: { isLoading?: boolean }) {
   if (!isLoading) return null;
   return (
     <View style={styles.veil} testID="busy-overlay" accessibilityLabel="A carregar" accessibilityViewIsModal>
       <ActivityIndicator size={SPINNER_SIZE} color={colors.brand} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   veil: {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { countdownText } from './countdown';
 import { colors } from '../../../components/theme';
@@ -9,7 +9,7 @@ import { colors } from '../../../components/theme';
  * own 60-second timer and acts when it runs out. Each countdown is a new
  * component (give it a new key), which counts from its own start.
  */
-export function Countdown({ seconds }: { seconds: number }) {
+export const Countdown = memo(function Countdown({ seconds }: { seconds: number }) {
   const [left, setLeft] = useState(seconds);
   useEffect(() => {
     const startedAt = Date.now();
@@ -25,7 +25,7 @@ export function Countdown({ seconds }: { seconds: number }) {
       <Text style={styles.digits}>{countdownText(left)}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pill: { backgroundColor: colors.brand, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },

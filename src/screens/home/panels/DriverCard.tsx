@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import { memo, type ComponentProps, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '../../../components/OutlineButton';
 import { colors } from '../../../components/theme';
@@ -61,7 +61,7 @@ function RoundButton({ glyph, label, onPress, testID, children }: { glyph: Glyph
 }
 
 /** A driver has the ride: who, which car, how far, and what the passenger can do. */
-export function DriverCard(props: DriverCardProps) {
+export const DriverCard = memo(function DriverCard(props: DriverCardProps) {
   return (
     <View style={look.card} testID="driver-card">
       <View style={styles.top}>
@@ -100,7 +100,7 @@ export function DriverCard(props: DriverCardProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },

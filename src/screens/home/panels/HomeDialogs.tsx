@@ -1,10 +1,11 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import StarRating from 'react-native-star-rating-widget';
 import { CANCEL_REASONS } from '../dialogs';
 import { Dialog, DialogButton, dialogText } from './Dialog';
 import { colors } from '../../../components/theme';
 
-export function CancelWarningDialog({ visible, onCancel, onContinue }: { visible: boolean; onCancel: () => void; onContinue: () => void }) {
+export const CancelWarningDialog = memo(function CancelWarningDialog({ visible, onCancel, onContinue }: { visible: boolean; onCancel: () => void; onContinue: () => void }) {
   return (
     <Dialog visible={visible} testID="dialog-warning">
       <Text style={dialogText.title}>Aviso</Text>
@@ -15,7 +16,7 @@ export function CancelWarningDialog({ visible, onCancel, onContinue }: { visible
       </View>
     </Dialog>
   );
-}
+});
 
 export interface ReasonsDialogProps {
   visible: boolean;
@@ -26,7 +27,7 @@ export interface ReasonsDialogProps {
   onOk: () => void;
 }
 
-export function ReasonsDialog({ visible, reasonChoice, reasonText, onChoose, onType, onOk }: ReasonsDialogProps) {
+export const ReasonsDialog = memo(function ReasonsDialog({ visible, reasonChoice, reasonText, onChoose, onType, onOk }: ReasonsDialogProps) {
   return (
     <Dialog visible={visible} testID="dialog-reasons">
       <Text style={dialogText.title}>Motivo de cancelamento</Text>
@@ -56,17 +57,17 @@ export function ReasonsDialog({ visible, reasonChoice, reasonText, onChoose, onT
       <DialogButton title="Ok" onPress={onOk} />
     </Dialog>
   );
-}
+});
 
 /** A message and an "Ok" that closes it. */
-export function NoticeDialog({ visible, text, onOk, testID }: { visible: boolean; text: string; onOk: () => void; testID: string }) {
+export const NoticeDialog = memo(function NoticeDialog({ visible, text, onOk, testID }: { visible: boolean; text: string; onOk: () => void; testID: string }) {
   return (
     <Dialog visible={visible} testID={testID}>
       <Text style={dialogText.title}>{text}</Text>
       <DialogButton title="Ok" onPress={onOk} />
     </Dialog>
   );
-}
+});
 
 export interface RatingDialogProps {
   visible: boolean;
@@ -79,7 +80,7 @@ export interface RatingDialogProps {
 }
 
 /** The trip is over: its price, and stars and a comment for the driver (kept on the device only). */
-export function RatingDialog({ visible, ridePrice, stars, comment, onStars, onComment, onDone }: RatingDialogProps) {
+export const RatingDialog = memo(function RatingDialog({ visible, ridePrice, stars, comment, onStars, onComment, onDone }: RatingDialogProps) {
   return (
     <Dialog visible={visible} testID="dialog-rating">
       <Text style={dialogText.title}>COMO FOI A TUA VIAGEM?</Text>
@@ -103,7 +104,7 @@ export function RatingDialog({ visible, ridePrice, stars, comment, onStars, onCo
       <DialogButton title="Feito" onPress={onDone} />
     </Dialog>
   );
-}
+});
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10 },

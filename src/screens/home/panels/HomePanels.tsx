@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shownFigures } from '../fare';
@@ -35,6 +35,9 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
   const searching = isOn(state.searching);
   // Before a driver has a position, only minutes reported for the current estimate ends.
   const minutes = shownFigures(state).routeMinutes;
+  // The cards are memoised on what they show: their handlers stay the same functions.
+  const requestRide = useCallback(() => void home.requestRide(), [home]);
+  const confirmCancel = useCallback(() => void home.confirmCancel(), [home]);
   const bottom = useRef<View>(null);
   const cards = [phases.idle, phases.step2, searching, isOn(state.driverAssigned), isOn(state.detailsOpen), isOn(state.countdownVisible)].join();
   // When the cards change, their height is read at once where the view can (the web, and phones' new architecture),
@@ -81,7 +84,7 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
             onBack={home.backFromStep2}
             onOpenChooser={home.openChooser}
             onChoose={home.chooseService}
-            onRequest={() => void home.requestRide()}
+            onRequest={requestRide}
           />
         ) : null}
         {searching ? <SearchingCard /> : null}
@@ -114,7 +117,7 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
           reasonText={state.reasonText}
           onChoose={home.chooseReason}
           onType={home.typeReason}
-          onOk={() => void home.confirmCancel()}
+          onOk={confirmCancel}
         />
         <NoticeDialog
           visible={isOn(state.cancelledDialogVisible)}

@@ -1,15 +1,16 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../../components/theme';
 
 /** The minutes of the last reported route. */
-export function MinutesBadge({ minutes }: { minutes: number | string }) {
+export const MinutesBadge = memo(function MinutesBadge({ minutes }: { minutes: number | string }) {
   return (
     <View style={styles.badge} testID="minutes-badge">
       <Text style={styles.minutes}>{String(minutes)}</Text>
       <Text style={styles.unit}>min</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   badge: {

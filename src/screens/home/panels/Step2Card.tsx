@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '../../../components/OutlineButton';
@@ -47,7 +48,7 @@ function Choice({ choice, selected, onPress }: { choice: ServiceChoice; selected
 }
 
 /** The route is chosen: where from, where to, the two estimates and "Pedir". */
-export function Step2Card({ pickupShort, destShort, choices, selectedServiceId, onBack, onOpenChooser, onChoose, onRequest }: Step2CardProps) {
+export const Step2Card = memo(function Step2Card({ pickupShort, destShort, choices, selectedServiceId, onBack, onOpenChooser, onChoose, onRequest }: Step2CardProps) {
   return (
     <View style={[look.card, styles.card]} testID="step2-card">
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={8} style={styles.back} testID="step2-back">
@@ -63,7 +64,7 @@ export function Step2Card({ pickupShort, destShort, choices, selectedServiceId, 
       <OutlineButton btnText="Pedir" onPress={onRequest} btnStyle={look.framed} testID="step2-request" />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { gap: 10, paddingTop: 12 },

@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 import { colors } from '../../../components/theme';
 
 /** The menu button, or while a request waits for a driver, the close button that asks to cancel it. */
-export function TopLeftButton({ searching, onMenu, onClose }: { searching: boolean; onMenu: () => void; onClose: () => void }) {
+export const TopLeftButton = memo(function TopLeftButton({ searching, onMenu, onClose }: { searching: boolean; onMenu: () => void; onClose: () => void }) {
   return searching ? (
     <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Cancelar pedido" style={styles.button} testID="home-close">
       <Ionicons name="close" size={28} color={colors.icon.control} />
@@ -13,7 +14,7 @@ export function TopLeftButton({ searching, onMenu, onClose }: { searching: boole
       <Ionicons name="menu" size={28} color={colors.icon.control} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

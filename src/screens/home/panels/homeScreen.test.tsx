@@ -40,6 +40,7 @@ jest.mock('../homeWiring', () => {
         rideReferences: { read: async () => ({ ok: true, value: null }), write: async () => ({ ok: true, value: undefined }) },
         location: kit.fakeLocation().service,
         geocoder: kit.fakeGeocoder().geocoder,
+        directions: services.google.directions,
         navigation,
         window,
       };
