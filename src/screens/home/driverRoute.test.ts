@@ -1,13 +1,13 @@
 /**
  * When the map's routes are asked for again: the driver route follows the
  * car only once the car has gone 200 m from where the route was asked from
- * or 50 m off its line, and the trip route between the estimate's ends is
- * the estimate's route.
+ * or 50 m off its line; the trip route follows the passenger on board the
+ * same way, and between the estimate's ends it is the estimate's route.
  */
 import type { LatLng } from '../../api/geo';
 import { metresBetween, metresFromLine } from './distance';
 import { mapScene } from './map/mapScene';
-import { driverRouteStart } from './rideRecord';
+import { routeStart } from './routeStart';
 import { AIRPORT, confirmDestination, reportRoute, rideRecord, setupHome } from '../../testing/home';
 import { advance, settle } from '../../testing/settle';
 
@@ -44,7 +44,7 @@ describe('where the driver route starts', () => {
     ['60 m off a line asked from elsewhere: only the 200 m count', START, { ...line, ends: { from: PICKUP, to: START } }, offset(START, -100, 60), START],
     ['no line yet, 150 m away: the route stays', START, null, offset(START, -150, 0), START],
   ])('%s', (_name, current, known, driver, start) => {
-    expect(driverRouteStart(current, known, driver)).toEqual(start);
+    expect(routeStart(current, known, driver)).toEqual(start);
   });
 });
 
@@ -118,6 +118,25 @@ describe('the trip route', () => {
     const trip = await t.home.routes.find(PICKUP, AIRPORT.point);
     expect(trip).toEqual({ distance: 3, duration: 7, coordinates: [PICKUP, AIRPORT.point] });
     expect(t.directions.asked).toHaveLength(1);
+  });
+
+  it('on board, stays while the passenger rides along it, and starts from the passenger once 200 m on', async () => {
+    const t = await onBoardAfterEstimate();
+    t.home.store.update({ rideStatus: 3, driverAssigned: 1, driverLat: '-8.82', driverLong: '13.24' });
+    const toAirport = offset(PICKUP, -150, 0);
+    for (const metres of [60, 150]) {
+      const at = offset(PICKUP, -metres, 0);
+      t.location.at(at.latitude, at.longitude);
+      await advance(6000);
+      // The car (the passenger on board) moves; the route and its request stay.
+      expect(mapScene(t.state()).car).toEqual(at);
+      expect(mapScene(t.state()).tripRoute).toEqual({ from: PICKUP, to: AIRPORT.point });
+    }
+    reportRoute(t, { duration: 7, distance: 3, coordinates: [PICKUP, toAirport, AIRPORT.point] }, 'trip');
+    const far = offset(PICKUP, -210, 0);
+    t.location.at(far.latitude, far.longitude);
+    await advance(6000);
+    expect(mapScene(t.state()).tripRoute).toEqual({ from: far, to: AIRPORT.point });
   });
 
   it('from another pickup point it is asked for', async () => {

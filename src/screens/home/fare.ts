@@ -129,6 +129,9 @@ export function onRouteReady(ctx: HomeContext, report: MapRouteReport): void {
   } else if (report.route === 'driver') {
     const current = mapScene(ctx.state()).driverRoute;
     if (current !== null && samePoint(current.from, report.ends.from)) ctx.routes.driver = kept;
+  } else if (report.route === 'trip') {
+    const current = mapScene(ctx.state()).tripRoute;
+    if (current !== null && samePoint(current.from, report.ends.from)) ctx.routes.trip = kept;
   }
   const minutes = roundHalfUp(report.duration);
   const km = roundHalfUp(report.distance);

@@ -83,7 +83,7 @@ export interface HomeContext {
    */
   bottomInset: number;
   /** The route last reported for each of the map's routes that one is kept of, with the ends it was asked for. */
-  routes: { estimate: KnownRoute | null; driver: KnownRoute | null };
+  routes: { estimate: KnownRoute | null; driver: KnownRoute | null; trip: KnownRoute | null };
   /** Runs `finish` after `ms` unless the countdown is hidden first. */
   startCountdown(ms: number, finish: () => void): void;
   dispose(): void;
@@ -149,7 +149,7 @@ export function createHomeContext(deps: HomeDeps): HomeContext {
     alive: () => !disposed,
     map: null,
     bottomInset: 0,
-    routes: { estimate: null, driver: null },
+    routes: { estimate: null, driver: null, trip: null },
     startCountdown(ms, finish) {
       stopCountdown();
       if (disposed) return;

@@ -109,6 +109,12 @@ export interface HomeState {
    * driver position and after a reset.
    */
   driverRouteFrom: LatLng | null;
+  /**
+   * Where the trip route is asked from while on board: the pickup point when
+   * it was last asked for, moved on as the driver route's start is (null
+   * off board and after a reset: the route starts at the pickup point).
+   */
+  tripRouteFrom: LatLng | null;
   /** The ride's price with thousands separators. */
   ridePrice: string;
   detailsOpen: boolean;
@@ -178,6 +184,7 @@ export function initialHomeState(window: { width: number; height: number }): Hom
     rideEndLong: 0,
     driverPhone: 0,
     driverRouteFrom: null,
+    tripRouteFrom: null,
     ridePrice: '',
     detailsOpen: false,
     cancelWarningVisible: false,

@@ -11,7 +11,9 @@ import { STORE_KEYS } from '../../api/store';
 import { createSingleFlight } from '../../app/screenState';
 import type { HomeContext } from './homeContext';
 import { metresBetween } from './distance';
-import { isPresent, markerCoordinate, shortPickup, type LatLng } from './homeState';
+import { isOnBoard, isPresent, markerCoordinate, shortPickup, type LatLng } from './homeState';
+import { pickupPoint } from './map/mapScene';
+import { routeStart } from './routeStart';
 
 export const POSITION_MS = 6000;
 export const MARKER_GLIDE_MS = 7000;
@@ -67,9 +69,12 @@ export function createPositionRoutines(ctx: HomeContext) {
     const { latitude, longitude, heading } = fix.value;
     const point = { latitude, longitude };
     glideMarker(point);
+    const state = ctx.state();
+    // On board, the trip route starts where it was last asked from until the passenger has gone far enough from it.
+    const tripRouteFrom = isOnBoard(state) ? routeStart(state.tripRouteFrom ?? pickupPoint(state), ctx.routes.trip, point) : null;
     // The pickup point and the map record in one write: one redraw for a moved fix, none for an unmoved one.
     ctx.set(
-      { pickupLat: latitude, pickupLong: longitude, fixLong: longitude, ...(first ? { mapKey: ctx.drawMapKey() } : {}) },
+      { pickupLat: latitude, pickupLong: longitude, fixLong: longitude, tripRouteFrom, ...(first ? { mapKey: ctx.drawMapKey() } : {}) },
       { isLoading: false, heading, curLoc: point, coordinate: markerCoordinate(point, ctx.deps.window) },
     );
     void refreshUserAndAddress(latitude, longitude);

@@ -42,10 +42,11 @@ const RIDE_ENDED = {
   driverAssigned: 0,
   driverLat: 0,
   driverRouteFrom: null,
+  tripRouteFrom: null,
 } as const satisfies Values;
 
 /** The estimate's kilometres too, and the driver's position as the empty text. */
-const ROUTE_FORGOTTEN = { routeKm: 0, driverLat: '', driverRouteFrom: null } as const satisfies Values;
+const ROUTE_FORGOTTEN = { routeKm: 0, driverLat: '', driverRouteFrom: null, tripRouteFrom: null } as const satisfies Values;
 
 /** What the completed ride's record had brought: its end point, its status and its price. */
 const RIDE_RECORD_CLEARED = { rideEndLat: 0, rideEndLong: 0, rideStatus: RIDE_STATUS.cancelled, ridePrice: '' } as const satisfies Values;

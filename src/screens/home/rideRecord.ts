@@ -7,12 +7,11 @@ import type { JsonValue } from '../../api/json';
 import { RIDE_STATUS, type RideStatus } from '../../api/protocol';
 import { asShownText, type RideRecord } from '../../api/replies';
 import { groupThousands } from '../../components/text';
-import { metresBetween, metresFromLine } from './distance';
-import type { HomeContext, KnownRoute } from './homeContext';
-import type { HomeState, LatLng } from './homeState';
+import type { HomeContext } from './homeContext';
+import type { HomeState } from './homeState';
 import { isPresent, leadingNumber, matches, shortCarModel, shortRestoredDestination } from './homeState';
-import { samePoint } from './map/mapScene';
 import { countdownOff, resetAfterCompletion, resetAfterDriverCancel } from './resets';
+import { routeStart } from './routeStart';
 
 type Patch = Partial<Omit<HomeState, 'mapState'>>;
 type Field = keyof RideRecord;
@@ -123,31 +122,12 @@ async function fillRideReference(ctx: HomeContext): Promise<void> {
   ctx.set({ rideReference: read.value });
 }
 
-/** The driver route is asked for again once the driver is this far from where it was asked from… */
-export const DRIVER_ROUTE_REFRESH_M = 200;
-/** …or this far from its line. */
-export const DRIVER_ROUTE_OFF_LINE_M = 50;
-
-/**
- * Where the driver route is asked from, with the driver at `driver`. It stays
- * where it was while the driver is within 200 m of that point and within
- * 50 m of the line obtained from it (the car moves along the route, and the
- * route stays); otherwise it is the driver's position. `line` is the last
- * driver route obtained, whatever point it was asked from.
- */
-export function driverRouteStart(current: LatLng | null, line: KnownRoute | null, driver: LatLng): LatLng {
-  if (current === null || metresBetween(current, driver) > DRIVER_ROUTE_REFRESH_M) return driver;
-  const ownLine = line !== null && samePoint(line.ends.from, current) ? line.route.coordinates : [];
-  if (ownLine.length > 0 && metresFromLine(driver, ownLine) > DRIVER_ROUTE_OFF_LINE_M) return driver;
-  return current;
-}
-
 /** The driver route's start after a record that carries the driver at (`lat`, `long`) (texts as sent). */
 function nextDriverRouteStart(ctx: HomeContext, lat: JsonValue, long: JsonValue): Patch {
   if (!isPresent(lat)) return { driverRouteFrom: null };
   const driver = { latitude: leadingNumber(lat), longitude: leadingNumber(long) };
   if (!Number.isFinite(driver.latitude) || !Number.isFinite(driver.longitude)) return { driverRouteFrom: null };
-  return { driverRouteFrom: driverRouteStart(ctx.state().driverRouteFrom, ctx.routes.driver, driver) };
+  return { driverRouteFrom: routeStart(ctx.state().driverRouteFrom, ctx.routes.driver, driver) };
 }
 
 /** Applies one ride record that arrived from `source`, by its status. */

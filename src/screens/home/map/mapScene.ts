@@ -13,7 +13,7 @@
  * |                       | a driver position, on board                           | the pickup point                      |
  * | estimate route        | as the green destination                              | pickup → `destinationCords`           |
  * | driver route          | as the car off board                                  | `driverRouteFrom` (else driver) → pickup |
- * | trip route            | as the trip destination                               | pickup → trip destination             |
+ * | trip route            | as the trip destination                               | `tripRouteFrom` (else pickup) → trip destination |
  *
  * The values are read loosely (see homeState.ts): a driver latitude "0" is a
  * position, the number 0 or "" is none; the destination point counts when it
@@ -22,7 +22,8 @@
  * map view can place it. The driver route starts where it was last asked
  * from (`driverRouteFrom`), which the controller moves on only when the
  * driver has gone far enough from it: between those, the car moves and the
- * route stays.
+ * route stays. The trip route's start (`tripRouteFrom`) follows the
+ * passenger on board the same way.
  */
 import {
   hasDestination,
@@ -105,7 +106,7 @@ export function mapScene(state: HomeState): MapScene {
     car: driverPresent ? (onBoard ? placeable(pickup) : driver) : null,
     estimateRoute: route(pickup, beforeDriver),
     driverRoute: driver && !onBoard ? route(state.driverRouteFrom ?? driver, placeable(pickup)) : null,
-    tripRoute: route(pickup, tripEnd),
+    tripRoute: route(state.tripRouteFrom ?? pickup, tripEnd),
   };
 }
 
