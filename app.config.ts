@@ -29,7 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: '#a100caab',
     android: { package: 'ao.brivanto.passageiro' },
     ios: { bundleIdentifier: 'ao.brivanto.passageiro', supportsTablet: false },
-    web: { bundler: 'metro', output: 'single', name: APP_RECORD.displayName },
+    // lang: the page's <html lang>, so that screen readers speak Portuguese.
+    web: { bundler: 'metro', output: 'single', name: APP_RECORD.displayName, lang: 'pt' },
     // Writes the key into the Android manifest and the iOS app delegate, and
     // turns on the Google provider's pods on iOS.
     plugins: [['react-native-maps', { androidGoogleMapsApiKey: mapsKey, iosGoogleMapsApiKey: mapsKey }]],

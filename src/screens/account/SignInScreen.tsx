@@ -8,6 +8,7 @@ import { useController } from '../../app/useController';
 import { BusyIndicator, CheckMark, FieldRow, FilledButton, OutlinedButton, PasswordToggle } from './parts';
 import { createSignInController, type SignInController, type SignInState } from './signIn';
 import { useAccountDeps } from './useAccountDeps';
+import { hiddenIcon } from '../../components/accessibility';
 
 export const SIGN_IN_LABELS = {
   heading: 'Connosco é assim, Pediu brivanto!',
@@ -30,7 +31,7 @@ export function SignInScreen() {
       </View>
       <Animatable.View animation="fadeInUpBig" style={[styles.card, { backgroundColor: navigationColors.background }]}>
         <FieldRow
-          icon={<FontAwesome name="envelope-o" color={colors.brand} size={20} />}
+          icon={<FontAwesome {...hiddenIcon} name="envelope-o" color={colors.brand} size={20} />}
           value={state.email}
           onChangeText={controller.changeEmail}
           placeholder={SIGN_IN_LABELS.email}
@@ -41,7 +42,7 @@ export function SignInScreen() {
           end={state.emailMark ? <CheckMark testID="sign-in-email-check" /> : null}
         />
         <FieldRow
-          icon={<FontAwesome name="lock" color={colors.brand} size={20} />}
+          icon={<FontAwesome {...hiddenIcon} name="lock" color={colors.brand} size={20} />}
           value={state.password}
           onChangeText={controller.changePassword}
           placeholder={SIGN_IN_LABELS.password}

@@ -6,6 +6,7 @@ import { useController } from '../../app/useController';
 import { FilledButton, NavigateNextIcon } from './parts';
 import { useAccountDeps } from './useAccountDeps';
 import { createWelcomeController } from './welcome';
+import { hiddenIcon } from '../../components/accessibility';
 
 export const WELCOME_TEXTS = {
   title: 'Esperar é coisa do passado! Pediu brivanto',
@@ -35,10 +36,12 @@ export function SplashScreen() {
       </View>
       <Animatable.View animation="fadeInUpBig" style={[styles.panel, { backgroundColor: navigationColors.background }]} testID="welcome-panel">
         <Text style={[styles.title, { color: navigationColors.text }]}>{WELCOME_TEXTS.title}</Text>
-        <Text style={styles.slogan}>{WELCOME_TEXTS.slogan}</Text>
+        <Text style={styles.slogan} testID="welcome-slogan">
+          {WELCOME_TEXTS.slogan}
+        </Text>
         <View style={styles.buttonRow}>
           <FilledButton title={WELCOME_TEXTS.begin} onPress={controller.begin} style={styles.begin}>
-            <NavigateNextIcon name="navigate-next" color={colors.text.inverse} size={20} />
+            <NavigateNextIcon {...hiddenIcon} name="navigate-next" color={colors.text.inverse} size={20} />
           </FilledButton>
         </View>
       </Animatable.View>

@@ -14,6 +14,7 @@ import {
   type MenuRoute,
 } from './drawerMenu';
 import { useNavigationPort } from '../../app/useNavigationPort';
+import { hiddenIcon } from '../../components/accessibility';
 
 type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -59,8 +60,10 @@ export function DrawerContent(props: DrawerContentComponentProps) {
             <DrawerItem
               key={route}
               label={label}
+              accessibilityLabel={label}
+              testID={`menu-entry-${route}`}
               focused={active === route}
-              icon={({ color, size }) => <MaterialCommunityIcons name={icon} color={color} size={size} />}
+              icon={({ color, size }) => <MaterialCommunityIcons {...hiddenIcon} name={icon} color={color} size={size} />}
               onPress={() => menu.open(route)}
             />
           ))}
@@ -69,7 +72,8 @@ export function DrawerContent(props: DrawerContentComponentProps) {
       <View style={styles.bottom}>
         <DrawerItem
           label="Terminar sessão"
-          icon={({ color, size }) => <MaterialCommunityIcons name="exit-to-app" color={color} size={size} />}
+          accessibilityLabel="Terminar sessão"
+          icon={({ color, size }) => <MaterialCommunityIcons {...hiddenIcon} name="exit-to-app" color={color} size={size} />}
           onPress={() => menu.signOut()}
         />
       </View>

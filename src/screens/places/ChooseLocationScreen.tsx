@@ -13,6 +13,7 @@ import { createChooser, DESTINATION_PLACEHOLDER, type ChooserController, type Ch
 import { OutlineButton } from '../../components/OutlineButton';
 import type { PlaceSearchPanelInputs } from './placePanel';
 import { PlaceSearchPanel } from './PlaceSearchPanel';
+import { hiddenIcon } from '../../components/accessibility';
 
 const nothing = () => undefined;
 
@@ -52,7 +53,7 @@ export function ChooseLocationScreen({ navigation }: DrawerScreenProps<DrawerPar
     <View style={[styles.page, { paddingTop: top }]} testID="choose-location">
       <View style={styles.bar}>
         <Pressable onPress={chooser.close} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={8} testID="chooser-close">
-          <Ionicons name="close" size={32} color={colors.icon.control} />
+          <Ionicons {...hiddenIcon} name="close" size={32} color={colors.icon.control} />
         </Pressable>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>

@@ -7,6 +7,7 @@ import { useController } from '../../app/useController';
 import { blurGoesInto } from './blurTarget';
 import { createPlacePanel, type PlacePanelController, type PlacePanelState, type PlaceSearchPanelInputs } from './placePanel';
 import type { PlacesClient, Suggestion } from '../../api/google/places';
+import { hiddenIcon } from '../../components/accessibility';
 
 export const PICKUP_PLACEHOLDER = 'De onde vens ?';
 
@@ -30,11 +31,12 @@ function SearchBox({ testID, pinColor, placeholder, value, onChangeText, onFocus
   return (
     <View style={styles.box} testID={testID}>
       <View style={styles.field}>
-        <Ionicons name="location" size={22} color={pinColor} />
+        <Ionicons {...hiddenIcon} name="location" size={22} color={pinColor} />
         <TextInput
           style={styles.input}
           value={value}
           placeholder={placeholder}
+          accessibilityLabel={placeholder}
           placeholderTextColor={colors.placeholder.search}
           onChangeText={onChangeText}
           onFocus={onFocus}
@@ -134,7 +136,7 @@ export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelP
               hitSlop={8}
               testID="destination-clear"
             >
-              <Ionicons name="close" size={20} color={colors.icon.clear} />
+              <Ionicons {...hiddenIcon} name="close" size={20} color={colors.icon.clear} />
             </Pressable>
           ) : null
         }

@@ -7,16 +7,16 @@ import { useBlockBack } from './useBlockBack';
 const ignore = () => undefined;
 
 /**
- * The one window the dialogs of `Home` show in, there while any of them is.
+ * The one window the dialogs of `Home` show in, named after the dialog on show, there while any of them is.
  * One window for all of them, so that a dialog that follows another (the
  * reasons after "Aviso") needs no second window while the first is closing,
  * which phones do not always manage. The system's back action does nothing
  * while it shows.
  */
-export function DialogHost({ visible, children }: { visible: boolean; children: ReactNode }) {
+export function DialogHost({ visible, name, children }: { visible: boolean; name?: string; children: ReactNode }) {
   useBlockBack(visible);
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={ignore} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={ignore} statusBarTranslucent accessibilityLabel={name}>
       <View style={styles.veil}>{children}</View>
     </Modal>
   );

@@ -43,13 +43,16 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
     const node = bottom.current as unknown as { getBoundingClientRect?: () => { height: number } } | null;
     if (typeof node?.getBoundingClientRect === 'function') onBottomHeight?.(Math.round(node.getBoundingClientRect().height));
   }, [cards, onBottomHeight]);
-  const dialogs = [
-    state.cancelWarningVisible,
-    state.reasonsDialogVisible,
-    state.cancelledDialogVisible,
-    state.noDriverDialogVisible,
-    state.ratingDialogVisible,
-  ].some(isOn);
+  // The dialog on show, by its title: the window's name for screen readers.
+  const dialogName = (
+    [
+      [state.cancelWarningVisible, 'Aviso'],
+      [state.reasonsDialogVisible, 'Motivo de cancelamento'],
+      [state.cancelledDialogVisible, 'Pedido cancelado'],
+      [state.noDriverDialogVisible, 'Nenhum motorista disponível!'],
+      [state.ratingDialogVisible, 'COMO FOI A TUA VIAGEM?'],
+    ] as const
+  ).find(([visible]) => isOn(visible))?.[1];
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -105,7 +108,7 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
         ) : null}
       </View>
 
-      <DialogHost visible={dialogs}>
+      <DialogHost visible={dialogName !== undefined} name={dialogName}>
         <CancelWarningDialog visible={isOn(state.cancelWarningVisible)} onCancel={home.warningCancel} onContinue={home.warningContinue} />
         <ReasonsDialog
           visible={isOn(state.reasonsDialogVisible)}

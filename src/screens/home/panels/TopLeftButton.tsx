@@ -1,16 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 import { colors } from '../../../components/theme';
+import { hiddenIcon } from '../../../components/accessibility';
 
 /** The menu button, or while a request waits for a driver, the close button that asks to cancel it. */
 export function TopLeftButton({ searching, onMenu, onClose }: { searching: boolean; onMenu: () => void; onClose: () => void }) {
   return searching ? (
     <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Cancelar pedido" style={styles.button} testID="home-close">
-      <Ionicons name="close" size={28} color={colors.icon.control} />
+      <Ionicons {...hiddenIcon} name="close" size={28} color={colors.icon.control} />
     </Pressable>
   ) : (
     <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="Menu" style={styles.button} testID="home-menu">
-      <Ionicons name="menu" size={28} color={colors.icon.control} />
+      <Ionicons {...hiddenIcon} name="menu" size={28} color={colors.icon.control} />
     </Pressable>
   );
 }
