@@ -10,6 +10,7 @@ import { RIDE_STATUS } from '../src/api/protocol';
 import {
   API_URL,
   call,
+  checkAccessibility,
   dev,
   FILES_URL,
   forceStatus,
@@ -75,6 +76,7 @@ describe('side menu', () => {
     await page.getByTestId('menu-first-name').getByText('Ana "Nana"').waitFor();
     assert.equal(await page.getByTestId('menu-surname').textContent(), 'Domingos');
     await waitForAvatar(page, { exact: FILES_URL + photo });
+    await checkAccessibility(page, 'menu');
     const shown = await fetch(FILES_URL + photo);
     assert.deepEqual(Buffer.from(await shown.arrayBuffer()), PICTURE);
 
@@ -140,6 +142,7 @@ describe('ride history', () => {
     assert.ok(text.includes(`${price}  Kz`), `the price ${price}  Kz in ${JSON.stringify(text)}`);
     assert.ok(text.includes(pickupText.slice(0, 28) + '..'), 'the long pickup address is cut');
     assert.ok(!text.includes('Cancelado'));
+    await checkAccessibility(page, 'history');
     await context.close();
   });
 
@@ -200,6 +203,7 @@ describe('driver chat', () => {
     assert.equal(await bubble.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(58, 110, 232)');
     // messages of today carry no date line
     assert.equal(await page.getByText(/^\d{2}-\d{2}-\d{4}$/).count(), 0);
+    await checkAccessibility(page, 'chat');
     await context.close();
   });
 });
@@ -217,6 +221,7 @@ describe('profile', () => {
     await page.getByPlaceholder('Nome', { exact: true }).fill('Jo');
     await page.getByTestId('profile-update-data').click();
     await toast(page, 'Nome deve ter pelo menos 3 caracteres!');
+    await checkAccessibility(page, 'profile-data');
 
     const changed = account.email.replace('menu-', 'novo-');
     await page.getByPlaceholder('Nome', { exact: true }).fill('Joana');
@@ -249,6 +254,7 @@ describe('profile', () => {
     await page.getByPlaceholder('Confirmar senha').fill('novaSenha8');
     await page.getByTestId('profile-update-password').click();
     await toast(page, 'Nova senha e confirmar senha não é igual!');
+    await checkAccessibility(page, 'profile-password');
 
     await page.getByPlaceholder('Confirmar senha').fill('novaSenha9');
     await page.getByTestId('profile-update-password').click();
@@ -274,6 +280,7 @@ describe('profile', () => {
     await (await chooser).setFiles({ name: 'eu.png', mimeType: 'image/png', buffer: PICTURE });
     await page.getByTestId('profile-picked-photo').waitFor();
     await page.getByTestId('profile-trash').waitFor();
+    await checkAccessibility(page, 'profile-photo');
 
     await page.getByTestId('profile-upload').click();
     await toast(page, 'Atualizado com sucesso!');
