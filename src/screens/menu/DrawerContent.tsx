@@ -73,6 +73,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
         <DrawerItem
           label="Terminar sessão"
           accessibilityLabel="Terminar sessão"
+          testID="menu-sign-out"
           icon={({ color, size }) => <MaterialCommunityIcons {...hiddenIcon} name="exit-to-app" color={color} size={size} />}
           onPress={() => menu.signOut()}
         />
