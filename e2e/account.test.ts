@@ -36,6 +36,8 @@ async function openSignIn(page: Page, check = false): Promise<Locator> {
   if (check) {
     await begin.waitFor();
     await checkAccessibility(page, 'welcome');
+    // named by its text alone, without the arrow's glyph
+    await page.getByRole('button', { name: 'Começar', exact: true }).waitFor();
   }
   await begin.click();
   const signIn = page.getByTestId('sign-in-screen');
@@ -146,7 +148,7 @@ describe('verification', () => {
     await verify.waitFor();
     await verify.getByText('Verificação', { exact: true }).waitFor();
 
-    const field = verify.getByTestId('verify-code');
+    const field = verify.getByRole('textbox', { name: 'Código de verificação' });
     await verify.getByText('Verificar', { exact: true }).click();
     assert.equal(await toast(page, 'Digite o código de verificação!', 'attached'), RED);
 

@@ -465,6 +465,15 @@ export const AXE_KEPT: readonly { rule: string; selector: string; why: string }[
   },
 ];
 
+/**
+ * Findings that the keyboard work on the web takes away (focus kept inside
+ * the open side menu): while the menu is open, the `Home` beneath it is
+ * hidden from screen readers, and its buttons are still stops of the Tab key.
+ */
+export const AXE_ELSEWHERE: readonly { rule: string; selector: string; why: string }[] = [
+  { rule: 'focus-hidden', selector: '[aria-hidden="true"] [data-testid="home-screen"]', why: 'Home beneath the open side menu' },
+];
+
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const AXE_REPORTS = join(ROOT, 'e2e', 'artifacts', 'axe');
 
@@ -502,24 +511,72 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   await pageAtRest(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   return page.evaluate(async (kept) => {
-    type Result = { violations: { id: string; impact: string; nodes: { target: string[]; html: string }[] }[] };
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<Result> } }).axe;
+    type Result = { violations: { id: string; impact: string; nodes: { target: string[]; html: string; element?: Element }[] }[] };
+    const axe = (window as unknown as {
+      axe: {
+        run(context: Document, options: object): Promise<Result>;
+        setup(node: Document): unknown;
+        teardown(): void;
+        commons: {
+          text: { accessibleText(element: Element): string };
+          aria: { getRole(element: Element): string | null; getRoleType(role: string | null): string | null };
+        };
+      };
+    }).axe;
     const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+    // Checks of our own beside axe's, over the stops of the Tab key (on screen or off it): each is a control
+    // (a widget role: button, link, text box…) with a name, and none lies where screen readers are told nothing is.
+    axe.setup(document);
+    const stops = [...document.querySelectorAll<HTMLElement>('[tabindex], a[href], button, input, select, textarea')].filter(
+      (element) =>
+        element.tabIndex >= 0 &&
+        !element.matches(':disabled') &&
+        element.checkVisibility({ visibilityProperty: true }) &&
+        // The empty brackets of react-native-web's modal focus trap, around the dialog's window: they hand the focus
+        // back into the window as soon as they get it.
+        !(element.matches('[role="presentation"]:empty') && element.parentElement?.querySelector(':scope > * > [aria-modal="true"]')),
+    );
+    const hidden = stops.filter((element) => element.closest('[aria-hidden="true"]'));
+    const shown = stops.filter((element) => !hidden.includes(element));
+    const notControls = shown.filter((element) => axe.commons.aria.getRoleType(axe.commons.aria.getRole(element)) !== 'widget');
+    const unnamed = shown.filter(
+      (element) => !notControls.includes(element) && axe.commons.text.accessibleText(element).trim() === '',
+    );
+    axe.teardown();
+    for (const [id, elements] of [
+      ['focus-hidden', hidden],
+      ['focus-not-a-control', notControls],
+      ['focus-without-name', unnamed],
+    ] as const) {
+      if (elements.length === 0) continue;
+      violations.push({
+        id,
+        impact: 'serious',
+        nodes: elements.map((element) => ({
+          target: [element.dataset.testid ? `[data-testid="${element.dataset.testid}"]` : element.tagName.toLowerCase()],
+          html: element.outerHTML,
+          element,
+        })),
+      });
+    }
     return violations.map((violation) => ({
       rule: violation.id,
       impact: violation.impact,
       nodes: violation.nodes.map((node) => ({
         target: node.target.join(' '),
         html: node.html.slice(0, 200),
-        kept: kept.some((k) => k.rule === violation.id && !!document.querySelector(node.target[0]!)?.closest(k.selector)),
+        kept: kept.some((k) => k.rule === violation.id && !!(node.element ?? document.querySelector(node.target[0]!))?.closest(k.selector)),
       })),
     }));
-  }, AXE_KEPT.map(({ rule, selector }) => ({ rule, selector })));
+  }, [...AXE_KEPT, ...AXE_ELSEWHERE].map(({ rule, selector }) => ({ rule, selector })));
 }
 
 /**
  * The screen as it stands has no axe violation of impact "serious" or
- * "critical" but those `AXE_KEPT` holds. Every finding of the screen is
+ * "critical" but those `AXE_KEPT` and `AXE_ELSEWHERE` hold; and every stop
+ * of the Tab key is a control ("focus-not-a-control": a container taking the
+ * focus), has a name ("focus-without-name") and is not hidden from screen
+ * readers ("focus-hidden"). Every finding of the screen is
  * written to e2e/artifacts/axe/<screen>.json.
  */
 export async function checkAccessibility(page: Page, screen: string): Promise<void> {

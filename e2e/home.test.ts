@@ -234,6 +234,10 @@ describe('a whole ride', () => {
     assert.match(await rating.getByTestId('rating-price').innerText(), /^\d{1,3}(\.\d{3})* kz$/);
     await page.getByTestId('where-to-card').waitFor({ state: 'attached' });
     await rating.getByTestId('rating-stars').click({ position: { x: 150, y: 18 } });
+    // the control tells the stars chosen, in Portuguese
+    const stars = rating.getByRole('slider', { name: 'Avaliação', exact: true });
+    await page.waitForFunction((element) => Number(element!.getAttribute('aria-valuenow')) > 0, await stars.elementHandle());
+    assert.equal(await stars.getAttribute('aria-valuetext'), `${await stars.getAttribute('aria-valuenow')} de 5 estrelas`);
     await rating.getByPlaceholder('Deixa o seu comentário').fill('Viagem tranquila');
     await shot(page, 'rating', true);
     await checkAccessibility(page, 'home-rating');

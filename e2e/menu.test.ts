@@ -77,6 +77,10 @@ describe('side menu', () => {
     assert.equal(await page.getByTestId('menu-surname').textContent(), 'Domingos');
     await waitForAvatar(page, { exact: FILES_URL + photo });
     await checkAccessibility(page, 'menu');
+    // the entries are named by their labels alone, without their icons' glyphs
+    for (const name of ['Início', 'Perfil', 'Histórico de corrida', 'Terminar sessão']) {
+      await page.getByRole('button', { name, exact: true }).waitFor();
+    }
     const shown = await fetch(FILES_URL + photo);
     assert.deepEqual(Buffer.from(await shown.arrayBuffer()), PICTURE);
 
@@ -219,7 +223,7 @@ describe('profile', () => {
     }, account.email);
 
     await page.getByPlaceholder('Nome', { exact: true }).fill('Jo');
-    await page.getByTestId('profile-update-data').click();
+    await page.getByRole('button', { name: 'Atualizar dados', exact: true }).click();
     await toast(page, 'Nome deve ter pelo menos 3 caracteres!');
     await checkAccessibility(page, 'profile-data');
 
@@ -248,11 +252,11 @@ describe('profile', () => {
     const account = await newAccount('menu');
     const { context, page } = await openPage('/ProfileScreen', { storage: signedIn(account) });
     await page.waitForFunction(() => (document.querySelector('input[placeholder="Email"]') as HTMLInputElement | null)?.value !== '');
-    await page.getByText('Alterar senha').click();
+    await page.getByRole('button', { name: 'Alterar senha', exact: true }).click();
     await page.getByPlaceholder('Senha atual').fill('errada');
     await page.getByPlaceholder('Nova senha').fill('novaSenha9');
     await page.getByPlaceholder('Confirmar senha').fill('novaSenha8');
-    await page.getByTestId('profile-update-password').click();
+    await page.getByRole('button', { name: 'Atualizar senha', exact: true }).click();
     await toast(page, 'Nova senha e confirmar senha não é igual!');
     await checkAccessibility(page, 'profile-password');
 
@@ -266,7 +270,7 @@ describe('profile', () => {
     await page.waitForFunction(() => (document.querySelector('input[placeholder="Senha atual"]') as HTMLInputElement | null)?.value === '');
     assert.equal(await call('login_user', { email: account.email, senha: 'novaSenha9' }), 1);
 
-    await page.getByText('Alterar dados').click();
+    await page.getByRole('button', { name: 'Alterar dados', exact: true }).click();
     assert.equal(await page.getByPlaceholder('Email').inputValue(), account.email);
     await context.close();
   });
@@ -282,7 +286,7 @@ describe('profile', () => {
     await page.getByTestId('profile-trash').waitFor();
     await checkAccessibility(page, 'profile-photo');
 
-    await page.getByTestId('profile-upload').click();
+    await page.getByRole('button', { name: 'Atualizar foto', exact: true }).click();
     await toast(page, 'Atualizado com sucesso!');
     const path = await call('getFotoUser', { email: account.email });
     assert.match(String(path), /^upload\/user\//);
