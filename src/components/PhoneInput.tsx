@@ -19,8 +19,8 @@ import {
   type Country,
   type CountryCode,
 } from './phoneNumber';
-import { colors } from './theme';
 import { hiddenIcon } from './accessibility';
+import { colors } from './theme';
 
 export interface PhoneInputProps {
   /** The text last reported (or "" to empty the number field). */

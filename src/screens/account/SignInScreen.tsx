@@ -3,12 +3,12 @@ import { useTheme } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import { emailKeyboard } from '../../components/emailKeyboard';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { BusyIndicator, CheckMark, FieldRow, FilledButton, OutlinedButton, PasswordToggle } from './parts';
 import { createSignInController, type SignInController, type SignInState } from './signIn';
 import { useAccountDeps } from './useAccountDeps';
-import { hiddenIcon } from '../../components/accessibility';
 
 export const SIGN_IN_LABELS = {
   heading: 'Connosco é assim, Pediu brivanto!',

@@ -3,13 +3,13 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import { emailKeyboard } from '../../components/emailKeyboard';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { PhoneInput } from '../../components/PhoneInput';
 import { BusyIndicator, CheckMark, FieldRow, FilledButton, formStyles, OutlinedButton, PasswordToggle } from './parts';
 import { createSignUpController, nameLooksLong, type SignUpController, type SignUpState } from './signUp';
 import { useAccountDeps } from './useAccountDeps';
-import { hiddenIcon } from '../../components/accessibility';
 
 export const SIGN_UP_LABELS = {
   heading: 'Registrar agora!',

@@ -1,12 +1,12 @@
 import { useTheme } from '@react-navigation/native';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { FilledButton, NavigateNextIcon } from './parts';
 import { useAccountDeps } from './useAccountDeps';
 import { createWelcomeController } from './welcome';
-import { hiddenIcon } from '../../components/accessibility';
 
 export const WELCOME_TEXTS = {
   title: 'Esperar é coisa do passado! Pediu brivanto',

@@ -14,8 +14,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import * as Animatable from 'react-native-animatable';
-import { colors } from '../../components/theme';
 import { hiddenIcon } from '../../components/accessibility';
+import { colors } from '../../components/theme';
 
 /**
  * Material Icons' "navigate-next" alone: the whole Material Icons set would

@@ -15,12 +15,12 @@ import {
 import { fieldText, type ChatMessageRecord } from '../../api/replies';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { createChat, dateLine, isOwnMessage, type ChatController, type ChatState } from './chat';
 import { KeyboardFrame } from './KeyboardFrame';
 import { useNavigationPort } from '../../app/useNavigationPort';
-import { hiddenIcon } from '../../components/accessibility';
 
 interface BubbleProps {
   message: ChatMessageRecord;

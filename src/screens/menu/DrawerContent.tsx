@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
 import { useController } from '../../app/useController';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import {
   createDrawerMenu,
@@ -14,7 +15,6 @@ import {
   type MenuRoute,
 } from './drawerMenu';
 import { useNavigationPort } from '../../app/useNavigationPort';
-import { hiddenIcon } from '../../components/accessibility';
 
 type Glyph = keyof typeof MaterialCommunityIcons.glyphMap;
 

@@ -3,11 +3,11 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { createHistory, historyCard, type HistoryController, type HistoryState } from './history';
 import { useNavigationPort } from '../../app/useNavigationPort';
-import { hiddenIcon } from '../../components/accessibility';
 
 function Card({ card }: { card: ReturnType<typeof historyCard> }) {
   return (

@@ -14,12 +14,12 @@ import {
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { emailKeyboard } from '../../components/emailKeyboard';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { useNavigationPort } from '../../app/useNavigationPort';
 import { platformPhotoPicker } from './photoPicker';
 import { createProfile, photoCard, type PhotoPicker, type ProfileController, type ProfileState, type TextField } from './profile';
-import { hiddenIcon } from '../../components/accessibility';
 
 const DEFAULT_PICTURE = require('../../../assets/perfil.png');
 

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { useNavigationPort } from '../../app/useNavigationPort';
@@ -13,7 +14,6 @@ import { createChooser, DESTINATION_PLACEHOLDER, type ChooserController, type Ch
 import { OutlineButton } from '../../components/OutlineButton';
 import type { PlaceSearchPanelInputs } from './placePanel';
 import { PlaceSearchPanel } from './PlaceSearchPanel';
-import { hiddenIcon } from '../../components/accessibility';
 
 const nothing = () => undefined;
 

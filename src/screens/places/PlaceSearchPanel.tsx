@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
 import { useServices } from '../../app/services';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { blurGoesInto } from './blurTarget';
 import { createPlacePanel, type PlacePanelController, type PlacePanelState, type PlaceSearchPanelInputs } from './placePanel';
 import type { PlacesClient, Suggestion } from '../../api/google/places';
-import { hiddenIcon } from '../../components/accessibility';
 
 export const PICKUP_PLACEHOLDER = 'De onde vens ?';
 

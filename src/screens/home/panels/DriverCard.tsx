@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '../../../components/OutlineButton';
+import { hiddenIcon } from '../../../components/accessibility';
 import { colors } from '../../../components/theme';
 import { chatButtonName } from './dialer';
 import { look } from './look';
 import { DRIVER_PICTURE } from './pictures';
-import { hiddenIcon } from '../../../components/accessibility';
 
 export interface DriverCardProps {
   driverName: string;

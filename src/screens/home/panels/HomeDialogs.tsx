@@ -108,7 +108,7 @@ export function RatingDialog({ visible, ridePrice, stars, comment, onStars, onCo
 const MAX_STARS = 5;
 
 /** What the rating control announces after its name: "4 de 5 estrelas". */
-export const starsText = (stars: number) => `${stars} de ${MAX_STARS} estrelas`;
+const starsText = (stars: number) => `${stars} de ${MAX_STARS} estrelas`;
 
 /**
  * The star widget under one accessible element of our own: named

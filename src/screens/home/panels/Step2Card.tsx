@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '../../../components/OutlineButton';
 import type { ServiceChoice } from '../fare';
+import { hiddenIcon } from '../../../components/accessibility';
 import { colors } from '../../../components/theme';
 import { look } from './look';
 import { servicePicture } from './pictures';
-import { hiddenIcon } from '../../../components/accessibility';
 
 export interface Step2CardProps {
   pickupShort: string;

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
-import { colors } from '../../../components/theme';
 import { hiddenIcon } from '../../../components/accessibility';
+import { colors } from '../../../components/theme';
 
 /** The menu button, or while a request waits for a driver, the close button that asks to cancel it. */
 export function TopLeftButton({ searching, onMenu, onClose }: { searching: boolean; onMenu: () => void; onClose: () => void }) {
