@@ -107,7 +107,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       icon: './assets/app-icon.png',
     },
-    web: { bundler: 'metro', output: 'single', name: APP_RECORD.displayName },
+    // lang: the page's <html lang>, so that screen readers speak Portuguese.
+    web: { bundler: 'metro', output: 'single', name: APP_RECORD.displayName, lang: 'pt' },
     plugins: [
       // Writes the key into the Android manifest and the iOS app delegate, and
       // turns on the Google provider's pods on iOS.

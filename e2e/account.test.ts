@@ -9,6 +9,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
   call,
+  checkAccessibility,
   freshAccount,
   openContext,
   register,
@@ -29,9 +30,16 @@ const newValues = (): Account => freshAccount('conta', { last: "D'Ávila" });
 /** The drawer is there once its menu's sign-out entry is (the menu itself may be closed). */
 const drawer = (page: Page) => page.getByText('Terminar sessão', { exact: true });
 
-async function openSignIn(page: Page): Promise<Locator> {
+async function openSignIn(page: Page, check = false): Promise<Locator> {
   await page.goto(WEB_URL + '/');
-  await page.getByTestId('welcome-screen').getByText('Começar').click();
+  const begin = page.getByTestId('welcome-screen').getByText('Começar');
+  if (check) {
+    await begin.waitFor();
+    await checkAccessibility(page, 'welcome');
+    // named by its text alone, without the arrow's glyph
+    await page.getByRole('button', { name: 'Começar', exact: true }).waitFor();
+  }
+  await begin.click();
   const signIn = page.getByTestId('sign-in-screen');
   await signIn.waitFor();
   return signIn;
@@ -54,6 +62,7 @@ describe('sign-up', () => {
     await signUp.getByPlaceholder('Digite o número').fill(account.digits + '99'); // at most 9 characters stay
     assert.equal(await signUp.getByPlaceholder('Digite o número').inputValue(), account.digits);
     await signUp.getByPlaceholder('Sua senha').fill(account.password);
+    await checkAccessibility(page, 'sign-up');
 
     // From here the page's time moves only when the test moves it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -82,10 +91,12 @@ describe('sign-in', () => {
     await register(account);
     const context = await openContext();
     const page = await context.newPage();
-    const signIn = await openSignIn(page);
+    const signIn = await openSignIn(page, true);
 
     await signIn.getByPlaceholder('Email').fill(account.email);
     await signIn.getByPlaceholder('Senha').fill(account.password);
+    await signIn.getByTestId('sign-in-email-check').waitFor();
+    await checkAccessibility(page, 'sign-in');
     await signIn.getByText('Entrar', { exact: true }).click();
     await drawer(page).waitFor({ state: 'attached' });
 
@@ -113,6 +124,7 @@ describe('sign-in', () => {
     await signIn.getByText('Entrar', { exact: true }).click();
 
     assert.equal(await toast(page, refusal as string, 'attached'), RED);
+    await checkAccessibility(page, 'sign-in-refused');
     assert.equal(await signIn.getByPlaceholder('Email').inputValue(), account.email);
     assert.equal(await signIn.getByPlaceholder('Senha').inputValue(), 'errada');
     assert.equal(await stored(page, 'userToken'), null);
@@ -136,7 +148,7 @@ describe('verification', () => {
     await verify.waitFor();
     await verify.getByText('Verificação', { exact: true }).waitFor();
 
-    const field = verify.getByTestId('verify-code');
+    const field = verify.getByRole('textbox', { name: 'Código de verificação' });
     await verify.getByText('Verificar', { exact: true }).click();
     assert.equal(await toast(page, 'Digite o código de verificação!', 'attached'), RED);
 
@@ -146,6 +158,7 @@ describe('verification', () => {
     }
     await verify.getByText('Verificar', { exact: true }).click();
     assert.equal(await toast(page, 'Código inválido!', 'attached'), RED);
+    await checkAccessibility(page, 'verify');
     assert.equal(await stored(page, 'userToken'), null);
 
     await field.fill(code);

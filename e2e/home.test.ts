@@ -19,6 +19,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { RIDE_STATUS } from '../src/api/protocol';
 import {
   assertGoogleMode,
+  checkAccessibility,
   closeJourney,
   forceStatus,
   GOOGLE_APIS,
@@ -165,6 +166,7 @@ describe('a whole ride', () => {
     assert.equal(await page.getByTestId('where-to-card').innerText(), '\u{1F44B}\u200B PARA ONDE VAIS ?\nEscolha o teu destino');
     await page.getByTestId('home-menu').waitFor();
     await shot(page, 'idle', true);
+    await checkAccessibility(page, 'home-idle');
 
     // Step 2: the airport, the estimate route towards it, the minutes and both estimates.
     await chooseAirport(page);
@@ -185,6 +187,7 @@ describe('a whole ride', () => {
     }
     await page.getByTestId('step2-destination').getByText('Aeroporto Internacional 4 de Fe ...', { exact: true }).waitFor();
     await shot(page, 'step-2', true);
+    await checkAccessibility(page, 'home-step-2');
 
     // Searching: the close button, the typewriter and the countdown.
     await page.getByTestId('step2-request').click();
@@ -192,6 +195,7 @@ describe('a whole ride', () => {
     await page.getByTestId('home-close').waitFor();
     await page.getByTestId('countdown').getByText(/^0[01]:\d\d$/).waitFor();
     await shot(page, 'searching');
+    await checkAccessibility(page, 'home-searching');
 
     // Driver coming: the car, the driver's route to the passenger and the driver card.
     await page.getByTestId('driver-card').waitFor({ timeout: 30_000 });
@@ -209,6 +213,7 @@ describe('a whole ride', () => {
     const driverName = await page.getByTestId('driver-name').innerText();
     assert.notEqual(driverName.trim(), '');
     await shot(page, 'driver-coming', true);
+    await checkAccessibility(page, 'home-driver-coming');
 
     // The chat button opens the conversation with this driver.
     await page.getByTestId('driver-chat').click();
@@ -225,6 +230,7 @@ describe('a whole ride', () => {
     await waitAt(page, 'route-trip', AIRPORT, 'to');
     await waitDrawn(page, 'route-trip');
     await shot(page, 'on-trip');
+    await checkAccessibility(page, 'home-on-trip');
 
     // Finished: the rating dialog with the ride's price; "Feito" brings back the where-to card.
     await forceStatus(token, RIDE_STATUS.finished);
@@ -233,8 +239,13 @@ describe('a whole ride', () => {
     assert.match(await rating.getByTestId('rating-price').innerText(), /^\d{1,3}(\.\d{3})* kz$/);
     await page.getByTestId('where-to-card').waitFor({ state: 'attached' });
     await rating.getByTestId('rating-stars').click({ position: { x: 150, y: 18 } });
+    // the control tells the stars chosen, in Portuguese
+    const stars = rating.getByRole('slider', { name: 'Avaliação', exact: true });
+    await page.waitForFunction((element) => Number(element!.getAttribute('aria-valuenow')) > 0, await stars.elementHandle());
+    assert.equal(await stars.getAttribute('aria-valuetext'), `${await stars.getAttribute('aria-valuenow')} de 5 estrelas`);
     await rating.getByPlaceholder('Deixa o seu comentário').fill('Viagem tranquila');
     await shot(page, 'rating', true);
+    await checkAccessibility(page, 'home-rating');
     await rating.getByText('Feito', { exact: true }).click();
     await dialogGone(page, 'dialog-rating');
     await page.getByTestId('where-to-card').waitFor();
@@ -255,6 +266,7 @@ describe('a ride that stops early', () => {
     await notice.getByText('Nenhum motorista disponível!').waitFor();
     await page.getByTestId('where-to-card').waitFor({ state: 'attached' });
     await shot(page, 'no-driver');
+    await checkAccessibility(page, 'home-no-driver');
     await notice.getByText('Ok', { exact: true }).click();
     await dialogGone(page, 'dialog-no-driver');
     await page.getByTestId('home-menu').waitFor();
@@ -272,15 +284,18 @@ describe('a ride that stops early', () => {
     const warning = await dialog(page, 'dialog-warning');
     await warning.getByText('Se cancelar este pedido, terá de esperar mais tempo para encontrar outro motorista').waitFor();
     await shot(page, 'cancel-warning');
+    await checkAccessibility(page, 'home-cancel-warning');
     await warning.getByText('Cancelar', { exact: true }).click();
     await dialogGone(page, 'dialog-warning');
     const reasons = await dialog(page, 'dialog-reasons');
     await reasons.getByText('Não gostei do carro').click();
     await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="reason-2"]')!).borderTopWidth === '1px');
     await shot(page, 'cancel-reasons');
+    await checkAccessibility(page, 'home-cancel-reasons');
     await reasons.getByText('Ok', { exact: true }).click();
     const cancelled = await dialog(page, 'dialog-cancelled');
     await cancelled.getByText('Pedido cancelado').waitFor();
+    await checkAccessibility(page, 'home-cancelled');
     await cancelled.getByText('Ok', { exact: true }).click();
     await dialogGone(page, 'dialog-cancelled');
     await page.getByTestId('where-to-card').waitFor();
@@ -355,6 +370,7 @@ describe('the destination chooser', () => {
     // It slides up from below the window.
     await page.waitForFunction((element) => element!.getBoundingClientRect().bottom <= window.innerHeight, await toast.elementHandle());
     await shot(page, 'chooser-no-destination');
+    await checkAccessibility(page, 'chooser');
     await page.getByTestId('choose-location').waitFor();
     await page.getByTestId('chooser-close').click();
     await page.getByTestId('where-to-card').waitFor();

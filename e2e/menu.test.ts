@@ -10,6 +10,7 @@ import { RIDE_STATUS } from '../src/api/protocol';
 import {
   API_URL,
   call,
+  checkAccessibility,
   dev,
   FILES_URL,
   forceStatus,
@@ -76,6 +77,11 @@ describe('side menu', () => {
     await page.getByTestId('menu-first-name').getByText('Ana "Nana"').waitFor();
     assert.equal(await page.getByTestId('menu-surname').textContent(), 'Domingos');
     await waitForAvatar(page, { exact: FILES_URL + photo });
+    await checkAccessibility(page, 'menu');
+    // the entries are named by their labels alone, without their icons' glyphs
+    for (const name of ['Início', 'Perfil', 'Histórico de corrida', 'Terminar sessão']) {
+      await page.getByRole('button', { name, exact: true }).waitFor();
+    }
     const shown = await fetch(FILES_URL + photo);
     assert.deepEqual(Buffer.from(await shown.arrayBuffer()), PICTURE);
 
@@ -141,6 +147,7 @@ describe('ride history', () => {
     assert.ok(text.includes(`${price}  Kz`), `the price ${price}  Kz in ${JSON.stringify(text)}`);
     assert.ok(text.includes(pickupText.slice(0, 28) + '..'), 'the long pickup address is cut');
     assert.ok(!text.includes('Cancelado'));
+    await checkAccessibility(page, 'history');
     await context.close();
   });
 
@@ -201,6 +208,7 @@ describe('driver chat', () => {
     assert.equal(await bubble.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(58, 110, 232)');
     // messages of today carry no date line
     assert.equal(await page.getByText(/^\d{2}-\d{2}-\d{4}$/).count(), 0);
+    await checkAccessibility(page, 'chat');
     await context.close();
   });
 });
@@ -216,8 +224,9 @@ describe('profile', () => {
     }, account.email);
 
     await page.getByPlaceholder('Nome', { exact: true }).fill('Jo');
-    await page.getByTestId('profile-update-data').click();
+    await page.getByRole('button', { name: 'Atualizar dados', exact: true }).click();
     await toast(page, 'Nome deve ter pelo menos 3 caracteres!');
+    await checkAccessibility(page, 'profile-data');
 
     const changed = account.email.replace('menu-', 'novo-');
     await page.getByPlaceholder('Nome', { exact: true }).fill('Joana');
@@ -244,12 +253,13 @@ describe('profile', () => {
     const account = await newAccount('menu');
     const { context, page } = await openPage('/ProfileScreen', { storage: signedIn(account) });
     await page.waitForFunction(() => (document.querySelector('input[placeholder="Email"]') as HTMLInputElement | null)?.value !== '');
-    await page.getByText('Alterar senha').click();
+    await page.getByRole('button', { name: 'Alterar senha', exact: true }).click();
     await page.getByPlaceholder('Senha atual').fill('errada');
     await page.getByPlaceholder('Nova senha').fill('novaSenha9');
     await page.getByPlaceholder('Confirmar senha').fill('novaSenha8');
-    await page.getByTestId('profile-update-password').click();
+    await page.getByRole('button', { name: 'Atualizar senha', exact: true }).click();
     await toast(page, 'Nova senha e confirmar senha não é igual!');
+    await checkAccessibility(page, 'profile-password');
 
     await page.getByPlaceholder('Confirmar senha').fill('novaSenha9');
     await page.getByTestId('profile-update-password').click();
@@ -261,7 +271,7 @@ describe('profile', () => {
     await page.waitForFunction(() => (document.querySelector('input[placeholder="Senha atual"]') as HTMLInputElement | null)?.value === '');
     assert.equal(await call('login_user', { email: account.email, senha: 'novaSenha9' }), 1);
 
-    await page.getByText('Alterar dados').click();
+    await page.getByRole('button', { name: 'Alterar dados', exact: true }).click();
     assert.equal(await page.getByPlaceholder('Email').inputValue(), account.email);
     await context.close();
   });
@@ -275,8 +285,9 @@ describe('profile', () => {
     await (await chooser).setFiles({ name: 'eu.png', mimeType: 'image/png', buffer: PICTURE });
     await page.getByTestId('profile-picked-photo').waitFor();
     await page.getByTestId('profile-trash').waitFor();
+    await checkAccessibility(page, 'profile-photo');
 
-    await page.getByTestId('profile-upload').click();
+    await page.getByRole('button', { name: 'Atualizar foto', exact: true }).click();
     await toast(page, 'Atualizado com sucesso!');
     const path = await call('getFotoUser', { email: account.email });
     assert.match(String(path), /^upload\/user\//);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { openContext, WEB_URL } from './harness';
+import { checkAccessibility, openContext, WEB_URL } from './harness';
 
 describe('start-up', () => {
   it('shows the loading view for 1000 ms, then the welcome screen when signed out', async () => {
@@ -25,6 +25,8 @@ describe('start-up', () => {
     await page.clock.runFor(1);
     await page.getByTestId('welcome-screen').waitFor();
     assert.equal(await loading.count(), 0);
+    // the page is Portuguese, for screen readers too
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt');
     await context.close();
   });
 
@@ -46,6 +48,7 @@ describe('support screen', () => {
     await page.getByText('Support Screen', { exact: true }).waitFor();
     // the drawer's standard header: the route name as title and a menu button
     await page.getByRole('heading', { name: 'SupportScreen' }).waitFor();
+    await checkAccessibility(page, 'support');
 
     const dialog = new Promise<string>((resolve) =>
       page.once('dialog', (d) => {

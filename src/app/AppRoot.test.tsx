@@ -41,6 +41,9 @@ describe('AppRoot', () => {
       render(<AppRoot services={value} />);
       await passRestore();
       expect(screen.getByTestId('home-screen')).toBeTruthy();
+      // The drawer's veil, which closes the open menu, is named in Portuguese.
+      expect(screen.getByLabelText('Fechar o menu', { includeHiddenElements: true }).props.role).toBe('button');
+      expect(screen.queryByLabelText('Close drawer', { includeHiddenElements: true })).toBeNull();
 
       await act(async () => {
         fireEvent.press(screen.getByText('Terminar sessão', { includeHiddenElements: true }));

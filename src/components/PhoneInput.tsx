@@ -19,6 +19,7 @@ import {
   type Country,
   type CountryCode,
 } from './phoneNumber';
+import { hiddenIcon } from './accessibility';
 import { colors } from './theme';
 
 export interface PhoneInputProps {
@@ -67,12 +68,13 @@ export function PhoneInput({
       >
         <Text style={styles.flag}>{country.flag}</Text>
         <Text style={[styles.callingCode, { color }]}>+{country.callingCode}</Text>
-        <Feather name="chevron-down" size={16} color={color} />
+        <Feather {...hiddenIcon} name="chevron-down" size={16} color={color} />
       </Pressable>
       <TextInput
         value={typed}
         onChangeText={(text) => onChangeText(fullNumber(country.callingCode, limitNumber(text)))}
         placeholder={placeholder}
+        accessibilityLabel={placeholder}
         keyboardType="phone-pad"
         maxLength={MAX_NUMBER_LENGTH}
         style={[styles.number, { color }]}
@@ -107,13 +109,14 @@ function CountryChooser({ visible, onChoose, onClose, testID }: ChooserProps) {
         <View style={styles.chooserHeader}>
           <Text style={styles.chooserTitle}>{PHONE_INPUT_TEXTS.chooserTitle}</Text>
           <Pressable onPress={close} accessibilityRole="button" accessibilityLabel={PHONE_INPUT_TEXTS.close} hitSlop={8}>
-            <Feather name="x" size={24} color={colors.text.primary} />
+            <Feather {...hiddenIcon} name="x" size={24} color={colors.text.primary} />
           </Pressable>
         </View>
         <TextInput
           value={query}
           onChangeText={setQuery}
           placeholder={PHONE_INPUT_TEXTS.search}
+          accessibilityLabel={PHONE_INPUT_TEXTS.search}
           autoCorrect={false}
           style={styles.search}
           testID={`${testID}-search`}

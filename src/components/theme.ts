@@ -37,10 +37,12 @@ export const colors = {
     body: '#444444',
     /** Secondary lines: the side menu's caption, the calling codes of the country list. */
     muted: '#666666',
-    /** Small labels over figures: the driver card's distance and time. */
-    label: '#8a8a8a',
-    /** Text and icons on a coloured ground: the brand colour, a toast, the unread badge, one's own chat bubble. */
+    /** Small labels over figures: the driver card's car, plate and time (a grey dark enough for small text on white). */
+    label: '#707070',
+    /** Text and icons on a coloured ground: the brand colour, the error toast, the unread badge, one's own chat bubble. */
     inverse: '#ffffff',
+    /** The success toast's text: white on its green would fall under AA (3.1:1). */
+    onSuccess: '#000000',
     /** Fine print of the welcome and sign-up screens: the slogan, the terms. */
     fine: 'grey',
     /** What is typed in the account forms' fields. */
@@ -52,12 +54,12 @@ export const colors = {
   },
 
   placeholder: {
-    /** The place search boxes. */
-    search: '#8a8a8a',
+    /** The place search boxes (dark enough on the box's grey for AA). */
+    search: '#6e6e6e',
     /** The comment fields of the home dialogs (cancel reasons, rating). */
     dialog: '#828282',
-    /** The profile's fields. */
-    profile: '#888888',
+    /** The profile's fields (dark enough on white for AA). */
+    profile: '#707070',
     /** The chat's message field, on the brand colour. */
     chat: '#ffffff',
   },

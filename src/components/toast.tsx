@@ -3,15 +3,17 @@ import ToastMessage, { BaseToast, type ToastConfig } from 'react-native-toast-me
 import type { Toast } from '../api/ports';
 import { colors } from './theme';
 
-const toastStyle = (backgroundColor: string) => ({
+const toastStyle = (backgroundColor: string, color: string) => ({
   style: { backgroundColor, borderLeftColor: backgroundColor },
-  text1Style: { color: colors.text.inverse, fontSize: 14, fontWeight: '500' as const },
+  // Read out as its text comes; nothing to press, so no stop of the Tab key.
+  touchableContainerProps: { focusable: false, accessibilityLiveRegion: 'polite' } as const,
+  text1Style: { color, fontSize: 14, fontWeight: '500' as const },
   text1NumberOfLines: 3,
 });
 
 export const toastConfig: ToastConfig = {
-  error: (props) => <BaseToast {...props} {...toastStyle(colors.danger)} />,
-  success: (props) => <BaseToast {...props} {...toastStyle(colors.success)} />,
+  error: (props) => <BaseToast {...props} {...toastStyle(colors.danger, colors.text.inverse)} />,
+  success: (props) => <BaseToast {...props} {...toastStyle(colors.success, colors.text.onSuccess)} />,
 };
 
 export const toast: Toast = {

@@ -1,4 +1,4 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, DrawerToggleButton, type DrawerNavigationOptions } from '@react-navigation/drawer';
 import { ChatScreen } from '../../screens/menu/ChatScreen';
 import { DrawerContent } from '../../screens/menu/DrawerContent';
 import { HistoricoScreen } from '../../screens/menu/HistoricoScreen';
@@ -9,6 +9,12 @@ import type { DrawerParams } from '../routes';
 import { HomeTabsNavigator } from './HomeTabsNavigator';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
+
+/** The drawer's own controls, named in Portuguese: the veil that closes the open menu, and the header's menu button. */
+const PORTUGUESE_NAMES: DrawerNavigationOptions = {
+  overlayAccessibilityLabel: 'Fechar o menu',
+  headerLeft: (props) => <DrawerToggleButton {...props} accessibilityLabel="Abrir o menu" />,
+};
 
 /**
  * The signed-in drawer. Each screen is created on its first visit and kept,
@@ -22,7 +28,7 @@ export function AppDrawer() {
       initialRouteName="HomeDrawer"
       backBehavior="firstRoute"
       drawerContent={(props) => <DrawerContent {...props} />}
-      screenOptions={{ headerShown: false, lazy: true }}
+      screenOptions={{ headerShown: false, lazy: true, ...PORTUGUESE_NAMES }}
     >
       <Drawer.Screen name="HomeDrawer" component={HomeTabsNavigator} options={{ lazy: false }} />
       <Drawer.Screen name="SupportScreen" component={SupportScreen} options={{ headerShown: true }} />

@@ -3,6 +3,7 @@ import { useTheme } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import { emailKeyboard } from '../../components/emailKeyboard';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { BusyIndicator, CheckMark, FieldRow, FilledButton, OutlinedButton, PasswordToggle } from './parts';
@@ -30,7 +31,7 @@ export function SignInScreen() {
       </View>
       <Animatable.View animation="fadeInUpBig" style={[styles.card, { backgroundColor: navigationColors.background }]}>
         <FieldRow
-          icon={<FontAwesome name="envelope-o" color={colors.brand} size={20} />}
+          icon={<FontAwesome {...hiddenIcon} name="envelope-o" color={colors.brand} size={20} />}
           value={state.email}
           onChangeText={controller.changeEmail}
           placeholder={SIGN_IN_LABELS.email}
@@ -41,7 +42,7 @@ export function SignInScreen() {
           end={state.emailMark ? <CheckMark testID="sign-in-email-check" /> : null}
         />
         <FieldRow
-          icon={<FontAwesome name="lock" color={colors.brand} size={20} />}
+          icon={<FontAwesome {...hiddenIcon} name="lock" color={colors.brand} size={20} />}
           value={state.password}
           onChangeText={controller.changePassword}
           placeholder={SIGN_IN_LABELS.password}

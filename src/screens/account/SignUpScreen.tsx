@@ -3,6 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import { emailKeyboard } from '../../components/emailKeyboard';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { PhoneInput } from '../../components/PhoneInput';
@@ -38,7 +39,7 @@ export function SignUpScreen() {
       <Animatable.View animation="fadeInUpBig" style={styles.card}>
         <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
           <FieldRow
-            icon={<FontAwesome name="user-o" color={colors.brand} size={20} />}
+            icon={<FontAwesome {...hiddenIcon} name="user-o" color={colors.brand} size={20} />}
             value={state.firstName}
             onChangeText={controller.changeFirstName}
             placeholder={SIGN_UP_LABELS.firstName}
@@ -47,7 +48,7 @@ export function SignUpScreen() {
             end={nameLooksLong(state.firstName) ? <CheckMark testID="sign-up-first-name-check" /> : null}
           />
           <FieldRow
-            icon={<FontAwesome name="user-o" color={colors.brand} size={20} />}
+            icon={<FontAwesome {...hiddenIcon} name="user-o" color={colors.brand} size={20} />}
             value={state.surname}
             onChangeText={controller.changeSurname}
             placeholder={SIGN_UP_LABELS.surname}
@@ -56,7 +57,7 @@ export function SignUpScreen() {
             end={nameLooksLong(state.surname) ? <CheckMark testID="sign-up-surname-check" /> : null}
           />
           <FieldRow
-            icon={<FontAwesome name="envelope-o" color={colors.brand} size={20} />}
+            icon={<FontAwesome {...hiddenIcon} name="envelope-o" color={colors.brand} size={20} />}
             value={state.email}
             onChangeText={controller.changeEmail}
             placeholder={SIGN_UP_LABELS.email}
@@ -75,7 +76,7 @@ export function SignUpScreen() {
             />
           </View>
           <FieldRow
-            icon={<Feather name="lock" color={colors.brand} size={20} />}
+            icon={<Feather {...hiddenIcon} name="lock" color={colors.brand} size={20} />}
             value={state.password}
             onChangeText={controller.changePassword}
             placeholder={SIGN_UP_LABELS.password}
@@ -84,7 +85,7 @@ export function SignUpScreen() {
             testID="sign-up-password"
             end={<PasswordToggle hidden={state.passwordHidden} onPress={controller.togglePasswordHidden} />}
           />
-          <Text style={styles.terms}>
+          <Text style={styles.terms} testID="sign-up-terms">
             {SIGN_UP_LABELS.termsStart} <Text style={styles.bold}>{SIGN_UP_LABELS.terms}</Text> {SIGN_UP_LABELS.and}{' '}
             <Text style={styles.bold}>{SIGN_UP_LABELS.privacy}</Text>
           </Text>

@@ -1,6 +1,7 @@
 import { useTheme } from '@react-navigation/native';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { FilledButton, NavigateNextIcon } from './parts';
@@ -35,10 +36,12 @@ export function SplashScreen() {
       </View>
       <Animatable.View animation="fadeInUpBig" style={[styles.panel, { backgroundColor: navigationColors.background }]} testID="welcome-panel">
         <Text style={[styles.title, { color: navigationColors.text }]}>{WELCOME_TEXTS.title}</Text>
-        <Text style={styles.slogan}>{WELCOME_TEXTS.slogan}</Text>
+        <Text style={styles.slogan} testID="welcome-slogan">
+          {WELCOME_TEXTS.slogan}
+        </Text>
         <View style={styles.buttonRow}>
           <FilledButton title={WELCOME_TEXTS.begin} onPress={controller.begin} style={styles.begin}>
-            <NavigateNextIcon name="navigate-next" color={colors.text.inverse} size={20} />
+            <NavigateNextIcon {...hiddenIcon} name="navigate-next" color={colors.text.inverse} size={20} />
           </FilledButton>
         </View>
       </Animatable.View>

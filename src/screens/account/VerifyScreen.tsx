@@ -4,6 +4,7 @@ import { CodeField, Cursor, useBlurOnFulfill, useClearByFocusCell } from 'react-
 import type { Timers } from '../../app/ports';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
+import { codeInputStyle } from './codeInputStyle';
 import { animateCells, CELL_COUNT, CELL_SIZE, cellStyle, getCellAnimations, type CellLook } from './cells';
 import { BusyIndicator, FilledButton } from './parts';
 import { useAccountDeps } from './useAccountDeps';
@@ -75,6 +76,8 @@ function CodeEntry({ code, onChange, timers }: CodeEntryProps) {
       onBlur={() => setHasFocus(false)}
       cellCount={CELL_COUNT}
       rootStyle={styles.codeRow}
+      textInputStyle={codeInputStyle}
+      accessibilityLabel="Código de verificação"
       keyboardType="number-pad"
       textContentType="oneTimeCode"
       testID="verify-code"

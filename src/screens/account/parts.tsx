@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import * as Animatable from 'react-native-animatable';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 
 /**
@@ -30,7 +31,7 @@ export const NavigateNextIcon = createIconSet(
 export function CheckMark({ testID }: { testID?: string }) {
   return (
     <Animatable.View animation="bounceIn" testID={testID}>
-      <Feather name="check-circle" color={colors.valid} size={20} />
+      <Feather {...hiddenIcon} name="check-circle" color={colors.valid} size={20} />
     </Animatable.View>
   );
 }
@@ -45,7 +46,7 @@ export function PasswordToggle({ hidden, onPress }: { hidden: boolean; onPress: 
       testID="password-toggle"
       hitSlop={8}
     >
-      <Feather name={hidden ? 'eye-off' : 'eye'} color={colors.icon.toggle} size={20} />
+      <Feather {...hiddenIcon} name={hidden ? 'eye-off' : 'eye'} color={colors.icon.toggle} size={20} />
     </Pressable>
   );
 }
@@ -57,9 +58,10 @@ interface ButtonProps {
   children?: ReactNode;
 }
 
+/** Its name is its title alone: an icon beside the title ("Começar"'s arrow) is not read. */
 export function FilledButton({ title, onPress, style, children }: ButtonProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.button, styles.filled, style]}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={[styles.button, styles.filled, style]}>
       <Text style={[styles.buttonText, styles.filledText]}>{title}</Text>
       {children}
     </Pressable>
@@ -68,7 +70,7 @@ export function FilledButton({ title, onPress, style, children }: ButtonProps) {
 
 export function OutlinedButton({ title, onPress, style }: ButtonProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.button, styles.outlined, style]}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={[styles.button, styles.outlined, style]}>
       <Text style={[styles.buttonText, styles.outlinedText]}>{title}</Text>
     </Pressable>
   );
@@ -84,12 +86,16 @@ export function BusyIndicator({ visible }: { visible: boolean }) {
   );
 }
 
-/** One row of a form: its icon, the text field, and what stands at the row's end (a check mark, a toggle). */
+/**
+ * One row of a form: its icon, the text field, and what stands at the row's
+ * end (a check mark, a toggle). The field is named by its placeholder, which
+ * screen readers would no longer read once something is typed.
+ */
 export function FieldRow({ icon, end, ...field }: TextInputProps & { icon: ReactNode; end?: ReactNode }) {
   return (
     <View style={formStyles.row}>
       {icon}
-      <TextInput {...field} style={formStyles.input} />
+      <TextInput accessibilityLabel={field.placeholder} {...field} style={formStyles.input} />
       {end}
     </View>
   );

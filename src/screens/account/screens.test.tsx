@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Users } from '../../api/config';
 import type { AuthStackParams } from '../../app/routes';
 import { darkTheme, lightTheme } from '../../components/theme';
+import { expectGlyphsHidden } from '../../testing/accessibility';
 import { createAccountTestDeps, type AccountTestOptions } from '../../testing/account';
 import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../../testing/console';
 import { act, fireEvent, passTime, render, screen, within } from '../../testing/render';
@@ -187,5 +188,32 @@ describe('verification screen', () => {
     server.pending('verificar_code').answer('1');
     await flush(0);
     expect(signIn).toHaveBeenCalledWith(Users);
+  });
+});
+
+describe('names for screen readers', () => {
+  /** Opens an account screen of the stack. */
+  async function open(route: keyof AuthStackParams | null) {
+    const t = renderAccountStack({ initial: { phoneUser: '"+244923456789"' } });
+    await flush();
+    if (route) act(() => t.navigation.navigate(route));
+    await flush();
+  }
+
+  it.each([
+    [null, ['Começar'], []],
+    ['SignInScreen', ['Entrar', 'Criar conta', 'Mostrar senha'], ['Email', 'Senha']],
+    ['SignUpScreen', ['Criar conta', 'Entrar', 'Mostrar senha', 'Angola +244'], ['Nome', 'Sobrenome', 'Email', 'Digite o número', 'Sua senha']],
+    ['Verify', ['Verificar'], ['Código de verificação']],
+  ] as const)('%s: buttons %j and fields %j are named, and no icon glyph is read', async (route, buttons, fields) => {
+    await open(route);
+    for (const name of buttons) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of fields) expect(screen.getByLabelText(name).props.onChangeText).toEqual(expect.any(Function));
+    expectGlyphsHidden();
+  });
+
+  it('"Começar" carries its name itself, as a browser reads it: its text without the arrow\'s glyph', async () => {
+    await open(null);
+    expect(screen.getByRole('button', { name: 'Começar' })).toHaveAccessibleName('Começar');
   });
 });

@@ -15,6 +15,7 @@ import {
 import { fieldText, type ChatMessageRecord } from '../../api/replies';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { createChat, dateLine, isOwnMessage, type ChatController, type ChatState } from './chat';
@@ -37,7 +38,9 @@ function Bubble({ message, own, driverPicture, date }: BubbleProps) {
         )}
         <View style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleDriver]}>
           <Text style={own ? styles.textOwn : styles.textDriver}>{fieldText(message.message_chat)}</Text>
-          <Text style={own ? styles.timeOwn : styles.timeDriver}>{fieldText(message.hora_chat)}</Text>
+          <Text style={own ? styles.timeOwn : styles.timeDriver} testID={own ? 'chat-own-time' : undefined}>
+            {fieldText(message.hora_chat)}
+          </Text>
         </View>
       </View>
       {date === null ? null : <Text style={styles.date}>{date}</Text>}
@@ -57,12 +60,12 @@ export function ChatScreen({ navigation, route }: DrawerScreenProps<DrawerParams
   // Shown from its end: the newest message sits at the bottom, by the input bar.
   const newestFirst = [...state.messages].reverse();
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
       <View style={styles.page}>
         <KeyboardFrame>
           <View style={styles.top}>
             <Pressable onPress={() => chat.back()} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10}>
-              <Ionicons name="arrow-back-outline" size={28} color={colors.brand} />
+              <Ionicons {...hiddenIcon} name="arrow-back-outline" size={28} color={colors.brand} />
             </Pressable>
             <Text style={styles.title} testID="chat-title" numberOfLines={1}>
               {state.driverName}
@@ -88,6 +91,7 @@ export function ChatScreen({ navigation, route }: DrawerScreenProps<DrawerParams
             <TextInput
               style={styles.input}
               placeholder="Sua mensagem"
+              accessibilityLabel="Sua mensagem"
               placeholderTextColor={colors.placeholder.chat}
               value={state.input}
               onChangeText={(text) => chat.type(text)}
@@ -96,7 +100,7 @@ export function ChatScreen({ navigation, route }: DrawerScreenProps<DrawerParams
               returnKeyType="send"
             />
             <Pressable onPress={() => chat.send()} accessibilityRole="button" accessibilityLabel="Enviar" hitSlop={8}>
-              <Ionicons name="send" size={24} color={colors.text.inverse} />
+              <Ionicons {...hiddenIcon} name="send" size={24} color={colors.text.inverse} />
             </Pressable>
           </View>
         </KeyboardFrame>

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
 import { useController } from '../../app/useController';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import {
   createDrawerMenu,
@@ -59,8 +60,10 @@ export function DrawerContent(props: DrawerContentComponentProps) {
             <DrawerItem
               key={route}
               label={label}
+              accessibilityLabel={label}
+              testID={`menu-entry-${route}`}
               focused={active === route}
-              icon={({ color, size }) => <MaterialCommunityIcons name={icon} color={color} size={size} />}
+              icon={({ color, size }) => <MaterialCommunityIcons {...hiddenIcon} name={icon} color={color} size={size} />}
               onPress={() => menu.open(route)}
             />
           ))}
@@ -69,7 +72,9 @@ export function DrawerContent(props: DrawerContentComponentProps) {
       <View style={styles.bottom}>
         <DrawerItem
           label="Terminar sessão"
-          icon={({ color, size }) => <MaterialCommunityIcons name="exit-to-app" color={color} size={size} />}
+          accessibilityLabel="Terminar sessão"
+          testID="menu-sign-out"
+          icon={({ color, size }) => <MaterialCommunityIcons {...hiddenIcon} name="exit-to-app" color={color} size={size} />}
           onPress={() => menu.signOut()}
         />
       </View>

@@ -3,6 +3,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { createHistory, historyCard, type HistoryController, type HistoryState } from './history';
@@ -12,12 +13,12 @@ function Card({ card }: { card: ReturnType<typeof historyCard> }) {
   return (
     <View style={styles.card} testID="history-card">
       <View style={styles.row}>
-        <Ionicons name="location" size={20} color={colors.pickup} />
+        <Ionicons {...hiddenIcon} name="location" size={20} color={colors.pickup} />
         <Text style={styles.line}>{card.pickup}</Text>
         <Text style={[styles.time, { color: colors.pickup }]}>{card.pickupTime}</Text>
       </View>
       <View style={styles.row}>
-        <Ionicons name="location" size={20} color={colors.brand} />
+        <Ionicons {...hiddenIcon} name="location" size={20} color={colors.brand} />
         <Text style={styles.line}>{card.destination}</Text>
         <Text style={[styles.time, { color: colors.brand }]}>{card.destinationTime}</Text>
       </View>
@@ -42,12 +43,12 @@ export function HistoricoScreen({ navigation }: DrawerScreenProps<DrawerParams, 
     <View style={styles.page}>
       <View style={styles.top}>
         <Pressable onPress={() => history.back()} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10}>
-          <Ionicons name="arrow-back-outline" size={28} color={colors.brand} />
+          <Ionicons {...hiddenIcon} name="arrow-back-outline" size={28} color={colors.brand} />
         </Pressable>
       </View>
       <Text style={styles.title}>Histórico das corridas</Text>
       {state.records.length === 0 ? (
-        <Text style={styles.empty} onPress={() => void history.poll()}>
+        <Text style={styles.empty} onPress={() => void history.poll()} accessibilityRole="button">
           Nenhum dado disponível!
         </Text>
       ) : (

@@ -14,6 +14,7 @@ import {
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { emailKeyboard } from '../../components/emailKeyboard';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { useNavigationPort } from '../../app/useNavigationPort';
@@ -40,6 +41,7 @@ function Field({ profile, state, field, placeholder, keyboard, secret, plain }: 
     <TextInput
       style={styles.input}
       placeholder={placeholder}
+      accessibilityLabel={placeholder}
       placeholderTextColor={colors.placeholder.profile}
       value={state[field]}
       onChangeText={(text) => profile.edit(field, text)}
@@ -51,10 +53,20 @@ function Field({ profile, state, field, placeholder, keyboard, secret, plain }: 
   );
 }
 
-function Button({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+/** `name` tells the three "Atualizar" buttons apart for screen readers. */
+function Button({ label, name, onPress, testID }: { label: string; name: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={name} testID={testID}>
       <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The underlined words that switch between the two forms. */
+function FormSwitch({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      <Text style={styles.link}>{label}</Text>
     </Pressable>
   );
 }
@@ -66,10 +78,8 @@ function DataForm({ profile, state }: { profile: ProfileController; state: Profi
       <Field profile={profile} state={state} field="surname" placeholder="Sobrenome" />
       <Field profile={profile} state={state} field="phone" placeholder="Telefone" keyboard={NUMERIC} />
       <Field profile={profile} state={state} field="email" placeholder="Email" keyboard={emailKeyboard} plain />
-      <Button label="Atualizar" onPress={() => void profile.updateData()} testID="profile-update-data" />
-      <Text style={styles.link} onPress={() => profile.showForm('password')}>
-        Alterar senha
-      </Text>
+      <Button label="Atualizar" name="Atualizar dados" onPress={() => void profile.updateData()} testID="profile-update-data" />
+      <FormSwitch label="Alterar senha" onPress={() => profile.showForm('password')} />
     </View>
   );
 }
@@ -80,10 +90,8 @@ function PasswordForm({ profile, state }: { profile: ProfileController; state: P
       <Field profile={profile} state={state} field="currentPassword" placeholder="Senha atual" secret />
       <Field profile={profile} state={state} field="newPassword" placeholder="Nova senha" secret />
       <Field profile={profile} state={state} field="confirmation" placeholder="Confirmar senha" secret />
-      <Button label="Atualizar" onPress={() => void profile.updatePassword()} testID="profile-update-password" />
-      <Text style={styles.link} onPress={() => profile.showForm('data')}>
-        Alterar dados
-      </Text>
+      <Button label="Atualizar" name="Atualizar senha" onPress={() => void profile.updatePassword()} testID="profile-update-password" />
+      <FormSwitch label="Alterar dados" onPress={() => profile.showForm('data')} />
     </View>
   );
 }
@@ -112,7 +120,7 @@ function PhotoCard({ profile, state }: { profile: ProfileController; state: Prof
           testID="profile-trash"
           style={styles.trash}
         >
-          <Ionicons name="trash" size={26} color={colors.danger} />
+          <Ionicons {...hiddenIcon} name="trash" size={26} color={colors.danger} />
         </Pressable>
       ) : (
         <Pressable
@@ -124,7 +132,7 @@ function PhotoCard({ profile, state }: { profile: ProfileController; state: Prof
           <Text style={styles.chooseText}>Selecionar arquivo</Text>
         </Pressable>
       )}
-      <Button label="Atualizar" onPress={() => void profile.uploadPhoto()} testID="profile-upload" />
+      <Button label="Atualizar" name="Atualizar foto" onPress={() => void profile.uploadPhoto()} testID="profile-upload" />
     </View>
   );
 }
@@ -150,7 +158,7 @@ export function ProfileScreen({ navigation, picker = platformPhotoPicker }: Prof
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={styles.top}>
         <Pressable onPress={() => profile.back()} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={10}>
-          <Ionicons name="arrow-back-outline" size={28} color={colors.brand} />
+          <Ionicons {...hiddenIcon} name="arrow-back-outline" size={28} color={colors.brand} />
         </Pressable>
       </View>
       <Text style={styles.title}>Perfil</Text>

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import type { JsonValue } from '../../api/json';
 import type { OperationName } from '../../api/protocol';
 import type { DrawerParams } from '../../app/routes';
+import { expectGlyphsHidden, ICON_GLYPH } from '../../testing/accessibility';
 import { fakeBackend } from '../../testing/backend';
 import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../../testing/console';
 import { FILES, SIGNED_IN } from '../../testing/menu';
@@ -209,5 +210,61 @@ describe('menu views', () => {
     });
     expect(server.sent('atualizar_foto_user')[0]).toMatchObject({ field: 'image', fileName: 'nuvio', uri: 'file:///foto.png' });
     expect(services.toast.show).toHaveBeenCalledWith('success', 'Atualizado com sucesso!');
+  });
+});
+
+describe('names for screen readers', () => {
+  const account = { nome_user: 'Ana', sobrenome_user: 'Domingos', telefone_user: '923', email_user: 'ana@brivanto.ao', id_user: 7 };
+
+  it.each([
+    ['menu-entry-HomeDrawer', 'Início'],
+    ['menu-entry-ProfileScreen', 'Perfil'],
+    ['menu-entry-HistoricoScreen', 'Histórico de corrida'],
+    ['menu-sign-out', 'Terminar sessão'],
+  ])('the side menu\'s entry %s is a button named "%s", its icon\'s glyph left out', async (testID, name) => {
+    renderMenu({ getFotoUser: () => 'no' });
+    await passTime(0);
+    const entry = screen.getByTestId(testID, hidden);
+    expect(entry.props.role).toBe('button');
+    // Its name as a browser reads it too: the label, else all the text inside, glyph and all.
+    expect(entry).toHaveAccessibleName(name);
+    expect(screen.queryAllByText(ICON_GLYPH, hidden).length).toBeGreaterThan(0);
+  });
+
+  it('the profile tells its three "Atualizar" apart, and "Alterar senha" / "Alterar dados" are buttons', async () => {
+    const { navigation } = renderMenu({ getFotoUser: () => 'no', get_data_user: () => [account] });
+    await act(async () => {
+      navigation.navigate('ProfileScreen');
+    });
+    for (const name of ['Voltar', 'Atualizar dados', 'Selecionar arquivo', 'Atualizar foto']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ['Nome', 'Sobrenome', 'Telefone', 'Email']) expect(screen.getByLabelText(name).props.onChangeText).toEqual(expect.any(Function));
+    expectGlyphsHidden();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Alterar senha' }));
+    });
+    expect(screen.getByRole('button', { name: 'Atualizar senha' })).toBe(screen.getByTestId('profile-update-password'));
+    expect(screen.queryByRole('button', { name: 'Atualizar dados' })).toBeNull();
+    for (const name of ['Senha atual', 'Nova senha', 'Confirmar senha']) expect(screen.getByLabelText(name)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Alterar dados' }));
+    });
+    expect(screen.getByRole('button', { name: 'Atualizar dados' })).toBe(screen.getByTestId('profile-update-data'));
+  });
+
+  it('the chat and the history name their controls', async () => {
+    const { navigation } = renderMenu({ getFotoUser: () => 'no', getNomeChat: () => [], getIdChat: () => 12, get_historico_user: () => [] });
+    await act(async () => {
+      navigation.navigate('Chat', { userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111' });
+    });
+    for (const name of ['Voltar', 'Enviar']) expect(screen.getByRole('button', { name })).toBeTruthy();
+    expect(screen.getByLabelText('Sua mensagem').props.onChangeText).toEqual(expect.any(Function));
+    expectGlyphsHidden();
+
+    await act(async () => {
+      navigation.navigate('HistoricoScreen');
+    });
+    // The empty list's line asks again when pressed.
+    expect(screen.getByRole('button', { name: 'Nenhum dado disponível!' })).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { useNavigationPort } from '../../app/useNavigationPort';
@@ -52,7 +53,7 @@ export function ChooseLocationScreen({ navigation }: DrawerScreenProps<DrawerPar
     <View style={[styles.page, { paddingTop: top }]} testID="choose-location">
       <View style={styles.bar}>
         <Pressable onPress={chooser.close} accessibilityRole="button" accessibilityLabel="Fechar" hitSlop={8} testID="chooser-close">
-          <Ionicons name="close" size={32} color={colors.icon.control} />
+          <Ionicons {...hiddenIcon} name="close" size={32} color={colors.icon.control} />
         </Pressable>
       </View>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>

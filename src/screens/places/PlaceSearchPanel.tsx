@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
 import { useServices } from '../../app/services';
+import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { blurGoesInto } from './blurTarget';
@@ -30,11 +31,12 @@ function SearchBox({ testID, pinColor, placeholder, value, onChangeText, onFocus
   return (
     <View style={styles.box} testID={testID}>
       <View style={styles.field}>
-        <Ionicons name="location" size={22} color={pinColor} />
+        <Ionicons {...hiddenIcon} name="location" size={22} color={pinColor} />
         <TextInput
           style={styles.input}
           value={value}
           placeholder={placeholder}
+          accessibilityLabel={placeholder}
           placeholderTextColor={colors.placeholder.search}
           onChangeText={onChangeText}
           onFocus={onFocus}
@@ -134,7 +136,7 @@ export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelP
               hitSlop={8}
               testID="destination-clear"
             >
-              <Ionicons name="close" size={20} color={colors.icon.clear} />
+              <Ionicons {...hiddenIcon} name="close" size={20} color={colors.icon.clear} />
             </Pressable>
           ) : null
         }

@@ -191,6 +191,8 @@ function LeafletMap({
       renderer: new L.SVG(),
       maxZoom: 19,
       attributionControl: tileUrl !== '',
+      // The app moves the camera; the map is no stop of the Tab key and takes no arrow keys.
+      keyboard: false,
     });
     if (tileUrl !== '') L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(created);
     const camera = createCamera(created);

@@ -7,8 +7,9 @@ import { useBlockBack } from './useBlockBack';
 const ignore = () => undefined;
 
 /**
- * The one window the dialogs of `Home` show in, there while any of them is,
- * and while `below` (the busy overlay) has something to show beneath them.
+ * The one window the dialogs of `Home` show in, named after the dialog on
+ * show, there while any of them is, and while `below` (the busy overlay) has
+ * something to show beneath them.
  * One window for all of them, so that a dialog that follows another (the
  * reasons after "Aviso"), or opens over the busy overlay, needs no second
  * window, which phones do not always manage (iOS shows one at a time). The
@@ -16,11 +17,13 @@ const ignore = () => undefined;
  */
 export function DialogHost({
   visible,
+  name,
   below,
   belowVisible = false,
   children,
 }: {
   visible: boolean;
+  name?: string;
   below?: ReactNode;
   belowVisible?: boolean;
   children: ReactNode;
@@ -28,7 +31,7 @@ export function DialogHost({
   const shown = visible || belowVisible;
   useBlockBack(shown);
   return (
-    <Modal visible={shown} transparent animationType="none" onRequestClose={ignore} statusBarTranslucent>
+    <Modal visible={shown} transparent animationType="none" onRequestClose={ignore} statusBarTranslucent accessibilityLabel={name}>
       {below}
       {visible ? <View style={styles.veil}>{children}</View> : null}
     </Modal>

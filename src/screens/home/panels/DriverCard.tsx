@@ -2,7 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ComponentProps, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '../../../components/OutlineButton';
+import { hiddenIcon } from '../../../components/accessibility';
 import { colors } from '../../../components/theme';
+import { chatButtonName } from './dialer';
 import { look } from './look';
 import { DRIVER_PICTURE } from './pictures';
 
@@ -43,7 +45,7 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
 function DetailLine({ glyph, color, text }: { glyph: Glyph; color: string; text: string }) {
   return (
     <View style={look.line}>
-      <Ionicons name={glyph} size={20} color={color} />
+      <Ionicons {...hiddenIcon} name={glyph} size={20} color={color} />
       <Text style={look.lineText} numberOfLines={1}>
         {text}
       </Text>
@@ -54,7 +56,7 @@ function DetailLine({ glyph, color, text }: { glyph: Glyph; color: string; text:
 function RoundButton({ glyph, label, onPress, testID, children }: { glyph: Glyph; label: string; onPress: () => void; testID: string; children?: ReactNode }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.round} testID={testID}>
-      <Ionicons name={glyph} size={22} color={colors.brand} />
+      <Ionicons {...hiddenIcon} name={glyph} size={22} color={colors.brand} />
       {children}
     </Pressable>
   );
@@ -70,7 +72,7 @@ export const DriverCard = memo(function DriverCard(props: DriverCardProps) {
           {props.driverName}
         </Text>
         <RoundButton glyph="call-outline" label="Ligar ao motorista" onPress={props.onCall} testID="driver-call" />
-        <RoundButton glyph="chatbox-ellipses-outline" label="Conversar com o motorista" onPress={props.onChat} testID="driver-chat">
+        <RoundButton glyph="chatbox-ellipses-outline" label={chatButtonName(props.unread)} onPress={props.onChat} testID="driver-chat">
           {props.unread === null ? null : (
             <View style={styles.badge} testID="unread-badge">
               <Text style={styles.badgeText}>{props.unread}</Text>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type AccessibilityActionEvent } from 'react-native';
 import StarRating from 'react-native-star-rating-widget';
 import { CANCEL_REASONS } from '../dialogs';
 import { Dialog, DialogButton, dialogText } from './Dialog';
@@ -51,6 +51,7 @@ export const ReasonsDialog = memo(function ReasonsDialog({ visible, reasonChoice
         value={reasonText}
         onChangeText={onType}
         placeholder="Escreva aqui o seu motivo"
+        accessibilityLabel="Motivo de cancelamento"
         placeholderTextColor={colors.placeholder.dialog}
         testID="reason-text"
       />
@@ -89,14 +90,13 @@ export const RatingDialog = memo(function RatingDialog({ visible, ridePrice, sta
         <Text style={styles.price} testID="rating-price">{`${ridePrice} kz`}</Text>
       </View>
       <Text style={dialogText.body}>Avaliar o motorista</Text>
-      <View style={styles.stars}>
-        <StarRating rating={stars} onChange={onStars} step="full" maxStars={5} starSize={36} testID="rating-stars" />
-      </View>
+      <StarControl stars={stars} onStars={onStars} />
       <TextInput
         style={[styles.field, styles.comment]}
         value={comment}
         onChangeText={onComment}
         placeholder="Deixa o seu comentário"
+        accessibilityLabel="Comentário"
         placeholderTextColor={colors.placeholder.dialog}
         multiline
         testID="rating-comment"
@@ -105,6 +105,44 @@ export const RatingDialog = memo(function RatingDialog({ visible, ridePrice, sta
     </Dialog>
   );
 });
+
+const MAX_STARS = 5;
+
+/** What the rating control announces after its name: "4 de 5 estrelas". */
+const starsText = (stars: number) => `${stars} de ${MAX_STARS} estrelas`;
+
+/**
+ * The star widget under one accessible element of our own: named
+ * "Avaliação", its value the chosen stars in Portuguese, and swipe up or down
+ * (increment, decrement) to change them. The widget's own element, which
+ * speaks English and keeps announcing the stars it started with, is hidden
+ * from screen readers; touches and clicks still reach it.
+ */
+function StarControl({ stars, onStars }: { stars: number; onStars: (stars: number) => void }) {
+  const onAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    if (nativeEvent.actionName === 'increment' && stars < MAX_STARS) onStars(stars + 1);
+    if (nativeEvent.actionName === 'decrement' && stars > 0) onStars(stars - 1);
+  };
+  return (
+    <View
+      style={styles.stars}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Avaliação"
+      aria-valuemin={0}
+      aria-valuemax={MAX_STARS}
+      aria-valuenow={stars}
+      aria-valuetext={starsText(stars)}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAction}
+      testID="rating-control"
+    >
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <StarRating rating={stars} onChange={onStars} step="full" maxStars={MAX_STARS} starSize={36} testID="rating-stars" />
+      </View>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10 },

@@ -47,13 +47,16 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
     if (typeof node?.getBoundingClientRect === 'function') onBottomHeight?.(Math.round(node.getBoundingClientRect().height));
   }, [cards, onBottomHeight]);
   const busy = state.mapState.isLoading && onShow;
-  const dialogs = [
-    state.cancelWarningVisible,
-    state.reasonsDialogVisible,
-    state.cancelledDialogVisible,
-    state.noDriverDialogVisible,
-    state.ratingDialogVisible,
-  ].some(isOn);
+  // The dialog on show, by its title: the window's name for screen readers (the busy overlay's while it is alone).
+  const dialogName = (
+    [
+      [state.cancelWarningVisible, 'Aviso'],
+      [state.reasonsDialogVisible, 'Motivo de cancelamento'],
+      [state.cancelledDialogVisible, 'Pedido cancelado'],
+      [state.noDriverDialogVisible, 'Nenhum motorista disponível!'],
+      [state.ratingDialogVisible, 'COMO FOI A TUA VIAGEM?'],
+    ] as const
+  ).find(([visible]) => isOn(visible))?.[1];
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -109,7 +112,12 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
         ) : null}
       </View>
 
-      <DialogHost visible={dialogs} belowVisible={busy} below={<BusyOverlay isLoading={busy} />}>
+      <DialogHost
+        visible={dialogName !== undefined}
+        name={dialogName ?? (busy ? 'A carregar' : undefined)}
+        belowVisible={busy}
+        below={<BusyOverlay isLoading={busy} />}
+      >
         <CancelWarningDialog visible={isOn(state.cancelWarningVisible)} onCancel={home.warningCancel} onContinue={home.warningContinue} />
         <ReasonsDialog
           visible={isOn(state.reasonsDialogVisible)}

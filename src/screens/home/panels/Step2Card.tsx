@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '../../../components/OutlineButton';
 import type { ServiceChoice } from '../fare';
+import { hiddenIcon } from '../../../components/accessibility';
 import { colors } from '../../../components/theme';
 import { look } from './look';
 import { servicePicture } from './pictures';
@@ -22,7 +23,7 @@ export interface Step2CardProps {
 function PlaceField({ text, pinColor, onPress, testID }: { text: string; pinColor: string; onPress: () => void; testID: string }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={styles.field} testID={testID}>
-      <Ionicons name="location" size={20} color={pinColor} />
+      <Ionicons {...hiddenIcon} name="location" size={20} color={pinColor} />
       <Text style={look.lineText} numberOfLines={1}>
         {text}
       </Text>
@@ -52,7 +53,7 @@ export const Step2Card = memo(function Step2Card({ pickupShort, destShort, choic
   return (
     <View style={[look.card, styles.card]} testID="step2-card">
       <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={8} style={styles.back} testID="step2-back">
-        <Ionicons name="arrow-back" size={26} color={colors.icon.control} />
+        <Ionicons {...hiddenIcon} name="arrow-back" size={26} color={colors.icon.control} />
       </Pressable>
       <PlaceField text={pickupShort} pinColor={colors.pickup} onPress={onOpenChooser} testID="step2-pickup" />
       <PlaceField text={destShort} pinColor={colors.brand} onPress={onOpenChooser} testID="step2-destination" />

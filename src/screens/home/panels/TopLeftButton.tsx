@@ -1,17 +1,18 @@
 import { memo } from 'react';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
+import { hiddenIcon } from '../../../components/accessibility';
 import { colors } from '../../../components/theme';
 
 /** The menu button, or while a request waits for a driver, the close button that asks to cancel it. */
 export const TopLeftButton = memo(function TopLeftButton({ searching, onMenu, onClose }: { searching: boolean; onMenu: () => void; onClose: () => void }) {
   return searching ? (
     <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Cancelar pedido" style={styles.button} testID="home-close">
-      <Ionicons name="close" size={28} color={colors.icon.control} />
+      <Ionicons {...hiddenIcon} name="close" size={28} color={colors.icon.control} />
     </Pressable>
   ) : (
     <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="Menu" style={styles.button} testID="home-menu">
-      <Ionicons name="menu" size={28} color={colors.icon.control} />
+      <Ionicons {...hiddenIcon} name="menu" size={28} color={colors.icon.control} />
     </Pressable>
   );
 });

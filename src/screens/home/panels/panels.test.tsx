@@ -5,6 +5,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { BackHandler, Modal } from 'react-native';
+import { expectGlyphsHidden } from '../../../testing/accessibility';
 import { AIRPORT, confirmDestination, LUBANGO, reportRoute, rideRecord, setupHome } from '../../../testing/home';
 import { NO_ROUTE } from '../fare';
 import { advance, settle } from '../../../testing/settle';
@@ -74,7 +75,8 @@ describe('before the first fix', () => {
     render(<Panels t={t} />);
     expect(window().props).toMatchObject({ visible: true, transparent: true });
     expect(within(window()).getByTestId('busy-overlay')).toBeTruthy();
-    expect(screen.getByLabelText('A carregar')).toBeTruthy();
+    // The window, for screen readers, is named after what it shows.
+    expect(window().props.accessibilityLabel).toBe('A carregar');
     expect(window().props.onRequestClose()).toBeUndefined();
     expect(listen.mock.calls.at(-1)?.[1]?.()).toBe(true);
     const remove = jest.spyOn(listen.mock.results.at(-1)?.value as { remove: () => void }, 'remove');
@@ -339,8 +341,7 @@ describe('the end of the trip', () => {
     const comment = within(dialog).getByPlaceholderText('Deixa o seu comentário');
     expect(comment.props.placeholderTextColor).toBe('#828282');
     act(() => fireEvent.changeText(comment, 'Muito bom'));
-    act(() => fireEvent(within(dialog).getByTestId('rating-stars'), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }));
-    act(() => fireEvent(within(dialog).getByTestId('rating-stars'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } }));
+    act(() => fireEvent(within(dialog).getByRole('adjustable', { name: 'Avaliação' }), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }));
     expect(t.state()).toMatchObject({ ratingStars: 1, ratingComment: 'Muito bom' });
 
     await press(within(dialog).getByText('Feito'));
@@ -383,4 +384,52 @@ it('while a dialog shows, the system back action does nothing', async () => {
   update(t, { cancelledDialogVisible: false });
   expect(remove).toHaveBeenCalled();
   listen.mockRestore();
+});
+
+describe('names for screen readers', () => {
+  it.each([
+    [0, 'Conversar com o motorista'],
+    [1, 'Conversar com o motorista, 1 mensagem nova'],
+    ['2', 'Conversar com o motorista, 2 mensagens novas'],
+    [12, 'Conversar com o motorista, 12 mensagens novas'],
+  ])('an unread count of %p names the chat button "%s"', async (unreadCount, name) => {
+    await shown({ ...DRIVER, unreadCount: unreadCount as number });
+    expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('driver-chat'));
+  });
+
+  it('the round buttons and the cards\' controls are named buttons; their icon glyphs are hidden', async () => {
+    await shown(DRIVER);
+    for (const name of ['Menu', 'Ligar ao motorista', 'Conversar com o motorista', 'Detalhes', 'Cancelar']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expectGlyphsHidden();
+  });
+
+  it('the rating control is "Avaliação", tells the chosen stars in Portuguese, and its swipes change them', async () => {
+    const t = await shown({ ratingDialogVisible: true });
+    const control = () => screen.getByRole('adjustable', { name: 'Avaliação' });
+    expect(control().props['aria-valuetext']).toBe('0 de 5 estrelas');
+    // The widget's own English element is out of the screen reader's reach.
+    expect(screen.queryByTestId('rating-stars')).toBeNull();
+    expect(screen.queryByLabelText(/star/)).toBeNull();
+
+    update(t, { ratingStars: 4 });
+    expect(control().props).toMatchObject({ 'aria-valuenow': 4, 'aria-valuetext': '4 de 5 estrelas' });
+    for (const [action, stars] of [['increment', 5], ['increment', 5], ['decrement', 4]] as const) {
+      act(() => fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: action } }));
+      expect(t.state().ratingStars).toBe(stars);
+    }
+    expect(control().props['aria-valuetext']).toBe('4 de 5 estrelas');
+  });
+
+  it.each([
+    [{ cancelWarningVisible: true }, 'Aviso'],
+    [{ reasonsDialogVisible: true }, 'Motivo de cancelamento'],
+    [{ cancelledDialogVisible: true }, 'Pedido cancelado'],
+    [{ noDriverDialogVisible: true }, 'Nenhum motorista disponível!'],
+    [{ ratingDialogVisible: true }, 'COMO FOI A TUA VIAGEM?'],
+  ])('the dialogs\' window %p is named "%s"', async (patch, name) => {
+    await shown(patch);
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe(name);
+  });
 });
