@@ -8,6 +8,7 @@ import { ToastHost } from '../components/toast';
 import { AuthContext } from './AuthContext';
 import { GestureRoot } from './gestures';
 import { createAppServices } from './composition';
+import { documentTitle } from './documentTitle';
 import { linking } from './linking';
 import { LoadingView } from './LoadingView';
 import { AppDrawer } from './navigation/AppDrawer';
@@ -44,7 +45,7 @@ export function AppRoot({ services: given }: AppRootProps) {
         ) : (
           <ServicesContext.Provider value={services}>
             <AuthContext.Provider value={session.auth}>
-              <NavigationContainer theme={dark ? darkTheme : lightTheme} linking={linking}>
+              <NavigationContainer theme={dark ? darkTheme : lightTheme} linking={linking} documentTitle={documentTitle}>
                 {isSignedIn(state) ? <AppDrawer /> : <AuthStackNavigator />}
               </NavigationContainer>
             </AuthContext.Provider>
