@@ -3,6 +3,7 @@ import { useTheme } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import { emailKeyboard } from '../../components/emailKeyboard';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { BusyIndicator, CheckMark, FieldRow, FilledButton, OutlinedButton, PasswordToggle } from './parts';
@@ -22,6 +23,7 @@ export function SignInScreen() {
   const deps = useAccountDeps();
   const [controller, state] = useController<SignInState, SignInController>(() => createSignInController(deps));
   const { colors: navigationColors } = useTheme();
+  const submitKeys = submitOnEnter(controller.submit);
 
   return (
     <View style={styles.page} testID="sign-in-screen">
@@ -37,6 +39,7 @@ export function SignInScreen() {
           placeholderTextColor={colors.brand}
           autoCapitalize="none"
           {...emailKeyboard}
+          {...submitKeys}
           testID="sign-in-email"
           end={state.emailMark ? <CheckMark testID="sign-in-email-check" /> : null}
         />
@@ -47,6 +50,7 @@ export function SignInScreen() {
           placeholder={SIGN_IN_LABELS.password}
           autoCapitalize="none"
           secureTextEntry={state.passwordHidden}
+          {...submitKeys}
           testID="sign-in-password"
           end={<PasswordToggle hidden={state.passwordHidden} onPress={controller.togglePasswordHidden} />}
         />

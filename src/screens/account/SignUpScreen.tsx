@@ -3,6 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import { emailKeyboard } from '../../components/emailKeyboard';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { PhoneInput } from '../../components/PhoneInput';
@@ -29,6 +30,7 @@ export const SIGN_UP_LABELS = {
 export function SignUpScreen() {
   const deps = useAccountDeps();
   const [controller, state] = useController<SignUpState, SignUpController>(() => createSignUpController(deps));
+  const submitKeys = submitOnEnter(controller.submit);
 
   return (
     <View style={styles.page} testID="sign-up-screen">
@@ -43,6 +45,7 @@ export function SignUpScreen() {
             onChangeText={controller.changeFirstName}
             placeholder={SIGN_UP_LABELS.firstName}
             autoCapitalize="words"
+            {...submitKeys}
             testID="sign-up-first-name"
             end={nameLooksLong(state.firstName) ? <CheckMark testID="sign-up-first-name-check" /> : null}
           />
@@ -52,6 +55,7 @@ export function SignUpScreen() {
             onChangeText={controller.changeSurname}
             placeholder={SIGN_UP_LABELS.surname}
             autoCapitalize="words"
+            {...submitKeys}
             testID="sign-up-surname"
             end={nameLooksLong(state.surname) ? <CheckMark testID="sign-up-surname-check" /> : null}
           />
@@ -62,6 +66,7 @@ export function SignUpScreen() {
             placeholder={SIGN_UP_LABELS.email}
             autoCapitalize="none"
             {...emailKeyboard}
+            {...submitKeys}
             testID="sign-up-email"
             end={state.emailMark ? <CheckMark testID="sign-up-email-check" /> : null}
           />
@@ -71,6 +76,7 @@ export function SignUpScreen() {
               onChangeText={controller.changePhone}
               placeholder={SIGN_UP_LABELS.phone}
               color={colors.brand}
+              onSubmit={controller.submit}
               testID="sign-up-phone"
             />
           </View>
@@ -81,6 +87,7 @@ export function SignUpScreen() {
             placeholder={SIGN_UP_LABELS.password}
             autoCapitalize="none"
             secureTextEntry={state.passwordHidden}
+            {...submitKeys}
             testID="sign-up-password"
             end={<PasswordToggle hidden={state.passwordHidden} onPress={controller.togglePasswordHidden} />}
           />

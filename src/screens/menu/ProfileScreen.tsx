@@ -14,6 +14,7 @@ import {
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { emailKeyboard } from '../../components/emailKeyboard';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { useNavigationPort } from '../../app/useNavigationPort';
@@ -33,9 +34,11 @@ interface FieldProps {
   keyboard?: Readonly<Pick<TextInputProps, 'keyboardType' | 'inputMode'>>;
   secret?: boolean;
   plain?: boolean;
+  /** The form's routine, run when the keyboard submits the field. */
+  onSubmit: () => void;
 }
 
-function Field({ profile, state, field, placeholder, keyboard, secret, plain }: FieldProps) {
+function Field({ profile, state, field, placeholder, keyboard, secret, plain, onSubmit }: FieldProps) {
   return (
     <TextInput
       style={styles.input}
@@ -47,6 +50,7 @@ function Field({ profile, state, field, placeholder, keyboard, secret, plain }: 
       secureTextEntry={secret}
       autoCorrect={plain ? false : undefined}
       autoCapitalize={plain || secret ? 'none' : undefined}
+      {...submitOnEnter(onSubmit)}
     />
   );
 }
@@ -60,13 +64,14 @@ function Button({ label, onPress, testID }: { label: string; onPress: () => void
 }
 
 function DataForm({ profile, state }: { profile: ProfileController; state: ProfileState }) {
+  const update = () => void profile.updateData();
   return (
     <View style={styles.form}>
-      <Field profile={profile} state={state} field="firstName" placeholder="Nome" />
-      <Field profile={profile} state={state} field="surname" placeholder="Sobrenome" />
-      <Field profile={profile} state={state} field="phone" placeholder="Telefone" keyboard={NUMERIC} />
-      <Field profile={profile} state={state} field="email" placeholder="Email" keyboard={emailKeyboard} plain />
-      <Button label="Atualizar" onPress={() => void profile.updateData()} testID="profile-update-data" />
+      <Field profile={profile} state={state} field="firstName" placeholder="Nome" onSubmit={update} />
+      <Field profile={profile} state={state} field="surname" placeholder="Sobrenome" onSubmit={update} />
+      <Field profile={profile} state={state} field="phone" placeholder="Telefone" onSubmit={update} keyboard={NUMERIC} />
+      <Field profile={profile} state={state} field="email" placeholder="Email" onSubmit={update} keyboard={emailKeyboard} plain />
+      <Button label="Atualizar" onPress={update} testID="profile-update-data" />
       <Text style={styles.link} onPress={() => profile.showForm('password')}>
         Alterar senha
       </Text>
@@ -75,12 +80,13 @@ function DataForm({ profile, state }: { profile: ProfileController; state: Profi
 }
 
 function PasswordForm({ profile, state }: { profile: ProfileController; state: ProfileState }) {
+  const update = () => void profile.updatePassword();
   return (
     <View style={styles.form}>
-      <Field profile={profile} state={state} field="currentPassword" placeholder="Senha atual" secret />
-      <Field profile={profile} state={state} field="newPassword" placeholder="Nova senha" secret />
-      <Field profile={profile} state={state} field="confirmation" placeholder="Confirmar senha" secret />
-      <Button label="Atualizar" onPress={() => void profile.updatePassword()} testID="profile-update-password" />
+      <Field profile={profile} state={state} field="currentPassword" placeholder="Senha atual" onSubmit={update} secret />
+      <Field profile={profile} state={state} field="newPassword" placeholder="Nova senha" onSubmit={update} secret />
+      <Field profile={profile} state={state} field="confirmation" placeholder="Confirmar senha" onSubmit={update} secret />
+      <Button label="Atualizar" onPress={update} testID="profile-update-password" />
       <Text style={styles.link} onPress={() => profile.showForm('data')}>
         Alterar dados
       </Text>
