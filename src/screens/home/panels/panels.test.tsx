@@ -9,7 +9,7 @@ import { AIRPORT, confirmDestination, LUBANGO, reportRoute, rideRecord, setupHom
 import { NO_ROUTE } from '../fare';
 import { advance, settle } from '../../../testing/settle';
 import type { HomeState } from '../homeState';
-import { HomePanels } from './HomePanels';
+import { HomePanels, HomeTopBar } from './HomePanels';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -18,7 +18,12 @@ type Home = ReturnType<typeof setupHome>;
 
 function Panels({ t, onShow }: { t: Home; onShow?: boolean }) {
   const state = useSyncExternalStore(t.home.store.subscribe, t.home.store.getState);
-  return <HomePanels state={state} home={t.home} onShow={onShow} />;
+  return (
+    <>
+      <HomeTopBar state={state} home={t.home} />
+      <HomePanels state={state} home={t.home} onShow={onShow} />
+    </>
+  );
 }
 
 /** A started screen past its first fix, with its panels on screen. */
