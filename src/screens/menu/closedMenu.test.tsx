@@ -73,7 +73,7 @@ describe('the menu panel in a browser', () => {
   });
 
   it('leaves the focus alone when it closes with the focus elsewhere', () => {
-    const { show, byId } = renderPage();
+    const { show } = renderPage();
     show(true);
     const elsewhere = document.createElement('input');
     document.body.appendChild(elsewhere);
