@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
+import { domElement, focusFirstIn } from '../../components/focusable';
 import type { UseClosedMenu } from './closedMenuTypes';
-
-const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
 /**
  * In a browser the closed drawer's panel only stands beside the window
@@ -14,15 +13,14 @@ const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tab
 export const useClosedMenu = ((panel, open) => {
   const before = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
-    // In the browser a view's ref is its DOM element.
-    const node = panel.current as unknown as HTMLElement | null;
+    const node = domElement(panel.current);
     if (!node) return;
     node.toggleAttribute('inert', !open);
     const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (open) {
       if (focused && node.contains(focused)) return;
       before.current = focused;
-      node.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+      focusFirstIn(node);
     } else {
       const back = before.current;
       before.current = null;
