@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import * as Animatable from 'react-native-animatable';
+import { COLUMN_WIDTH } from '../../../components/appColumnTypes';
 import { colors } from '../../../components/theme';
 import { useDialogFocus } from './dialogFocus';
 import { useBlockBack } from './useBlockBack';
@@ -65,7 +66,8 @@ export const dialogText = StyleSheet.create({
 
 const styles = StyleSheet.create({
   veil: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, backgroundColor: colors.background.veil },
-  dialog: { backgroundColor: colors.background.surface, borderRadius: 14, padding: 20 },
+  // as wide as the app's column allows, in a wide browser window too (the window spans the whole page)
+  dialog: { width: '100%', maxWidth: COLUMN_WIDTH - 48, alignSelf: 'center', backgroundColor: colors.background.surface, borderRadius: 14, padding: 20 },
   content: { gap: 14 },
   button: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   pressed: { opacity: 0.8 },
