@@ -82,6 +82,11 @@ async function names(page: Page, key: string, times: number): Promise<string[]> 
   return seen;
 }
 
+/** After a change of screen the focus waits on the app's column, where Tab starts. */
+async function columnFocused(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'app-column');
+}
+
 async function title(page: Page, wanted: string): Promise<void> {
   await page.waitForFunction((text) => document.title === text, wanted);
 }
@@ -122,7 +127,9 @@ describe('keyboard only', () => {
     // The chooser: Tab from the destination field into its suggestions keeps them open; the arrows move, Enter picks.
     await page.getByTestId('destination-box').waitFor();
     await title(page, 'Brivanto · Escolha o teu destino');
-    await keyTo(page, named('Para onde vais ?'));
+    // a new screen: Tab starts at its first control, the close button, and goes down from there
+    await columnFocused(page);
+    assert.deepEqual(await names(page, 'Tab', 3), ['Fechar', 'De onde vens ?', 'Para onde vais ?']);
     await page.keyboard.type('aero');
     const suggestions = page.getByTestId('destination-box-suggestions');
     await suggestions.getByText(AIRPORT).waitFor();
@@ -144,8 +151,10 @@ describe('keyboard only', () => {
     assert.deepEqual(await names(page, 'Tab', 2), ['Limpar destino', 'Confirmar']);
     await page.keyboard.press('Enter');
 
-    // Step 2: "Pedir"; the simulated driver takes the ride and is held coming.
+    // Step 2: back on Home, Tab starts at the top again; "Pedir"; the simulated driver takes the ride and is held coming.
     await page.getByTestId('step2-card').waitFor();
+    await columnFocused(page);
+    assert.deepEqual(await names(page, 'Tab', 1), ['Menu']);
     await keyTo(page, byTestId('step2-request'));
     await page.keyboard.press('Enter');
     await page.getByTestId('driver-card').waitFor({ timeout: 30_000 });

@@ -10,6 +10,7 @@ import { AuthContext } from './AuthContext';
 import { GestureRoot } from './gestures';
 import { createAppServices } from './composition';
 import { documentTitle } from './documentTitle';
+import { afterScreenChange } from './screenFocus';
 import { linking } from './linking';
 import { LoadingView } from './LoadingView';
 import { AppDrawer } from './navigation/AppDrawer';
@@ -47,7 +48,12 @@ export function AppRoot({ services: given }: AppRootProps) {
           ) : (
             <ServicesContext.Provider value={services}>
               <AuthContext.Provider value={session.auth}>
-                <NavigationContainer theme={dark ? darkTheme : lightTheme} linking={linking} documentTitle={documentTitle}>
+                <NavigationContainer
+                  theme={dark ? darkTheme : lightTheme}
+                  linking={linking}
+                  documentTitle={documentTitle}
+                  onStateChange={afterScreenChange}
+                >
                   {isSignedIn(state) ? <AppDrawer /> : <AuthStackNavigator />}
                 </NavigationContainer>
               </AuthContext.Provider>

@@ -9,3 +9,5 @@ export interface AppColumnProps {
 export const COLUMN_WIDTH = 480;
 /** Windows wider than this show the app in a column. */
 export const WIDE_WINDOW = 600;
+/** The DOM id of the column, which takes the focus when a change of screen has left it on the page. */
+export const APP_ELEMENT_ID = 'app';
