@@ -160,6 +160,8 @@ describe('keyboard only', () => {
     await page.getByTestId('driver-card').waitFor({ timeout: 30_000 });
     const token = await storedRideToken(page);
     await forceStatus(token, RIDE_STATUS.driverComing);
+    // a driver quick enough may have had the passenger on board already: the next poll brings the card back to coming
+    await page.getByTestId('driver-cancel').waitFor({ timeout: 15_000 });
 
     // "Cancelar" opens "Aviso": the focus goes into it and stays there; Escape does not close it, "Continuar" does.
     await keyTo(page, byTestId('driver-cancel'));
