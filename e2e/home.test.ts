@@ -18,8 +18,10 @@ import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { RIDE_STATUS } from '../src/api/protocol';
 import {
+  assertGoogleMode,
   closeJourney,
   forceStatus,
+  GOOGLE_APIS,
   mapAtRest,
   mapItem,
   newAccount,
@@ -28,11 +30,13 @@ import {
   signedIn,
   waitAt,
   waitDrawn,
+  watchGoogleRequests,
   WEB_URL,
 } from './harness';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ARTIFACTS = join(ROOT, 'e2e', 'artifacts', 'home');
+// Each Google mode keeps its own screenshots; the README's come from the default one.
+const ARTIFACTS = join(ROOT, 'e2e', 'artifacts', GOOGLE_APIS === 'legacy' ? 'home' : `home-${GOOGLE_APIS}`);
 const README_SHOTS = join(ROOT, 'docs', 'screenshots');
 
 /** Near the Mutamba, in Luanda, where the simulated drivers work. */
@@ -69,7 +73,7 @@ async function shot(page: Page, name: string, readme = false): Promise<void> {
   await mapAtRest(page);
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-  if (readme && process.env.BRIVANTO_README_SHOTS === '1') {
+  if (readme && process.env.BRIVANTO_README_SHOTS === '1' && GOOGLE_APIS === 'legacy') {
     mkdirSync(README_SHOTS, { recursive: true });
     await page.screenshot({ path: join(README_SHOTS, `${name}.png`) });
   }
@@ -153,6 +157,7 @@ describe('a whole ride', () => {
   it('from the first fix to the rating, with the map of each phase', async () => {
     const journey = await openHome(LUANDA, README_VIEWPORT);
     const { page } = journey;
+    const google = watchGoogleRequests(page);
 
     // Idle: the passenger alone on the map, the where-to card and the menu button.
     await located(page);
@@ -234,6 +239,7 @@ describe('a whole ride', () => {
     await dialogGone(page, 'dialog-rating');
     await page.getByTestId('where-to-card').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('restaurar_corrida_save_user')), '""');
+    assertGoogleMode(google);
     await closeJourney(journey);
   });
 });

@@ -65,10 +65,11 @@ async function backToMenu(page: Page): Promise<void> {
 }
 
 describe('side menu', () => {
+  // "Voltar" goes back to Home and opens the menu over it: Home has its position, or its busy overlay covers both.
   it('shows the names and the photo of the signed-in passenger, and its entries lead to the screens', async () => {
     const account = await newAccount('menu', { first: 'Ana "Nana"', last: 'Domingos' });
     const photo = await uploadPhoto(account.email);
-    const { context, page } = await openPage('/HistoricoScreen', { storage: signedIn(account) });
+    const { context, page } = await openPage('/HistoricoScreen', { storage: signedIn(account), geolocation: LUANDA });
     await page.getByText('Histórico das corridas').waitFor();
     await backToMenu(page);
 
@@ -90,7 +91,7 @@ describe('side menu', () => {
 
   it('shows the default picture for a passenger without a photo', async () => {
     const account = await newAccount('menu');
-    const { context, page } = await openPage('/HistoricoScreen', { storage: signedIn(account) });
+    const { context, page } = await openPage('/HistoricoScreen', { storage: signedIn(account), geolocation: LUANDA });
     await backToMenu(page);
     await page.getByTestId('menu-first-name').getByText('Ana').waitFor();
     // the default picture comes with the app, not from the backend
@@ -100,7 +101,7 @@ describe('side menu', () => {
 
   it('signs out to the welcome screen and keeps the other stored values', async () => {
     const account = await newAccount('menu');
-    const { context, page } = await openPage('/HistoricoScreen', { storage: signedIn(account) });
+    const { context, page } = await openPage('/HistoricoScreen', { storage: signedIn(account), geolocation: LUANDA });
     await backToMenu(page);
     await page.getByText('Terminar sessão').click();
     await page.getByTestId('welcome-screen').waitFor();

@@ -1,5 +1,5 @@
-// Draws the app's placeholder pictures (logo, map markers, cars, default
-// profile picture, lock) as PNG files. Run: node scripts/make-pictures.mjs
+// Draws the app's placeholder pictures (logo, app icons, map markers, cars,
+// default profile picture, lock) as PNG files. Run: node scripts/make-pictures.mjs
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,15 +25,20 @@ function chunk(type, data) {
   crc.writeUInt32BE(crc32(body));
   return Buffer.concat([len, body, crc]);
 }
-function png(width, height, rgba) {
+/** An 8-bit PNG: RGBA, or RGB with no alpha channel when `opaque`. */
+function png(width, height, rgba, opaque = false) {
+  const channels = opaque ? 3 : 4;
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 6, 0, 0, 0], 8);
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  ihdr.set([8, opaque ? 2 : 6, 0, 0, 0], 8);
+  const stride = width * channels + 1;
+  const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
-    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+    raw[y * stride] = 0;
+    for (let x = 0; x < width; x++) {
+      for (let c = 0; c < channels; c++) raw[y * stride + 1 + x * channels + c] = rgba[(y * width + x) * 4 + c];
+    }
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -67,7 +72,12 @@ function hex(color) {
   return [0, 2, 4, 6].map((i) => (i < h.length ? parseInt(h.slice(i, i + 2), 16) : 255));
 }
 
-function draw(file, width, height, layers) {
+/**
+ * Paints the layers, the last on top, with 4×4 samples a pixel. `opaque`
+ * writes no alpha channel (the iOS app icon may have none): every pixel must
+ * then be covered.
+ */
+function draw(file, width, height, layers, { opaque = false } = {}) {
   const rgba = Buffer.alloc(width * height * 4);
   const ss = 4;
   const painted = layers.map(([color, shape]) => [hex(color), shape]);
@@ -94,9 +104,14 @@ function draw(file, width, height, layers) {
       rgba[o + 3] = Math.round((a / n) * 255);
     }
   }
+  if (opaque) {
+    for (let o = 3; o < rgba.length; o += 4) {
+      if (rgba[o] !== 255) throw new Error(`${file}: an opaque picture with an uncovered pixel`);
+    }
+  }
   const path = join(root, file);
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, png(width, height, rgba));
+  writeFileSync(path, png(width, height, rgba, opaque));
   console.log(file);
 }
 
@@ -122,11 +137,28 @@ const sideCar = (body, windows) => [
   ['#bbbbbb', circle(0.75, 0.5, 0.04)],
 ];
 
-draw('assets/logo3.png', 400, 400, [
+// The logo: a white ring around a white pin, on a transparent ground.
+const logo = [
   [WHITE, ring(0.5, 0.5, 0.4, 0.46)],
   ...pin(WHITE).map(([c, s]) => [c, (x, y) => s((x - 0.5) / 0.5 + 0.5, (y - 0.2) / 0.5)]),
   [BRAND, circle(0.5, 0.38, 0.07)],
-]);
+];
+/** Layers shrunk by `scale` about the picture's centre. */
+const shrunk = (layers, scale) =>
+  layers.map(([c, s]) => [c, (x, y) => s((x - 0.5) / scale + 0.5, (y - 0.5) / scale + 0.5)]);
+
+draw('assets/logo3.png', 400, 400, logo);
+// The iOS (and store) icon: 1024×1024, the logo on the brand colour, no alpha
+// channel; the system rounds the corners.
+draw('assets/app-icon.png', 1024, 1024, [[BRAND, rect(0, 0, 1, 1)], ...shrunk(logo, 0.8)], { opaque: true });
+// The Android adaptive icon's foreground (and monochrome) layer, laid on the
+// brand colour by the system: the logo within the middle 61 %, the part every
+// launcher's mask keeps. Its brand-coloured dot is cut out instead, so the
+// monochrome icon, which keeps only the shapes, shows it too.
+const [dotColor, dot] = logo[logo.length - 1];
+if (dotColor !== BRAND) throw new Error("the logo's last layer is no longer its dot");
+const logoCutOut = [[WHITE, (x, y) => logo.slice(0, -1).some(([, s]) => s(x, y)) && !dot(x, y)]];
+draw('assets/app-icon-foreground.png', 1024, 1024, shrunk(logoCutOut, 0.64));
 draw('assets/perfil.png', 256, 256, [
   ['#d9d9de', circle(0.5, 0.5, 0.5)],
   ['#9a9aa6', circle(0.5, 0.38, 0.18)],

@@ -5,8 +5,13 @@
 //
 // TEST_SUITES=jest,server,e2e picks runners (all by default); extra arguments
 // go to Jest, e.g. `npm test -- src/api`.
+//
+// The browser journeys run against the web app exported with Google's legacy
+// web services (EXPO_PUBLIC_GOOGLE_APIS=legacy, the default); the journeys of
+// GOOGLE_MODE_JOURNEYS run a second time against a second export with
+// EXPO_PUBLIC_GOOGLE_APIS=current (Routes API, Places API (New)).
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -114,6 +119,11 @@ function stopChild(child) {
  */
 const OUTAGE_JOURNEYS = ['e2e/outage.test.ts'];
 
+/** Journeys that run once per Google mode: Home and the destination chooser, which ask for routes and places. */
+const GOOGLE_MODE_JOURNEYS = ['e2e/home.test.ts'];
+/** Each Google mode the journeys run in, and the web export it gets; the first runs every journey. */
+const GOOGLE_MODES = ['legacy', 'current'];
+
 async function main() {
   const chromium = suites.has('e2e') ? findChromium() : 'unused';
   if (!chromium) {
@@ -138,19 +148,30 @@ async function main() {
   if (suites.has('e2e')) {
     const apiPort = await freePort();
     const apiUrl = `http://127.0.0.1:${apiPort}`;
-    const dist = join(work, 'web');
-    const env = {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_API_BASE_URL: apiUrl,
-      EXPO_PUBLIC_GOOGLE_API_BASE_URL: apiUrl,
-    };
-    console.log(`\nExporting the web app for the browser tests (backend ${apiUrl})…`);
-    // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_… value, and would keep an earlier backend address.
-    if ((await run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], { env, stdio: ['ignore', 'ignore', 'inherit'] })) !== 0) {
-      broken = true;
-      return;
+    const dists = {};
+    for (const mode of GOOGLE_MODES) {
+      const dist = join(work, `web-${mode}`);
+      const env = {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        // Metro's cache lives under the temporary folder; a folder of this run's own keeps another export on the
+        // machine (other settings, the same cache) from handing this one its transforms of the settings module.
+        TMPDIR: join(work, `tmp-${mode}`),
+        EXPO_PUBLIC_API_BASE_URL: apiUrl,
+        EXPO_PUBLIC_GOOGLE_API_BASE_URL: apiUrl,
+        EXPO_PUBLIC_GOOGLE_APIS: mode,
+        EXPO_PUBLIC_GOOGLE_ROUTES_BASE_URL: apiUrl,
+        EXPO_PUBLIC_GOOGLE_PLACES_BASE_URL: apiUrl,
+      };
+      mkdirSync(env.TMPDIR, { recursive: true });
+      console.log(`\nExporting the web app for the browser tests (backend ${apiUrl}, Google ${mode})…`);
+      // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_… value, and would keep an earlier backend address.
+      if ((await run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], { env, stdio: ['ignore', 'ignore', 'inherit'] })) !== 0) {
+        broken = true;
+        return;
+      }
+      dists[mode] = dist;
     }
     // The services' settings for the journeys; the outage journeys start theirs with the same ones.
     const servicesSettings = {
@@ -170,16 +191,22 @@ async function main() {
       services.stdout.pipe(createWriteStream(join(work, 'services.log')));
       await waitForPort(apiPort);
     }
-    const web = await serveStatic(dist, 0);
-    const journeyEnv = {
+    const webs = await Promise.all(GOOGLE_MODES.map((mode) => serveStatic(dists[mode], 0)));
+    const journeyEnvOf = (mode) => ({
       CHROMIUM_PATH: chromium,
-      E2E_WEB_URL: `http://127.0.0.1:${web.address().port}`,
+      E2E_WEB_URL: `http://127.0.0.1:${webs[GOOGLE_MODES.indexOf(mode)].address().port}`,
       E2E_API_URL: apiUrl,
       E2E_SERVICES_LOG: join(work, 'services.log'),
-    };
+      E2E_GOOGLE_APIS: mode,
+    });
+    const journeyEnv = journeyEnvOf(GOOGLE_MODES[0]);
     try {
       const journeys = testFiles(join(root, 'e2e'));
       await nodeTests('e2e', journeys.filter((file) => !OUTAGE_JOURNEYS.includes(file)), journeyEnv);
+      for (const mode of GOOGLE_MODES.slice(1)) {
+        console.log(`\nThe journeys of Home and the chooser again, with Google's ${mode} APIs…`);
+        await nodeTests(`e2e-${mode}`, journeys.filter((file) => GOOGLE_MODE_JOURNEYS.includes(file)), journeyEnvOf(mode));
+      }
       if (services) await stopChild(services);
       services = null;
       const outage = journeys.filter((file) => OUTAGE_JOURNEYS.includes(file));
@@ -195,7 +222,7 @@ async function main() {
         broken = true;
       }
     } finally {
-      web.close();
+      webs.forEach((web) => web.close());
       if (services) await stopChild(services);
     }
   }

@@ -198,6 +198,35 @@ describe('the running server', () => {
     }
   });
 
+  it('sends after a restart the driver’s chat reply that was due while the services were stopped, once', async () => {
+    const dataDir = dirs.make();
+    const clock = { now: new Date(2026, 5, 1, 9, 0).getTime() };
+    const start = () => startTestServices({ dataDir, now: () => clock.now, chatReplySeconds: 4 });
+    let s = await start();
+    const passenger = await signUp(s);
+    const { token } = await requestOfferedRide(s, passenger);
+    s.simulator.advance(10_000);
+    const phone = String((await rideOf(s, token)).telefone_drive);
+    const chat = async () => ((await s.call('getSms', { userEmail: passenger.email, phonedrive: phone })).body as unknown[]).length;
+    assert.equal((await s.call('sendSms', { userEmail: passenger.email, phonedrive: phone, sms: 'Onde está?' })).body, 1);
+    s.simulator.advance(1000);
+    assert.equal(await chat(), 1, 'not answered yet');
+    await s.close();
+
+    clock.now += 60_000;
+    s = await start();
+    try {
+      s.simulator.advance(1);
+      assert.equal(await chat(), 2, 'answered as soon as the services are back');
+      await s.close();
+      s = await start();
+      s.simulator.advance(60_000);
+      assert.equal(await chat(), 2, 'and only once');
+    } finally {
+      await s.close();
+    }
+  });
+
   it('starts in real time on 127.0.0.1 and stops with every timer cleared', async () => {
     const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
     const timersBefore = timers();

@@ -6,8 +6,10 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describeError } from '../src/api/errors';
+import { ChatReplies } from './backend/chatReplies';
 import { openDatabase, type Db } from './backend/db';
 import { createHandlers } from './backend/handlers';
+import { LoginLimits } from './backend/loginLimits';
 import { DriverPictures } from './backend/pictures';
 import { createBackendRoutes } from './backend/routes';
 import { Rides } from './backend/rides';
@@ -57,7 +59,7 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
   };
   const planner: RoutePlanner = settings.planRoute ?? ((from, to) => planRoute(from, to, routeOptions));
 
-  const db: Db = openDatabase(settings.dataDir);
+  const db: Db = openDatabase(settings.dataDir, settings.sync);
   const store = new Store(db);
   const seeded = store.seedDrivers(seedDrivers());
   if (seeded > 0) log(`${seeded} motoristas criados`);
@@ -68,6 +70,7 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
     citySpeedKmh: settings.citySpeedKmh,
     detourFactor: settings.detourFactor,
     planRoute: planner,
+    waitingTtlMs: settings.waitingTtlSeconds * 1000,
     now,
     random,
     log,
@@ -85,12 +88,27 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
   // Accounts whose ride requests the development controls refuse.
   const refusedRides = new Set<number>();
   const photos = settings.dataDir === ':memory:' ? memoryPhotoStore() : diskPhotoStore(settings.dataDir);
+  const chatReplies = new ChatReplies({
+    store,
+    schedule: (delayMs, run) => simulator.schedule(delayMs, run),
+    delayMs: settings.chatReplySeconds * 1000,
+    now,
+  });
+  const resumed = chatReplies.resume();
+  if (resumed > 0) log(`${resumed} resposta(s) de motorista por enviar retomada(s)`);
+  const loginLimits = new LoginLimits(store, {
+    perAccount: settings.loginAttempts,
+    perAddress: settings.loginAttemptsPerAddress,
+    windowMs: settings.loginWindowSeconds * 1000,
+    now,
+  });
   const handlers = createHandlers({
     store,
     rides,
     photos,
-    schedule: (delayMs, run) => simulator.schedule(delayMs, run),
-    chatReplyMs: settings.chatReplySeconds * 1000,
+    chatReplies,
+    loginLimits,
+    codeTtlMs: settings.codeTtlSeconds * 1000,
     now,
     log,
     refusesRides: (accountId) => refusedRides.has(accountId),
@@ -102,12 +120,13 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    // Google's stand-ins answer their own preflights: the current APIs take headers of their own.
+    if (google(req, res, url)) return;
     if (req.method === 'OPTIONS') {
       req.resume();
       sendPreflight(res);
       return;
     }
-    if (google(req, res, url)) return;
     if (await backend(req, res, url)) return;
     if (dev && (await dev(req, res, url))) return;
     req.resume();

@@ -50,3 +50,24 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     });
   });
 }
+
+/**
+ * Lets at most `limit` pieces of work run at once; the others wait their
+ * turn in arrival order (a request waiting here has had nothing of its body read).
+ */
+export function createGate(limit: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async function run<T>(work: () => Promise<T>): Promise<T> {
+    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
+    else running++;
+    try {
+      return await work();
+    } finally {
+      const next = waiting.shift();
+      // The turn passes straight on: the count stays the same.
+      if (next) next();
+      else running--;
+    }
+  };
+}

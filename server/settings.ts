@@ -1,6 +1,7 @@
 /** Settings of the local services, read from the environment (see the README). */
 import path from 'node:path';
 import { DEV_DEFAULTS } from '../src/api/config';
+import type { SyncMode } from './backend/db';
 
 export interface ServerSettings {
   host: string;
@@ -25,6 +26,18 @@ export interface ServerSettings {
   boardingSeconds: number;
   /** Simulated seconds before a driver answers a passenger's first chat message. */
   chatReplySeconds: number;
+  /** Wrong passwords an account may get within the window before every password is refused. */
+  loginAttempts: number;
+  /** Wrong passwords one source address may send within the window, over all accounts. */
+  loginAttemptsPerAddress: number;
+  /** The window of the two limits above, seconds. */
+  loginWindowSeconds: number;
+  /** How long a verification code can be used, seconds. */
+  codeTtlSeconds: number;
+  /** How long a ride may wait for a driver before it is cancelled, seconds (wall-clock time). */
+  waitingTtlSeconds: number;
+  /** How hard SQLite makes each commit durable. */
+  sync: SyncMode;
 }
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -55,5 +68,11 @@ export function readServerSettings(env: Readonly<Record<string, string | undefin
     driverAcceptSeconds: nonNegative(env.BRIVANTO_DRIVER_ACCEPT_S, 5),
     boardingSeconds: nonNegative(env.BRIVANTO_BOARDING_S, 10),
     chatReplySeconds: nonNegative(env.BRIVANTO_CHAT_REPLY_S, 4),
+    loginAttempts: Math.trunc(number(env.BRIVANTO_LOGIN_ATTEMPTS, 5)),
+    loginAttemptsPerAddress: Math.trunc(number(env.BRIVANTO_LOGIN_ATTEMPTS_PER_ADDRESS, 50)),
+    loginWindowSeconds: number(env.BRIVANTO_LOGIN_WINDOW_S, 15 * 60),
+    codeTtlSeconds: number(env.BRIVANTO_CODE_TTL_S, 10 * 60),
+    waitingTtlSeconds: number(env.BRIVANTO_WAITING_TTL_S, 600),
+    sync: env.BRIVANTO_SYNC?.trim().toLowerCase() === 'normal' ? 'normal' : 'full',
   };
 }

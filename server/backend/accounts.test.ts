@@ -25,7 +25,7 @@ describe('accounts over HTTP', () => {
     assert.equal((await s.call('verificar_code', { value: wrong, phone_: '+244923456700' })).body, 0);
     assert.equal((await s.call('verificar_code', { value: account.code, phone_: 'ninguem@exemplo.ao' })).body, 0);
     assert.equal((await s.call('verificar_code', { value: account.code, phone_: '+244923456700' })).body, 1);
-    assert.equal((await s.call('verificar_code', { value: account.code, phone_: 'zelia@exemplo.ao' })).body, 1);
+    assert.equal((await s.call('verificar_code', { value: account.code, phone_: 'zelia@exemplo.ao' })).body, 0, 'used up, by either identifier');
 
     assert.equal((await s.call('login_user', { email: 'zelia@exemplo.ao', senha: account.senha })).body, 1);
     // The app sends the address exactly as typed.
@@ -51,15 +51,16 @@ describe('accounts over HTTP', () => {
       const { body } = await s.call('criar_conta', { ...valid, ...change });
       assert.equal(body, refusal, label);
     }
-    assert.equal((await s.call('login_user', { email: 'rui@exemplo.ao', senha: 'segredo' })).body, REFUSALS.unknownAccount);
+    assert.equal((await s.call('login_user', { email: 'rui@exemplo.ao', senha: 'segredo' })).body, REFUSALS.wrongLogin);
   });
 
-  it('refuses logins with a Portuguese text', async () => {
+  it('refuses logins with a Portuguese text, one and the same for an unknown address and a wrong password', async () => {
     const account = await signUp(s);
     const cases: [string, string | null, string | null, string][] = [
-      ['unknown address', 'outra@exemplo.ao', account.senha, REFUSALS.unknownAccount],
-      ['wrong password', account.email, 'errada', REFUSALS.wrongPassword],
-      ['password in another case', account.email, account.senha.toUpperCase(), REFUSALS.wrongPassword],
+      ['unknown address', 'outra@exemplo.ao', account.senha, REFUSALS.wrongLogin],
+      ['unknown phone number', '+244900000000', account.senha, REFUSALS.wrongLogin],
+      ['wrong password', account.email, 'errada', REFUSALS.wrongLogin],
+      ['password in another case', account.email, account.senha.toUpperCase(), REFUSALS.wrongLogin],
       ['no password', account.email, null, REFUSALS.missingLogin],
       ['no address', null, account.senha, REFUSALS.missingLogin],
     ];
@@ -79,7 +80,7 @@ describe('accounts over HTTP', () => {
       assert.equal(record.sobrenome_user, 'Tavares');
       assert.equal(record.telefone_user, '+244934000111');
       assert.equal(record.email_user, account.email);
-      assert.equal(typeof record.id_user, 'number');
+      assert.match(String(record.id_user), /^[0-9a-f]{32}$/, 'a random text of 128 bits');
     }
     assert.deepEqual((await s.call('get_data_user', { email: 'ninguem@exemplo.ao' })).body, []);
     assert.deepEqual((await s.call('get_data_user', { email: null })).body, []);
@@ -88,12 +89,17 @@ describe('accounts over HTTP', () => {
   it('updates the personal data; the new e-mail becomes the identifier', async () => {
     const account = await signUp(s);
     const other = await signUp(s);
-    const [record] = (await s.call('get_data_user', { email: account.email })).body as { id_user: number }[];
+    const [record] = (await s.call('get_data_user', { email: account.email })).body as { id_user: string }[];
     const id = record!.id_user;
+    const [otherRecord] = (await s.call('get_data_user', { email: other.email })).body as { id_user: string }[];
+    assert.notEqual(otherRecord!.id_user, id);
     const change = { nome: 'Marta', sobrenome: 'Lopes', telefone: account.phoneNumber, email: 'marta@exemplo.ao' };
 
     const refusals: [string, Record<string, unknown>, string][] = [
-      ['unknown account id', { ...change, id: 999_999 }, REFUSALS.accountNotFound],
+      ['unknown account id', { ...change, id: 'f'.repeat(32) }, REFUSALS.accountNotFound],
+      ['a row number', { ...change, id: 1 }, REFUSALS.accountNotFound],
+      ['a row number as text', { ...change, id: '2' }, REFUSALS.accountNotFound],
+      ['the id in another case', { ...change, id: id.toUpperCase() }, REFUSALS.accountNotFound],
       ['e-mail of another account', { ...change, email: other.email, id }, REFUSALS.emailTaken],
       ['phone of another account', { ...change, telefone: other.phoneNumber, id }, REFUSALS.phoneTaken],
       ['invalid e-mail', { ...change, email: 'marta', id }, REFUSALS.invalidEmail],
@@ -102,8 +108,8 @@ describe('accounts over HTTP', () => {
       assert.equal((await s.call('atualizar_data_user', fields)).body, refusal, label);
     }
 
-    // The id comes back with the JSON type it came in, but a text of it works too.
-    assert.equal((await s.call('atualizar_data_user', { ...change, id: String(id) })).body, 1);
+    // The id comes back as the text it came in.
+    assert.equal((await s.call('atualizar_data_user', { ...change, id })).body, 1);
     const [updated] = (await s.call('get_data_user', { email: 'marta@exemplo.ao' })).body as Record<string, unknown>[];
     assert.equal(updated?.nome_user, 'Marta');
     assert.equal(updated?.id_user, id);
@@ -113,13 +119,13 @@ describe('accounts over HTTP', () => {
 
   it('changes the password only with the right current one', async () => {
     const account = await signUp(s);
-    const [{ id_user: id }] = (await s.call('get_data_user', { email: account.email })).body as [{ id_user: number }];
+    const [{ id_user: id }] = (await s.call('get_data_user', { email: account.email })).body as [{ id_user: string }];
     const refusals: [string, Record<string, unknown>, string][] = [
       ['wrong current password', { senhaatual: 'errada', novasenha: 'nova123', confirmarsenha: 'nova123', id }, REFUSALS.wrongCurrentPassword],
       ['confirmation differs', { senhaatual: account.senha, novasenha: 'nova123', confirmarsenha: 'Nova123', id }, REFUSALS.passwordsDiffer],
       ['new password too short', { senhaatual: account.senha, novasenha: 'abc', confirmarsenha: 'abc', id }, REFUSALS.shortNewPassword],
       ['no current password', { senhaatual: '', novasenha: 'nova123', confirmarsenha: 'nova123', id }, REFUSALS.missingCurrentPassword],
-      ['unknown account', { senhaatual: account.senha, novasenha: 'nova123', confirmarsenha: 'nova123', id: 999_999 }, REFUSALS.accountNotFound],
+      ['unknown account', { senhaatual: account.senha, novasenha: 'nova123', confirmarsenha: 'nova123', id: 1 }, REFUSALS.accountNotFound],
     ];
     for (const [label, fields, refusal] of refusals) {
       assert.equal((await s.call('atualizar_senha_user', fields)).body, refusal, label);
@@ -129,7 +135,7 @@ describe('accounts over HTTP', () => {
     const done = await s.call('atualizar_senha_user', { senhaatual: account.senha, novasenha: 'nova123', confirmarsenha: 'nova123', id });
     assert.equal(done.body, 1);
     assert.equal((await s.call('login_user', { email: account.email, senha: 'nova123' })).body, 1);
-    assert.equal((await s.call('login_user', { email: account.email, senha: account.senha })).body, REFUSALS.wrongPassword);
+    assert.equal((await s.call('login_user', { email: account.email, senha: account.senha })).body, REFUSALS.wrongLogin);
   });
 
   it('keeps passwords only as salted hashes and never writes them to the log', async () => {
@@ -141,7 +147,7 @@ describe('accounts over HTTP', () => {
     assert.notEqual(hashes[0]!.password_hash, hashes[1]!.password_hash, 'the same password hashes differently for each account');
     await s.call('login_user', { email: first.email, senha: 'palavra-secreta-1' });
     await s.call('login_user', { email: first.email, senha: 'palavra-errada-2' });
-    const [{ id_user: id }] = (await s.call('get_data_user', { email: first.email })).body as [{ id_user: number }];
+    const [{ id_user: id }] = (await s.call('get_data_user', { email: first.email })).body as [{ id_user: string }];
     await s.call('atualizar_senha_user', { senhaatual: 'palavra-secreta-1', novasenha: 'palavra-nova-3', confirmarsenha: 'palavra-nova-3', id });
     // A malformed request carrying a password is logged without its body.
     await s.post('login_user', '{"email": "x@exemplo.ao", "senha": "palavra-malformada-4"');

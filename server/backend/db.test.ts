@@ -3,7 +3,8 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { tempDirs } from '../testing';
-import { DB_FILE, migrate, openDatabase } from './db';
+import { DB_FILE, MIGRATIONS, migrate, openDatabase } from './db';
+import { Store } from './store';
 
 describe('database migrations', () => {
   const dirs = tempDirs('db');
@@ -43,5 +44,36 @@ describe('database migrations', () => {
     const again = openDatabase(dir);
     assert.equal((again.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number }).n, 1);
     again.close();
+  });
+
+  it('gives the accounts of an older database random text ids, and they keep working', () => {
+    const db = new Database(':memory:');
+    migrate(db, MIGRATIONS.slice(0, 1));
+    const insert = db.prepare(
+      `INSERT INTO accounts (first_name, last_name, email, email_key, phone, phone_key, password_hash, created_at)
+       VALUES ('Ana', 'Neto', ?, ?, ?, ?, 'scrypt$x', 0)`,
+    );
+    for (const [email, phone] of [['a@exemplo.ao', '923000001'], ['b@exemplo.ao', '923000002']] as const) insert.run(email, email, `+244${phone}`, `244${phone}`);
+    db.prepare("INSERT INTO verification_codes (account_id, code, phone, created_at) VALUES (1, '1234', '+244923000001', 0)").run();
+    migrate(db);
+
+    const store = new Store(db);
+    const [first, second] = [store.findAccount('a@exemplo.ao')!, store.findAccount('b@exemplo.ao')!];
+    assert.match(first.public_id, /^[0-9a-f]{32}$/);
+    assert.notEqual(first.public_id, second.public_id);
+    assert.equal(store.accountByPublicId(first.public_id)?.email, 'a@exemplo.ao');
+    assert.deepEqual(store.code(first.id), { code: '1234', created_at: 0, tries: 0, used: 0 });
+    const added = store.account(store.createAccount({ first: 'C', last: 'D', email: 'c@exemplo.ao', phone: '', hash: 'x', now: 0 }))!;
+    assert.match(added.public_id, /^[0-9a-f]{32}$/);
+  });
+
+  it('syncs every commit unless told to sync less', () => {
+    const FULL = 2;
+    const NORMAL = 1;
+    for (const [sync, level] of [[undefined, FULL], ['full', FULL], ['normal', NORMAL]] as const) {
+      const db = openDatabase(tempDir(), sync);
+      assert.equal(db.pragma('synchronous', { simple: true }), level, String(sync));
+      db.close();
+    }
   });
 });

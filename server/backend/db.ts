@@ -6,10 +6,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { RIDE_STATUS } from '../../src/api/protocol';
 
 export type Db = Database.Database;
 
 export const DB_FILE = 'brivanto.sqlite';
+
+const { driverComing, onBoard, waiting } = RIDE_STATUS;
+/**
+ * The rides the simulator plays: a driver, and still under way. The store's
+ * query repeats this condition word for word, so SQLite uses the index.
+ */
+export const STEPPING_CONDITION = `driver_id IS NOT NULL AND status IN (${driverComing}, ${onBoard}, ${waiting})`;
+/** Rides waiting for a driver; the index on status and age finds them by age. */
+export const WAITING_CONDITION = `status = ${waiting}`;
 
 /**
  * Each entry moves the schema one version up; never edit an entry that has
@@ -95,6 +105,40 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX messages_pair ON messages (account_id, driver_id, id);
   `,
+  `
+  -- Accounts are named on the wire by a random text, never by their row number:
+  -- every account, old ones included, gets one.
+  ALTER TABLE accounts ADD COLUMN public_id TEXT;
+  UPDATE accounts SET public_id = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX accounts_public_id ON accounts (public_id);
+
+  -- A code allows a few tries and is used up when accepted.
+  ALTER TABLE verification_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE verification_codes ADD COLUMN used INTEGER NOT NULL DEFAULT 0;
+
+  -- Wrong passwords, per account (or typed identifier) and per source address.
+  CREATE TABLE login_failures (
+    scope TEXT NOT NULL CHECK (scope IN ('account', 'address')),
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_key ON login_failures (scope, key, at);
+  CREATE INDEX login_failures_at ON login_failures (at);
+
+  -- The rides the simulator plays (a driver and still under way), and rides by status and age (those waiting too long).
+  CREATE INDEX rides_stepping ON rides (id) WHERE ${STEPPING_CONDITION};
+  DROP INDEX rides_status;
+  CREATE INDEX rides_status_age ON rides (status, created_at);
+
+  -- Drivers' chat replies not sent yet: sent after a restart too.
+  CREATE TABLE pending_replies (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    account_id INTEGER NOT NULL REFERENCES accounts (id) ON DELETE CASCADE,
+    driver_id INTEGER NOT NULL REFERENCES drivers (id),
+    ride_id INTEGER REFERENCES rides (id),
+    asked_at INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Brings the schema to the newest version; each step runs in its own transaction. */
@@ -114,8 +158,15 @@ export function migrate(db: Db, migrations: readonly string[] = MIGRATIONS): num
   return migrations.length;
 }
 
+/**
+ * How hard SQLite makes each commit durable: `full` (the default) syncs the
+ * write-ahead log on every commit, so an operating-system crash loses no
+ * acknowledged write; `normal` syncs only at checkpoints, faster.
+ */
+export type SyncMode = 'full' | 'normal';
+
 /** Opens the database in `dataDir` (created when missing), or in memory for ':memory:'. */
-export function openDatabase(dataDir: string): Db {
+export function openDatabase(dataDir: string, sync: SyncMode = 'full'): Db {
   let db: Db;
   if (dataDir === ':memory:') {
     db = new Database(':memory:');
@@ -125,6 +176,8 @@ export function openDatabase(dataDir: string): Db {
     db.pragma('journal_mode = WAL');
     db.pragma('busy_timeout = 3000');
   }
+  // One of two fixed words, never input.
+  db.pragma(`synchronous = ${sync === 'normal' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

@@ -5,12 +5,14 @@
  */
 import { randomInt } from 'node:crypto';
 import { chatDate, chatTime } from '../../src/api/chatFormats';
-import { RIDE_STATUS, type JsonOperationName, type RideStatus } from '../../src/api/protocol';
+import { RIDE_STATUS, type JsonOperationName } from '../../src/api/protocol';
 import { framed } from '../log';
+import type { ChatReplies } from './chatReplies';
+import type { Attempt, LoginLimits } from './loginLimits';
 import { hashPassword, verifyPassword } from './passwords';
 import { makeRecord, type Json, type RequestFor } from './request';
 import type { Rides } from './rides';
-import type { AccountRow, DriverRow, Store } from './store';
+import { emailKey, type AccountRow, type DriverRow, type Store } from './store';
 import type { PhotoStore } from './uploads';
 import type { LatLng } from '../sim/geo';
 
@@ -18,9 +20,12 @@ export interface HandlerDeps {
   store: Store;
   rides: Rides;
   photos: PhotoStore;
-  /** Runs `run` after `delayMs` of simulated time. */
-  schedule: (delayMs: number, run: () => void) => void;
-  chatReplyMs: number;
+  /** The drivers' answers to come. */
+  chatReplies: ChatReplies;
+  /** Limits on guessing passwords. */
+  loginLimits: LoginLimits;
+  /** How long a verification code can be used, ms. */
+  codeTtlMs: number;
   /** Wall-clock time, ms. */
   now: () => number;
   log: (line: string) => void;
@@ -28,13 +33,20 @@ export interface HandlerDeps {
   refusesRides?: (accountId: number) => boolean;
 }
 
-export type Handlers = { [N in JsonOperationName]: (request: RequestFor<N>) => Json | Promise<Json> };
+/** What a handler knows of a request besides its fields. */
+export interface RequestContext {
+  /** The address the request came from. */
+  address: string;
+}
+
+export type Handlers = { [N in JsonOperationName]: (request: RequestFor<N>, context: RequestContext) => Json | Promise<Json> };
 
 /** Refusals the app shows to the passenger as they are. */
 export const REFUSALS = {
   missingLogin: 'Preencha o email e a senha!',
-  unknownAccount: 'Email não registado!',
-  wrongPassword: 'Senha incorreta!',
+  /** An unknown address and a wrong password alike. */
+  wrongLogin: 'Email ou senha incorrectos!',
+  tooManyAttempts: 'Demasiadas tentativas. Tente de novo mais tarde.',
   missingNames: 'Preencha o nome e o sobrenome!',
   missingPhone: 'Digite o número do telefone!',
   invalidEmail: 'Email inválido!',
@@ -50,7 +62,8 @@ export const REFUSALS = {
 } as const;
 
 const MIN_PASSWORD = 5;
-const MAX_CHAT_MESSAGE = 2000;
+/** Tries a verification code allows. */
+export const CODE_TRIES = 5;
 
 const isBlank = (value: string | null): value is null => value === null || value.trim() === '';
 const isEmail = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim());
@@ -65,7 +78,7 @@ function position(lat: number | null, lng: number | null): LatLng | undefined {
   return { lat, lng };
 }
 
-/** A reference the backend issued as a number (account id, driver reference), sent back as a number or a text. */
+/** A reference the backend issued as a number (the driver reference), sent back as a number or a text. */
 function numericRef(value: string | number | null): number | undefined {
   if (value === null) return undefined;
   const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value);
@@ -76,21 +89,31 @@ function numericRef(value: string | number | null): number | undefined {
 export const passengerChatId = (account: AccountRow) => `passageiro-${account.id}`;
 export const driverChatId = (driver: DriverRow) => `motorista-${driver.id}`;
 
-function driverReply(status: RideStatus | undefined): string {
-  switch (status) {
-    case RIDE_STATUS.waiting:
-      return 'Olá! Recebi o seu pedido, já vou confirmar.';
-    case RIDE_STATUS.driverComing:
-      return 'Olá! Já estou a caminho, chego em breve.';
-    case RIDE_STATUS.onBoard:
-      return 'Certo! Estamos quase a chegar ao destino.';
-    default:
-      return 'Obrigado pela mensagem! Boa viagem.';
-  }
-}
+/** Whom wrong passwords are counted against: the account, or the identifier typed when no account has it. */
+const accountKey = (account: AccountRow | undefined, identifier: string) =>
+  account ? `conta:${account.public_id}` : `identificador:${emailKey(identifier)}`;
 
 export function createHandlers(deps: HandlerDeps): Handlers {
-  const { store, rides, photos, log, now } = deps;
+  const { store, rides, photos, log, now, loginLimits } = deps;
+  // Checked when no account has the identifier typed, so that a sign-in takes as long either way.
+  const dummyHash = hashPassword('brivanto: nenhuma conta tem esta senha');
+  dummyHash.catch(() => undefined);
+
+  /**
+   * Checks a password against the guessing limits: null when they refuse it
+   * for now, else whether it is right. It counts as wrong while it is being
+   * checked, so guesses sent all at once meet the limit too.
+   */
+  async function checkPassword(attempt: Attempt, password: string, hash: string | undefined): Promise<boolean | null> {
+    const held = loginLimits.begin(attempt);
+    if (!held) return null;
+    const right = await verifyPassword(password, hash ?? (await dummyHash));
+    if (right && hash !== undefined) {
+      loginLimits.succeeded(attempt, held);
+      return true;
+    }
+    return false;
+  }
 
   const accountRecord = (a: AccountRow) =>
     makeRecord('account', {
@@ -98,7 +121,7 @@ export function createHandlers(deps: HandlerDeps): Handlers {
       sobrenome_user: a.last_name,
       telefone_user: a.phone,
       email_user: a.email,
-      id_user: a.id,
+      id_user: a.public_id,
     });
 
   /** The passenger and the driver of a chat request, when both are known. */
@@ -111,11 +134,12 @@ export function createHandlers(deps: HandlerDeps): Handlers {
   return {
     // Account and sign-in
 
-    async login_user({ email, senha }) {
+    async login_user({ email, senha }, { address }) {
       if (isBlank(email) || senha === null || senha === '') return REFUSALS.missingLogin;
       const account = store.findAccount(email);
-      if (!account) return REFUSALS.unknownAccount;
-      return (await verifyPassword(senha, account.password_hash)) ? 1 : REFUSALS.wrongPassword;
+      const right = await checkPassword({ account: accountKey(account, email), address }, senha, account?.password_hash);
+      if (right === null) return REFUSALS.tooManyAttempts;
+      return right ? 1 : REFUSALS.wrongLogin;
     },
 
     get_nome: ({ email }) => store.findAccount(email)?.first_name ?? '',
@@ -150,8 +174,17 @@ export function createHandlers(deps: HandlerDeps): Handlers {
     verificar_code({ value, phone_ }) {
       const account = store.findAccount(phone_);
       const code = account ? store.code(account.id) : undefined;
-      if (!account || code === undefined || value === null || value.trim() !== code) return 0;
-      store.setVerified(account.id);
+      if (!account || !code || value === null) return 0;
+      // A used, expired or exhausted code is refused like a wrong one.
+      if (code.used || code.tries >= CODE_TRIES || now() - code.created_at >= deps.codeTtlMs) return 0;
+      if (value.trim() !== code.code) {
+        store.codeTried(account.id);
+        return 0;
+      }
+      store.transaction(() => {
+        store.codeUsed(account.id);
+        store.setVerified(account.id);
+      });
       return 1;
     },
 
@@ -163,8 +196,7 @@ export function createHandlers(deps: HandlerDeps): Handlers {
     },
 
     atualizar_data_user({ nome, sobrenome, telefone, email, id }) {
-      const accountId = numericRef(id);
-      const account = accountId === undefined ? undefined : store.account(accountId);
+      const account = store.accountByPublicId(id);
       if (!account) return REFUSALS.accountNotFound;
       if (isBlank(nome) || isBlank(sobrenome)) return REFUSALS.missingNames;
       if (email === null || !isEmail(email)) return REFUSALS.invalidEmail;
@@ -180,15 +212,16 @@ export function createHandlers(deps: HandlerDeps): Handlers {
       return 1;
     },
 
-    async atualizar_senha_user({ senhaatual, confirmarsenha, novasenha, id }) {
-      const accountId = numericRef(id);
-      const account = accountId === undefined ? undefined : store.account(accountId);
+    async atualizar_senha_user({ senhaatual, confirmarsenha, novasenha, id }, { address }) {
+      const account = store.accountByPublicId(id);
       if (!account) return REFUSALS.accountNotFound;
       if (senhaatual === null || senhaatual === '') return REFUSALS.missingCurrentPassword;
       if (novasenha === null || novasenha === '') return REFUSALS.missingNewPassword;
       if (novasenha !== confirmarsenha) return REFUSALS.passwordsDiffer;
       if (novasenha.length < MIN_PASSWORD) return REFUSALS.shortNewPassword;
-      if (!(await verifyPassword(senhaatual, account.password_hash))) return REFUSALS.wrongCurrentPassword;
+      const right = await checkPassword({ account: accountKey(account, ''), address }, senhaatual, account.password_hash);
+      if (right === null) return REFUSALS.tooManyAttempts;
+      if (!right) return REFUSALS.wrongCurrentPassword;
       store.setPassword(account.id, await hashPassword(novasenha));
       return 1;
     },
@@ -243,6 +276,10 @@ export function createHandlers(deps: HandlerDeps): Handlers {
         destination,
         fareText: pre ?? '',
       });
+      if (!ride) {
+        log(`start_corrida_user: a conta ${account.id} já tem uma corrida com motorista`);
+        return 0;
+      }
       log(`corrida ${ride.id} pedida pela conta ${account.id}`);
       return ride.token;
     },
@@ -250,6 +287,7 @@ export function createHandlers(deps: HandlerDeps): Handlers {
     get_driveProximos({ lat, long, typeservico }) {
       const pickup = position(lat, long);
       if (!pickup || (typeservico !== 1 && typeservico !== 2)) return 0;
+      rides.chooseLevel(pickup, typeservico);
       return rides.findDriver(pickup, typeservico)?.id ?? 0;
     },
 
@@ -335,26 +373,15 @@ export function createHandlers(deps: HandlerDeps): Handlers {
 
     sendSms({ userEmail, phonedrive, sms }) {
       const pair = chatPair(userEmail, phonedrive);
-      if (!pair || sms === null || sms === '' || sms.length > MAX_CHAT_MESSAGE) return 0;
+      // Longer messages than the protocol's limit never get here.
+      if (!pair || sms === null || sms === '') return 0;
       const { account, driver } = pair;
       const ride = store.latestRideBetween(account.id, driver.id);
       const rideId = ride?.id ?? null;
       const first = store.passengerMessageCount(account.id, driver.id, rideId) === 0;
       store.addMessage({ account_id: account.id, driver_id: driver.id, ride_id: rideId, from_driver: false, body: sms, created_at: now() });
-      if (first) {
-        // The driver answers the first message of each ride.
-        deps.schedule(deps.chatReplyMs, () => {
-          const status = rideId === null ? undefined : store.ride(rideId)?.status;
-          store.addMessage({
-            account_id: account.id,
-            driver_id: driver.id,
-            ride_id: rideId,
-            from_driver: true,
-            body: driverReply(status),
-            created_at: now(),
-          });
-        });
-      }
+      // The driver answers the first message of each ride.
+      if (first) deps.chatReplies.ask({ account_id: account.id, driver_id: driver.id, ride_id: rideId });
       return 1;
     },
   };

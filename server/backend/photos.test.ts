@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { FILES_PATH, UPLOAD_QUERY } from '../../src/api/protocol';
+import { API_PATH, FILES_PATH, UPLOAD_QUERY } from '../../src/api/protocol';
 import { signUp, startTestServices, tempDirs, uploadPhoto, type TestServices } from '../testing';
 import { MultipartError, parseMultipart } from './multipart';
 import { drawAvatar } from './pictures';
@@ -23,6 +23,33 @@ function rawGet(url: string, rawPath: string): Promise<{ status: number; body: B
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks), type: res.headers['content-type'] }));
       })
       .on('error', reject);
+  });
+}
+
+/** An upload that declares `declared` bytes but sends one kilobyte and waits: resolves with the reply, if one comes. */
+function partialUpload(url: string, identifier: string, declared: number): Promise<{ status: number; body: unknown }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        hostname,
+        port,
+        method: 'POST',
+        path: API_PATH + UPLOAD_QUERY + identifier,
+        headers: { 'Content-Type': 'multipart/form-data; boundary=b', 'Content-Length': declared },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          req.destroy();
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown });
+        });
+      },
+    );
+    // The server may close the connection on the unread body; only a missing reply is a failure.
+    req.on('error', (error) => (req.destroyed ? undefined : reject(error)));
+    req.write(Buffer.alloc(1024, 0x61));
   });
 }
 
@@ -108,6 +135,21 @@ describe('passenger photos', () => {
     }
     assert.equal(await photoOf(s, passenger.email), kept);
     assert.equal((await s.call('get_nome', { email: passenger.email })).body, passenger.nome, 'the server goes on');
+  });
+
+  it('refuses an upload for no account, or declared too large, without reading its body', { timeout: 10_000 }, async () => {
+    const passenger = await signUp(s);
+    const cases: [string, string, number, number][] = [
+      ['unknown passenger', 'ninguem%40exemplo.ao', MAX_UPLOAD_BYTES, 404],
+      ['declared over the limit', encodeURIComponent(passenger.email), 2 * MAX_UPLOAD_BYTES, 413],
+    ];
+    for (const [label, identifier, declared, status] of cases) {
+      // Only the first kilobyte is ever sent: a server waiting for the whole body would never answer.
+      const reply = await partialUpload(s.url, identifier, declared);
+      assert.equal(reply.status, status, label);
+      assert.equal(typeof reply.body, 'string', label);
+    }
+    assert.equal((await uploadPhoto(s, encodeURIComponent(passenger.email), PNG)).body, 1, 'the server goes on');
   });
 
   it('serves only photos it stored, whatever the path tries', async () => {

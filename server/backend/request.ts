@@ -32,7 +32,43 @@ export function isJsonOperation(name: OperationName): name is JsonOperationName 
   return OPERATIONS[name].form === 'json';
 }
 
-export class BadRequest extends Error {}
+/** A request that cannot be read; `refusal` is what an operation that shows its reply says instead of the general text. */
+export class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly refusal?: string,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * The longest text each field may hold, in UTF-16 units, and the refusal an
+ * operation that shows its reply gives for a longer one. A request with a
+ * longer value is refused whole: nothing of it is stored.
+ */
+export const FIELD_LIMITS: Readonly<Record<string, { max: number; refusal: string }>> = {
+  nome: { max: 80, refusal: 'O nome é demasiado longo (máximo 80 caracteres).' },
+  sobrenome: { max: 80, refusal: 'O sobrenome é demasiado longo (máximo 80 caracteres).' },
+  email: { max: 254, refusal: 'O email é demasiado longo (máximo 254 caracteres).' },
+  phoneNumber: { max: 32, refusal: 'O número de telefone é demasiado longo (máximo 32 caracteres).' },
+  telefone: { max: 32, refusal: 'O número de telefone é demasiado longo (máximo 32 caracteres).' },
+  senha: { max: 256, refusal: 'A senha é demasiado longa (máximo 256 caracteres).' },
+  senhaatual: { max: 256, refusal: 'A senha atual é demasiado longa (máximo 256 caracteres).' },
+  novasenha: { max: 256, refusal: 'A nova senha é demasiado longa (máximo 256 caracteres).' },
+  confirmarsenha: { max: 256, refusal: 'A confirmação da senha é demasiado longa (máximo 256 caracteres).' },
+  start_corrida: { max: 300, refusal: 'O endereço de partida é demasiado longo (máximo 300 caracteres).' },
+  end_corrida: { max: 300, refusal: 'O destino é demasiado longo (máximo 300 caracteres).' },
+  pre: { max: 32, refusal: 'O preço é demasiado longo (máximo 32 caracteres).' },
+  sms: { max: 2000, refusal: 'A mensagem é demasiado longa (máximo 2000 caracteres).' },
+  value: { max: 8, refusal: 'O código é demasiado longo (máximo 8 caracteres).' },
+};
+
+function checkLength(name: string, text: string): string {
+  const limit = Object.prototype.hasOwnProperty.call(FIELD_LIMITS, name) ? FIELD_LIMITS[name] : undefined;
+  if (limit && text.length > limit.max) throw new BadRequest(`o campo "${name}" passa de ${limit.max} caracteres`, limit.refusal);
+  return text;
+}
 
 const KIND_TEXT: Record<FieldKind, string> = { text: 'um texto', number: 'um número', ref: 'um texto ou um número' };
 
@@ -41,7 +77,7 @@ function readField(name: string, kind: FieldKind, value: unknown): string | numb
   if (value === null) return null;
   switch (kind) {
     case 'text':
-      if (typeof value === 'string') return value;
+      if (typeof value === 'string') return checkLength(name, value);
       break;
     case 'number':
       if (typeof value === 'number' && Number.isFinite(value)) return value;
@@ -49,7 +85,8 @@ function readField(name: string, kind: FieldKind, value: unknown): string | numb
       if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
       break;
     case 'ref':
-      if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
+      if (typeof value === 'string') return checkLength(name, value);
+      if (typeof value === 'number' && Number.isFinite(value)) return value;
       break;
   }
   throw new BadRequest(`o campo "${name}" deve ser ${KIND_TEXT[kind]}`);
@@ -80,12 +117,12 @@ export function readRequest<N extends JsonOperationName>(name: N, body: Buffer):
  * reads as "not success" for that operation, or, where the app shows the
  * reply to the passenger, a Portuguese text.
  */
-export function notSuccessReply(name: OperationName, reason: string): Json {
+export function notSuccessReply(name: OperationName, reason: string, refusal?: string): Json {
   if (name === 'getFotoUser') return 'no';
   if (name === 'get_nome' || name === 'get_sobrenome') return '';
   switch (OPERATIONS[name].reply) {
     case 'successOrRefusal':
-      return `Pedido inválido: ${reason}.`;
+      return refusal ?? `Pedido inválido: ${reason}.`;
     case 'ride':
       return 'erro';
     case 'records':

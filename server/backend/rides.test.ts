@@ -14,9 +14,11 @@ import {
   rideOf,
   signUp,
   startTestServices,
+  type DevDriver,
   type RideRecord,
   type TestServices,
 } from '../testing';
+import { offset } from '../sim/geo';
 
 describe('rides and the simulated drivers', () => {
   let s: TestServices;
@@ -130,6 +132,50 @@ describe('rides and the simulated drivers', () => {
     assert.equal((await rideOf(s, first.token)).status_corrida, RIDE_STATUS.cancelled);
     assert.equal(second.driver, first.driver, 'the first ride’s driver is free for the new one');
     await s.call('cancelar_corrida_user', { idcorrida: second.token, session: passenger.email });
+  });
+
+  it('refuses a new request while a driver has the passenger’s ride, on the way or on board', async () => {
+    const passenger = await signUp(s);
+    const { token } = await requestOfferedRide(s, passenger);
+    for (const status of [RIDE_STATUS.driverComing, RIDE_STATUS.onBoard]) {
+      await advanceUntil(s, token, status, 1000);
+      const again = await s.call('start_corrida_user', {
+        start_corrida: 'A',
+        end_corrida: 'B',
+        id_user: passenger.email,
+        lat: MUTAMBA.lat,
+        long: MUTAMBA.lng,
+        pre: '1600 ',
+        latf: ALVALADE.lat,
+        longf: ALVALADE.lng,
+      });
+      assert.equal(again.body, 0, `status ${status}`);
+      assert.equal((await rideOf(s, token)).status_corrida, status, 'the ride goes on');
+    }
+    await advanceUntil(s, token, RIDE_STATUS.finished);
+    const next = await requestRide(s, passenger);
+    await s.call('cancelar_corrida_user', { idcorrida: next.token, session: passenger.email });
+  });
+
+  it('offers a ride only to a driver of its service level within the radius of the pickup', async () => {
+    const passenger = await signUp(s);
+    const ride = await requestRide(s, passenger, { level: 1 });
+    const all = await drivers(s);
+    const comfort = all.find((d) => !d.ocupado && d.servico === 2)!;
+    const economy = all.find((d) => !d.ocupado && d.servico === 1 && d.id !== ride.driver)!;
+    const moveTo = (d: DevDriver, point: { lat: number; lng: number }) => s.dev('/dev/driver/move', { driver: d.id, lat: point.lat, lng: point.lng });
+    const offerTo = async (d: DevDriver) => (await s.call('solicitar_driveAceitar_recusar', { id: ride.token, driveID: d.id })).body;
+    try {
+      await moveTo(comfort, MUTAMBA);
+      assert.equal(await offerTo(comfort), 0, 'a comfort driver at the pickup, for an economy ride');
+      await moveTo(economy, offset(MUTAMBA, 16_000, 90));
+      assert.equal(await offerTo(economy), 0, '16 km away, the radius being 15');
+      await moveTo(economy, offset(MUTAMBA, 14_000, 90));
+      assert.equal(await offerTo(economy), 1, '14 km away');
+    } finally {
+      await s.call('cancelar_corrida_user', { idcorrida: ride.token, session: passenger.email });
+      for (const d of [comfort, economy]) await moveTo(d, d);
+    }
   });
 
   it('otherDrive passes a ride no driver has taken to the next nearest free driver', async () => {
@@ -323,5 +369,35 @@ describe('drivers following the pickup', () => {
     const tokyo = { lat: 35.68, lng: 139.76 };
     assert.equal((await s.call('get_driveProximos', { lat: tokyo.lat, long: tokyo.lng, typeservico: 1 })).body, 0);
     assert.ok((await drivers(s)).every((d) => haversineMeters(tokyo, d) > 1_000_000), 'busy drivers stay where they are');
+  });
+});
+
+describe('rides that wait too long for a driver', () => {
+  let s: TestServices;
+  const clock = { now: new Date(2026, 5, 1, 9, 0).getTime() };
+  before(async () => {
+    s = await startTestServices({ now: () => clock.now, waitingTtlSeconds: 600 });
+  });
+  after(() => s.close());
+
+  it('are cancelled after 10 minutes, their driver freed; younger ones, and held ones, wait on', async () => {
+    const [first, second, third, fourth] = [await signUp(s), await signUp(s), await signUp(s), await signUp(s)];
+    const unoffered = await requestRide(s, first);
+    const offered = await requestOfferedRide(s, second);
+    const held = await requestRide(s, fourth);
+    await s.dev('/dev/ride/status', { token: held.token, status: RIDE_STATUS.waiting, hold: true });
+    clock.now += 300_000;
+    const younger = await requestRide(s, third);
+    clock.now += 300_000;
+    s.simulator.advance(1);
+    const statuses = async () => Promise.all([unoffered, offered, younger, held].map(async (r) => (await rideOf(s, r.token)).status_corrida));
+    assert.deepEqual(await statuses(), [RIDE_STATUS.cancelled, RIDE_STATUS.cancelled, RIDE_STATUS.waiting, RIDE_STATUS.waiting]);
+    assert.equal((await drivers(s)).find((d) => d.id === offered.driver)?.ocupado, false);
+    const history = (await s.call('get_historico_user', { email: first.email })).body as Record<string, unknown>[];
+    assert.equal(history[0]?.status_corrida, RIDE_STATUS.cancelled);
+
+    clock.now += 300_000;
+    s.simulator.advance(1);
+    assert.deepEqual(await statuses(), [RIDE_STATUS.cancelled, RIDE_STATUS.cancelled, RIDE_STATUS.cancelled, RIDE_STATUS.waiting]);
   });
 });

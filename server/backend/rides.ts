@@ -18,6 +18,8 @@ export interface RideOptions {
   citySpeedKmh: number;
   detourFactor: number;
   planRoute: RoutePlanner;
+  /** How long a ride may wait for a driver before it is cancelled, ms of wall-clock time. */
+  waitingTtlMs: number;
   /** Wall-clock time, ms. */
   now: () => number;
   random: () => number;
@@ -26,6 +28,8 @@ export interface RideOptions {
 
 /** How many free drivers come over when a pickup has none near it. */
 const FOLLOWERS = 3;
+/** How long after a ride request the driver search for its pickup tells the ride its service level. */
+const LEVEL_CHOICE_MS = 2 * 60 * 1000;
 
 export class Rides {
   constructor(
@@ -85,6 +89,10 @@ export class Rides {
     return this.freeDriversNear(point, serviceLevel).length;
   }
 
+  /**
+   * A new ride waiting for a driver; undefined while the passenger has a
+   * ride that a driver has taken (on the way or on board).
+   */
   create(r: {
     accountId: number;
     pickupText: string;
@@ -92,13 +100,12 @@ export class Rides {
     pickup: LatLng;
     destination: LatLng;
     fareText: string;
-  }): RideRow {
+  }): RideRow | undefined {
     return this.store.transaction(() => {
-      // A passenger has one ride at a time: a new request drops the ones still
-      // waiting for a driver or with a driver on the way. A trip under way is left alone.
-      for (const earlier of this.store.activeRidesOf(r.accountId)) {
-        if (earlier.status !== RIDE_STATUS.onBoard) this.end(earlier, RIDE_STATUS.cancelled);
-      }
+      // A passenger has one ride at a time: a new request drops one still waiting for a driver.
+      const earlier = this.store.activeRidesOf(r.accountId);
+      if (earlier.some((ride) => ride.status === RIDE_STATUS.driverComing || ride.status === RIDE_STATUS.onBoard)) return undefined;
+      for (const ride of earlier) this.end(ride, RIDE_STATUS.cancelled);
       return this.store.createRide({
         token: randomBytes(16).toString('hex'),
         account_id: r.accountId,
@@ -116,7 +123,24 @@ export class Rides {
     });
   }
 
-  /** Offers a waiting ride to a free driver; false when either cannot take part. */
+  /**
+   * The passenger's app looks for a driver of `serviceLevel` at `pickup`
+   * right after asking for the ride: the rides just asked for at that very
+   * spot take it as theirs, so that no driver of the other level can be offered them.
+   */
+  chooseLevel(pickup: LatLng, serviceLevel: number): void {
+    this.store.transaction(() => {
+      for (const ride of this.store.unleveledRidesAt(pickup.lat, pickup.lng, this.options.now() - LEVEL_CHOICE_MS)) {
+        this.store.setRideServiceLevel(ride.id, serviceLevel);
+      }
+    });
+  }
+
+  /**
+   * Offers a waiting ride to a free driver; false when either cannot take
+   * part: the driver is busy, of another service level than the ride's, or
+   * farther from the pickup than the radius.
+   */
   offer(ride: RideRow, driver: DriverRow): boolean {
     return this.store.transaction(() => {
       const current = this.store.ride(ride.id);
@@ -124,6 +148,8 @@ export class Rides {
       if (!current || !fresh || current.status !== RIDE_STATUS.waiting) return false;
       if (current.driver_id === fresh.id) return true;
       if (fresh.busy) return false;
+      if (current.service_level !== null && current.service_level !== fresh.service_level) return false;
+      if (haversineMeters({ lat: current.pickup_lat, lng: current.pickup_lng }, fresh) > this.radiusMeters) return false;
       if (current.driver_id !== null) this.release(current.driver_id, current.id);
       this.store.assignDriver(current.id, fresh.id, fresh.service_level, this.options.now());
       this.store.setDriverBusy(fresh.id, true);
@@ -151,6 +177,14 @@ export class Rides {
       }
       return this.offer(this.store.ride(current.id)!, next);
     });
+  }
+
+  /** Cancels the rides that have waited for a driver longer than allowed, but those in `kept`; returns how many. */
+  expireWaiting(kept: ReadonlySet<number> = new Set()): number {
+    const stale = this.store.ridesWaitingSince(this.options.now() - this.options.waitingTtlMs).filter((ride) => !kept.has(ride.id));
+    for (const ride of stale) this.end(ride, RIDE_STATUS.cancelled);
+    if (stale.length > 0) this.options.log(`${stale.length} corrida(s) sem motorista há demasiado tempo canceladas`);
+    return stale.length;
   }
 
   /** The driver takes the ride and heads for the pickup. */

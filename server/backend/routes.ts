@@ -8,8 +8,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describeError } from '../../src/api/errors';
 import { API_PATH, FILES_PATH, UPLOAD_PART, UPLOAD_QUERY, type JsonOperationName } from '../../src/api/protocol';
-import { BodyTooLarge, CORS_HEADERS, readBody, sendJson } from '../http';
-import type { Handlers } from './handlers';
+import { BodyTooLarge, CORS_HEADERS, createGate, readBody, sendJson } from '../http';
+import type { Handlers, RequestContext } from './handlers';
 import { MultipartError, parseMultipart } from './multipart';
 import type { DriverPictures } from './pictures';
 import { BadRequest, isJsonOperation, isOperationName, notSuccessReply, readRequest, type Json, type RequestFor } from './request';
@@ -20,6 +20,8 @@ import { contentTypeOf, DRIVER_PHOTO_DIR, imageExtension, MAX_UPLOAD_BYTES, type
 export const JSON_BODY_LIMIT = 1024 * 1024;
 /** Room for the multipart framing around a picture of the largest size. */
 const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 64 * 1024;
+/** How many uploads are read at once; the others wait, unread. */
+export const UPLOADS_AT_ONCE = 4;
 
 const OPERATION_PATH = API_PATH.slice(0, -1);
 
@@ -55,6 +57,7 @@ export function uploadIdentifier(query: string): string {
 
 export function createBackendRoutes(deps: BackendRoutesDeps) {
   const { handlers, store, photos, driverPictures, log } = deps;
+  const uploadGate = createGate(UPLOADS_AT_ONCE);
 
   async function operation(name: JsonOperationName, req: IncomingMessage, res: ServerResponse): Promise<void> {
     let body: Buffer;
@@ -73,14 +76,14 @@ export function createBackendRoutes(deps: BackendRoutesDeps) {
     } catch (error) {
       if (!(error instanceof BadRequest)) throw error;
       log(`${name}: pedido inválido, ${error.message}`);
-      sendJson(res, 400, notSuccessReply(name, error.message));
+      sendJson(res, 400, notSuccessReply(name, error.message, error.refusal));
       return;
     }
     // Each handler takes the request its own table row describes.
-    const handler = handlers[name] as (request: RequestFor<typeof name>) => Json | Promise<Json>;
+    const handler = handlers[name] as (request: RequestFor<typeof name>, context: RequestContext) => Json | Promise<Json>;
     let reply: Json;
     try {
-      reply = await handler(request);
+      reply = await handler(request, { address: req.socket.remoteAddress ?? '' });
     } catch (error) {
       log(`${name}: erro interno, ${describeError(error)}`);
       sendJson(res, 500, notSuccessReply(name, 'erro interno do servidor'));
@@ -90,9 +93,24 @@ export function createBackendRoutes(deps: BackendRoutesDeps) {
   }
 
   async function upload(query: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Who the picture is for is known from the address: a body for no account, or one declared too large, is never read.
+    const found = store.findAccount(uploadIdentifier(query));
+    if (!found) {
+      log('atualizar_foto_user: conta desconhecida');
+      closeAfterReply(res);
+      sendJson(res, 404, UPLOAD_REFUSALS.unknownAccount);
+      return;
+    }
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > UPLOAD_BODY_LIMIT) {
+      log('atualizar_foto_user: imagem acima do limite');
+      closeAfterReply(res);
+      sendJson(res, 413, UPLOAD_REFUSALS.tooLarge);
+      return;
+    }
     let body: Buffer;
     try {
-      body = await readBody(req, UPLOAD_BODY_LIMIT);
+      body = await uploadGate(() => readBody(req, UPLOAD_BODY_LIMIT));
     } catch (error) {
       if (!(error instanceof BodyTooLarge)) throw error;
       log('atualizar_foto_user: imagem acima do limite');
@@ -100,9 +118,9 @@ export function createBackendRoutes(deps: BackendRoutesDeps) {
       sendJson(res, 413, UPLOAD_REFUSALS.tooLarge);
       return;
     }
-    const account = store.findAccount(uploadIdentifier(query));
+    // Read again: the account may have changed while its picture came in.
+    const account = store.account(found.id);
     if (!account) {
-      log('atualizar_foto_user: conta desconhecida');
       sendJson(res, 404, UPLOAD_REFUSALS.unknownAccount);
       return;
     }

@@ -4,10 +4,14 @@
  * SQL is ever put together from request values.
  */
 import { RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
-import type { Db } from './db';
+import { randomBytes } from 'node:crypto';
+import { STEPPING_CONDITION, WAITING_CONDITION, type Db } from './db';
 
 export interface AccountRow {
+  /** The row number: used inside the services only. */
   id: number;
+  /** The account id the app holds (`id_user`): 128 random bits as 32 hex digits. */
+  public_id: string;
   first_name: string;
   last_name: string;
   email: string;
@@ -70,6 +74,26 @@ export interface MessageRow {
   seen: number;
 }
 
+export interface CodeRow {
+  code: string;
+  created_at: number;
+  tries: number;
+  used: number;
+}
+
+export interface PendingReplyRow {
+  id: number;
+  account_id: number;
+  driver_id: number;
+  ride_id: number | null;
+  asked_at: number;
+}
+
+export type FailureScope = 'account' | 'address';
+
+/** A new account's id: unguessable, so that knowing one account says nothing of another. */
+export const newAccountId = () => randomBytes(16).toString('hex');
+
 export type NewDriver = Omit<DriverRow, 'id' | 'busy'> & { busy: boolean };
 
 /** The key an e-mail address is found by: trimmed, lower case. */
@@ -84,12 +108,13 @@ function prepareStatements(db: Db) {
       "SELECT * FROM accounts WHERE phone_key = ? AND phone_key <> ''",
     ),
     accountById: db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?'),
+    accountByPublicId: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE public_id = ?'),
     accountByPhotoStmt: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE photo = ?'),
     insertAccount: db.prepare<
-      [{ first: string; last: string; email: string; emailKey: string; phone: string; phoneKey: string; hash: string; now: number }]
+      [{ publicId: string; first: string; last: string; email: string; emailKey: string; phone: string; phoneKey: string; hash: string; now: number }]
     >(
-      `INSERT INTO accounts (first_name, last_name, email, email_key, phone, phone_key, password_hash, created_at)
-       VALUES (@first, @last, @email, @emailKey, @phone, @phoneKey, @hash, @now)`,
+      `INSERT INTO accounts (public_id, first_name, last_name, email, email_key, phone, phone_key, password_hash, created_at)
+       VALUES (@publicId, @first, @last, @email, @emailKey, @phone, @phoneKey, @hash, @now)`,
     ),
     updateAccountStmt: db.prepare<
       [{ id: number; first: string; last: string; email: string; emailKey: string; phone: string; phoneKey: string }]
@@ -102,9 +127,19 @@ function prepareStatements(db: Db) {
     setVerifiedStmt: db.prepare<[number]>('UPDATE accounts SET verified = 1 WHERE id = ?'),
     upsertCode: db.prepare<[number, string, string, number]>(
       `INSERT INTO verification_codes (account_id, code, phone, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (account_id) DO UPDATE SET code = excluded.code, phone = excluded.phone, created_at = excluded.created_at`,
+       ON CONFLICT (account_id) DO UPDATE SET code = excluded.code, phone = excluded.phone, created_at = excluded.created_at,
+         tries = 0, used = 0`,
     ),
-    codeStmt: db.prepare<[number], { code: string }>('SELECT code FROM verification_codes WHERE account_id = ?'),
+    codeStmt: db.prepare<[number], CodeRow>('SELECT code, created_at, tries, used FROM verification_codes WHERE account_id = ?'),
+    codeTriedStmt: db.prepare<[number]>('UPDATE verification_codes SET tries = tries + 1 WHERE account_id = ?'),
+    codeUsedStmt: db.prepare<[number]>('UPDATE verification_codes SET used = 1 WHERE account_id = ?'),
+    addFailureStmt: db.prepare<[FailureScope, string, number]>('INSERT INTO login_failures (scope, key, at) VALUES (?, ?, ?)'),
+    failuresStmt: db.prepare<[FailureScope, string, number], { n: number; oldest: number | null }>(
+      'SELECT COUNT(*) AS n, MIN(at) AS oldest FROM login_failures WHERE scope = ? AND key = ? AND at > ?',
+    ),
+    removeFailureStmt: db.prepare<[number]>('DELETE FROM login_failures WHERE rowid = ?'),
+    clearFailuresStmt: db.prepare<[FailureScope, string]>('DELETE FROM login_failures WHERE scope = ? AND key = ?'),
+    pruneFailuresStmt: db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?'),
     driverCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM drivers'),
     insertDriver: db.prepare<[Omit<DriverRow, 'id'> & { phone_key: string }]>(
       `INSERT INTO drivers (first_name, last_name, phone, phone_key, car_model, plate, photo, service_level, lat, lng, busy)
@@ -133,6 +168,16 @@ function prepareStatements(db: Db) {
     rideByTokenStmt: db.prepare<[string], RideRow>('SELECT * FROM rides WHERE token = ?'),
     rideByIdStmt: db.prepare<[number], RideRow>('SELECT * FROM rides WHERE id = ?'),
     activeRidesStmt: db.prepare<[], RideRow>(`SELECT * FROM rides WHERE status IN ${ACTIVE_SQL} ORDER BY id`),
+    // INDEXED BY: SQLite must use the index or refuse the statement, so these never read every waiting ride.
+    steppingRidesStmt: db.prepare<[], RideRow>(`SELECT * FROM rides INDEXED BY rides_stepping WHERE ${STEPPING_CONDITION} ORDER BY id`),
+    waitingSinceStmt: db.prepare<[number], RideRow>(
+      `SELECT * FROM rides INDEXED BY rides_status_age WHERE ${WAITING_CONDITION} AND created_at <= ? ORDER BY created_at`,
+    ),
+    unleveledAtStmt: db.prepare<[number, number, number], RideRow>(
+      `SELECT * FROM rides INDEXED BY rides_status_age WHERE ${WAITING_CONDITION} AND created_at >= ?
+         AND pickup_lat = ? AND pickup_lng = ? AND driver_id IS NULL AND service_level IS NULL`,
+    ),
+    setLevelStmt: db.prepare<[number, number]>('UPDATE rides SET service_level = ? WHERE id = ?'),
     activeRidesOfStmt: db.prepare<[number], RideRow>(
       `SELECT * FROM rides WHERE account_id = ? AND status IN ${ACTIVE_SQL} ORDER BY id`,
     ),
@@ -182,6 +227,12 @@ function prepareStatements(db: Db) {
       `SELECT COUNT(*) AS n FROM messages
        WHERE account_id = ? AND driver_id = ? AND from_driver = 0 AND ride_id IS ?`,
     ),
+    addPendingStmt: db.prepare<[number, number, number | null, number]>(
+      'INSERT INTO pending_replies (account_id, driver_id, ride_id, asked_at) VALUES (?, ?, ?, ?)',
+    ),
+    pendingStmt: db.prepare<[], PendingReplyRow>('SELECT * FROM pending_replies ORDER BY id'),
+    pendingByIdStmt: db.prepare<[number], PendingReplyRow>('SELECT * FROM pending_replies WHERE id = ?'),
+    removePendingStmt: db.prepare<[number]>('DELETE FROM pending_replies WHERE id = ?'),
   };
 }
 
@@ -212,6 +263,11 @@ export class Store {
     return this.q.accountById.get(id);
   }
 
+  /** The account the app names by its `id_user`, sent back as the text it came in. */
+  accountByPublicId(publicId: unknown): AccountRow | undefined {
+    return typeof publicId === 'string' && publicId !== '' ? this.q.accountByPublicId.get(publicId) : undefined;
+  }
+
   accountByPhoto(photo: string): AccountRow | undefined {
     return this.q.accountByPhotoStmt.get(photo);
   }
@@ -228,8 +284,9 @@ export class Store {
     return row !== undefined && row.id !== exceptId;
   }
 
+  /** Adds an account with a new random id; returns its row number. */
   createAccount(a: { first: string; last: string; email: string; phone: string; hash: string; now: number }): number {
-    const result = this.q.insertAccount.run({ ...a, emailKey: emailKey(a.email), phoneKey: phoneKey(a.phone) });
+    const result = this.q.insertAccount.run({ ...a, publicId: newAccountId(), emailKey: emailKey(a.email), phoneKey: phoneKey(a.phone) });
     return Number(result.lastInsertRowid);
   }
 
@@ -253,8 +310,41 @@ export class Store {
     this.q.upsertCode.run(accountId, code, phone, now);
   }
 
-  code(accountId: number): string | undefined {
-    return this.q.codeStmt.get(accountId)?.code;
+  code(accountId: number): CodeRow | undefined {
+    return this.q.codeStmt.get(accountId);
+  }
+
+  codeTried(accountId: number): void {
+    this.q.codeTriedStmt.run(accountId);
+  }
+
+  codeUsed(accountId: number): void {
+    this.q.codeUsedStmt.run(accountId);
+  }
+
+  // Wrong passwords
+
+  /** Counts a wrong password; returns its row number. */
+  addLoginFailure(scope: FailureScope, key: string, at: number): number {
+    return Number(this.q.addFailureStmt.run(scope, key, at).lastInsertRowid);
+  }
+
+  removeLoginFailure(rowId: number): void {
+    this.q.removeFailureStmt.run(rowId);
+  }
+
+  /** How many wrong passwords came for the key after `since`, and when the oldest of them came. */
+  loginFailures(scope: FailureScope, key: string, since: number): { n: number; oldest: number | null } {
+    return this.q.failuresStmt.get(scope, key, since)!;
+  }
+
+  clearLoginFailures(scope: FailureScope, key: string): void {
+    this.q.clearFailuresStmt.run(scope, key);
+  }
+
+  /** Forgets wrong passwords that came at or before `before`. */
+  pruneLoginFailures(before: number): void {
+    this.q.pruneFailuresStmt.run(before);
   }
 
   // Drivers
@@ -320,6 +410,25 @@ export class Store {
     return this.q.activeRidesStmt.all();
   }
 
+  /** The rides the simulator plays: under way and with a driver (a handful, however many wait for one). */
+  steppingRides(): RideRow[] {
+    return this.q.steppingRidesStmt.all();
+  }
+
+  /** Rides still waiting for a driver that were asked for at or before `before`, oldest first. */
+  ridesWaitingSince(before: number): RideRow[] {
+    return this.q.waitingSinceStmt.all(before);
+  }
+
+  /** Rides asked for at this very pickup since `since` that no driver or service level has been chosen for yet. */
+  unleveledRidesAt(lat: number, lng: number, since: number): RideRow[] {
+    return this.q.unleveledAtStmt.all(since, lat, lng);
+  }
+
+  setRideServiceLevel(id: number, serviceLevel: number): void {
+    this.q.setLevelStmt.run(serviceLevel, id);
+  }
+
   activeRidesOf(accountId: number): RideRow[] {
     return this.q.activeRidesOfStmt.all(accountId);
   }
@@ -376,6 +485,23 @@ export class Store {
 
   markSeen(accountId: number, driverId: number): number {
     return this.q.markSeenStmt.run(accountId, driverId).changes;
+  }
+
+  /** A driver's chat reply to send later; returns its row number. */
+  addPendingReply(r: { account_id: number; driver_id: number; ride_id: number | null; asked_at: number }): number {
+    return Number(this.q.addPendingStmt.run(r.account_id, r.driver_id, r.ride_id, r.asked_at).lastInsertRowid);
+  }
+
+  pendingReplies(): PendingReplyRow[] {
+    return this.q.pendingStmt.all();
+  }
+
+  pendingReply(id: number): PendingReplyRow | undefined {
+    return this.q.pendingByIdStmt.get(id);
+  }
+
+  removePendingReply(id: number): void {
+    this.q.removePendingStmt.run(id);
   }
 
   /** How many messages the passenger has sent this driver about this ride (null: about no ride). */

@@ -98,7 +98,8 @@ export function createDevControl({ store, rides, simulator, refusedRides, log }:
 
     'POST /dev/verification-code': (body) => {
       const account = store.findAccount(body.identifier);
-      const code = account ? store.code(account.id) : undefined;
+      // The last code issued, whether or not it has been used or has expired.
+      const code = account ? store.code(account.id)?.code : undefined;
       return code === undefined ? fail(404, 'nenhum código para este identificador') : ok({ code });
     },
 

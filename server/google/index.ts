@@ -9,17 +9,29 @@
  *
  * Like Google, every reply is HTTP 200 with a `status` field (OK, ZERO_RESULTS, NOT_FOUND,
  * INVALID_REQUEST, REQUEST_DENIED, …); only unknown paths and methods get other HTTP codes.
+ *
+ * Beside them, stand-ins for Google's current APIs, with their paths, headers, JSON bodies,
+ * field masks and error replies (HTTP status and `{"error": {"code", "message", "status"}}`):
+ *
+ *   POST /directions/v2:computeRoutes     the Routes API (routesApi.ts)
+ *   POST /v1/places:autocomplete          Places API (New) Autocomplete (placesApi.ts)
+ *   GET  /v1/places/{placeId}             Places API (New) Place Details
+ *
+ * All answer CORS preflights, as a browser build sends its key and field mask in headers.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describeError } from '../../src/api/errors';
-import { sendJson, sendPreflight } from '../http';
+import { BodyTooLarge, readBody, sendJson, sendPreflight } from '../http';
 import { consoleLog } from '../log';
+import { apiError, sendApiPreflight, type ApiReply, type ApiRequest } from './api';
 import type { Service, ServiceContext } from './common';
 import { directionsService } from './directions';
 import { getGazetteer } from './gazetteer';
 import { geocodeService } from './geocode';
 import { autocompleteService, detailsService } from './places';
+import { AUTOCOMPLETE_PATH, autocompleteApiService, PLACE_PATH_PREFIX, placeDetailsApiService } from './placesApi';
 import { checkRouteOptions, type RouteOptions } from './route';
+import { COMPUTE_ROUTES_PATH, computeRoutesService } from './routesApi';
 
 export type { LatLng } from './geo';
 export { DEFAULT_ROUTE_OPTIONS, planRoute, type RouteOptions } from './route';
@@ -33,9 +45,25 @@ const SERVICES: Record<string, Service> = {
   '/maps/api/place/details/json': detailsService,
 };
 
+interface ApiService {
+  matches(pathname: string): boolean;
+  method: 'GET' | 'POST';
+  serve(request: ApiRequest, context: ServiceContext): ApiReply;
+}
+
+const API_SERVICES: ApiService[] = [
+  { matches: (p) => p === COMPUTE_ROUTES_PATH, method: 'POST', serve: computeRoutesService },
+  { matches: (p) => p === AUTOCOMPLETE_PATH, method: 'POST', serve: autocompleteApiService },
+  { matches: (p) => p.startsWith(PLACE_PATH_PREFIX), method: 'GET', serve: placeDetailsApiService },
+];
+
+/** Request bodies of the current APIs are small JSON texts. */
+const MAX_API_BODY_BYTES = 64 * 1024;
+
 /**
  * A request handler for the stand-ins. It answers GET, HEAD and OPTIONS (CORS preflight) under
- * /maps/api/ and returns true; for any other path it does nothing and returns false.
+ * /maps/api/, and the current APIs' methods and preflights on their paths, and returns true; for
+ * any other path it does nothing and returns false.
  */
 export function createGoogleStandIns(
   options: { key: string; log?: (line: string) => void } & RouteOptions,
@@ -49,7 +77,43 @@ export function createGoogleStandIns(
   checkRouteOptions(route);
   const context: ServiceContext = { key: options.key, route, gazetteer: getGazetteer() };
 
+  function serveApi(api: ApiService, req: IncomingMessage, res: ServerResponse, url: URL): void {
+    if (req.method === 'OPTIONS') {
+      req.resume();
+      sendApiPreflight(res, req.headers['access-control-request-headers']);
+      return;
+    }
+    if (req.method !== api.method) {
+      req.resume();
+      const refused = apiError('NOT_FOUND', `The method ${req.method ?? ''} is not served at ${url.pathname}.`);
+      sendJson(res, refused.status, refused.body);
+      return;
+    }
+    readBody(req, MAX_API_BODY_BYTES)
+      .then((body) => {
+        const reply = api.serve(
+          { method: req.method ?? '', pathname: url.pathname, query: url.searchParams, headers: req.headers, body: body.toString('utf8') },
+          context,
+        );
+        sendJson(res, reply.status, reply.body);
+      })
+      .catch((error: unknown) => {
+        let failed: ApiReply;
+        if (error instanceof BodyTooLarge) failed = apiError('INVALID_ARGUMENT', 'Request payload size exceeds the limit.');
+        else {
+          log(`[google] ${url.pathname} falhou: ${describeError(error)}`);
+          failed = apiError('INTERNAL', 'Internal error of the local map service.');
+        }
+        if (!res.headersSent) sendJson(res, failed.status, failed.body);
+      });
+  }
+
   return (req, res, url) => {
+    const api = API_SERVICES.find((service) => service.matches(url.pathname));
+    if (api) {
+      serveApi(api, req, res, url);
+      return true;
+    }
     if (!url.pathname.startsWith(MAPS_API_PREFIX)) return false;
     if (req.method === 'OPTIONS') {
       sendPreflight(res);

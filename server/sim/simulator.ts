@@ -119,11 +119,20 @@ export class Simulator {
         this.options.log(`simulador: ${describeError(error)}`);
       }
     }
-    const active = this.options.store.activeRides();
-    const live = new Set(active.map((ride) => ride.id));
+    const { store, rides } = this.options;
+    // A ride held by hand stays as it is, however long it waits.
+    rides.expireWaiting(this.held);
+    // Only the rides with a driver and still under way: rides waiting for a driver have nothing to play.
+    const stepping = store.steppingRides();
+    const live = new Set(stepping.map((ride) => ride.id));
     for (const rideId of this.phases.keys()) if (!live.has(rideId)) this.phases.delete(rideId);
-    for (const rideId of this.held) if (!live.has(rideId)) this.held.delete(rideId);
-    for (const ride of active) if (!this.held.has(ride.id)) this.play(ride, dt);
+    for (const rideId of this.held) {
+      if (live.has(rideId)) continue;
+      // A held ride may be one still waiting for a driver: forgotten only once it is over.
+      const ride = store.ride(rideId);
+      if (!ride || !ACTIVE_STATUSES.includes(ride.status)) this.held.delete(rideId);
+    }
+    for (const ride of stepping) if (!this.held.has(ride.id)) this.play(ride, dt);
   }
 
   /** Plays one ride for `dt` ms; a phase that ends early hands the rest of the time to the next. */

@@ -27,3 +27,39 @@ describe('the time limits', () => {
     expect(readSettings({ uploadTimeoutMs: '90000' })).toMatchObject({ requestTimeoutMs: 15000, uploadTimeoutMs: 90000 });
   });
 });
+
+describe("Google's services", () => {
+  it('default to the legacy web services, every base address on the local services', () => {
+    expect(readSettings({})).toMatchObject({
+      googleApis: 'legacy',
+      googleApiBaseUrl: 'http://127.0.0.1:8787',
+      googleRoutesBaseUrl: 'http://127.0.0.1:8787',
+      googlePlacesBaseUrl: 'http://127.0.0.1:8787',
+      notes: [],
+    });
+  });
+
+  it.each<[string, string | undefined, 'legacy' | 'current', boolean]>([
+    ['current', 'current', 'current', false],
+    ['legacy', 'legacy', 'legacy', false],
+    ['in capitals, with blanks', ' CURRENT ', 'current', false],
+    ['unset', undefined, 'legacy', false],
+    ['blank', '  ', 'legacy', false],
+    ['misspelt', 'curent', 'legacy', true],
+    ['the name of an API', 'routes', 'legacy', true],
+  ])('EXPO_PUBLIC_GOOGLE_APIS %s (%j)', (_name, value, expected, noted) => {
+    const read = readSettings({ googleApis: value });
+    expect(read.googleApis).toBe(expected);
+    expect(read.notes).toEqual(noted ? [`settings: EXPO_PUBLIC_GOOGLE_APIS ${JSON.stringify(value)} is neither "legacy" nor "current"; legacy is used`] : []);
+  });
+
+  it('take the current APIs\' addresses apart from the web services\', without a trailing slash', () => {
+    expect(
+      readSettings({ googleApiBaseUrl: 'https://maps.googleapis.com/', googleRoutesBaseUrl: 'https://routes.googleapis.com/', googlePlacesBaseUrl: ' https://places.googleapis.com ' }),
+    ).toMatchObject({
+      googleApiBaseUrl: 'https://maps.googleapis.com',
+      googleRoutesBaseUrl: 'https://routes.googleapis.com',
+      googlePlacesBaseUrl: 'https://places.googleapis.com',
+    });
+  });
+});

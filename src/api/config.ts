@@ -10,6 +10,12 @@ import { API_PATH, FILES_PATH } from './protocol';
 export const DEV_DEFAULTS = {
   apiBaseUrl: 'http://127.0.0.1:8787',
   googleApiBaseUrl: 'http://127.0.0.1:8787',
+  /** Directions and place search through the legacy web services. */
+  googleApis: 'legacy',
+  /** The Routes API (`current` mode); in production https://routes.googleapis.com. */
+  googleRoutesBaseUrl: 'http://127.0.0.1:8787',
+  /** Places API (New) (`current` mode); in production https://places.googleapis.com. */
+  googlePlacesBaseUrl: 'http://127.0.0.1:8787',
   /** A 39-character placeholder that only the local stand-ins accept. */
   googleMapsKey: 'AIzaSyBrivantoLocalDevelopmentKey000000',
   sessionMarker: 'brivanto-sessao',
@@ -21,11 +27,23 @@ export const DEV_DEFAULTS = {
   uploadTimeoutMs: 60000,
 } as const;
 
+/**
+ * Which of Google's services give directions and place search: `legacy`, the
+ * Directions and Places web services; `current`, the Routes API and Places API
+ * (New). Reverse geocoding uses the Geocoding web service in both.
+ */
+export type GoogleApis = 'legacy' | 'current';
+
 export interface Settings {
   /** Backend scheme and host, no trailing slash. */
   apiBaseUrl: string;
   /** Where Google's web services are reached, no trailing slash. */
   googleApiBaseUrl: string;
+  googleApis: GoogleApis;
+  /** Where the Routes API is reached, no trailing slash. */
+  googleRoutesBaseUrl: string;
+  /** Where Places API (New) is reached, no trailing slash. */
+  googlePlacesBaseUrl: string;
   googleMapsKey: string;
   sessionMarker: string;
   sessionUserName: string;
@@ -35,9 +53,11 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Time limit of the photo upload, ms. */
   uploadTimeoutMs: number;
+  /** Lines for the debug log about values that were not understood (and what was used instead). */
+  notes: string[];
 }
 
-export type SettingsEnv = { [K in keyof Settings]?: string | undefined };
+export type SettingsEnv = { [K in Exclude<keyof Settings, 'notes'>]?: string | undefined };
 
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
 const orDefault = (value: string | undefined, fallback: string) =>
@@ -48,22 +68,38 @@ const positiveOrDefault = (value: string | undefined, fallback: number) => {
   return Number.isFinite(n) && n > 0 ? n : fallback;
 };
 
+/** `legacy` or `current`, in any case and with blanks around it; blank gives the default, anything else the default and a note. */
+function readGoogleApis(value: string | undefined, notes: string[]): GoogleApis {
+  const given = (value ?? '').trim().toLowerCase();
+  if (given === 'legacy' || given === 'current') return given;
+  if (given !== '') notes.push(`settings: EXPO_PUBLIC_GOOGLE_APIS ${JSON.stringify(value)} is neither "legacy" nor "current"; ${DEV_DEFAULTS.googleApis} is used`);
+  return DEV_DEFAULTS.googleApis;
+}
+
 export function readSettings(env: SettingsEnv): Settings {
+  const notes: string[] = [];
   return {
     apiBaseUrl: withoutTrailingSlash(orDefault(env.apiBaseUrl, DEV_DEFAULTS.apiBaseUrl)),
     googleApiBaseUrl: withoutTrailingSlash(orDefault(env.googleApiBaseUrl, DEV_DEFAULTS.googleApiBaseUrl)),
+    googleApis: readGoogleApis(env.googleApis, notes),
+    googleRoutesBaseUrl: withoutTrailingSlash(orDefault(env.googleRoutesBaseUrl, DEV_DEFAULTS.googleRoutesBaseUrl)),
+    googlePlacesBaseUrl: withoutTrailingSlash(orDefault(env.googlePlacesBaseUrl, DEV_DEFAULTS.googlePlacesBaseUrl)),
     googleMapsKey: orDefault(env.googleMapsKey, DEV_DEFAULTS.googleMapsKey),
     sessionMarker: orDefault(env.sessionMarker, DEV_DEFAULTS.sessionMarker),
     sessionUserName: orDefault(env.sessionUserName, DEV_DEFAULTS.sessionUserName),
     mapTileUrl: orDefault(env.mapTileUrl, DEV_DEFAULTS.mapTileUrl),
     requestTimeoutMs: positiveOrDefault(env.requestTimeoutMs, DEV_DEFAULTS.requestTimeoutMs),
     uploadTimeoutMs: positiveOrDefault(env.uploadTimeoutMs, DEV_DEFAULTS.uploadTimeoutMs),
+    notes,
   };
 }
 
 export const settings: Settings = readSettings({
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
   googleApiBaseUrl: process.env.EXPO_PUBLIC_GOOGLE_API_BASE_URL,
+  googleApis: process.env.EXPO_PUBLIC_GOOGLE_APIS,
+  googleRoutesBaseUrl: process.env.EXPO_PUBLIC_GOOGLE_ROUTES_BASE_URL,
+  googlePlacesBaseUrl: process.env.EXPO_PUBLIC_GOOGLE_PLACES_BASE_URL,
   googleMapsKey: process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY,
   sessionMarker: process.env.EXPO_PUBLIC_SESSION_MARKER,
   sessionUserName: process.env.EXPO_PUBLIC_SESSION_USER_NAME,

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./jest/node-web-environment.js
  */
-import { createFetchGet } from './google/http';
+import { createFetchGet, createFetchGoogle } from './google/http';
 import { createFetchHttp } from './http';
 import { MAX_REPLY_BYTES, readLimitedText, utf8Length } from './limitedFetch';
 import { buildMultipartBody as buildWebMultipart } from './multipart.web';
@@ -43,7 +43,27 @@ type Request = (timeoutMs: number, url?: string) => Promise<string>;
 const adapters: [string, Request][] = [
   ['createFetchHttp', (timeoutMs, url) => jsonPost(post(timeoutMs), url)],
   ['createFetchGet', (timeoutMs, url = `${base}/maps/api/geocode/json`) => createFetchGet({ timeoutMs }).get(url)],
+  [
+    'createFetchGoogle().call',
+    async (timeoutMs, url = `${base}/directions/v2:computeRoutes`) =>
+      (await createFetchGoogle({ timeoutMs }).call({ method: 'POST', url, headers: { 'X-Goog-Api-Key': 'k' }, body: '{}' })).body,
+  ],
 ];
+
+describe("Google's call", () => {
+  it.each<['GET' | 'POST', string | undefined]>([
+    ['POST', '{"input":"aero"}'],
+    ['GET', undefined],
+  ])('%s: sends the method, the headers and the body, and gives the status with the body', async (method, body) => {
+    server.answerWith(() => ({ status: 403, body: '{"error":{"status":"PERMISSION_DENIED"}}' }));
+    const reply = await createFetchGoogle().call({ method, url: `${base}/v1/x?a=1`, headers: { 'X-Goog-FieldMask': 'location' }, body });
+    expect(reply).toEqual({ status: 403, body: '{"error":{"status":"PERMISSION_DENIED"}}' });
+    const [request] = server.requests;
+    expect(request!.url).toBe('/v1/x?a=1');
+    expect(request!.headers['x-goog-fieldmask']).toBe('location');
+    expect(request!.body.toString('utf8')).toBe(body ?? '');
+  });
+});
 
 describe.each(adapters)('%s: the time limit', (_name, request) => {
   it.each<[string, Answer]>([

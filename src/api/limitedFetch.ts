@@ -1,7 +1,8 @@
 /**
  * One request on the platform's fetch within a time limit and a size limit,
  * shared by the backend's and Google's HTTP adapters. The body comes back as
- * text whatever the status code; a failure rejects with an `HttpFailure`
+ * text whatever the status code (`limitedFetchReply` gives the status too,
+ * for Google's current APIs, which answer errors with HTTP statuses); a failure rejects with an `HttpFailure`
  * saying why: `timeout` (the limit ran out before the whole body came),
  * `too-large` (the body is over the size limit; it is never decoded) or
  * `network` (anything else fetch refused).
@@ -78,8 +79,8 @@ export async function readLimitedText(response: ReadableReply, maxBytes: number)
   return new TextDecoder().decode(bytes);
 }
 
-/** Fetches and reads the body within the limits; rejects with an `HttpFailure` only. */
-export async function limitedFetch(url: string, init: RequestInit, limits: ReplyLimits): Promise<string> {
+/** Fetches and reads the status and body within the limits; rejects with an `HttpFailure` only. */
+export async function limitedFetchReply(url: string, init: RequestInit, limits: ReplyLimits): Promise<{ status: number; body: string }> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -88,7 +89,7 @@ export async function limitedFetch(url: string, init: RequestInit, limits: Reply
   }, limits.timeoutMs);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
-    return await readLimitedText(response, limits.maxBytes);
+    return { status: response.status, body: await readLimitedText(response, limits.maxBytes) };
   } catch (error) {
     if (error instanceof HttpFailure) throw error;
     if (timedOut) throw new HttpFailure('timeout', `the time limit of ${limits.timeoutMs} ms ran out`);
@@ -96,4 +97,9 @@ export async function limitedFetch(url: string, init: RequestInit, limits: Reply
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Fetches and reads the body within the limits, whatever the status; rejects with an `HttpFailure` only. */
+export async function limitedFetch(url: string, init: RequestInit, limits: ReplyLimits): Promise<string> {
+  return (await limitedFetchReply(url, init, limits)).body;
 }

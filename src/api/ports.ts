@@ -60,7 +60,7 @@ export interface HttpPort {
 export type HttpFailureReason = 'network' | 'timeout' | 'too-large';
 
 /**
- * What the HTTP ports (`HttpPort`, `HttpGetPort`) reject with when they know
+ * What the HTTP ports (`HttpPort`, `HttpGetPort`, `GoogleHttpPort`) reject with when they know
  * why a request failed; anything else they reject with counts as `network`.
  */
 export class HttpFailure extends Error {
@@ -89,6 +89,30 @@ export type BuildMultipartBody = (
 /** A plain GET; resolves to the reply body, rejects when no reply came. */
 export interface HttpGetPort {
   get(url: string): Promise<string>;
+}
+
+/** A request whose method, headers and body are the caller's, for services that answer with HTTP statuses. */
+export interface HttpCall {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** Only with POST. */
+  body?: string;
+}
+
+/** What came back for an `HttpCall`: the status code and the body as text. */
+export interface HttpReply {
+  status: number;
+  body: string;
+}
+
+/**
+ * Google's HTTP port: the plain GET of the legacy web services (the status
+ * code never looked at), and a call with headers whose status is read, for
+ * the Routes API and Places API (New). Both reject when no reply came.
+ */
+export interface GoogleHttpPort extends HttpGetPort {
+  call(request: HttpCall): Promise<HttpReply>;
 }
 
 /** The phone dialer. */

@@ -10,8 +10,10 @@ import { createBackendClient, MAX_BODY_DEPTH, type BackendClient, type FailureRe
 import { describeError } from './errors';
 import { createDirectionsFinder } from './google/directions';
 import { createReverseGeocoder } from './google/geocoding';
-import type { GoogleServiceDeps } from './google/http';
+import type { GoogleApiDeps, GoogleServiceDeps } from './google/http';
 import { createPlacesClient } from './google/places';
+import { createPlacesApiClient } from './google/placesApi';
+import { createRoutesFinder } from './google/routes';
 import type { JsonValue } from './json';
 import { HttpFailure, type ConnectionReporter, type HttpFailureReason, type HttpRequest, type MultipartFile, type RequestOutcome } from './ports';
 import { OPERATIONS, RECORD_FIELDS, UPLOAD_QUERY, type Operation } from './protocol';
@@ -350,6 +352,59 @@ describe('Google\'s clients give null or a value for any reply, with one debug l
         const lines: string[] = [];
         const result = await request({
           http: { get: async () => ('error' in given ? Promise.reject(given.error) : given.body) },
+          baseUrl: 'http://google.test',
+          key: 'k',
+          log: { write: (line: string) => lines.push(line) },
+        });
+        if (result === null) expect(lines).toHaveLength(1);
+        else expect(lines.length).toBeLessThanOrEqual(1);
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe("Google's current APIs' clients give null or a value for any status and reply, with one debug line for a null", () => {
+  const apiBody = fc.oneof(
+    replyBody,
+    fc
+      .record(
+        {
+          error: fc.record({ code: fc.jsonValue(), message: fc.jsonValue(), status: fc.jsonValue() }, { requiredKeys: [] }),
+          routes: fc.array(
+            fc.record(
+              {
+                distanceMeters: fc.oneof(fc.double(), fc.jsonValue()),
+                duration: fc.oneof(fc.stringMatching(/^\d{1,6}(\.\d{1,12})?s$/), fc.jsonValue()),
+                polyline: fc.record({ encodedPolyline: fc.oneof(fc.string({ unit: 'binary-ascii' }), fc.jsonValue()) }, { requiredKeys: [] }),
+              },
+              { requiredKeys: [] },
+            ),
+          ),
+          suggestions: fc.oneof(fc.array(fc.record({ placePrediction: fc.record({ placeId: fc.jsonValue(), text: fc.record({ text: fc.jsonValue() }) }, { requiredKeys: [] }) })), fc.jsonValue()),
+          location: fc.record({ latitude: fc.oneof(fc.double(), fc.jsonValue()), longitude: fc.oneof(fc.double(), fc.jsonValue()) }, { requiredKeys: [] }),
+          addressComponents: fc.oneof(fc.array(fc.record({ longText: fc.jsonValue(), shortText: fc.jsonValue(), types: fc.jsonValue() }, { requiredKeys: [] })), fc.jsonValue()),
+        },
+        { requiredKeys: [] },
+      )
+      .map((reply) => JSON.stringify(reply)),
+  );
+  const status = fc.oneof(fc.constantFrom(200, 400, 403, 404, 429, 500, 503), fc.integer({ min: 100, max: 599 }));
+  const answer = fc.oneof(fc.record({ status, body: apiBody }), fc.anything().map((error) => ({ error })));
+
+  const requests: [string, (deps: GoogleApiDeps) => Promise<unknown>][] = [
+    ['computeRoutes', (deps) => createRoutesFinder(deps).find({ latitude: -8.8, longitude: 13.2 }, { latitude: -8.9, longitude: 13.3 })],
+    ['autocomplete (New)', (deps) => createPlacesApiClient(deps).autocomplete('a', 't')],
+    ['place details (New)', (deps) => createPlacesApiClient(deps).details('p', 't')],
+  ];
+
+  it.each(requests)('%s', async (_name, request) => {
+    await fc.assert(
+      fc.asyncProperty(answer, async (given) => {
+        const lines: string[] = [];
+        const reply = async () => ('error' in given ? Promise.reject(given.error) : { status: given.status, body: given.body });
+        const result = await request({
+          http: { get: async () => (await reply()).body, call: reply },
           baseUrl: 'http://google.test',
           key: 'k',
           log: { write: (line: string) => lines.push(line) },

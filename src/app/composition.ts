@@ -6,7 +6,7 @@ import { GOOGLE_MAP_KEY, serviceConfig, settings, Users } from '../api/config';
 import { createDebugLog } from '../api/debugLog';
 import { describeError } from '../api/errors';
 import { createGoogleClients } from '../api/google';
-import { createFetchGet } from '../api/google/http';
+import { createFetchGoogle } from '../api/google/http';
 import { createFetchHttp } from '../api/http';
 import { platformTimers, silentLog, type DebugLog, type Dialer } from '../api/ports';
 import { createLocalStore } from '../api/store';
@@ -31,6 +31,7 @@ export function createDialer(log: DebugLog, open: (address: string) => Promise<u
 }
 
 export function createAppServices(): AppServices {
+  settings.notes.forEach((note) => log.write(note));
   const connection = createConnectionMonitor();
   watchConnectivity(connection);
   return {
@@ -41,7 +42,15 @@ export function createAppServices(): AppServices {
       connection,
     }),
     store: createLocalStore(AsyncStorage),
-    google: createGoogleClients({ http: createFetchGet({ timeoutMs: settings.requestTimeoutMs }), baseUrl: settings.googleApiBaseUrl, key: GOOGLE_MAP_KEY, log }),
+    google: createGoogleClients({
+      http: createFetchGoogle({ timeoutMs: settings.requestTimeoutMs }),
+      apis: settings.googleApis,
+      baseUrl: settings.googleApiBaseUrl,
+      routesBaseUrl: settings.googleRoutesBaseUrl,
+      placesBaseUrl: settings.googlePlacesBaseUrl,
+      key: GOOGLE_MAP_KEY,
+      log,
+    }),
     dialer: createDialer(log),
     map: { tileUrl: settings.mapTileUrl },
     rideDraft: createRideDraft(),

@@ -3,9 +3,12 @@ import { colors } from '../../../components/theme';
 import { SPINNER_SIZE } from './spinnerSize';
 
 /**
- * While `isLoading`, a dark veil with the brand's spinner covers the whole
- * screen and takes every touch. It lies over the screen rather than in a
- * window of its own, so that a dialog can still open above it.
+ * While `isLoading`, a dark veil with the brand's spinner over the whole
+ * window it is drawn in, taking every touch. `Home` draws it in the window of
+ * its dialogs (`DialogHost`), which shows while it does: a window of its own
+ * over the screen, so the drawer cannot be swiped open under it and the back
+ * action does nothing, and a dialog that opens meanwhile (a restored ride's)
+ * shows above the veil in the same window rather than in a second one.
  */
 export function BusyOverlay({ isLoading = false }: { isLoading?: boolean }) {
   if (!isLoading) return null;
@@ -23,8 +26,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    zIndex: 100,
-    elevation: 100,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.background.veil,

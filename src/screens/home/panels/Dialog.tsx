@@ -9,17 +9,30 @@ import { useBlockBack } from './useBlockBack';
 const ignore = () => undefined;
 
 /**
- * The one window the dialogs of `Home` show in, there while any of them is.
+ * The one window the dialogs of `Home` show in, there while any of them is,
+ * and while `below` (the busy overlay) has something to show beneath them.
  * One window for all of them, so that a dialog that follows another (the
- * reasons after "Aviso") needs no second window while the first is closing,
- * which phones do not always manage. The system's back action does nothing
- * while it shows.
+ * reasons after "Aviso"), or opens over the busy overlay, needs no second
+ * window, which phones do not always manage (iOS shows one at a time). The
+ * system's back action does nothing while it shows.
  */
-export function DialogHost({ visible, children }: { visible: boolean; children: ReactNode }) {
-  useBlockBack(visible);
+export function DialogHost({
+  visible,
+  below,
+  belowVisible = false,
+  children,
+}: {
+  visible: boolean;
+  below?: ReactNode;
+  belowVisible?: boolean;
+  children: ReactNode;
+}) {
+  const shown = visible || belowVisible;
+  useBlockBack(shown);
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={ignore} statusBarTranslucent>
-      <View style={styles.veil}>{children}</View>
+    <Modal visible={shown} transparent animationType="none" onRequestClose={ignore} statusBarTranslucent>
+      {below}
+      {visible ? <View style={styles.veil}>{children}</View> : null}
     </Modal>
   );
 }

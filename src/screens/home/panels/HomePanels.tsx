@@ -57,6 +57,7 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
     const node = bottom.current as unknown as { getBoundingClientRect?: () => { height: number } } | null;
     if (typeof node?.getBoundingClientRect === 'function') onBottomHeight?.(Math.round(node.getBoundingClientRect().height));
   }, [cards, onBottomHeight]);
+  const busy = state.mapState.isLoading && onShow;
   const dialogs = [
     state.cancelWarningVisible,
     state.reasonsDialogVisible,
@@ -114,7 +115,7 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
         ) : null}
       </View>
 
-      <DialogHost visible={dialogs}>
+      <DialogHost visible={dialogs} belowVisible={busy} below={<BusyOverlay isLoading={busy} />}>
         <CancelWarningDialog visible={isOn(state.cancelWarningVisible)} onCancel={home.warningCancel} onContinue={home.warningContinue} />
         <ReasonsDialog
           visible={isOn(state.reasonsDialogVisible)}
@@ -146,7 +147,6 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
           onDone={home.closeRating}
         />
       </DialogHost>
-      <BusyOverlay isLoading={state.mapState.isLoading && onShow} />
     </View>
   );
 }

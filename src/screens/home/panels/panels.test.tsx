@@ -9,6 +9,7 @@ import { AIRPORT, confirmDestination, LUBANGO, reportRoute, rideRecord, setupHom
 import { NO_ROUTE } from '../fare';
 import { advance, settle } from '../../../testing/settle';
 import type { HomeState } from '../homeState';
+import { DialogHost } from './Dialog';
 import { HomePanels, HomeTopBar } from './HomePanels';
 
 beforeEach(() => jest.useFakeTimers());
@@ -69,26 +70,50 @@ const DRIVER = {
 } as const;
 
 describe('before the first fix', () => {
-  it('the busy overlay covers the where-to card, and goes with the fix', async () => {
+  /** The window the busy overlay shows in (the dialogs' window). */
+  const window = () => screen.UNSAFE_getByType(DialogHost).findByType(Modal);
+
+  it('the busy overlay is a window over the whole screen until the fix; back does nothing while it shows', async () => {
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
     const t = setupHome();
     render(<Panels t={t} />);
-    expect(screen.getByTestId('busy-overlay')).toBeTruthy();
-    // Under the overlay, out of reach.
-    expect(screen.queryByTestId('where-to-card')).toBeNull();
-    expect(screen.getByTestId('where-to-card', { includeHiddenElements: true })).toBeTruthy();
+    expect(window().props).toMatchObject({ visible: true, transparent: true });
+    expect(within(window()).getByTestId('busy-overlay')).toBeTruthy();
+    expect(screen.getByLabelText('A carregar')).toBeTruthy();
+    expect(window().props.onRequestClose()).toBeUndefined();
+    expect(listen.mock.calls.at(-1)?.[1]?.()).toBe(true);
+    const remove = jest.spyOn(listen.mock.results.at(-1)?.value as { remove: () => void }, 'remove');
     await act(async () => {
       t.home.start();
       await settle();
     });
+    expect(window().props.visible).toBe(false);
+    expect(remove).toHaveBeenCalled();
+    listen.mockRestore();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.getByTestId('where-to-card')).toBeTruthy();
+  });
+
+  it.each([
+    ['noDriverDialogVisible', 'dialog-no-driver'],
+    ['ratingDialogVisible', 'dialog-rating'],
+  ] as const)('%s while locating: the dialog shows above the busy veil, in the same window', (flag, testID) => {
+    const t = setupHome();
+    render(<Panels t={t} />);
+    update(t, { [flag]: true });
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+    const drawn = window().findAll((node) => typeof node.type === 'string' && [testID, 'busy-overlay'].includes(node.props.testID));
+    // Drawn later, so above.
+    expect(drawn.map((node) => node.props.testID)).toEqual(['busy-overlay', testID]);
   });
 
   it('lies over no other screen: while Home is not on show (the drawer keeps it beneath), there is no overlay', () => {
     const t = setupHome();
     const { rerender } = render(<Panels t={t} onShow={false} />);
+    expect(window().props.visible).toBe(false);
     expect(screen.queryByTestId('busy-overlay', { includeHiddenElements: true })).toBeNull();
     rerender(<Panels t={t} onShow />);
+    expect(window().props.visible).toBe(true);
     expect(screen.getByTestId('busy-overlay')).toBeTruthy();
   });
 });
