@@ -3,11 +3,14 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppColumn } from '../components/AppColumn';
 import { ConnectionBanner } from '../components/ConnectionBanner';
 import { ToastHost } from '../components/toast';
 import { AuthContext } from './AuthContext';
 import { GestureRoot } from './gestures';
 import { createAppServices } from './composition';
+import { documentTitle } from './documentTitle';
+import { afterScreenChange } from './screenFocus';
 import { linking } from './linking';
 import { LoadingView } from './LoadingView';
 import { AppDrawer } from './navigation/AppDrawer';
@@ -37,21 +40,28 @@ export function AppRoot({ services: given }: AppRootProps) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <StatusBar style="light" />
-        <StatusBarBackdrop />
-        {state.isLoading ? (
-          <LoadingView />
-        ) : (
-          <ServicesContext.Provider value={services}>
-            <AuthContext.Provider value={session.auth}>
-              <NavigationContainer theme={dark ? darkTheme : lightTheme} linking={linking}>
-                {isSignedIn(state) ? <AppDrawer /> : <AuthStackNavigator />}
-              </NavigationContainer>
-            </AuthContext.Provider>
-          </ServicesContext.Provider>
-        )}
-        <OfflineBanner connection={services.connection} />
-        <ToastHost />
+        <AppColumn>
+          <StatusBar style="light" />
+          <StatusBarBackdrop />
+          {state.isLoading ? (
+            <LoadingView />
+          ) : (
+            <ServicesContext.Provider value={services}>
+              <AuthContext.Provider value={session.auth}>
+                <NavigationContainer
+                  theme={dark ? darkTheme : lightTheme}
+                  linking={linking}
+                  documentTitle={documentTitle}
+                  onStateChange={afterScreenChange}
+                >
+                  {isSignedIn(state) ? <AppDrawer /> : <AuthStackNavigator />}
+                </NavigationContainer>
+              </AuthContext.Provider>
+            </ServicesContext.Provider>
+          )}
+          <OfflineBanner connection={services.connection} />
+          <ToastHost />
+        </AppColumn>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -20,6 +20,7 @@ import {
   type CountryCode,
 } from './phoneNumber';
 import { hiddenIcon } from './accessibility';
+import { submitOnEnter } from './submitOnEnter';
 import { colors } from './theme';
 
 export interface PhoneInputProps {
@@ -30,6 +31,8 @@ export interface PhoneInputProps {
   placeholder?: string;
   /** Colour of the number and the calling code. */
   color?: string;
+  /** The form's routine, run when the keyboard submits the number field (Enter in a browser). */
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -45,6 +48,7 @@ export function PhoneInput({
   defaultCountry = DEFAULT_COUNTRY,
   placeholder,
   color = colors.text.primary,
+  onSubmit,
   testID = 'phone-input',
 }: PhoneInputProps) {
   const [country, setCountry] = useState<Country>(() => countryOf(defaultCountry));
@@ -78,6 +82,7 @@ export function PhoneInput({
         keyboardType="phone-pad"
         maxLength={MAX_NUMBER_LENGTH}
         style={[styles.number, { color }]}
+        {...(onSubmit ? submitOnEnter(onSubmit) : null)}
         testID={`${testID}-number`}
       />
       <CountryChooser visible={choosing} onChoose={choose} onClose={() => setChoosing(false)} testID={testID} />

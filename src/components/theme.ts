@@ -90,6 +90,8 @@ export const colors = {
     busy: 'rgba(255, 255, 255, 0.6)',
     /** The dark theme's background. */
     dark: '#333333',
+    /** A wide browser window around the app's column. */
+    window: '#ece6ef',
   },
 
   border: {

@@ -4,7 +4,8 @@ import type { Toast } from '../api/ports';
 import { colors } from './theme';
 
 const toastStyle = (backgroundColor: string, color: string) => ({
-  style: { backgroundColor, borderLeftColor: backgroundColor },
+  // The library's 340 px, or less in a narrower window (a 320 px browser window, a small phone).
+  style: { backgroundColor, borderLeftColor: backgroundColor, width: '92%' as const, maxWidth: 340 },
   // Read out as its text comes; nothing to press, so no stop of the Tab key.
   touchableContainerProps: { focusable: false, accessibilityLiveRegion: 'polite' } as const,
   text1Style: { color, fontSize: 14, fontWeight: '500' as const },

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import { emailKeyboard } from '../../components/emailKeyboard';
 import { hiddenIcon } from '../../components/accessibility';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { BusyIndicator, CheckMark, FieldRow, FilledButton, OutlinedButton, PasswordToggle } from './parts';
@@ -23,6 +24,7 @@ export function SignInScreen() {
   const deps = useAccountDeps();
   const [controller, state] = useController<SignInState, SignInController>(() => createSignInController(deps));
   const { colors: navigationColors } = useTheme();
+  const submitKeys = submitOnEnter(controller.submit);
 
   return (
     <View style={styles.page} testID="sign-in-screen">
@@ -38,6 +40,7 @@ export function SignInScreen() {
           placeholderTextColor={colors.brand}
           autoCapitalize="none"
           {...emailKeyboard}
+          {...submitKeys}
           testID="sign-in-email"
           end={state.emailMark ? <CheckMark testID="sign-in-email-check" /> : null}
         />
@@ -48,6 +51,7 @@ export function SignInScreen() {
           placeholder={SIGN_IN_LABELS.password}
           autoCapitalize="none"
           secureTextEntry={state.passwordHidden}
+          {...submitKeys}
           testID="sign-in-password"
           end={<PasswordToggle hidden={state.passwordHidden} onPress={controller.togglePasswordHidden} />}
         />

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import { emailKeyboard } from '../../components/emailKeyboard';
 import { hiddenIcon } from '../../components/accessibility';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { PhoneInput } from '../../components/PhoneInput';
@@ -30,6 +31,7 @@ export const SIGN_UP_LABELS = {
 export function SignUpScreen() {
   const deps = useAccountDeps();
   const [controller, state] = useController<SignUpState, SignUpController>(() => createSignUpController(deps));
+  const submitKeys = submitOnEnter(controller.submit);
 
   return (
     <View style={styles.page} testID="sign-up-screen">
@@ -44,6 +46,7 @@ export function SignUpScreen() {
             onChangeText={controller.changeFirstName}
             placeholder={SIGN_UP_LABELS.firstName}
             autoCapitalize="words"
+            {...submitKeys}
             testID="sign-up-first-name"
             end={nameLooksLong(state.firstName) ? <CheckMark testID="sign-up-first-name-check" /> : null}
           />
@@ -53,6 +56,7 @@ export function SignUpScreen() {
             onChangeText={controller.changeSurname}
             placeholder={SIGN_UP_LABELS.surname}
             autoCapitalize="words"
+            {...submitKeys}
             testID="sign-up-surname"
             end={nameLooksLong(state.surname) ? <CheckMark testID="sign-up-surname-check" /> : null}
           />
@@ -63,6 +67,7 @@ export function SignUpScreen() {
             placeholder={SIGN_UP_LABELS.email}
             autoCapitalize="none"
             {...emailKeyboard}
+            {...submitKeys}
             testID="sign-up-email"
             end={state.emailMark ? <CheckMark testID="sign-up-email-check" /> : null}
           />
@@ -72,6 +77,7 @@ export function SignUpScreen() {
               onChangeText={controller.changePhone}
               placeholder={SIGN_UP_LABELS.phone}
               color={colors.brand}
+              onSubmit={controller.submit}
               testID="sign-up-phone"
             />
           </View>
@@ -82,6 +88,7 @@ export function SignUpScreen() {
             placeholder={SIGN_UP_LABELS.password}
             autoCapitalize="none"
             secureTextEntry={state.passwordHidden}
+            {...submitKeys}
             testID="sign-up-password"
             end={<PasswordToggle hidden={state.passwordHidden} onPress={controller.togglePasswordHidden} />}
           />

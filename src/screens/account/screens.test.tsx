@@ -10,6 +10,9 @@ import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../../testing
 import { act, fireEvent, passTime, render, screen, within } from '../../testing/render';
 import { WELCOME_TEXTS } from './SplashScreen';
 
+// The forms' fields carry the browser's submit props, so that Enter is wired as on the web.
+jest.mock('../../components/submitOnEnter', () => jest.requireActual('../../components/submitOnEnter.web'));
+
 // The stack navigator warns as it loads (see INTERACTION_MANAGER_DEPRECATED).
 const { AuthStackNavigator } = expectingWarnings(
   [INTERACTION_MANAGER_DEPRECATED],
@@ -216,4 +219,30 @@ describe('names for screen readers', () => {
     await open(null);
     expect(screen.getByRole('button', { name: 'Começar' })).toHaveAccessibleName('Começar');
   });
+});
+
+describe('Enter in a field', () => {
+  it.each(['Email', 'Senha'])('"%s" of the sign-in form signs in, as "Entrar" does', async (field) => {
+    const { navigation, server } = renderAccountStack();
+    await flush();
+    act(() => navigation.navigate('SignInScreen'));
+    await flush();
+    const signIn = within(screen.getByTestId('sign-in-screen'));
+    fireEvent.changeText(signIn.getByPlaceholderText('Email'), 'ana@brivanto.ao');
+    fireEvent.changeText(signIn.getByPlaceholderText('Senha'), 'segredo1');
+    fireEvent(signIn.getByPlaceholderText(field), 'submitEditing');
+    expect(server.pending('login_user').body).toEqual({ email: 'ana@brivanto.ao', senha: 'segredo1' });
+  });
+
+  it.each(['Nome', 'Sobrenome', 'Email', 'Digite o número', 'Sua senha'])(
+    '"%s" of the sign-up form runs its checks, as "Criar conta" does',
+    async (field) => {
+      const { navigation, toasts } = renderAccountStack();
+      await flush();
+      act(() => navigation.navigate('SignUpScreen'));
+      await flush();
+      fireEvent(within(screen.getByTestId('sign-up-screen')).getByPlaceholderText(field), 'submitEditing');
+      expect(toasts).toEqual([['error', 'Nome deve ter pelo menos 3 caracteres!']]);
+    },
+  );
 });

@@ -8,7 +8,7 @@ import { createHomeController, type HomeController } from './homeController';
 import type { HomeState } from './homeState';
 import { createHomeDeps } from './homeWiring';
 import { RideMap } from './map/RideMap';
-import { HomePanels } from './panels/HomePanels';
+import { HomePanels, HomeTopBar } from './panels/HomePanels';
 import { useNavigationPort } from '../../app/useNavigationPort';
 
 /** `Home`: the map of the ride with its cards, badges and dialogs over it. */
@@ -38,6 +38,7 @@ export function HomeScreen() {
   useEffect(() => home.setBottomInset(cardHeight), [home, cardHeight]);
   return (
     <View style={styles.screen} testID="home-screen">
+      <HomeTopBar state={state} home={home} />
       <RideMap
         state={state}
         routes={home.routes}

@@ -97,6 +97,8 @@ export function ChatScreen({ navigation, route }: DrawerScreenProps<DrawerParams
               onChangeText={(text) => chat.type(text)}
               onSubmitEditing={() => chat.send()}
               submitBehavior="submit"
+              // the same on the web, where the field would otherwise lose the focus after each message
+              blurOnSubmit={false}
               returnKeyType="send"
             />
             <Pressable onPress={() => chat.send()} accessibilityRole="button" accessibilityLabel="Enviar" hitSlop={8}>

@@ -1,11 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { DrawerContentScrollView, DrawerItem, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
 import { useController } from '../../app/useController';
 import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
+import { useClosedMenu } from './closedMenu';
 import {
   createDrawerMenu,
   menuPicture,
@@ -41,8 +43,10 @@ export function DrawerContent(props: DrawerContentComponentProps) {
     createDrawerMenu({ ...services, navigation, signOut }),
   );
   const active = props.state.routes[props.state.index]?.name;
+  const panel = useRef<View>(null);
+  useClosedMenu(panel, useDrawerStatus() === 'open');
   return (
-    <View style={styles.panel}>
+    <View ref={panel} style={styles.panel} testID="menu-panel">
       <DrawerContentScrollView {...props}>
         <View style={styles.header}>
           <Avatar picture={menuPicture(state)} />

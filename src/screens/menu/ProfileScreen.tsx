@@ -15,6 +15,7 @@ import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { emailKeyboard } from '../../components/emailKeyboard';
 import { hiddenIcon } from '../../components/accessibility';
+import { submitOnEnter } from '../../components/submitOnEnter';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { useNavigationPort } from '../../app/useNavigationPort';
@@ -34,9 +35,11 @@ interface FieldProps {
   keyboard?: Readonly<Pick<TextInputProps, 'keyboardType' | 'inputMode'>>;
   secret?: boolean;
   plain?: boolean;
+  /** The form's routine, run when the keyboard submits the field. */
+  onSubmit: () => void;
 }
 
-function Field({ profile, state, field, placeholder, keyboard, secret, plain }: FieldProps) {
+function Field({ profile, state, field, placeholder, keyboard, secret, plain, onSubmit }: FieldProps) {
   return (
     <TextInput
       style={styles.input}
@@ -49,6 +52,7 @@ function Field({ profile, state, field, placeholder, keyboard, secret, plain }: 
       secureTextEntry={secret}
       autoCorrect={plain ? false : undefined}
       autoCapitalize={plain || secret ? 'none' : undefined}
+      {...submitOnEnter(onSubmit)}
     />
   );
 }
@@ -72,25 +76,27 @@ function FormSwitch({ label, onPress }: { label: string; onPress: () => void }) 
 }
 
 function DataForm({ profile, state }: { profile: ProfileController; state: ProfileState }) {
+  const update = () => void profile.updateData();
   return (
     <View style={styles.form}>
-      <Field profile={profile} state={state} field="firstName" placeholder="Nome" />
-      <Field profile={profile} state={state} field="surname" placeholder="Sobrenome" />
-      <Field profile={profile} state={state} field="phone" placeholder="Telefone" keyboard={NUMERIC} />
-      <Field profile={profile} state={state} field="email" placeholder="Email" keyboard={emailKeyboard} plain />
-      <Button label="Atualizar" name="Atualizar dados" onPress={() => void profile.updateData()} testID="profile-update-data" />
+      <Field profile={profile} state={state} field="firstName" placeholder="Nome" onSubmit={update} />
+      <Field profile={profile} state={state} field="surname" placeholder="Sobrenome" onSubmit={update} />
+      <Field profile={profile} state={state} field="phone" placeholder="Telefone" onSubmit={update} keyboard={NUMERIC} />
+      <Field profile={profile} state={state} field="email" placeholder="Email" onSubmit={update} keyboard={emailKeyboard} plain />
+      <Button label="Atualizar" name="Atualizar dados" onPress={update} testID="profile-update-data" />
       <FormSwitch label="Alterar senha" onPress={() => profile.showForm('password')} />
     </View>
   );
 }
 
 function PasswordForm({ profile, state }: { profile: ProfileController; state: ProfileState }) {
+  const update = () => void profile.updatePassword();
   return (
     <View style={styles.form}>
-      <Field profile={profile} state={state} field="currentPassword" placeholder="Senha atual" secret />
-      <Field profile={profile} state={state} field="newPassword" placeholder="Nova senha" secret />
-      <Field profile={profile} state={state} field="confirmation" placeholder="Confirmar senha" secret />
-      <Button label="Atualizar" name="Atualizar senha" onPress={() => void profile.updatePassword()} testID="profile-update-password" />
+      <Field profile={profile} state={state} field="currentPassword" placeholder="Senha atual" onSubmit={update} secret />
+      <Field profile={profile} state={state} field="newPassword" placeholder="Nova senha" onSubmit={update} secret />
+      <Field profile={profile} state={state} field="confirmation" placeholder="Confirmar senha" onSubmit={update} secret />
+      <Button label="Atualizar" name="Atualizar senha" onPress={update} testID="profile-update-password" />
       <FormSwitch label="Alterar dados" onPress={() => profile.showForm('data')} />
     </View>
   );

@@ -24,6 +24,9 @@ const { createDrawerNavigator, DrawerContent } = expectingWarnings([INTERACTION_
   ...jest.requireActual<typeof import('./DrawerContent')>('./DrawerContent'),
 }));
 
+// The forms' fields carry the browser's submit props, so that Enter is wired as on the web.
+jest.mock('../../components/submitOnEnter', () => jest.requireActual('../../components/submitOnEnter.web'));
+
 const Drawer = createDrawerNavigator<DrawerParams>();
 
 function Home() {
@@ -210,6 +213,52 @@ describe('menu views', () => {
     });
     expect(server.sent('atualizar_foto_user')[0]).toMatchObject({ field: 'image', fileName: 'nuvio', uri: 'file:///foto.png' });
     expect(services.toast.show).toHaveBeenCalledWith('success', 'Atualizado com sucesso!');
+  });
+
+  describe('Enter in a field', () => {
+    const account = { nome_user: 'Ana', sobrenome_user: 'Domingos', telefone_user: '923', email_user: 'ana@brivanto.ao', id_user: 7 };
+
+    it.each(['Nome', 'Sobrenome', 'Telefone', 'Email'])('"%s" sends the data form, as its "Atualizar" does', async (field) => {
+      const { server, navigation } = renderMenu({ getFotoUser: () => 'no', get_data_user: () => [account], atualizar_data_user: () => 1 });
+      await act(async () => {
+        navigation.navigate('ProfileScreen');
+      });
+      await act(async () => {
+        fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+      });
+      expect(server.sent('atualizar_data_user')).toEqual([{ nome: 'Ana', sobrenome: 'Domingos', telefone: '923', email: 'ana@brivanto.ao', id: 7 }]);
+    });
+
+    it.each(['Senha atual', 'Nova senha', 'Confirmar senha'])('"%s" sends the password form, not the data form', async (field) => {
+      const { server, navigation } = renderMenu({ getFotoUser: () => 'no', get_data_user: () => [account], atualizar_senha_user: () => 1 });
+      await act(async () => {
+        navigation.navigate('ProfileScreen');
+      });
+      fireEvent.press(screen.getByText('Alterar senha'));
+      fireEvent.changeText(screen.getByPlaceholderText('Senha atual'), 'velha1');
+      fireEvent.changeText(screen.getByPlaceholderText('Nova senha'), 'nova12');
+      fireEvent.changeText(screen.getByPlaceholderText('Confirmar senha'), 'nova12');
+      await act(async () => {
+        fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
+      });
+      expect(server.sent('atualizar_senha_user')).toEqual([{ senhaatual: 'velha1', confirmarsenha: 'nova12', novasenha: 'nova12', id: 7 }]);
+      expect(server.sent('atualizar_data_user')).toEqual([]);
+    });
+
+    it('of the chat sends the message and keeps the focus in the input', async () => {
+      const { server, navigation } = renderMenu({ getFotoUser: () => 'no', getIdChat: () => 12, sendSms: () => 'ok' });
+      await act(async () => {
+        navigation.navigate('Chat', { userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111' });
+      });
+      const input = screen.getByPlaceholderText('Sua mensagem');
+      expect(input.props.blurOnSubmit).toBe(false);
+      fireEvent.changeText(input, 'Já desço');
+      await act(async () => {
+        fireEvent(input, 'submitEditing');
+      });
+      expect(server.sent('sendSms')).toEqual([{ userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111', sms: 'Já desço' }]);
+      expect(screen.getByPlaceholderText('Sua mensagem').props.value).toBe('');
+    });
   });
 });
 

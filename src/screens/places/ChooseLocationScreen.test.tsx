@@ -167,6 +167,24 @@ describe('the destination chooser', () => {
     expect(w.toasts).toHaveLength(1);
   });
 
+  it('on phones a box is left when its field loses the focus: the suggestions close, the text stays, the pickup box rests', async () => {
+    const w = world();
+    await openChooser(w);
+    await type(screen.getByTestId('destination-box-input'), 'aero');
+    expect(screen.getByTestId('destination-box-suggestions')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByTestId('destination-box-input'), 'blur'));
+    expect(screen.queryByTestId('destination-box-suggestions')).toBeNull();
+    expect(screen.getByTestId('destination-box-input').props.value).toBe('aero');
+
+    await act(async () => fireEvent(screen.getByTestId('pickup-box-input'), 'focus'));
+    await type(screen.getByTestId('pickup-box-input'), 'kinax');
+    expect(screen.getByTestId('pickup-box-suggestions')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByTestId('pickup-box-input'), 'blur'));
+    expect(screen.queryByTestId('pickup-box-suggestions')).toBeNull();
+    expect(screen.getByTestId('pickup-box-input').props.value).toBe('Rua Rainha Ginga 12, Luanda');
+    expect(w.state().pickupLat).not.toBe(-8.8161);
+  });
+
   it('the close button goes back and keeps what the picks wrote; the next visit shows the last destination', async () => {
     const w = world();
     await openChooser(w);

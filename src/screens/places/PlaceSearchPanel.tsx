@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TargetedEvent } from 'react-native';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../../app/services';
 import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
-import { blurGoesInto } from './blurTarget';
+import { useSearchBoxKeys } from './searchKeys';
 import { createPlacePanel, type PlacePanelController, type PlacePanelState, type PlaceSearchPanelInputs } from './placePanel';
 import type { PlacesClient, Suggestion } from '../../api/google/places';
 
@@ -18,21 +18,31 @@ interface SearchBoxProps {
   value: string;
   onChangeText?: (text: string) => void;
   onFocus?: () => void;
-  /** `intoSuggestions`: the focus went to one of the box's own suggestions. */
-  onBlur?: (intoSuggestions: boolean) => void;
+  /** The focus left the box: its field, its clear button and its suggestions. */
+  onLeave?: () => void;
+  /** Escape in the box (a browser's keyboard). */
+  onEscape?: () => void;
   autoFocus?: boolean;
   suggestions?: readonly Suggestion[];
   onPick?: (suggestion: Suggestion) => void;
   right?: ReactNode;
+  inputRef?: RefObject<TextInput | null>;
+  /** The field that takes the focus after a pick in a browser; the box's own unless given. */
+  afterPick?: RefObject<TextInput | null>;
 }
 
-function SearchBox({ testID, pinColor, placeholder, value, onChangeText, onFocus, onBlur, autoFocus, suggestions = [], onPick, right }: SearchBoxProps) {
+function SearchBox({ testID, pinColor, placeholder, value, onChangeText, onFocus, onLeave, onEscape, autoFocus, suggestions = [], onPick, right, inputRef, afterPick }: SearchBoxProps) {
+  const box = useRef<View>(null);
   const list = useRef<View>(null);
+  const ownInput = useRef<TextInput>(null);
+  const input = inputRef ?? ownInput;
+  const keys = useSearchBoxKeys({ box, list, input, afterPick }, { onLeave, onEscape });
   return (
-    <View style={styles.box} testID={testID}>
+    <View ref={box} style={styles.box} testID={testID} {...keys.box}>
       <View style={styles.field}>
         <Ionicons {...hiddenIcon} name="location" size={22} color={pinColor} />
         <TextInput
+          ref={input}
           style={styles.input}
           value={value}
           placeholder={placeholder}
@@ -40,7 +50,7 @@ function SearchBox({ testID, pinColor, placeholder, value, onChangeText, onFocus
           placeholderTextColor={colors.placeholder.search}
           onChangeText={onChangeText}
           onFocus={onFocus}
-          onBlur={(event: NativeSyntheticEvent<TargetedEvent>) => onBlur?.(blurGoesInto(event, list.current))}
+          {...keys.input}
           autoFocus={autoFocus}
           autoCorrect={false}
           returnKeyType="search"
@@ -55,6 +65,7 @@ function SearchBox({ testID, pinColor, placeholder, value, onChangeText, onFocus
               key={suggestion.placeId}
               onPress={() => {
                 Keyboard.dismiss();
+                keys.picking();
                 onPick?.(suggestion);
               }}
               accessibilityRole="button"
@@ -87,6 +98,7 @@ export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelP
   const [panel, state] = useController<PlacePanelState, PlacePanelController>(() =>
     createPlacePanel({ places, timers: services.timers, random: services.random, log: services.log, inputs: () => latest.current }),
   );
+  const destinationInput = useRef<TextInput>(null);
 
   return (
     <View style={styles.panel}>
@@ -98,12 +110,13 @@ export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelP
           placeholder={PICKUP_PLACEHOLDER}
           value={state.pickup.text}
           onChangeText={panel.typePickup}
-          onBlur={(intoSuggestions) => {
-            if (!intoSuggestions) panel.blurPickup();
-          }}
+          onLeave={panel.blurPickup}
+          onEscape={() => panel.closeSuggestions('pickup')}
           autoFocus
           suggestions={state.pickup.suggestions}
           onPick={(suggestion) => void panel.pickPickup(suggestion)}
+          // the editing form goes with the pick: the destination box is next
+          afterPick={destinationInput}
         />
       ) : (
         <SearchBox
@@ -122,9 +135,9 @@ export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelP
         placeholder={inputs.placheholderText}
         value={state.destination.text}
         onChangeText={panel.typeDestination}
-        onBlur={(intoSuggestions) => {
-          if (!intoSuggestions) panel.blurDestination();
-        }}
+        onLeave={panel.blurDestination}
+        onEscape={() => panel.closeSuggestions('destination')}
+        inputRef={destinationInput}
         suggestions={state.destination.suggestions}
         onPick={(suggestion) => void panel.pickDestination(suggestion)}
         right={

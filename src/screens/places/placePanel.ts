@@ -140,8 +140,13 @@ export function createPlacePanel(deps: PlacePanelDeps) {
 
     /** The destination box lost the focus: its suggestions close; its text stays. */
     blurDestination() {
-      stopQueries('destination');
-      setBox('destination', { suggestions: [] });
+      controller.closeSuggestions('destination');
+    },
+
+    /** Escape in a box: its suggestions close, and a query still to come is dropped; its text stays. */
+    closeSuggestions(box: BoxName) {
+      stopQueries(box);
+      setBox(box, { suggestions: [] });
     },
 
     typePickup: (text: string) => type('pickup', text),

@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import * as Animatable from 'react-native-animatable';
+import { COLUMN_WIDTH } from '../../../components/appColumnTypes';
 import { colors } from '../../../components/theme';
+import { useDialogFocus } from './dialogFocus';
 import { useBlockBack } from './useBlockBack';
 
 const ignore = () => undefined;
@@ -40,8 +42,14 @@ export function DialogHost({
 
 /** A dialog: it slides in from the bottom of the screen and stays until one of its own buttons closes it. */
 export function Dialog({ visible, testID, children }: { visible: boolean; testID: string; children: ReactNode }) {
-  const { height } = useWindowDimensions();
   if (!visible) return null;
+  return <ShownDialog testID={testID}>{children}</ShownDialog>;
+}
+
+function ShownDialog({ testID, children }: { testID: string; children: ReactNode }) {
+  const { height } = useWindowDimensions();
+  const content = useRef<View>(null);
+  useDialogFocus(content);
   return (
     <Animatable.View
       animation={{ from: { translateY: height }, to: { translateY: 0 } }}
@@ -51,7 +59,9 @@ export function Dialog({ visible, testID, children }: { visible: boolean; testID
       style={styles.dialog}
       testID={testID}
     >
-      {children}
+      <View ref={content} style={styles.content}>
+        {children}
+      </View>
     </Animatable.View>
   );
 }
@@ -72,7 +82,9 @@ export const dialogText = StyleSheet.create({
 
 const styles = StyleSheet.create({
   veil: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, backgroundColor: colors.background.veil },
-  dialog: { backgroundColor: colors.background.surface, borderRadius: 14, padding: 20, gap: 14 },
+  // as wide as the app's column allows, in a wide browser window too (the window spans the whole page)
+  dialog: { width: '100%', maxWidth: COLUMN_WIDTH - 48, alignSelf: 'center', backgroundColor: colors.background.surface, borderRadius: 14, padding: 20 },
+  content: { gap: 14 },
   button: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   pressed: { opacity: 0.8 },
   buttonText: { color: colors.text.inverse, fontSize: 16, fontWeight: '600' },

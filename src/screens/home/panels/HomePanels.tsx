@@ -28,13 +28,27 @@ export interface HomePanelsProps {
   onShow?: boolean;
 }
 
-/** Everything `Home` shows over its map: each card, badge and dialog under its own condition. */
-export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomePanelsProps) {
+/**
+ * The top of `Home`: the menu (or close) button and the minutes badge. `Home`
+ * draws it before its map, above it, so that Tab reaches it before the map's
+ * recentre button and the cards, in the order they stand on the screen.
+ */
+export function HomeTopBar({ state, home }: Pick<HomePanelsProps, 'state' | 'home'>) {
   const { top } = useSafeAreaInsets();
-  const phases = homePhases(state);
-  const searching = isOn(state.searching);
   // Before a driver has a position, only minutes reported for the current estimate ends.
   const minutes = shownFigures(state).routeMinutes;
+  return (
+    <View style={[styles.top, { top: top + 12 }]} pointerEvents="box-none">
+      <TopLeftButton searching={isOn(state.searching)} onMenu={home.openDrawer} onClose={home.askToCancel} />
+      {isPresent(minutes) ? <MinutesBadge minutes={minutes} /> : null}
+    </View>
+  );
+}
+
+/** Everything else `Home` shows over its map: each card and dialog under its own condition. */
+export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomePanelsProps) {
+  const phases = homePhases(state);
+  const searching = isOn(state.searching);
   // The cards are memoised on what they show: their handlers stay the same functions.
   const requestRide = useCallback(() => void home.requestRide(), [home]);
   const confirmCancel = useCallback(() => void home.confirmCancel(), [home]);
@@ -60,11 +74,6 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <View style={[styles.top, { top: top + 12 }]} pointerEvents="box-none">
-        <TopLeftButton searching={searching} onMenu={home.openDrawer} onClose={home.askToCancel} />
-        {isPresent(minutes) ? <MinutesBadge minutes={minutes} /> : null}
-      </View>
-
       <View
         ref={bottom}
         style={styles.bottom}
@@ -154,7 +163,7 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
 }
 
 const styles = StyleSheet.create({
-  top: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  top: { position: 'absolute', left: 16, right: 16, zIndex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   countdown: { alignSelf: 'flex-end', marginRight: 16, marginBottom: 8 },
 });

@@ -11,7 +11,7 @@ import { NO_ROUTE } from '../fare';
 import { advance, settle } from '../../../testing/settle';
 import type { HomeState } from '../homeState';
 import { DialogHost } from './Dialog';
-import { HomePanels } from './HomePanels';
+import { HomePanels, HomeTopBar } from './HomePanels';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -20,7 +20,12 @@ type Home = ReturnType<typeof setupHome>;
 
 function Panels({ t, onShow }: { t: Home; onShow?: boolean }) {
   const state = useSyncExternalStore(t.home.store.subscribe, t.home.store.getState);
-  return <HomePanels state={state} home={t.home} onShow={onShow} />;
+  return (
+    <>
+      <HomeTopBar state={state} home={t.home} />
+      <HomePanels state={state} home={t.home} onShow={onShow} />
+    </>
+  );
 }
 
 /** A started screen past its first fix, with its panels on screen. */

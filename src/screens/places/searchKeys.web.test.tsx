@@ -1,0 +1,144 @@
+/**
+ * @jest-environment jsdom
+ */
+/**
+ * The place search panel in a browser (react-native-web in Jest's DOM): the
+ * keyboard reaches the suggestions with Tab or the arrows, picks one with
+ * Enter, and the list stays open while the focus is anywhere in its box.
+ */
+import { act } from 'react';
+import type { PlaceSearchPanelInputs } from './placePanel';
+import { QUERY_DELAY_MS } from './placePanel';
+import { PlaceSearchPanel } from './PlaceSearchPanel';
+import { ServicesContext } from '../../app/services';
+import { fakePlaces, placeDetails, suggestion } from '../../testing/places';
+import { testServices } from '../../testing/services';
+import { createRoot, type Root } from '../../testing/webDom';
+
+jest.mock('react-native', () => jest.requireActual('../../testing/webDom').reactNativeWeb());
+// The panel's keys as a browser loads them (Jest resolves platform files for a phone).
+jest.mock('./searchKeys', () => jest.requireActual('./searchKeys.web'));
+
+const AIRPORT = 'Aeroporto Internacional 4 de Fevereiro, Luanda, Angola';
+const KINAXIXI = 'Largo do Kinaxixi, Luanda, Angola';
+
+let root: Root | null = null;
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  if (root) act(() => root!.unmount());
+  root = null;
+  document.body.innerHTML = '';
+  jest.useRealTimers();
+});
+
+function renderPanel() {
+  const places = fakePlaces();
+  const inputs: PlaceSearchPanelInputs = {
+    placheholderText: 'Para onde vais ?',
+    nameLocal: 'Rua Direita, Luanda',
+    fetchAddress: jest.fn(),
+    setLat: jest.fn(),
+    setLong: jest.fn(),
+    setKey: jest.fn(),
+    setDestino: jest.fn(),
+    setEndname: jest.fn(),
+    setResetdestino: jest.fn(),
+  };
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const outside = document.createElement('button');
+  document.body.appendChild(outside);
+  root = createRoot(host);
+  act(() =>
+    root!.render(
+      <ServicesContext.Provider value={testServices()}>
+        <PlaceSearchPanel {...inputs} places={places.client} />
+      </ServicesContext.Provider>,
+    ),
+  );
+  const byId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+  const field = (box: 'pickup-box' | 'destination-box') => byId(`${box}-input`) as HTMLInputElement;
+  const list = (box: 'pickup-box' | 'destination-box') => byId(`${box}-suggestions`);
+  const items = (box: 'pickup-box' | 'destination-box') => [...(list(box)?.children ?? [])] as HTMLElement[];
+  const key = (target: HTMLElement, name: string) =>
+    act(() => {
+      const down = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
+      target.dispatchEvent(down);
+      // Enter on a button is a click, as a browser makes it (Jest's DOM does not).
+      if (name === 'Enter' && target.tagName === 'BUTTON' && !down.defaultPrevented) target.click();
+      target.dispatchEvent(new KeyboardEvent('keyup', { key: name, bubbles: true, cancelable: true }));
+    });
+  const focus = (target: HTMLElement) => act(() => target.focus());
+  /** Types into a box's field and answers its query with two places. */
+  async function search(box: 'pickup-box' | 'destination-box', text: string) {
+    focus(field(box));
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field(box), text);
+      field(box).dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    act(() => jest.advanceTimersByTime(QUERY_DELAY_MS));
+    await act(async () => places.searches.at(-1)!.answer([suggestion(AIRPORT, 'airport'), suggestion(KINAXIXI, 'kinaxixi')]));
+
+  }
+  return { inputs, places, byId, field, list, items, key, focus, search, outside };
+}
+
+describe('place search with the keyboard', () => {
+  it('keeps the suggestions open while the focus goes from the field to the clear button and the suggestions, and closes them when it leaves the box', async () => {
+    const { byId, list, items, focus, search, outside } = renderPanel();
+    await search('destination-box', 'aero');
+    focus(byId('destination-clear')!);
+    focus(items('destination-box')[0]!);
+    focus(items('destination-box')[1]!);
+    expect(list('destination-box')).not.toBeNull();
+    focus(outside);
+    expect(list('destination-box')).toBeNull();
+  });
+
+  it('moves with the arrows from the field through the suggestions and back, and Escape closes them in the field', async () => {
+    const { field, list, items, key, search } = renderPanel();
+    await search('destination-box', 'aero');
+    const [first, second] = items('destination-box');
+    key(field('destination-box'), 'ArrowDown');
+    expect(document.activeElement).toBe(first);
+    key(first!, 'ArrowDown');
+    expect(document.activeElement).toBe(second);
+    key(second!, 'ArrowDown');
+    expect(document.activeElement).toBe(second);
+    key(second!, 'ArrowUp');
+    key(first!, 'ArrowUp');
+    expect(document.activeElement).toBe(field('destination-box'));
+    key(field('destination-box'), 'ArrowDown');
+    key(first!, 'Escape');
+    expect(list('destination-box')).toBeNull();
+    expect(document.activeElement).toBe(field('destination-box'));
+    expect(field('destination-box').value).toBe('aero');
+  });
+
+  it('picks the focused destination with Enter and keeps the focus in its field', async () => {
+    const { inputs, places, field, items, key, search } = renderPanel();
+    await search('destination-box', 'aero');
+    key(field('destination-box'), 'ArrowDown');
+    key(items('destination-box')[0]!, 'Enter');
+    expect(places.lookups.map((lookup) => lookup.arg)).toEqual(['airport']);
+    await act(async () => places.lookups[0]!.answer(placeDetails(-8.8584, 13.2312)));
+    expect(inputs.setEndname).toHaveBeenCalledWith(AIRPORT);
+    expect(field('destination-box').value).toBe(AIRPORT);
+    expect(document.activeElement).toBe(field('destination-box'));
+  });
+
+  it('picks a pickup with Enter: the editing form goes and the focus moves on to the destination field', async () => {
+    const { inputs, places, byId, field, items, key, search } = renderPanel();
+    act(() => field('pickup-box').focus());
+    expect(field('pickup-box').value).toBe('');
+    await search('pickup-box', 'kina');
+    key(field('pickup-box'), 'ArrowDown');
+    key(items('pickup-box')[1]!, 'ArrowDown');
+    key(items('pickup-box')[1]!, 'Enter');
+    expect(document.activeElement).toBe(field('destination-box'));
+    expect(byId('pickup-box-suggestions')).toBeNull();
+    expect(field('pickup-box').value).toBe('Rua Direita, Luanda');
+    await act(async () => places.lookups[0]!.answer(placeDetails(-8.8161, 13.2379)));
+    expect(inputs.setLat).toHaveBeenCalledWith(-8.8161);
+  });
+});

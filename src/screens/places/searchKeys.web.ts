@@ -1,0 +1,56 @@
+import type { KeyboardEvent } from 'react';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+import type { SearchBoxKeys, UseSearchBoxKeys } from './searchKeysTypes';
+
+// In the browser a view's ref is its DOM element.
+const element = (ref: { current: unknown }) => (ref.current instanceof HTMLElement ? ref.current : null);
+
+/**
+ * In a browser the box is left only when the focus goes outside it: Tab from
+ * the field to its clear button or to a suggestion keeps the suggestions
+ * open. ArrowDown in the field (or on its clear button) goes to the first
+ * suggestion, ArrowDown and ArrowUp move between them (ArrowUp from the first
+ * goes back to the field), Enter picks the focused one (a suggestion is a
+ * button), Escape closes the list and returns to the field. After a pick the
+ * focus goes to a field, not to the page, so the keyboard goes on from there.
+ */
+export const useSearchBoxKeys = ((parts, events) => {
+  const suggestions = () => [...(element(parts.list)?.children ?? [])].filter((child): child is HTMLElement => child instanceof HTMLElement);
+  const escape = () => {
+    events.onEscape?.();
+    parts.input.current?.focus();
+  };
+  const keys: SearchBoxKeys = {
+    box: {
+      onBlur: (event: { nativeEvent: FocusEvent }) => {
+        const next = event.nativeEvent.relatedTarget;
+        const box = element(parts.box);
+        if (!(box && next instanceof Node && box.contains(next))) events.onLeave?.();
+      },
+      // Keys from the suggestions and the clear button (the field's own keys stop at the field).
+      onKeyDown: (event: KeyboardEvent) => {
+        const items = suggestions();
+        // -1: the clear button, which stands beside the field
+        const at = items.findIndex((item) => item.contains(event.target as Node));
+        if (event.key === 'ArrowDown') items[Math.min(at + 1, items.length - 1)]?.focus();
+        else if (event.key === 'ArrowUp') (at <= 0 ? parts.input.current : items[at - 1])?.focus();
+        else if (event.key === 'Escape') escape();
+        else return;
+        event.preventDefault();
+      },
+    } as unknown as SearchBoxKeys['box'],
+    input: {
+      // Enter would otherwise take the focus from the field to the page.
+      blurOnSubmit: false,
+      onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+        const { key } = event.nativeEvent;
+        if (key === 'ArrowDown' && suggestions().length > 0) {
+          event.preventDefault();
+          suggestions()[0]?.focus();
+        } else if (key === 'Escape') escape();
+      },
+    },
+    picking: () => (parts.afterPick ?? parts.input).current?.focus(),
+  };
+  return keys;
+}) satisfies UseSearchBoxKeys;
