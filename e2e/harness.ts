@@ -562,6 +562,8 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       (element) =>
         element.tabIndex >= 0 &&
         !element.matches(':disabled') &&
+        // An inert part (the closed side menu) takes no focus at all.
+        !element.closest('[inert]') &&
         element.checkVisibility({ visibilityProperty: true }) &&
         // The empty brackets of react-native-web's modal focus trap, around the dialog's window: they hand the focus
         // back into the window as soon as they get it.
