@@ -496,15 +496,6 @@ export const AXE_KEPT: readonly { rule: string; selector: string; why: string }[
   },
 ];
 
-/**
- * Findings that the keyboard work on the web takes away (focus kept inside
- * the open side menu): while the menu is open, the `Home` beneath it is
- * hidden from screen readers, and its buttons are still stops of the Tab key.
- */
-export const AXE_ELSEWHERE: readonly { rule: string; selector: string; why: string }[] = [
-  { rule: 'focus-hidden', selector: '[aria-hidden="true"] [data-testid="home-screen"]', why: 'Home beneath the open side menu' },
-];
-
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const AXE_REPORTS = join(ROOT, 'e2e', 'artifacts', 'axe');
 
@@ -601,12 +592,12 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
         kept: kept.some((k) => k.rule === violation.id && !!(node.element ?? document.querySelector(node.target[0]!))?.closest(k.selector)),
       })),
     }));
-  }, [...AXE_KEPT, ...AXE_ELSEWHERE].map(({ rule, selector }) => ({ rule, selector })));
+  }, AXE_KEPT.map(({ rule, selector }) => ({ rule, selector })));
 }
 
 /**
  * The screen as it stands has no axe violation of impact "serious" or
- * "critical" but those `AXE_KEPT` and `AXE_ELSEWHERE` hold; and every stop
+ * "critical" but those `AXE_KEPT` holds; and every stop
  * of the Tab key is a control ("focus-not-a-control": a container taking the
  * focus), has a name ("focus-without-name") and is not hidden from screen
  * readers ("focus-hidden"). Every finding of the screen is

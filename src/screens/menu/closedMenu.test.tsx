@@ -25,6 +25,14 @@ function Page({ open }: { open: boolean }) {
   useClosedMenu(panel, open);
   return (
     <View>
+      {/* The screen beneath, as the drawer lays it out: hidden from screen readers while the menu is open. */}
+      <View>
+        <View aria-hidden={open} testID="screen">
+          <Pressable accessibilityRole="button" testID="screen-button">
+            <Text>Escolha o teu destino</Text>
+          </Pressable>
+        </View>
+      </View>
       <View ref={panel} testID="panel">
         <Text>Maria</Text>
         <Pressable accessibilityRole="button" testID="first">
@@ -59,6 +67,16 @@ describe('the menu panel in a browser', () => {
     expect(byId('panel').hasAttribute('inert')).toBe(false);
     show(false);
     expect(byId('panel').hasAttribute('inert')).toBe(true);
+  });
+
+  it('while open, makes the screen it hides from screen readers inert, and gives it back as it closes', () => {
+    const { show, byId } = renderPage();
+    show(false);
+    expect(byId('screen').hasAttribute('inert')).toBe(false);
+    show(true);
+    expect(byId('screen').hasAttribute('inert')).toBe(true);
+    show(false);
+    expect(byId('screen').hasAttribute('inert')).toBe(false);
   });
 
   it('takes the focus to its first entry as it opens, and gives it back to the menu button as it closes', () => {
