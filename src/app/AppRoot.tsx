@@ -10,8 +10,8 @@ import { GestureRoot } from './gestures';
 import { createAppServices } from './composition';
 import { linking } from './linking';
 import { LoadingView } from './LoadingView';
-import { AppDrawer } from './navigation/AppDrawer';
 import { AuthStackNavigator } from './navigation/AuthStackNavigator';
+import { preloadSignedIn, SignedIn } from './navigation/signedIn';
 import type { ConnectionStatus } from './connection';
 import { ServicesContext, type AppServices } from './services';
 import { createSessionController, isSignedIn } from './session';
@@ -33,6 +33,11 @@ export function AppRoot({ services: given }: AppRootProps) {
     session.start();
     return () => session.dispose();
   }, [session]);
+  // The signed-in screens' code is fetched during the loading view's wait, so
+  // that a stored session shows Home as soon as the marker has been read.
+  useEffect(() => {
+    void preloadSignedIn();
+  }, []);
 
   return (
     <GestureRoot style={styles.root}>
@@ -45,7 +50,7 @@ export function AppRoot({ services: given }: AppRootProps) {
           <ServicesContext.Provider value={services}>
             <AuthContext.Provider value={session.auth}>
               <NavigationContainer theme={dark ? darkTheme : lightTheme} linking={linking}>
-                {isSignedIn(state) ? <AppDrawer /> : <AuthStackNavigator />}
+                {isSignedIn(state) ? <SignedIn /> : <AuthStackNavigator />}
               </NavigationContainer>
             </AuthContext.Provider>
           </ServicesContext.Provider>

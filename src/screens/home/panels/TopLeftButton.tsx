@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/icons';
 import { Pressable, StyleSheet } from 'react-native';
 import { colors } from '../../../components/theme';
 
