@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
@@ -8,15 +7,12 @@ import { ToastHost } from '../components/toast';
 import { AuthContext } from './AuthContext';
 import { GestureRoot } from './gestures';
 import { createAppServices } from './composition';
-import { linking } from './linking';
 import { LoadingView } from './LoadingView';
-import { AuthStackNavigator } from './navigation/AuthStackNavigator';
-import { preloadSignedIn, SignedIn } from './navigation/signedIn';
+import { Navigation, preloadFirstScreens } from './navigation/firstScreens';
 import type { ConnectionStatus } from './connection';
 import { ServicesContext, type AppServices } from './services';
 import { createSessionController, isSignedIn } from './session';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
-import { darkTheme, lightTheme } from '../components/theme';
 
 export interface AppRootProps {
   /** The ports; the real adapters unless a test hands in its own. */
@@ -33,10 +29,10 @@ export function AppRoot({ services: given }: AppRootProps) {
     session.start();
     return () => session.dispose();
   }, [session]);
-  // The signed-in screens' code is fetched during the loading view's wait, so
-  // that a stored session shows Home as soon as the marker has been read.
+  // The next screen's code is fetched during the loading view's wait, so that
+  // it shows as soon as the marker has been read.
   useEffect(() => {
-    void preloadSignedIn();
+    void preloadFirstScreens();
   }, []);
 
   return (
@@ -49,9 +45,7 @@ export function AppRoot({ services: given }: AppRootProps) {
         ) : (
           <ServicesContext.Provider value={services}>
             <AuthContext.Provider value={session.auth}>
-              <NavigationContainer theme={dark ? darkTheme : lightTheme} linking={linking}>
-                {isSignedIn(state) ? <SignedIn /> : <AuthStackNavigator />}
-              </NavigationContainer>
+              <Navigation signedIn={isSignedIn(state)} dark={dark} />
             </AuthContext.Provider>
           </ServicesContext.Provider>
         )}

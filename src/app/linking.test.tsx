@@ -14,7 +14,8 @@ import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../testing/co
 import { testServices, TEST_CONFIG } from '../testing/services';
 import { AuthContext } from './AuthContext';
 import { linking } from './linking';
-import { HomeDrawerScreen, preloadDrawerScreens } from './navigation/drawerScreens';
+import { preloadDrawerScreens } from './navigation/drawerScreens';
+import { HomeDrawerScreen } from './navigation/homeFrame';
 import { ServicesContext } from './services';
 
 // The navigators warn as they load (see INTERACTION_MANAGER_DEPRECATED).

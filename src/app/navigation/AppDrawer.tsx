@@ -6,11 +6,11 @@ import {
   ChooseLocationScreen,
   DrawerMenu,
   HistoricoScreen,
-  HomeDrawerScreen,
   preloadDrawerScreens,
   ProfileScreen,
   SupportScreen,
 } from './drawerScreens';
+import { HomeDrawerScreen } from './homeFrame';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
