@@ -14,8 +14,6 @@ import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../testing/co
 import { testServices, TEST_CONFIG } from '../testing/services';
 import { AuthContext } from './AuthContext';
 import { linking } from './linking';
-import { preloadDrawerScreens } from './navigation/drawerScreens';
-import { HomeDrawerScreen } from './navigation/homeFrame';
 import { ServicesContext } from './services';
 
 // The navigators warn as they load (see INTERACTION_MANAGER_DEPRECATED).
@@ -95,8 +93,6 @@ describe('web addresses', () => {
 });
 
 describe('a start on an address', () => {
-  // The drawer's screens are loaded on demand: here they are there before the drawer draws.
-  beforeAll(() => Promise.all([HomeDrawerScreen.preload(), preloadDrawerScreens()]));
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 

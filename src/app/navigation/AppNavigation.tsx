@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { darkTheme, lightTheme } from '../../components/navigationThemes';
 import { linking } from '../linking';
+import { AppDrawer } from './AppDrawer';
 import { AuthStackNavigator } from './AuthStackNavigator';
-import { SignedIn } from './signedIn';
 
 export interface AppNavigationProps {
   signedIn: boolean;
@@ -13,7 +13,7 @@ export interface AppNavigationProps {
 export function AppNavigation({ signedIn, dark }: AppNavigationProps) {
   return (
     <NavigationContainer theme={dark ? darkTheme : lightTheme} linking={linking}>
-      {signedIn ? <SignedIn /> : <AuthStackNavigator />}
+      {signedIn ? <AppDrawer /> : <AuthStackNavigator />}
     </NavigationContainer>
   );
 }

@@ -1,6 +1,6 @@
 import { act, render, renderAsync, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { lazyScreen } from './lazyScreen';
+import { lazyComponent } from './lazyComponent';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Olá, {name}</Text>;
@@ -21,13 +21,13 @@ function controlledLoad() {
 
 const fallback = <Text>a carregar</Text>;
 
-describe('a screen loaded on demand', () => {
+describe('a component loaded on demand', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it('shows its fallback until its code is there, then the screen with its props', async () => {
     const { control, load } = controlledLoad();
-    const Screen = lazyScreen(load, fallback);
+    const Screen = lazyComponent(load, fallback);
     await renderAsync(<Screen name="Ana" />);
     expect(screen.getByText('a carregar')).toBeTruthy();
     expect(control.calls).toBe(1);
@@ -39,7 +39,7 @@ describe('a screen loaded on demand', () => {
 
   it('preloaded, draws at once, and its code is loaded once however often it is asked for', async () => {
     const { control, load } = controlledLoad();
-    const Screen = lazyScreen(load, fallback);
+    const Screen = lazyComponent(load, fallback);
     const first = Screen.preload();
     expect(Screen.preload()).toBe(first);
     control.resolve();
@@ -54,7 +54,7 @@ describe('a screen loaded on demand', () => {
 
   it('tries a failed load again every 2 s, the fallback showing meanwhile', async () => {
     const { control, load } = controlledLoad();
-    const Screen = lazyScreen(load, fallback);
+    const Screen = lazyComponent(load, fallback);
     await renderAsync(<Screen name="Eva" />);
     await act(async () => control.reject(new Error('offline')));
     await act(async () => {

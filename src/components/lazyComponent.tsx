@@ -1,26 +1,26 @@
 /**
- * Screens whose code is fetched when it is first needed: on the web each
+ * Components whose code is fetched when it is first needed: on the web each
  * `import()` is a chunk of its own, loaded on demand; on phones the module is
  * evaluated only then. `preload()` starts the load ahead of time (during the
- * loading view, say), so the screen usually draws at once when it is shown.
+ * loading view, say), so the component usually draws at once when it is shown.
  */
 import { Suspense, use, type ComponentType, type ReactNode } from 'react';
 
 /** How long a failed load waits before it is tried again (a chunk fetched while the network was down). */
 const RETRY_MS = 2000;
 
-export interface LazyScreen<P extends object> {
+export interface LazyComponent<P extends object> {
   (props: P): ReactNode;
-  /** Starts loading the screen's code (once); resolves when it is there. */
+  /** Starts loading the component's code (once); resolves when it is there. */
   preload(): Promise<unknown>;
 }
 
 /**
- * A screen drawn from the component `load` resolves to. Until the code is
+ * A component drawn as the one `load` resolves to. Until the code is
  * there, `fallback` shows in its place; a failed load is tried again every
  * {@link RETRY_MS} ms, the fallback showing meanwhile.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyScreen<P> {
+export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactNode = null): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
 
@@ -39,12 +39,12 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return <Component {...props} />;
   }
 
-  function Screen(props: P) {
+  function OnDemand(props: P) {
     return (
       <Suspense fallback={fallback}>
         <Loaded {...props} />
       </Suspense>
     );
   }
-  return Object.assign(Screen, { preload });
+  return Object.assign(OnDemand, { preload });
 }
