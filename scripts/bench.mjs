@@ -230,7 +230,7 @@ async function main() {
   const hermes = filesUnder(androidDist, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
 
   const ms = (value) => `${Math.round(value)} ms`;
-  const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+  const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
   const rows = [];
   for (const rate of RATES) {
     const s = samples[rate];
@@ -245,9 +245,9 @@ async function main() {
   rows.push([`first web bundle (${appJs.first.files} files)`, `${kb(appJs.first.raw)} raw, ${kb(appJs.first.gzip)} gzip`]);
   rows.push([`all web JS (${appJs.all.files} files)`, `${kb(appJs.all.raw)} raw, ${kb(appJs.all.gzip)} gzip`]);
   rows.push(['blank app web JS', `${kb(blankJs.all.raw)} raw, ${kb(blankJs.all.gzip)} gzip`]);
-  rows.push(['Android Hermes bundle', `${(hermes / 1024 / 1024).toFixed(2)} MB`]);
+  rows.push(['Android Hermes bundle', `${(hermes / 1e6).toFixed(2)} MB`]);
   const width = Math.max(...rows.map(([name]) => name.length));
-  console.log(`\nMedians of ${RUNS} runs in headless Chromium (ms from navigation start):`);
+  console.log(`\nMedians of ${RUNS} runs in headless Chromium (ms from navigation start; 1 KB = 1000 bytes):`);
   for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
 
   const scripts = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts ?? {};
