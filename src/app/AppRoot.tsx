@@ -3,7 +3,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConnectionBanner } from '../components/ConnectionBanner';
-import { ToastHost } from '../components/toast';
 import { AuthContext } from './AuthContext';
 import { GestureRoot } from './gestures';
 import { createAppServices } from './composition';
@@ -50,7 +49,6 @@ export function AppRoot({ services: given }: AppRootProps) {
           </ServicesContext.Provider>
         )}
         <OfflineBanner connection={services.connection} />
-        <ToastHost />
       </SafeAreaProvider>
     </GestureRoot>
   );

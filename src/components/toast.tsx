@@ -1,25 +1,20 @@
-/** Toasts near the bottom of the screen: red for errors and refusals, green for success. */
-import ToastMessage, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+/**
+ * Toasts near the bottom of the screen: red for errors and refusals, green
+ * for success. The port is here; the library and the host that draws them
+ * (`ToastHost.tsx`) come with the navigation, whose screens are the ones that
+ * show toasts, so the loading view does not wait for them.
+ */
 import type { Toast } from '../api/ports';
-import { colors } from './theme';
 
-const toastStyle = (backgroundColor: string) => ({
-  style: { backgroundColor, borderLeftColor: backgroundColor },
-  text1Style: { color: colors.text.inverse, fontSize: 14, fontWeight: '500' as const },
-  text1NumberOfLines: 3,
-});
+let draw: Toast['show'] | null = null;
 
-export const toastConfig: ToastConfig = {
-  error: (props) => <BaseToast {...props} {...toastStyle(colors.danger)} />,
-  success: (props) => <BaseToast {...props} {...toastStyle(colors.success)} />,
-};
+/** Called by the toast host's module: from then on, `toast.show` draws. */
+export function provideToasts(show: Toast['show']): void {
+  draw = show;
+}
 
 export const toast: Toast = {
   show(kind, text) {
-    ToastMessage.show({ type: kind, text1: text, position: 'bottom' });
+    draw?.(kind, text);
   },
 };
-
-export function ToastHost() {
-  return <ToastMessage config={toastConfig} position="bottom" />;
-}

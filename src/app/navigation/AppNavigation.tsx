@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { darkTheme, lightTheme } from '../../components/navigationThemes';
+import { ToastHost } from '../../components/ToastHost';
 import { linking } from '../linking';
 import { AppDrawer } from './AppDrawer';
 import { AuthStackNavigator } from './AuthStackNavigator';
@@ -9,11 +10,17 @@ export interface AppNavigationProps {
   dark: boolean;
 }
 
-/** The navigation container with the theme in force: the signed-in drawer, or the account stack. */
+/**
+ * The navigation container with the theme in force: the signed-in drawer, or
+ * the account stack; and the toasts' host above them (only screens show toasts).
+ */
 export function AppNavigation({ signedIn, dark }: AppNavigationProps) {
   return (
-    <NavigationContainer theme={dark ? darkTheme : lightTheme} linking={linking}>
-      {signedIn ? <AppDrawer /> : <AuthStackNavigator />}
-    </NavigationContainer>
+    <>
+      <NavigationContainer theme={dark ? darkTheme : lightTheme} linking={linking}>
+        {signedIn ? <AppDrawer /> : <AuthStackNavigator />}
+      </NavigationContainer>
+      <ToastHost />
+    </>
   );
 }
