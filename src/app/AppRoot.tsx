@@ -9,6 +9,7 @@ import { createAppServices } from './composition';
 import { LoadingView } from './LoadingView';
 import { Navigation, preloadFirstScreens } from './navigation/firstScreens';
 import type { ConnectionStatus } from './connection';
+import type { TimerHandle } from './ports';
 import { ServicesContext, type AppServices } from './services';
 import { createSessionController, isSignedIn } from './session';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
@@ -29,10 +30,18 @@ export function AppRoot({ services: given }: AppRootProps) {
     return () => session.dispose();
   }, [session]);
   // The next screen's code is fetched during the loading view's wait, so that
-  // it shows as soon as the marker has been read.
+  // it shows as soon as the marker has been read; it starts once the loading
+  // view's first frame is out, which the code's arrival must not hold up.
   useEffect(() => {
-    void preloadFirstScreens();
-  }, []);
+    let later: TimerHandle | null = null;
+    const frame = requestAnimationFrame(() => {
+      later = services.timers.setTimeout(() => void preloadFirstScreens(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (later !== null) services.timers.clearTimeout(later);
+    };
+  }, [services]);
 
   return (
     <GestureRoot style={styles.root}>
