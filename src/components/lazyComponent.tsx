@@ -4,7 +4,7 @@
  * evaluated only then. `preload()` starts the load ahead of time (during the
  * loading view, say), so the component usually draws at once when it is shown.
  */
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 /** How long a failed load waits before it is tried again (a chunk fetched while the network was down). */
 const RETRY_MS = 2000;
@@ -33,18 +33,20 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       return component;
     }));
 
-  function Loaded(props: P) {
-    // Once the code is there it draws at once: no suspension, not even for one frame.
-    const Component = loaded ?? use(preload());
-    return <Component {...props} />;
-  }
-
+  // A state update, not a suspension, draws the component once its code is
+  // there: no fallback timing of React's own, so it shows as soon as it can.
   function OnDemand(props: P) {
-    return (
-      <Suspense fallback={fallback}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    const [arrived, setArrived] = useState<ComponentType<P> | null>(null);
+    const Component = loaded ?? arrived;
+    useEffect(() => {
+      if (Component) return;
+      let shown = true;
+      void preload().then((component) => shown && setArrived(() => component));
+      return () => {
+        shown = false;
+      };
+    }, [Component]);
+    return Component ? <Component {...props} /> : fallback;
   }
   return Object.assign(OnDemand, { preload });
 }
