@@ -2,9 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../testing/console';
 import { testServices } from '../testing/services';
 import { flakyStore } from '../testing/store';
-import { createConnectionMonitor } from './connection';
-
 import { AppRoot } from './AppRoot';
+import { createConnectionMonitor } from './connection';
 
 // The navigators' code is loaded on demand, during the loading view; the stack
 // navigator's library warns as it loads (see INTERACTION_MANAGER_DEPRECATED),
