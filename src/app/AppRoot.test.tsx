@@ -2,11 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../testing/console';
 import { testServices } from '../testing/services';
 import { flakyStore } from '../testing/store';
+import { AppRoot } from './AppRoot';
 import { createConnectionMonitor } from './connection';
 
-// The navigators warn as they load (see INTERACTION_MANAGER_DEPRECATED).
-const { AppRoot } = expectingWarnings([INTERACTION_MANAGER_DEPRECATED], () =>
-  jest.requireActual<typeof import('./AppRoot')>('./AppRoot'),
+// The navigators' code is loaded on demand, during the loading view; the stack
+// navigator's library warns as it loads (see INTERACTION_MANAGER_DEPRECATED),
+// so it is loaded here first. The app's own screens load as the root asks.
+beforeAll(() =>
+  expectingWarnings([INTERACTION_MANAGER_DEPRECATED], () => {
+    jest.requireActual('@react-navigation/stack');
+  }),
 );
 
 /** `Home`'s frame nests a tab and a stack screen under the same name, `Home`, which the web addresses rely on. */

@@ -1,25 +1,19 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColumn } from '../components/AppColumn';
 import { ConnectionBanner } from '../components/ConnectionBanner';
-import { ToastHost } from '../components/toast';
 import { AuthContext } from './AuthContext';
 import { GestureRoot } from './gestures';
 import { createAppServices } from './composition';
-import { documentTitle } from './documentTitle';
-import { afterScreenChange } from './screenFocus';
-import { linking } from './linking';
 import { LoadingView } from './LoadingView';
-import { AppDrawer } from './navigation/AppDrawer';
-import { AuthStackNavigator } from './navigation/AuthStackNavigator';
+import { Navigation, preloadFirstScreens } from './navigation/firstScreens';
 import type { ConnectionStatus } from './connection';
+import type { TimerHandle } from './ports';
 import { ServicesContext, type AppServices } from './services';
 import { createSessionController, isSignedIn } from './session';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
-import { darkTheme, lightTheme } from '../components/theme';
 
 export interface AppRootProps {
   /** The ports; the real adapters unless a test hands in its own. */
@@ -36,6 +30,19 @@ export function AppRoot({ services: given }: AppRootProps) {
     session.start();
     return () => session.dispose();
   }, [session]);
+  // The next screen's code is fetched during the loading view's wait, so that
+  // it shows as soon as the marker has been read; it starts once the loading
+  // view's first frame is out, which the code's arrival must not hold up.
+  useEffect(() => {
+    let later: TimerHandle | null = null;
+    const frame = requestAnimationFrame(() => {
+      later = services.timers.setTimeout(() => void preloadFirstScreens(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (later !== null) services.timers.clearTimeout(later);
+    };
+  }, [services]);
 
   return (
     <GestureRoot style={styles.root}>
@@ -48,19 +55,11 @@ export function AppRoot({ services: given }: AppRootProps) {
           ) : (
             <ServicesContext.Provider value={services}>
               <AuthContext.Provider value={session.auth}>
-                <NavigationContainer
-                  theme={dark ? darkTheme : lightTheme}
-                  linking={linking}
-                  documentTitle={documentTitle}
-                  onStateChange={afterScreenChange}
-                >
-                  {isSignedIn(state) ? <AppDrawer /> : <AuthStackNavigator />}
-                </NavigationContainer>
+                <Navigation signedIn={isSignedIn(state)} dark={dark} />
               </AuthContext.Provider>
             </ServicesContext.Provider>
           )}
           <OfflineBanner connection={services.connection} />
-          <ToastHost />
         </AppColumn>
       </SafeAreaProvider>
     </GestureRoot>

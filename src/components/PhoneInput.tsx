@@ -4,7 +4,7 @@
  * after them. It reports the full number at every change: "" while the
  * number field is empty, else "+", the calling code and the characters typed.
  */
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from './icons';
 import { useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import {

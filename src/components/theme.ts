@@ -4,7 +4,6 @@
  * one value are two uses that may part ways; change a colour here, not in a
  * screen.
  */
-import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 
 export const colors = {
   /** The brand's purple: headings, filled buttons, frames, the destination's pin, the route line, a filled code cell. */
@@ -149,13 +148,3 @@ export const colors = {
     backdrop: '#e9e6df',
   },
 } as const;
-
-export const lightTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: colors.background.screen, text: colors.text.primary },
-};
-
-export const darkTheme: Theme = {
-  ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: colors.background.dark, text: colors.text.dark },
-};

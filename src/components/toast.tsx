@@ -1,28 +1,20 @@
-/** Toasts near the bottom of the screen: red for errors and refusals, green for success. */
-import ToastMessage, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+/**
+ * Toasts near the bottom of the screen: red for errors and refusals, green
+ * for success. The port is here; the library and the host that draws them
+ * (`ToastHost.tsx`) come with the navigation, whose screens are the ones that
+ * show toasts, so the loading view does not wait for them.
+ */
 import type { Toast } from '../api/ports';
-import { colors } from './theme';
 
-const toastStyle = (backgroundColor: string, color: string) => ({
-  // The library's 340 px, or less in a narrower window (a 320 px browser window, a small phone).
-  style: { backgroundColor, borderLeftColor: backgroundColor, width: '92%' as const, maxWidth: 340 },
-  // Read out as its text comes; nothing to press, so no stop of the Tab key.
-  touchableContainerProps: { focusable: false, accessibilityLiveRegion: 'polite' } as const,
-  text1Style: { color, fontSize: 14, fontWeight: '500' as const },
-  text1NumberOfLines: 3,
-});
+let draw: Toast['show'] | null = null;
 
-export const toastConfig: ToastConfig = {
-  error: (props) => <BaseToast {...props} {...toastStyle(colors.danger, colors.text.inverse)} />,
-  success: (props) => <BaseToast {...props} {...toastStyle(colors.success, colors.text.onSuccess)} />,
-};
+/** Called by the toast host's module: from then on, `toast.show` draws. */
+export function provideToasts(show: Toast['show']): void {
+  draw = show;
+}
 
 export const toast: Toast = {
   show(kind, text) {
-    ToastMessage.show({ type: kind, text1: text, position: 'bottom' });
+    draw?.(kind, text);
   },
 };
-
-export function ToastHost() {
-  return <ToastMessage config={toastConfig} position="bottom" />;
-}

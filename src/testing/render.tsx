@@ -17,7 +17,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthContext } from '../app/AuthContext';
 import { ServicesContext, type AppServices } from '../app/services';
 import type { AuthContextValue } from '../app/session';
-import { lightTheme } from '../components/theme';
+import { lightTheme } from '../components/navigationThemes';
 import { testServices } from './services';
 import { advance } from './settle';
 

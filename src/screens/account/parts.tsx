@@ -1,6 +1,5 @@
 /** View pieces the account screens share: form rows, buttons, check mark, password toggle, busy indicator. */
-import createIconSet from '@expo/vector-icons/createIconSet';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather, MaterialIcons } from '../../components/icons';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -17,15 +16,8 @@ import * as Animatable from 'react-native-animatable';
 import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 
-/**
- * Material Icons' "navigate-next" alone: the whole Material Icons set would
- * bring its 55 KB glyph table into the web bundle for this one glyph.
- */
-export const NavigateNextIcon = createIconSet(
-  { 'navigate-next': 0xe409 },
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-);
+/** Material Icons' "navigate-next", on the welcome screen's button. */
+export const NavigateNextIcon = MaterialIcons;
 
 /** The green check at the end of a row; pops in each time it appears. */
 export function CheckMark({ testID }: { testID?: string }) {

@@ -3,7 +3,7 @@ import { createNavigationContainerRef, type Theme } from '@react-navigation/nati
 import { StyleSheet } from 'react-native';
 import { Users } from '../../api/config';
 import type { AuthStackParams } from '../../app/routes';
-import { darkTheme, lightTheme } from '../../components/theme';
+import { darkTheme, lightTheme } from '../../components/navigationThemes';
 import { expectGlyphsHidden } from '../../testing/accessibility';
 import { createAccountTestDeps, type AccountTestOptions } from '../../testing/account';
 import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../../testing/console';

@@ -7,7 +7,7 @@ import { colors } from '../../components/theme';
 import { createHomeController, type HomeController } from './homeController';
 import type { HomeState } from './homeState';
 import { createHomeDeps } from './homeWiring';
-import { RideMap } from './map/RideMap';
+import { RideMap } from './map/LazyRideMap';
 import { HomePanels, HomeTopBar } from './panels/HomePanels';
 import { useNavigationPort } from '../../app/useNavigationPort';
 

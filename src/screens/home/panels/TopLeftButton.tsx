@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../components/icons';
 import { Pressable, StyleSheet } from 'react-native';
 import { hiddenIcon } from '../../../components/accessibility';
 import { colors } from '../../../components/theme';

@@ -15,6 +15,7 @@ import { HomeScreen } from '../HomeScreen';
 import { fakeMap, routeReportFor } from '../../../testing/home';
 import { settle } from '../../../testing/settle';
 import type { RideMapProps } from '../map/rideMapProps';
+import { RideMap } from '../map/LazyRideMap';
 import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../../../testing/console';
 
 const mockMap: { props: RideMapProps | null } = { props: null };
@@ -71,6 +72,8 @@ function renderHome() {
   return services;
 }
 
+// The map's code is loaded on demand (the app fetches it during the loading view): here it is there before Home draws.
+beforeAll(() => RideMap.preload());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
