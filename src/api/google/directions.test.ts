@@ -3,6 +3,7 @@
  */
 import { encode } from '@googlemaps/polyline-codec';
 import { startStandIns, TEST_KEY, type StandInServer } from '../../../server/testing/standIns';
+import { withGoogleServer } from '../../testing/googleServer';
 import { recordingServer } from '../../testing/recordingServer';
 import type { LatLng } from '../geo';
 import { createDirectionsFinder, directionsUrl } from './directions';
@@ -38,20 +39,8 @@ function reply(legs: { metres: number; seconds: number; steps: object[] }[], ove
   });
 }
 
-const server = recordingServer('{"routes":[],"status":"ZERO_RESULTS"}');
-let base: string;
-const lines: string[] = [];
-const finder = (baseUrl = base) =>
-  createDirectionsFinder({ http: createFetchGet(), baseUrl, key: KEY, log: { write: (l) => lines.push(l) } });
-
-beforeAll(async () => {
-  base = await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  lines.length = 0;
-});
+const { server, base, lines, log } = withGoogleServer('{"routes":[],"status":"ZERO_RESULTS"}');
+const finder = (baseUrl = base()) => createDirectionsFinder({ http: createFetchGet(), baseUrl, key: KEY, log });
 
 describe('the Directions request', () => {
   it('GETs a driving route between the two points with the key, coordinates in their shortest form', async () => {
@@ -131,7 +120,7 @@ describe('against the local Directions stand-in', () => {
   afterAll(() => standIns.close());
 
   it('reads its routes: the line runs from the origin to the destination, the figures match its legs', async () => {
-    const found = createDirectionsFinder({ http: createFetchGet(), baseUrl: standIns.base, key: TEST_KEY, log: { write: (l) => lines.push(l) } });
+    const found = createDirectionsFinder({ http: createFetchGet(), baseUrl: standIns.base, key: TEST_KEY, log });
     const report = await found.find(ORIGIN, DESTINATION);
     const direct = await standIns.get('/maps/api/directions/json', { origin: '-8.8383,13.2344', destination: '-8.8583,13.2312' });
     const legs: { distance: { value: number }; duration: { value: number } }[] = direct.body.routes[0].legs;
@@ -148,7 +137,7 @@ describe('against the local Directions stand-in', () => {
   });
 
   it('gets nothing for a key the services refuse', async () => {
-    const refused = createDirectionsFinder({ http: createFetchGet(), baseUrl: standIns.base, key: KEY, log: { write: (l) => lines.push(l) } });
+    const refused = createDirectionsFinder({ http: createFetchGet(), baseUrl: standIns.base, key: KEY, log });
     expect(await refused.find(ORIGIN, DESTINATION)).toBeNull();
     expect(lines).toEqual(['directions: no route (status REQUEST_DENIED)']);
   });

@@ -2,26 +2,15 @@
  * @jest-environment ./jest/node-web-environment.js
  */
 import { MAX_REPLY_BYTES } from '../limitedFetch';
+import { withGoogleServer } from '../../testing/googleServer';
 import { recordingServer, type Answer } from '../../testing/recordingServer';
 import { createReverseGeocoder, decimalText, firstFormattedAddress } from './geocoding';
 import { createFetchGet } from './http';
 
 const KEY = 'AIzaSyBrivantoLocalDevelopmentKey000000';
 
-
-const server = recordingServer('{"results":[]}');
-let base: string;
-const lines: string[] = [];
-const geocoder = () => createReverseGeocoder({ http: createFetchGet(), baseUrl: base, key: KEY, log: { write: (l) => lines.push(l) } });
-
-beforeAll(async () => {
-  base = await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  lines.length = 0;
-});
+const { server, base, lines, log } = withGoogleServer('{"results":[]}');
+const geocoder = () => createReverseGeocoder({ http: createFetchGet(), baseUrl: base(), key: KEY, log });
 
 describe('the reverse-geocoding request', () => {
   it('GETs the path with latlng, sensor and key in that order, coordinates in their shortest form', async () => {
@@ -48,7 +37,7 @@ describe('the reverse-geocoding request', () => {
     const closed = recordingServer('{"results":[]}');
     const closedBase = await closed.start();
     await closed.stop();
-    const offline = createReverseGeocoder({ http: createFetchGet(), baseUrl: closedBase, key: KEY, log: { write: (l) => lines.push(l) } });
+    const offline = createReverseGeocoder({ http: createFetchGet(), baseUrl: closedBase, key: KEY, log });
     expect(await offline.formattedAddress(-8.8, 13.2)).toBeNull();
     expect(lines).toHaveLength(1);
     expect(lines[0]).not.toContain(KEY);
@@ -61,7 +50,7 @@ describe('limits', () => {
     ['a reply over 5 MB', 5_000, { body: 'x'.repeat(MAX_REPLY_BYTES + 1), framing: 'chunked' }, `geocoding: reply too large (the reply is over ${MAX_REPLY_BYTES} bytes)`],
   ])('%s gives no address and one log line saying so', async (_name, timeoutMs, answer, line) => {
     server.answerWith(() => answer);
-    const limited = createReverseGeocoder({ http: createFetchGet({ timeoutMs }), baseUrl: base, key: KEY, log: { write: (l) => lines.push(l) } });
+    const limited = createReverseGeocoder({ http: createFetchGet({ timeoutMs }), baseUrl: base(), key: KEY, log });
     expect(await limited.formattedAddress(-8.8, 13.2)).toBeNull();
     expect(lines).toEqual([line]);
   });

@@ -1,26 +1,15 @@
 /**
  * @jest-environment ./jest/node-web-environment.js
  */
-import { recordingServer } from '../../testing/recordingServer';
+import { withGoogleServer } from '../../testing/googleServer';
 import { createFetchGoogle } from './http';
 import { createPlacesApiClient } from './placesApi';
 
 const KEY = 'AIzaSyBrivantoLocalDevelopmentKey000000';
 const AIRPORT = 'Aeroporto Internacional 4 de Fevereiro, Cassenda, Luanda, Angola';
 
-const server = recordingServer('{}');
-let base: string;
-const lines: string[] = [];
-const client = () => createPlacesApiClient({ http: createFetchGoogle(), baseUrl: base, key: KEY, log: { write: (l) => lines.push(l) } });
-
-beforeAll(async () => {
-  base = await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  lines.length = 0;
-});
+const { server, base, lines, log } = withGoogleServer('{}');
+const client = () => createPlacesApiClient({ http: createFetchGoogle(), baseUrl: base(), key: KEY, log });
 
 const prediction = (text: string, placeId: string) => ({ placePrediction: { place: `places/${placeId}`, placeId, text: { text, matches: [{ endOffset: 4 }] } } });
 

@@ -2,6 +2,7 @@
  * @jest-environment ./jest/node-web-environment.js
  */
 import { encode } from '@googlemaps/polyline-codec';
+import { withGoogleServer } from '../../testing/googleServer';
 import { recordingServer } from '../../testing/recordingServer';
 import type { LatLng } from '../geo';
 import { createFetchGoogle } from './http';
@@ -12,19 +13,8 @@ const ORIGIN: LatLng = { latitude: -8.8383, longitude: 13.2344 };
 const DESTINATION: LatLng = { latitude: -8.8583, longitude: 13.2312 };
 const LINE = encode([[-8.8383, 13.2344], [-8.845, 13.233], [-8.8583, 13.2312]], 5);
 
-const server = recordingServer('{}');
-let base: string;
-const lines: string[] = [];
-const finder = (baseUrl = base) => createRoutesFinder({ http: createFetchGoogle(), baseUrl, key: KEY, log: { write: (l) => lines.push(l) } });
-
-beforeAll(async () => {
-  base = await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  lines.length = 0;
-});
+const { server, base, lines, log } = withGoogleServer('{}');
+const finder = (baseUrl = base()) => createRoutesFinder({ http: createFetchGoogle(), baseUrl, key: KEY, log });
 
 describe('the computeRoutes request', () => {
   it('POSTs the two ends as lat/lng waypoints, driving, the line in high quality, in English, with the key and the field mask in headers', async () => {
