@@ -12,11 +12,11 @@
 // EXPO_PUBLIC_GOOGLE_APIS=current (Routes API, Places API (New)).
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_HELP, findChromium } from './chromium.mjs';
+import { freePort, listening, waitForPort } from './ports.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -69,32 +69,6 @@ async function nodeTests(name, files, env = {}) {
   totals.passed += count('pass');
   totals.failed += count('fail') + count('cancelled');
   if (code !== 0 && count('fail') + count('cancelled') === 0) broken = true;
-}
-
-function freePort() {
-  return new Promise((resolve) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-const listening = (port) =>
-  new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.on('connect', () => (socket.destroy(), resolve(true)));
-    socket.on('error', () => resolve(false));
-  });
-
-async function waitForPort(port, ms = 60_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (await listening(port)) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`nothing listens on 127.0.0.1:${port}`);
 }
 
 /** Stops a child of ours by its PID: SIGTERM, SIGKILL after 5 s; resolves once it has exited. */
