@@ -7,6 +7,7 @@
 import type { RouteFinder } from '../api/google';
 import type { JsonValue } from '../api/json';
 import { platformTimers, type NavigationPort, type ToastKind } from '../app/ports';
+import type { AppServices } from '../app/services';
 import { createHomeContext, type HomeDeps, type HomeMapPort } from '../screens/home/homeContext';
 import { createHomeController, type HomeController } from '../screens/home/homeController';
 import type { HomeState, LatLng } from '../screens/home/homeState';
@@ -173,6 +174,28 @@ function homeWorld(options: SetupOptions) {
     lines,
     dialled,
     draft,
+  };
+}
+
+/**
+ * `Home`'s ports as a view test's stand-in for `createHomeDeps` makes them:
+ * the app's services the view was given, the drawer's navigation and the
+ * window, the services' Directions, no stored ride reference, and the
+ * backend, device location and geocoder the test brings.
+ */
+export function viewHomeDeps(
+  services: AppServices,
+  navigation: HomeDeps['navigation'],
+  window: HomeDeps['window'],
+  own: Pick<HomeDeps, 'backend' | 'location' | 'geocoder'>,
+): HomeDeps {
+  return {
+    ...services,
+    ...own,
+    rideReferences: { read: async () => ({ ok: true, value: null }), write: async () => ({ ok: true, value: undefined }) },
+    directions: services.google.directions,
+    navigation,
+    window,
   };
 }
 

@@ -25,7 +25,7 @@ import { advance } from '../../../testing/settle';
 const mockWorld: { location: FakeLocation | null; driver: LatLng } = { location: null, driver: { latitude: 0, longitude: 0 } };
 jest.mock('../homeWiring', () => ({
   createHomeDeps: (services: AppServices, navigation: HomeDeps['navigation'], window: HomeDeps['window']): HomeDeps => {
-    const kit = jest.requireActual('../../../testing/home');
+    const kit = jest.requireActual<typeof import('../../../testing/home')>('../../../testing/home');
     const server = jest.requireActual('../../../testing/backend').fakeBackend();
     server.always('CountSmsUser', { json: 0 });
     // The stored ride (if any), its driver wherever the test put it.
@@ -35,16 +35,11 @@ jest.mock('../homeWiring', () => ({
         : { json: 'erro' },
     );
     mockWorld.location = kit.fakeLocation();
-    return {
-      ...services,
+    return kit.viewHomeDeps(services, navigation, window, {
       backend: server.backend,
-      rideReferences: { read: async () => ({ ok: true, value: null }), write: async () => ({ ok: true, value: undefined }) },
-      location: mockWorld.location!.service,
+      location: mockWorld.location.service,
       geocoder: { formattedAddress: async () => 'Rua Rainha Ginga 12, Luanda' },
-      directions: services.google.directions,
-      navigation,
-      window,
-    };
+    });
   },
 }));
 

@@ -28,23 +28,18 @@ jest.mock('../map/RideMap', () => ({
 
 const mockWiring: { window: { width: number; height: number } | null } = { window: null };
 jest.mock('../homeWiring', () => {
-  const kit = jest.requireActual('../../../testing/home');
+  const kit = jest.requireActual<typeof import('../../../testing/home')>('../../../testing/home');
   return {
     createHomeDeps: (services: AppServices, navigation: HomeDeps['navigation'], window: HomeDeps['window']): HomeDeps => {
       mockWiring.window = window;
       const server = jest.requireActual('../../../testing/backend').fakeBackend();
       server.always('CountSmsUser', { json: 0 });
       server.always('restaurar_corrida_user', { json: 'erro' });
-      return {
-        ...services,
+      return kit.viewHomeDeps(services, navigation, window, {
         backend: server.backend,
-        rideReferences: { read: async () => ({ ok: true, value: null }), write: async () => ({ ok: true, value: undefined }) },
         location: kit.fakeLocation().service,
         geocoder: kit.fakeGeocoder().geocoder,
-        directions: services.google.directions,
-        navigation,
-        window,
-      };
+      });
     },
   };
 });
