@@ -10,19 +10,14 @@ import { act, useState } from 'react';
 import { TextInput } from 'react-native';
 import { emailKeyboard as webProps } from './emailKeyboard.web';
 import type { EmailKeyboard } from './emailKeyboardTypes';
-import { createRoot, type Root } from '../testing/webDom';
+import { webPage } from '../testing/webDom';
 
 // The phones' sibling, as Jest resolves it for a phone (a plain import would be resolved to the web file by the linter).
 const { emailKeyboard: phoneProps } = jest.requireActual<{ emailKeyboard: EmailKeyboard }>('./emailKeyboard');
 
 jest.mock('react-native', () => jest.requireActual('../testing/webDom').reactNativeWeb());
 
-let root: Root | null = null;
-afterEach(() => {
-  if (root) act(() => root!.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
+const mount = webPage();
 
 /** A controlled e-mail field as the forms draw it; returns its DOM input and the texts it reported. */
 function renderField(keyboard: EmailKeyboard) {
@@ -42,10 +37,8 @@ function renderField(keyboard: EmailKeyboard) {
       />
     );
   }
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root!.render(<Field />));
+  const { host, render } = mount();
+  render(<Field />);
   const input = host.querySelector('input')!;
   const type = (typed: string) =>
     act(() => {

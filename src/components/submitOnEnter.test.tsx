@@ -10,27 +10,20 @@ import { act } from 'react';
 import { TextInput } from 'react-native';
 import { submitOnEnter as webProps } from './submitOnEnter.web';
 import type { SubmitOnEnter } from './submitOnEnterTypes';
-import { createRoot, type Root } from '../testing/webDom';
+import { webPage } from '../testing/webDom';
 
 // The phones' sibling, as Jest resolves it for a phone.
 const { submitOnEnter: phoneProps } = jest.requireActual<{ submitOnEnter: SubmitOnEnter }>('./submitOnEnter');
 
 jest.mock('react-native', () => jest.requireActual('../testing/webDom').reactNativeWeb());
 
-let root: Root | null = null;
-afterEach(() => {
-  if (root) act(() => root!.unmount());
-  root = null;
-  document.body.innerHTML = '';
-  jest.useRealTimers();
-});
+const mount = webPage();
+afterEach(() => jest.useRealTimers());
 
 function renderField() {
   const submit = jest.fn();
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root!.render(<TextInput {...webProps(submit)} placeholder="Senha" />));
+  const { host, render } = mount();
+  render(<TextInput {...webProps(submit)} placeholder="Senha" />);
   const input = host.querySelector('input')!;
   act(() => input.focus());
   const press = (key: string, shiftKey = false) =>

@@ -9,16 +9,11 @@
 import { act, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useClosedMenu } from './closedMenu.web';
-import { createRoot, type Root } from '../../testing/webDom';
+import { webPage } from '../../testing/webDom';
 
 jest.mock('react-native', () => jest.requireActual('../../testing/webDom').reactNativeWeb());
 
-let root: Root | null = null;
-afterEach(() => {
-  if (root) act(() => root!.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
+const mount = webPage();
 
 function Page({ open }: { open: boolean }) {
   const panel = useRef<View>(null);
@@ -50,10 +45,8 @@ function Page({ open }: { open: boolean }) {
 }
 
 function renderPage() {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  const show = (open: boolean) => act(() => root!.render(<Page open={open} />));
+  const { host, render } = mount();
+  const show = (open: boolean) => render(<Page open={open} />);
   const byId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
   return { show, byId };
 }

@@ -13,7 +13,7 @@ import { PlaceSearchPanel } from './PlaceSearchPanel';
 import { ServicesContext } from '../../app/services';
 import { fakePlaces, placeDetails, suggestion } from '../../testing/places';
 import { testServices } from '../../testing/services';
-import { createRoot, type Root } from '../../testing/webDom';
+import { webPage } from '../../testing/webDom';
 
 jest.mock('react-native', () => jest.requireActual('../../testing/webDom').reactNativeWeb());
 // The panel's keys as a browser loads them (Jest resolves platform files for a phone).
@@ -22,14 +22,9 @@ jest.mock('./searchKeys', () => jest.requireActual('./searchKeys.web'));
 const AIRPORT = 'Aeroporto Internacional 4 de Fevereiro, Luanda, Angola';
 const KINAXIXI = 'Largo do Kinaxixi, Luanda, Angola';
 
-let root: Root | null = null;
+const mount = webPage();
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  if (root) act(() => root!.unmount());
-  root = null;
-  document.body.innerHTML = '';
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 function renderPanel() {
   const places = fakePlaces();
@@ -44,17 +39,13 @@ function renderPanel() {
     setEndname: jest.fn(),
     setResetdestino: jest.fn(),
   };
-  const host = document.createElement('div');
-  document.body.appendChild(host);
+  const { host, render } = mount();
   const outside = document.createElement('button');
   document.body.appendChild(outside);
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <ServicesContext.Provider value={testServices()}>
-        <PlaceSearchPanel {...inputs} places={places.client} />
-      </ServicesContext.Provider>,
-    ),
+  render(
+    <ServicesContext.Provider value={testServices()}>
+      <PlaceSearchPanel {...inputs} places={places.client} />
+    </ServicesContext.Provider>,
   );
   const byId = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const field = (box: 'pickup-box' | 'destination-box') => byId(`${box}-input`) as HTMLInputElement;

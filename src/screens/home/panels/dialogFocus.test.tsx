@@ -6,19 +6,14 @@
  * the dialog's first control as the dialog shows, also when a dialog follows
  * another whose button had it.
  */
-import { act, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { useDialogFocus } from './dialogFocus.web';
-import { createRoot, type Root } from '../../../testing/webDom';
+import { webPage } from '../../../testing/webDom';
 
 jest.mock('react-native', () => jest.requireActual('../../../testing/webDom').reactNativeWeb());
 
-let root: Root | null = null;
-afterEach(() => {
-  if (root) act(() => root!.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
+const mount = webPage();
 
 function Dialog({ first, testID }: { first: 'button' | 'field'; testID: string }) {
   const content = useRef<View>(null);
@@ -36,15 +31,13 @@ function Dialog({ first, testID }: { first: 'button' | 'field'; testID: string }
 
 describe('a dialog in a browser', () => {
   it.each<['button' | 'field']>([['button'], ['field']])('takes the focus to its first control (a %s) as it shows, and the dialog that follows it to its own', (first) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
+    const { host, render } = mount();
     const opener = document.createElement('button');
     document.body.appendChild(opener);
     opener.focus();
-    act(() => root!.render(<Dialog first="button" testID="warning" />));
+    render(<Dialog first="button" testID="warning" />);
     expect(document.activeElement).toBe(host.querySelector('[data-testid="warning-first"]'));
-    act(() => root!.render(<Dialog key="reasons" first={first} testID="reasons" />));
+    render(<Dialog key="reasons" first={first} testID="reasons" />);
     expect(document.activeElement).toBe(host.querySelector('[data-testid="reasons-first"]'));
   });
 });
