@@ -1,12 +1,12 @@
 /**
  * When the map's routes are asked for again: the driver route follows the
  * car only once the car has gone 200 m from where the route was asked from
- * or 50 m off its line; the trip route follows the passenger on board the
+ * (a third of the route's road distance on a longer route) or 50 m off its line; the trip route follows the passenger on board the
  * same way, and between the estimate's ends it is the estimate's route.
  */
 import type { LatLng } from '../../api/geo';
 import { metresBetween, metresFromLine } from './distance';
-import { mapScene } from './map/mapScene';
+import { mapScene, samePoint } from './map/mapScene';
 import { routeStart } from './routeStart';
 import { AIRPORT, confirmDestination, reportRoute, rideRecord, setupHome } from '../../testing/home';
 import { advance, settle } from '../../testing/settle';
@@ -34,11 +34,18 @@ describe('distances', () => {
 });
 
 describe('where the driver route starts', () => {
-  const line = { ends: { from: START, to: PICKUP }, route: { distance: 3.9, duration: 8, coordinates: [START, PICKUP] } };
-  it.each<[string, LatLng | null, typeof line | null, LatLng, LatLng]>([
+  /** The route from START as reported, with a road distance of `km`. */
+  const reported = (km: number) => ({ ends: { from: START, to: PICKUP }, route: { distance: km, duration: 8, coordinates: [START, PICKUP] } });
+  const line = reported(0.6);
+  it.each<[string, LatLng | null, ReturnType<typeof reported> | null, LatLng, LatLng]>([
     ['the first driver position', null, null, START, START],
     ['190 m along the line: the route stays', START, line, offset(START, -190, 0), START],
     ['210 m along the line: from the car', START, line, offset(START, -210, 0), offset(START, -210, 0)],
+    ['3.9 km of road, 1250 m along: the route stays', START, reported(3.9), offset(START, -1250, 0), START],
+    ['3.9 km of road, 1350 m along: from the car', START, reported(3.9), offset(START, -1350, 0), offset(START, -1350, 0)],
+    ['3.9 km of road, 60 m off the line: from the car', START, reported(3.9), offset(START, -100, 60), offset(START, -100, 60)],
+    ['a distance that is no number: only the 200 m count', START, reported(Number.NaN), offset(START, -210, 0), offset(START, -210, 0)],
+    ['3.9 km of road asked from elsewhere: only the 200 m count', START, { ...reported(3.9), ends: { from: PICKUP, to: START } }, offset(START, -210, 0), offset(START, -210, 0)],
     ['40 m off the line: the route stays', START, line, offset(START, -100, 40), START],
     ['60 m off the line: from the car', START, line, offset(START, -100, 60), offset(START, -100, 60)],
     ['60 m off a line asked from elsewhere: only the 200 m count', START, { ...line, ends: { from: PICKUP, to: START } }, offset(START, -100, 60), START],
@@ -64,7 +71,7 @@ describe('the driver route while the car comes', () => {
   it('stays while the car drives along it, and starts from the car once it is 200 m on', async () => {
     const t = await followingDriver();
     expect(mapScene(t.state()).driverRoute).toEqual({ from: START, to: PICKUP });
-    reportRoute(t, { duration: 8, distance: 3.9, coordinates: [START, PICKUP] }, 'driver');
+    reportRoute(t, { duration: 2, distance: 0.6, coordinates: [START, PICKUP] }, 'driver');
     for (const metres of [50, 100, 150, 190]) {
       t.driver.at = offset(START, -metres, 0);
       await advance(2000);
@@ -75,6 +82,23 @@ describe('the driver route while the car comes', () => {
     t.driver.at = offset(START, -210, 0);
     await advance(2000);
     expect(mapScene(t.state()).driverRoute).toEqual({ from: t.driver.at, to: PICKUP });
+  });
+
+  it('on a long route, starts from the car once it has covered a third of the road distance: 6 requests over 3 km', async () => {
+    const t = await followingDriver();
+    // The road is 1.3 times the straight line, as in a city; the car drives the straight line.
+    const road = (from: LatLng) => (1.3 * metresBetween(from, PICKUP)) / 1000;
+    const starts: LatLng[] = [];
+    for (let metres = 0; metres <= 3000; metres += 17) {
+      t.driver.at = offset(START, -metres, 0);
+      await advance(2000);
+      const from = mapScene(t.state()).driverRoute?.from;
+      if (from !== undefined && !starts.some((known) => samePoint(known, from))) {
+        starts.push(from);
+        reportRoute(t, { duration: road(from) * 2, distance: road(from), coordinates: [from, PICKUP] }, 'driver');
+      }
+    }
+    expect(starts.map((from) => Math.round(metresBetween(from, PICKUP) / 100) * 100)).toEqual([3000, 1700, 900, 500, 300, 100]);
   });
 
   it('starts from the car once the car is 50 m off its line', async () => {
@@ -132,7 +156,7 @@ describe('the trip route', () => {
       expect(mapScene(t.state()).car).toEqual(at);
       expect(mapScene(t.state()).tripRoute).toEqual({ from: PICKUP, to: AIRPORT.point });
     }
-    reportRoute(t, { duration: 7, distance: 3, coordinates: [PICKUP, toAirport, AIRPORT.point] }, 'trip');
+    reportRoute(t, { duration: 2, distance: 0.6, coordinates: [PICKUP, toAirport, AIRPORT.point] }, 'trip');
     const far = offset(PICKUP, -210, 0);
     t.location.at(far.latitude, far.longitude);
     await advance(6000);

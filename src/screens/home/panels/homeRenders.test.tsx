@@ -141,10 +141,10 @@ describe('a driver move', () => {
     expect(home.asked).toEqual([start]);
   });
 
-  it('past 200 m from where the route was asked: the car and the route are drawn, the route asked from the car', async () => {
+  it('past a third of the 3 km route from where it was asked: the car and the route are drawn, the route asked from the car', async () => {
     const start = north(PICKUP, 3000);
     const home = await renderHome(start);
-    mockWorld.driver = north(start, -210);
+    mockWorld.driver = north(start, -1010);
     const counted = home.count();
     await act(() => advance(2000));
     expect(home.asked).toEqual([start, mockWorld.driver]);
