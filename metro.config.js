@@ -1,4 +1,9 @@
 // Expo's Metro set-up, with one change for the web bundle (see metro/interactionManager.js).
+// Production bundles drop the exports nobody imports (Expo's tree shaking,
+// which needs its whole-graph pass); EXPO_UNSTABLE_TREE_SHAKING=0 turns it off.
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+if (process.env.EXPO_UNSTABLE_TREE_SHAKING !== '0') process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
