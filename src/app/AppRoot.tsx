@@ -6,6 +6,7 @@ import { AppColumn } from '../components/AppColumn';
 import { ConnectionBanner } from '../components/ConnectionBanner';
 import { AuthContext } from './AuthContext';
 import { GestureRoot } from './gestures';
+import { initialSafeArea } from './safeArea';
 import { createAppServices } from './composition';
 import { LoadingView } from './LoadingView';
 import { Navigation, preloadFirstScreens } from './navigation/firstScreens';
@@ -24,6 +25,7 @@ export interface AppRootProps {
 export function AppRoot({ services: given }: AppRootProps) {
   const [services] = useState(() => given ?? createAppServices());
   const [session] = useState(() => createSessionController(services));
+  const [safeArea] = useState(initialSafeArea);
   const { session: state, darkTheme: dark } = useSyncExternalStore(session.subscribe, session.getState);
 
   useEffect(() => {
@@ -46,7 +48,7 @@ export function AppRoot({ services: given }: AppRootProps) {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <AppColumn>
           <StatusBar style="light" />
           <StatusBarBackdrop />
