@@ -1,4 +1,4 @@
-/** The location service on this device's geolocation (expo-location). */
+/** The location service on this device's geolocation (expo-location on phones, the browser's own on the web). */
 import type { DebugLog, Timers } from '../../app/ports';
 import type { LocalStore } from '../../api/store';
 import { createLocationService, type LocationService } from './location';

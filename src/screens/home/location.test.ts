@@ -1,13 +1,12 @@
-// Each platform's file of a module is tested here beside the other; the linter's resolver sees one module.
-/* eslint-disable import/no-duplicates */
+// The location service, and the iOS permission and the phones' fix over a stand-in of expo-location
+// (the Android permission and the browser's files have tests of their own).
 import * as Location from 'expo-location';
 import { createLocalStore, createMemoryKeyValueStore, type KeyValueStore } from '../../api/store';
 import { platformTimers } from '../../app/ports';
 import { settle } from '../../testing/settle';
-import { createLocationService, type DeviceFix, type DeviceLocation } from './location';
+import { createLocationService, NOT_GRANTED, type DeviceFix, type DeviceLocation } from './location';
 import { currentFix, TIMED_OUT } from './locationFix';
-import { currentFix as browserFix } from './locationFix.web';
-import { NOT_GRANTED, requestLocationPermission as iosPermission } from './locationPermission';
+import { requestLocationPermission as iosPermission } from './locationPermission';
 
 jest.mock('expo-location', () => ({
   ...jest.requireActual('expo-location'),
@@ -103,7 +102,7 @@ describe('the permission', () => {
     expect(await ask({ write: () => undefined })).toEqual(result);
   });
 
-  it('a failing request is passed on; on iOS and in the browser nothing goes to the debug log', async () => {
+  it('a failing request is passed on; on iOS nothing goes to the debug log', async () => {
     platform.requestForegroundPermissionsAsync.mockRejectedValue(new Error('no activity'));
     const lines: string[] = [];
     expect(await iosPermission({ write: (line: string) => lines.push(line) })).toEqual({ ok: false, message: 'no activity' });
@@ -157,18 +156,5 @@ describe('one fix on phones', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(result).toEqual({ ok: false, message: TIMED_OUT });
     expect(kv.snapshot()).toEqual({});
-  });
-});
-
-describe('one fix in the browser', () => {
-  it("hands the time limit, the cache age and high accuracy to the browser's geolocation", async () => {
-    platform.getCurrentPositionAsync.mockReset().mockResolvedValue({
-      timestamp: 0,
-      coords: { latitude: -8.3, longitude: 13.3, altitude: null, accuracy: 5, altitudeAccuracy: null, heading: null, speed: null },
-    });
-    expect(await browserFix(platformTimers)).toEqual({ latitude: -8.3, longitude: 13.3, heading: null });
-    expect(platform.getCurrentPositionAsync).toHaveBeenCalledWith(
-      expect.objectContaining({ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 }),
-    );
   });
 });

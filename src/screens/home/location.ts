@@ -38,11 +38,14 @@ export interface DeviceLocation {
   currentFix(): Promise<DeviceFix>;
 }
 
-/** The permission request of each platform (`locationPermission.ts`, `locationPermission.android.ts`). */
+/** The permission request of each platform (`locationPermission.ts`, `.android.ts`, `.web.ts`). */
 export type RequestPermission = DeviceLocation['requestPermission'];
 
 /** One fix with the app's options on each platform (`locationFix.ts`, `locationFix.web.ts`); phones keep the time limit on these timers. */
 export type CurrentFix = (timers: Timers) => Promise<DeviceFix>;
+
+/** The message of a permission refused, or not yet decided, on iOS and in the browser. */
+export const NOT_GRANTED = 'Permission not granted';
 
 /** Options of every fix. */
 export const FIX_OPTIONS = { highAccuracy: true, timeLimitMs: 15000, maxCachedAgeMs: 10000 } as const;

@@ -1,21 +1,23 @@
 /**
- * One position fix in the browser. The browser's geolocation takes the time
- * limit and the cache age itself; expo-location hands these options through to it.
+ * One position fix in the browser, from its own geolocation, which keeps the
+ * time limit and the cache age itself (the timers go unused). A failure
+ * rejects with the browser's error as it came (its `code` and `message`), and
+ * a browser without geolocation fails on reaching for it, as expo-location's
+ * web module did.
  */
-import * as Location from 'expo-location';
-import { FIX_OPTIONS, type CurrentFix } from './location';
+import { FIX_OPTIONS, type CurrentFix, type DeviceFix } from './location';
 
-/** The browser's own names for the two options, passed along with expo-location's. */
-type BrowserFixOptions = Location.LocationOptions & { timeout: number; maximumAge: number; enableHighAccuracy: boolean };
+const BROWSER_OPTIONS: PositionOptions = {
+  enableHighAccuracy: FIX_OPTIONS.highAccuracy,
+  timeout: FIX_OPTIONS.timeLimitMs,
+  maximumAge: FIX_OPTIONS.maxCachedAgeMs,
+};
 
-/** The browser keeps the time limit itself: the timers go unused. */
-export const currentFix = (async (_timers) => {
-  const options: BrowserFixOptions = {
-    accuracy: Location.Accuracy.High,
-    enableHighAccuracy: FIX_OPTIONS.highAccuracy,
-    timeout: FIX_OPTIONS.timeLimitMs,
-    maximumAge: FIX_OPTIONS.maxCachedAgeMs,
-  };
-  const object = await Location.getCurrentPositionAsync(options);
-  return { latitude: object.coords.latitude, longitude: object.coords.longitude, heading: object.coords.heading };
-}) satisfies CurrentFix;
+export const currentFix = ((_timers) =>
+  new Promise<DeviceFix>((resolve, reject) => {
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude, heading: coords.heading }),
+      reject,
+      BROWSER_OPTIONS,
+    );
+  })) satisfies CurrentFix;

@@ -1,11 +1,9 @@
 /**
- * The location permission on iOS (and in the browser): "when in use"
- * authorization from the geolocation facility.
+ * The location permission on iOS: "when in use" authorization from the
+ * geolocation facility (the browser's is `locationPermission.web.ts`).
  */
 import * as Location from 'expo-location';
-import { failureMessage, type RequestPermission } from './location';
-
-export const NOT_GRANTED = 'Permission not granted';
+import { failureMessage, NOT_GRANTED, type RequestPermission } from './location';
 
 export const requestLocationPermission = (async (_log) => {
   try {
