@@ -10,7 +10,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act } from 'react';
-import { StarRow, STAR_MARGIN, STAR_WIDTH, starAt } from './StarRow.web';
+import { FILLED_SCALE, StarRow, STAR_MARGIN, STAR_WIDTH, starAt } from './StarRow.web';
 import { MAX_STARS, STAR_SIZE } from './starRowTypes';
 import glyphs from '../../../components/iconGlyphs.json';
 import { webPage } from '../../../testing/webDom';
@@ -38,11 +38,12 @@ function drawn(rating: number) {
 }
 
 const stars = (row: HTMLElement) => [...row.children] as HTMLElement[];
+const glyphOf = (row: HTMLElement, star: number) => stars(row)[star - 1]!.firstElementChild!;
 const pictures = (row: HTMLElement) => stars(row).map((star) => (star.textContent === FILLED ? '★' : star.textContent === OUTLINED ? '☆' : '?')).join('');
 
 /** A mouse event at `x` px from the row's left edge, on what lies there (the star's glyph, which lets it through to the row). */
 function mouse(row: HTMLElement, type: 'mousedown' | 'mousemove' | 'mouseup', x: number) {
-  const target = stars(row)[Math.min(MAX_STARS - 1, Math.max(0, Math.ceil(x / STAR_WIDTH) - 1))].firstElementChild!;
+  const target = glyphOf(row, Math.min(MAX_STARS, Math.max(1, Math.ceil(x / STAR_WIDTH))));
   act(() => {
     target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, buttons: type === 'mouseup' ? 0 : 1, clientX: 100 + x, clientY: 58 }));
   });
@@ -57,8 +58,11 @@ describe('the star row in a browser', () => {
       draw(rating);
       expect(pictures(row)).toBe(seen);
     }
-    const glyph = stars(row)[0].firstElementChild as HTMLElement;
-    expect(getComputedStyle(glyph)).toMatchObject({ fontFamily: 'material', fontSize: '36px', lineHeight: '36px', color: 'rgb(253, 216, 53)' });
+    draw(1);
+    const [filled, outlined] = [getComputedStyle(glyphOf(row, 1)), getComputedStyle(glyphOf(row, 2))];
+    for (const glyph of [filled, outlined]) expect(glyph).toMatchObject({ fontFamily: 'material', fontSize: '36px', lineHeight: '36px', color: 'rgb(253, 216, 53)' });
+    // the filled star as large as the widget's, whose path has a stroke around it
+    expect([filled.transform, outlined.transform]).toEqual([`scale(${FILLED_SCALE})`, '']);
   });
 
   it.each([1, 2, 3, 4, 5])('a press on star %i reports that many stars', (star) => {
@@ -103,6 +107,8 @@ describe('the star row in a browser', () => {
     expect(widget).toMatch(new RegExp(`star: \\{\\s*marginHorizontal: ${STAR_MARGIN},\\s*\\}`));
     expect(widget).toMatch(/starRating: \{\s*flexDirection: 'row',\s*alignSelf: 'flex-start',\s*\}/);
     expect(widget).toContain('Math.ceil((x / width.current) * maxStars)');
+    const icon = readFileSync(join(__dirname, '../../../../node_modules/react-native-star-rating-widget/src/StarIcon.tsx'), 'utf8');
+    expect(icon).toMatch(/const StarFull = [\s\S]*?strokeWidth="1\.5"/);
     expect(readFileSync(join(__dirname, 'StarRow.tsx'), 'utf8')).toContain('starSize={STAR_SIZE}');
     expect(STAR_SIZE).toBe(36);
   });

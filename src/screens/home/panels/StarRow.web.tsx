@@ -17,6 +17,13 @@ export const STAR_WIDTH = STAR_SIZE + 2 * STAR_MARGIN;
  */
 export const starAt = (x: number) => Math.min(MAX_STARS, Math.max(1, Math.ceil(x / STAR_WIDTH)));
 
+/**
+ * The widget's filled star is its path with a stroke 1.5 units wide around it
+ * (of the 24 of its picture): 21.5 units across where the glyph, the same
+ * path unstroked, is 20. The filled glyph is drawn that much larger.
+ */
+export const FILLED_SCALE = 21.5 / 20;
+
 const yes = () => true;
 
 /**
@@ -44,18 +51,21 @@ export const StarRow = (({ rating, onChange }) => {
       onResponderMove={choose}
       testID="rating-stars"
     >
-      {Array.from({ length: MAX_STARS }, (_, index) => (
-        <View key={index} style={styles.star}>
-          <MaterialIcons
-            name={rating - index >= 1 ? 'star' : 'star-border'}
-            size={STAR_SIZE}
-            color={colors.icon.ratingStar}
-            style={styles.glyph}
-            selectable={false}
-            {...hiddenIcon}
-          />
-        </View>
-      ))}
+      {Array.from({ length: MAX_STARS }, (_, index) => {
+        const filled = rating - index >= 1;
+        return (
+          <View key={index} style={styles.star}>
+            <MaterialIcons
+              name={filled ? 'star' : 'star-border'}
+              size={STAR_SIZE}
+              color={colors.icon.ratingStar}
+              style={filled ? [styles.glyph, styles.filled] : styles.glyph}
+              selectable={false}
+              {...hiddenIcon}
+            />
+          </View>
+        );
+      })}
     </View>
   );
 }) satisfies StarRowView;
@@ -64,4 +74,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignSelf: 'flex-start', cursor: 'pointer', touchAction: 'none' },
   star: { width: STAR_SIZE, height: STAR_SIZE, marginHorizontal: STAR_MARGIN, pointerEvents: 'none' },
   glyph: { lineHeight: STAR_SIZE },
+  filled: { transform: [{ scale: FILLED_SCALE }] },
 });
