@@ -70,6 +70,8 @@ export const colors = {
     clear: '#666666',
     /** The eye that shows or hides a password. */
     toggle: 'grey',
+    /** The rating dialog's stars in the browser, filled and outlined: the colour the star widget draws them in on phones (its default). */
+    ratingStar: '#fdd835',
   },
 
   background: {

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type AccessibilityActionEvent } from 'react-native';
-import StarRating from 'react-native-star-rating-widget';
 import { CANCEL_REASONS } from '../dialogs';
 import { Dialog, DialogButton, dialogText } from './Dialog';
+import { StarRow } from './StarRow';
+import { MAX_STARS } from './starRowTypes';
 import { colors } from '../../../components/theme';
 
 export const CancelWarningDialog = memo(function CancelWarningDialog({ visible, onCancel, onContinue }: { visible: boolean; onCancel: () => void; onContinue: () => void }) {
@@ -106,17 +107,16 @@ export const RatingDialog = memo(function RatingDialog({ visible, ridePrice, sta
   );
 });
 
-const MAX_STARS = 5;
-
 /** What the rating control announces after its name: "4 de 5 estrelas". */
 const starsText = (stars: number) => `${stars} de ${MAX_STARS} estrelas`;
 
 /**
- * The star widget under one accessible element of our own: named
- * "Avaliação", its value the chosen stars in Portuguese, and swipe up or down
- * (increment, decrement) to change them. The widget's own element, which
- * speaks English and keeps announcing the stars it started with, is hidden
- * from screen readers; touches and clicks still reach it.
+ * The row of stars (`StarRow`: the star widget on phones, glyphs in the
+ * browser) under one accessible element of our own: named "Avaliação", its
+ * value the chosen stars in Portuguese, and swipe up or down (increment,
+ * decrement) to change them. The row is hidden from screen readers (the
+ * widget's own element speaks English and keeps announcing the stars it
+ * started with); touches and clicks still reach it.
  */
 function StarControl({ stars, onStars }: { stars: number; onStars: (stars: number) => void }) {
   const onAction = ({ nativeEvent }: AccessibilityActionEvent) => {
@@ -138,7 +138,7 @@ function StarControl({ stars, onStars }: { stars: number; onStars: (stars: numbe
       testID="rating-control"
     >
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-        <StarRating rating={stars} onChange={onStars} step="full" maxStars={MAX_STARS} starSize={36} testID="rating-stars" />
+        <StarRow rating={stars} onChange={onStars} />
       </View>
     </View>
   );
