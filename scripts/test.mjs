@@ -4,7 +4,8 @@
 // "N passed, N failed" over all runners.
 //
 // TEST_SUITES=jest,server,e2e picks runners (all by default); extra arguments
-// go to Jest, e.g. `npm test -- src/api`.
+// go to Jest, e.g. `npm test -- src/api`; TEST_JOURNEYS=e2e/home.test.ts picks
+// journey files.
 //
 // The browser journeys run against the web app exported with Google's legacy
 // web services (EXPO_PUBLIC_GOOGLE_APIS=legacy, the default); the journeys of
@@ -175,7 +176,9 @@ async function main() {
     });
     const journeyEnv = journeyEnvOf(GOOGLE_MODES[0]);
     try {
-      const journeys = testFiles(join(root, 'e2e'));
+      // TEST_JOURNEYS=e2e/home.test.ts,… runs only those journey files (all by default).
+      const picked = (process.env.TEST_JOURNEYS ?? '').split(',').map((f) => f.trim()).filter(Boolean);
+      const journeys = testFiles(join(root, 'e2e')).filter((file) => picked.length === 0 || picked.includes(file));
       await nodeTests('e2e', journeys.filter((file) => !OUTAGE_JOURNEYS.includes(file)), journeyEnv);
       for (const mode of GOOGLE_MODES.slice(1)) {
         console.log(`\nThe journeys of Home and the chooser again, with Google's ${mode} APIs…`);
