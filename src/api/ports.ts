@@ -30,6 +30,11 @@ export interface Toast {
   show(kind: ToastKind, text: string): void;
 }
 
+export interface Vibration {
+  /** One short vibration of the device; nothing where it has none. */
+  vibrate(): void;
+}
+
 export interface DebugLog {
   /** One line for the developer. Never shown to the passenger. */
   write(line: string): void;

@@ -14,6 +14,7 @@ import { toast } from '../components/toast';
 import { createRideDraft } from '../screens/rideDraft';
 import { createConnectionMonitor } from './connection';
 import { watchConnectivity } from './connectivity';
+import { createVibration } from './vibration';
 import type { AppServices } from './services';
 
 const log =
@@ -52,6 +53,7 @@ export function createAppServices(): AppServices {
       log,
     }),
     dialer: createDialer(log),
+    vibration: createVibration(),
     map: { tileUrl: settings.mapTileUrl },
     rideDraft: createRideDraft(),
     timers: platformTimers,

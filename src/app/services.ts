@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 import type { BackendClient } from '../api/backend';
 import type { AccountEntry, ServiceConfig } from '../api/config';
 import type { GoogleClients } from '../api/google';
-import type { Clock, DebugLog, Dialer, Random, Timers, Toast } from '../api/ports';
+import type { Clock, DebugLog, Dialer, Random, Timers, Toast, Vibration } from '../api/ports';
 import type { LocalStore } from '../api/store';
 import type { RideDraft } from '../screens/rideDraft';
 import type { ConnectionStatus } from './connection';
@@ -19,6 +19,7 @@ export interface AppServices {
   store: LocalStore;
   google: GoogleClients;
   dialer: Dialer;
+  vibration: Vibration;
   map: MapSettings;
   /** What `Home` publishes for the destination chooser while it is open. */
   rideDraft: RideDraft;

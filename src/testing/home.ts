@@ -136,6 +136,7 @@ function homeWorld(options: SetupOptions) {
   const routes: { route: string; params?: object }[] = [];
   const lines: string[] = [];
   const dialled: string[] = [];
+  const vibrations: number[] = [];
   const navigation: NavigationPort = options.navigation ?? {
     navigate: (route, params) => routes.push(params === undefined ? { route } : { route, params }),
     goBack: () => undefined,
@@ -151,9 +152,12 @@ function homeWorld(options: SetupOptions) {
     geocoder: geo.geocoder,
     directions: directions.finder,
     dialer: { dial: (address) => dialled.push(address) },
+    vibration: { vibrate: () => vibrations.push(Date.now()) },
     navigation,
     rideDraft: draft,
     timers: platformTimers,
+    // Jest's fake timers move Date too.
+    clock: { now: () => new Date() },
     random: scriptedRandom(options.random),
     toast: { show: (kind, text) => toasts.push({ kind, text }) },
     log: { write: (line) => lines.push(line) },
@@ -173,6 +177,8 @@ function homeWorld(options: SetupOptions) {
     routes,
     lines,
     dialled,
+    /** When the device vibrated (ms of the clock). */
+    vibrations,
     draft,
   };
 }

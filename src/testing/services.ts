@@ -30,6 +30,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     store: createLocalStore(createMemoryKeyValueStore()),
     google: noGoogle,
     dialer: { dial: () => undefined },
+    vibration: { vibrate: () => undefined },
     map: { tileUrl: '' },
     rideDraft: createRideDraft(),
     timers: platformTimers,

@@ -1,13 +1,17 @@
 /**
- * When the map's routes are asked for again: the driver route follows the
- * car only once the car has gone 200 m from where the route was asked from
- * (a third of the route's road distance on a longer route) or 50 m off its line; the trip route follows the passenger on board the
- * same way, and between the estimate's ends it is the estimate's route.
+ * The driver and trip routes while a driver has the ride: the line is cut at
+ * the car and the minutes count down along it at every poll and fix; a route
+ * is asked for again only when the car leaves its line (50 m), when it is 5
+ * minutes old, or when the phase changes; the trip route between the
+ * estimate's ends is the estimate's route while that is fresh. Also: the
+ * arrival notice, and no reverse geocoding while a driver has the ride.
  */
 import type { LatLng } from '../../api/geo';
 import { metresBetween, metresFromLine } from './distance';
+import { DRIVER_ARRIVED } from './arrival';
 import { mapScene, samePoint } from './map/mapScene';
-import { routeStart } from './routeStart';
+import { progressAlong } from './routeProgress';
+import { ROUTE_MAX_AGE_MS, routeStart } from './routeStart';
 import { AIRPORT, confirmDestination, reportRoute, rideRecord, setupHome } from '../../testing/home';
 import { advance, settle } from '../../testing/settle';
 
@@ -22,6 +26,8 @@ const offset = (from: LatLng, north: number, east: number): LatLng => ({
 });
 /** Where the driver starts: 3 km north of the pickup, on a straight route to it. */
 const START = offset(PICKUP, 3000, 0);
+/** A bend on the way: 1 km east of START, then down to the pickup's latitude. */
+const BEND = offset(START, 0, 1000);
 
 describe('distances', () => {
   it('between points and from a point to a line, in metres', () => {
@@ -33,25 +39,57 @@ describe('distances', () => {
   });
 });
 
+describe('how far along its line the car is', () => {
+  const corner = offset(BEND, -3000, 0);
+  const line = [START, BEND, corner];
+  it.each<[string, LatLng, LatLng, number, number, number]>([
+    // name, car, where the drawn line starts, points drawn, share ahead, metres off the line
+    ['at the start', START, START, 3, 1, 0],
+    ['halfway along the first leg, 30 m off it', offset(START, 30, 500), offset(START, 0, 500), 3, 3500 / 4000, 30],
+    ['at the bend', BEND, BEND, 2, 3000 / 4000, 0],
+    ['a quarter of the way down the second leg', offset(BEND, -750, -10), offset(BEND, -750, 0), 2, 2250 / 4000, 10],
+    ['past the end', offset(corner, -200, 0), corner, 1, 0, 200],
+  ])('%s', (_name, car, first, drawn, share, off) => {
+    const progress = progressAlong(line, car);
+    expect(metresBetween(progress.ahead[0]!, first)).toBeLessThan(1);
+    expect(progress.ahead).toHaveLength(drawn);
+    expect(progress.ahead.at(-1)).toEqual(corner);
+    expect(progress.shareAhead).toBeCloseTo(share, 3);
+    expect(progress.offLineM).toBeCloseTo(off, 0);
+  });
+
+  it('a line of no points or no length', () => {
+    expect(progressAlong([], START)).toEqual({ ahead: [], shareAhead: 1, offLineM: Infinity });
+    expect(progressAlong([PICKUP, PICKUP], PICKUP)).toMatchObject({ ahead: [PICKUP], shareAhead: 1, offLineM: 0 });
+  });
+
+  it('where the road comes back past itself, the earlier part counts: the time left is not understated', () => {
+    const back = [START, BEND, START];
+    expect(progressAlong(back, START).shareAhead).toBe(1);
+  });
+});
+
 describe('where the driver route starts', () => {
-  /** The route from START as reported, with a road distance of `km`. */
-  const reported = (km: number) => ({ ends: { from: START, to: PICKUP }, route: { distance: km, duration: 8, coordinates: [START, PICKUP] } });
-  const line = reported(0.6);
-  it.each<[string, LatLng | null, ReturnType<typeof reported> | null, LatLng, LatLng]>([
+  const NOW = 10 * ROUTE_MAX_AGE_MS;
+  /** The route from START, obtained `age` ms before NOW. */
+  const known = (age = 0, from: LatLng = START) => ({
+    ends: { from, to: PICKUP },
+    route: { distance: 3.9, duration: 8, coordinates: [from, PICKUP] },
+    obtainedAt: NOW - age,
+  });
+  it.each<[string, LatLng | null, ReturnType<typeof known> | null, LatLng, LatLng]>([
     ['the first driver position', null, null, START, START],
-    ['190 m along the line: the route stays', START, line, offset(START, -190, 0), START],
-    ['210 m along the line: from the car', START, line, offset(START, -210, 0), offset(START, -210, 0)],
-    ['3.9 km of road, 1250 m along: the route stays', START, reported(3.9), offset(START, -1250, 0), START],
-    ['3.9 km of road, 1350 m along: from the car', START, reported(3.9), offset(START, -1350, 0), offset(START, -1350, 0)],
-    ['3.9 km of road, 60 m off the line: from the car', START, reported(3.9), offset(START, -100, 60), offset(START, -100, 60)],
-    ['a distance that is no number: only the 200 m count', START, reported(Number.NaN), offset(START, -210, 0), offset(START, -210, 0)],
-    ['3.9 km of road asked from elsewhere: only the 200 m count', START, { ...reported(3.9), ends: { from: PICKUP, to: START } }, offset(START, -210, 0), offset(START, -210, 0)],
-    ['40 m off the line: the route stays', START, line, offset(START, -100, 40), START],
-    ['60 m off the line: from the car', START, line, offset(START, -100, 60), offset(START, -100, 60)],
-    ['60 m off a line asked from elsewhere: only the 200 m count', START, { ...line, ends: { from: PICKUP, to: START } }, offset(START, -100, 60), START],
-    ['no line yet, 150 m away: the route stays', START, null, offset(START, -150, 0), START],
-  ])('%s', (_name, current, known, driver, start) => {
-    expect(routeStart(current, known, driver)).toEqual(start);
+    ['2 km along the line: the route stays', START, known(), offset(START, -2000, 0), START],
+    ['40 m off the line: the route stays', START, known(), offset(START, -100, 40), START],
+    ['60 m off the line: from the car', START, known(), offset(START, -100, 60), offset(START, -100, 60)],
+    ['a route 4 min 59 s old: it stays', START, known(ROUTE_MAX_AGE_MS - 1000), offset(START, -100, 0), START],
+    ['a route over 5 min old: from the car', START, known(ROUTE_MAX_AGE_MS + 1000), offset(START, -100, 0), offset(START, -100, 0)],
+    ['no route from there yet, 150 m away: it stays', START, null, offset(START, -150, 0), START],
+    ['no route from there yet, 210 m away: from the car', START, null, offset(START, -210, 0), offset(START, -210, 0)],
+    ['a route asked from elsewhere counts as none', START, known(0, PICKUP), offset(START, -210, 0), offset(START, -210, 0)],
+    ['a route with no line counts as none', START, { ...known(), route: { distance: 3.9, duration: 8, coordinates: [] } }, offset(START, -150, 0), START],
+  ])('%s', (_name, current, line, driver, start) => {
+    expect(routeStart(current, line, driver, NOW)).toEqual(start);
   });
 });
 
@@ -68,37 +106,27 @@ async function followingDriver() {
 }
 
 describe('the driver route while the car comes', () => {
-  it('stays while the car drives along it, and starts from the car once it is 200 m on', async () => {
+  it('stays for 5 minutes while the car drives along it: the minutes count down at every poll', async () => {
     const t = await followingDriver();
     expect(mapScene(t.state()).driverRoute).toEqual({ from: START, to: PICKUP });
-    reportRoute(t, { duration: 2, distance: 0.6, coordinates: [START, PICKUP] }, 'driver');
-    for (const metres of [50, 100, 150, 190]) {
+    // 3 km in 9 minutes (20 km/h), reported with the car still at START.
+    reportRoute(t, { duration: 9, distance: 3, coordinates: [START, PICKUP] }, 'driver');
+    expect(t.state()).toMatchObject({ routeMinutes: 9, routeKm: 3 });
+    const starts = [START];
+    for (let polls = 1; polls <= 280; polls++) {
+      const metres = Math.min(3000, (polls * 2000 * 3000) / (9 * 60_000));
       t.driver.at = offset(START, -metres, 0);
       await advance(2000);
-      // The car moves; the route's ends, and with them the request, stay.
-      expect(mapScene(t.state()).car).toEqual(t.driver.at);
-      expect(mapScene(t.state()).driverRoute).toEqual({ from: START, to: PICKUP });
-    }
-    t.driver.at = offset(START, -210, 0);
-    await advance(2000);
-    expect(mapScene(t.state()).driverRoute).toEqual({ from: t.driver.at, to: PICKUP });
-  });
-
-  it('on a long route, starts from the car once it has covered a third of the road distance: 6 requests over 3 km', async () => {
-    const t = await followingDriver();
-    // The road is 1.3 times the straight line, as in a city; the car drives the straight line.
-    const road = (from: LatLng) => (1.3 * metresBetween(from, PICKUP)) / 1000;
-    const starts: LatLng[] = [];
-    for (let metres = 0; metres <= 3000; metres += 17) {
-      t.driver.at = offset(START, -metres, 0);
-      await advance(2000);
-      const from = mapScene(t.state()).driverRoute?.from;
-      if (from !== undefined && !starts.some((known) => samePoint(known, from))) {
+      const from = mapScene(t.state()).driverRoute!.from;
+      if (!samePoint(from, starts.at(-1)!)) {
         starts.push(from);
-        reportRoute(t, { duration: road(from) * 2, distance: road(from), coordinates: [from, PICKUP] }, 'driver');
+        reportRoute(t, { duration: (9 * (3000 - metres)) / 3000, distance: (3000 - metres) / 1000, coordinates: [from, PICKUP] }, 'driver');
       }
+      const left = (9 * (3000 - metres)) / 3000;
+      expect(Math.abs(Number(t.state().routeMinutes || 0) - left)).toBeLessThanOrEqual(0.5 + 1e-9);
     }
-    expect(starts.map((from) => Math.round(metresBetween(from, PICKUP) / 100) * 100)).toEqual([3000, 1700, 900, 500, 300, 100]);
+    // Asked again once, when the first route was 5 minutes old.
+    expect(starts.map((from) => Math.round(metresBetween(from, PICKUP) / 100) * 100)).toEqual([3000, 1300]);
   });
 
   it('starts from the car once the car is 50 m off its line', async () => {
@@ -144,23 +172,33 @@ describe('the trip route', () => {
     expect(t.directions.asked).toHaveLength(1);
   });
 
-  it('on board, stays while the passenger rides along it, and starts from the passenger once 200 m on', async () => {
+  it('is asked for when the estimate is over 5 minutes old', async () => {
+    const t = await onBoardAfterEstimate();
+    await advance(ROUTE_MAX_AGE_MS + 1000);
+    t.home.store.update({ rideStatus: 3, driverAssigned: 1, driverLat: '-8.82', driverLong: '13.24' });
+    await t.home.routes.find(PICKUP, AIRPORT.point);
+    expect(t.directions.asked).toEqual([{ origin: PICKUP, destination: AIRPORT.point }]);
+  });
+
+  it('on board, stays while the passenger rides along it, the minutes counting down, and starts from the passenger once off it', async () => {
     const t = await onBoardAfterEstimate();
     t.home.store.update({ rideStatus: 3, driverAssigned: 1, driverLat: '-8.82', driverLong: '13.24' });
     const toAirport = offset(PICKUP, -150, 0);
+    reportRoute(t, { duration: 10, distance: 4, coordinates: [PICKUP, toAirport, AIRPORT.point] }, 'trip');
+    const line = [PICKUP, toAirport, AIRPORT.point];
     for (const metres of [60, 150]) {
       const at = offset(PICKUP, -metres, 0);
       t.location.at(at.latitude, at.longitude);
       await advance(6000);
-      // The car (the passenger on board) moves; the route and its request stay.
+      // The car (the passenger on board) moves; the route and its request stay, the minutes count down.
       expect(mapScene(t.state()).car).toEqual(at);
       expect(mapScene(t.state()).tripRoute).toEqual({ from: PICKUP, to: AIRPORT.point });
+      expect(t.state().routeMinutes).toBe(Math.round(10 * progressAlong(line, at).shareAhead));
     }
-    reportRoute(t, { duration: 2, distance: 0.6, coordinates: [PICKUP, toAirport, AIRPORT.point] }, 'trip');
-    const far = offset(PICKUP, -210, 0);
-    t.location.at(far.latitude, far.longitude);
+    const off = offset(toAirport, 0, 80);
+    t.location.at(off.latitude, off.longitude);
     await advance(6000);
-    expect(mapScene(t.state()).tripRoute).toEqual({ from: far, to: AIRPORT.point });
+    expect(mapScene(t.state()).tripRoute).toEqual({ from: off, to: AIRPORT.point });
   });
 
   it('from another pickup point it is asked for', async () => {
@@ -168,5 +206,49 @@ describe('the trip route', () => {
     t.home.store.update({ rideStatus: 3, driverAssigned: 1, driverLat: '-8.82', driverLong: '13.24' });
     await t.home.routes.find({ latitude: -8.84, longitude: 13.2344 }, AIRPORT.point);
     expect(t.directions.asked).toEqual([{ origin: { latitude: -8.84, longitude: 13.2344 }, destination: AIRPORT.point }]);
+  });
+});
+
+describe('the driver has come', () => {
+  it('once, when the car is within 50 m of the pickup: a toast and one vibration', async () => {
+    const t = await followingDriver();
+    for (const metres of [200, 60, 45, 10, 0]) {
+      t.driver.at = offset(PICKUP, metres, 0);
+      await advance(2000);
+    }
+    expect(t.toasts).toEqual([{ kind: 'success', text: DRIVER_ARRIVED }]);
+    expect(t.vibrations).toHaveLength(1);
+    expect(t.state().driverArrived).toBe(true);
+  });
+
+  it('not on board', async () => {
+    const t = setupHome({ holdRestore: true, store: { phoneUser: '"ana@brivanto.ao"', restaurar_corrida_save_user: '"tok-77"' } });
+    t.server.always('restaurar_corrida_user', {
+      json: [rideRecord(3, { lat_drive: String(PICKUP.latitude), long_drive: String(PICKUP.longitude) })],
+    });
+    t.home.start();
+    await advance(4000);
+    expect(t.toasts).toEqual([]);
+    expect(t.vibrations).toEqual([]);
+  });
+});
+
+describe('the pickup address while a driver has the ride', () => {
+  it('is not asked for: the pickup line keeps the pickup; it is asked again after the ride', async () => {
+    const t = await followingDriver();
+    const before = t.geo.asked;
+    const address = t.state().pickupShort;
+    for (const metres of [300, 600, 900]) {
+      t.location.at(offset(PICKUP, -metres, 0).latitude, PICKUP.longitude);
+      await advance(6000);
+    }
+    expect(t.geo.asked).toBe(before);
+    expect(t.state().pickupShort).toBe(address);
+    t.server.always('restaurar_corrida_user', { json: [rideRecord(1)] });
+    await advance(2000);
+    t.geo.address = 'Rua Amílcar Cabral 5, Luanda';
+    await advance(6000);
+    expect(t.geo.asked).toBe(before + 1);
+    expect(t.state().pickupShort).toBe('Rua Amílcar Cabral 5, Luanda');
   });
 });

@@ -14,9 +14,11 @@
 import type { ServiceConfig } from '../../api/config';
 import { fareAmounts } from '../../api/fares';
 import { groupThousands } from '../../components/text';
-import type { EdgePadding, HomeContext } from './homeContext';
-import { isPresent, type HomeState, type LatLng, type RouteEnds } from './homeState';
+import type { RouteReport } from '../../api/google';
+import type { EdgePadding, HomeContext, KnownRoute } from './homeContext';
+import { isOnBoard, isPresent, type HomeState, type LatLng, type RouteEnds } from './homeState';
 import { mapScene, sameEnds, samePoint, type MapRouteReport } from './map/mapScene';
+import { progressAlong } from './routeProgress';
 
 export type { RouteReport } from '../../api/google';
 export type { MapRouteReport, RouteKind } from './map/mapScene';
@@ -112,16 +114,56 @@ export function serviceChoices(state: Pick<HomeState, 'economyFare' | 'comfortFa
 export const priceForRequest = (fare: string) => fare.split('.').join('');
 
 /**
+ * The minutes and kilometres of what is left of a route whose moving end is
+ * at `at`: the route's duration and distance times the share of its line
+ * still ahead, rounded as a report's are.
+ */
+export function figuresAhead(route: RouteReport, at: LatLng): Pick<HomeState, 'routeMinutes' | 'routeKm'> {
+  const { shareAhead } = progressAlong(route.coordinates, at);
+  return { routeMinutes: roundHalfUp(route.duration * shareAhead), routeKm: roundHalfUp(route.distance * shareAhead) };
+}
+
+/**
+ * The driver or trip route the map shows now, as last obtained from its
+ * current start, with its moving end (the car: off board the driver's
+ * position, on board the passenger's); null before a driver, or while the
+ * route from the current start has not come.
+ */
+export function rideRouteNow(ctx: HomeContext): { known: KnownRoute; at: LatLng } | null {
+  const scene = mapScene(ctx.state());
+  const shown = isOnBoard(ctx.state()) ? scene.tripRoute : scene.driverRoute;
+  const known = isOnBoard(ctx.state()) ? ctx.routes.trip : ctx.routes.driver;
+  if (shown === null || known === null || scene.car === null || !samePoint(known.ends.from, shown.from)) return null;
+  return { known, at: scene.car };
+}
+
+/**
+ * At every driver poll and every position fix on board: the minutes and
+ * kilometres shown count down along the route obtained, with no request.
+ */
+export function countDownRoute(ctx: HomeContext): void {
+  const now = rideRouteNow(ctx);
+  if (now) ctx.set(figuresAhead(now.known.route, now.at));
+}
+
+/**
  * Every route report, of whatever overlay. The chosen fare follows the
  * highlighted choice, so a report that comes after "Conforto" was picked
  * keeps the request's price on the comfort estimate. An estimate route's
  * report for ends that are no longer the current ones changes nothing. The
- * estimate route and the driver route are kept (the trip route reuses the
- * estimate's, the driver route's line decides when it is asked again). The
- * map is fitted to the route and its ends, above the card over its bottom edge.
+ * three routes are kept with the time they were obtained (the trip route
+ * reuses a fresh estimate's; the driver and trip routes' lines decide when
+ * they are asked again, and what is left of them gives the minutes). The
+ * driver and trip routes' minutes and kilometres are those ahead of the car
+ * (which has moved on since the route was asked for). The map is fitted to
+ * the route and its ends, above the card over its bottom edge.
  */
 export function onRouteReady(ctx: HomeContext, report: MapRouteReport): void {
-  const kept = { ends: report.ends, route: { distance: report.distance, duration: report.duration, coordinates: report.coordinates } };
+  const route = { distance: report.distance, duration: report.duration, coordinates: report.coordinates };
+  const estimate = ctx.routes.estimate;
+  // The trip route between the estimate's ends is the estimate's route, as old as it is.
+  const obtainedAt = report.route === 'trip' && estimate?.route.coordinates === report.coordinates ? estimate.obtainedAt : ctx.now();
+  const kept: KnownRoute = { ends: report.ends, route, obtainedAt };
   if (report.route === 'estimate') {
     const current = estimateEnds(ctx.state());
     if (current === null || !sameEnds(current, report.ends)) return;
@@ -139,10 +181,12 @@ export function onRouteReady(ctx: HomeContext, report: MapRouteReport): void {
   const highlighted = serviceChoices({ economyFare: economy, comfortFare: comfort }).find(
     (choice) => choice.id === ctx.state().selectedServiceId,
   );
+  const car = report.route === 'estimate' ? null : mapScene(ctx.state()).car;
   ctx.set(
     {
       routeMinutes: minutes,
       routeKm: km,
+      ...(car ? figuresAhead(route, car) : {}),
       economyFare: economy,
       comfortFare: comfort,
       chosenFare: highlighted ? highlighted.preco_nostring : economy,

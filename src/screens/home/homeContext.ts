@@ -5,7 +5,7 @@
 import type { BackendClient } from '../../api/backend';
 import type { ServiceConfig } from '../../api/config';
 import type { LocalStore } from '../../api/store';
-import type { DebugLog, Dialer, NavigationPort, Random, TimerHandle, Timers, Toast } from '../../app/ports';
+import type { Clock, DebugLog, Dialer, NavigationPort, Random, TimerHandle, Timers, Toast, Vibration } from '../../app/ports';
 import { createTimerGroup, StateHolder, type TimerGroup } from '../../app/screenState';
 import type { ReverseGeocoder, RouteFinder, RouteReport } from '../../api/google';
 import type { RideDraft } from '../rideDraft';
@@ -52,10 +52,14 @@ export interface HomeDeps {
   /** Where the map's routes are asked for (the view asks through the controller's `routes`). */
   directions: RouteFinder;
   dialer: Dialer;
+  /** One vibration when the driver has come. */
+  vibration: Vibration;
   navigation: NavigationPort;
   /** Where the chooser's members of each opening are published. */
   rideDraft: RideDraft;
   timers: Timers;
+  /** How old a route is (routes are asked for again after a while). */
+  clock: Clock;
   random: Random;
   toast: Toast;
   log: DebugLog;
@@ -74,6 +78,8 @@ export interface HomeContext {
   set(patch: Partial<Omit<HomeState, 'mapState'>>, map?: Partial<MapState>): void;
   /** A new map refresh key: a uniformly random whole number from 0 to 9. */
   drawMapKey(): number;
+  /** The clock's time, ms. */
+  now(): number;
   /** False once the screen has gone: no request, toast or timer starts after that. */
   alive(): boolean;
   map: HomeMapPort | null;
@@ -89,10 +95,11 @@ export interface HomeContext {
   dispose(): void;
 }
 
-/** A route the map obtained, and the ends it was asked for. */
+/** A route the map obtained, the ends it was asked for, and when it was obtained (ms of the clock). */
 export interface KnownRoute {
   ends: RouteEnds;
   route: RouteReport;
+  obtainedAt: number;
 }
 
 /** Two values of a map field hold the same: the same value, or points (records of numbers) with the same fields. */
@@ -146,6 +153,7 @@ export function createHomeContext(deps: HomeDeps): HomeContext {
       if (!holder.state.countdownVisible) stopCountdown();
     },
     drawMapKey: () => Math.min(9, Math.floor(10 * deps.random.next())),
+    now: () => deps.clock.now().getTime(),
     alive: () => !disposed,
     map: null,
     bottomInset: 0,

@@ -19,6 +19,7 @@ import { createPositionRoutines, POSITION_MS } from './position';
 import { backFromStep2, closeRating } from './resets';
 import { createRestoreRoutines } from './restore';
 import { createRideRoutines } from './ride';
+import { isStale } from './routeStart';
 
 /** What `Home`'s views call: one routine per press. */
 export interface HomeActions {
@@ -91,9 +92,15 @@ export function createHomeController(deps: HomeDeps): HomeController {
 
   const routes: RouteFinder = {
     find(origin, destination) {
-      // On board the map shows the trip route only: between the estimate's ends it is the estimate's route.
+      // On board the map shows the trip route only: between the estimate's ends it is the estimate's route, while that is fresh.
       const estimate = ctx.routes.estimate;
-      if (isOnBoard(ctx.state()) && estimate && samePoint(estimate.ends.from, origin) && samePoint(estimate.ends.to, destination)) {
+      if (
+        isOnBoard(ctx.state()) &&
+        estimate &&
+        !isStale(estimate, ctx.now()) &&
+        samePoint(estimate.ends.from, origin) &&
+        samePoint(estimate.ends.to, destination)
+      ) {
         return Promise.resolve(estimate.route);
       }
       return deps.directions.find(origin, destination);

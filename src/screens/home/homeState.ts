@@ -115,6 +115,8 @@ export interface HomeState {
    * off board and after a reset: the route starts at the pickup point).
    */
   tripRouteFrom: LatLng | null;
+  /** The passenger was told that the car has come to the pickup (once per ride). */
+  driverArrived: boolean;
   /** The ride's price with thousands separators. */
   ridePrice: string;
   detailsOpen: boolean;
@@ -185,6 +187,7 @@ export function initialHomeState(window: { width: number; height: number }): Hom
     driverPhone: 0,
     driverRouteFrom: null,
     tripRouteFrom: null,
+    driverArrived: false,
     ridePrice: '',
     detailsOpen: false,
     cancelWarningVisible: false,

@@ -13,7 +13,7 @@ export function createHomeDeps(
   navigation: NavigationPort,
   window: { width: number; height: number },
 ): HomeDeps {
-  const { backend, store, google, dialer, rideDraft, timers, random, toast, log, config } = services;
+  const { backend, store, google, dialer, vibration, rideDraft, timers, clock, random, toast, log, config } = services;
   return {
     backend,
     store,
@@ -22,9 +22,11 @@ export function createHomeDeps(
     geocoder: google.geocoder,
     directions: google.directions,
     dialer,
+    vibration,
     navigation,
     rideDraft,
     timers,
+    clock,
     random,
     toast,
     log,

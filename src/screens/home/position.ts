@@ -4,14 +4,16 @@
  * chat count and the pickup address. The count and the address are each
  * asked for only when their previous request has settled; the fix itself
  * is taken at every tick. The address of a fix within 25 m of the point last
- * turned into an address is that address: it is not asked for again. A fix
- * at the same point and heading as the last one writes nothing.
+ * turned into an address is that address: it is not asked for again; while a
+ * driver has the ride (on the way or on board) no address is asked for at
+ * all. A fix at the same point and heading as the last one writes nothing.
  */
 import { STORE_KEYS } from '../../api/store';
 import { createSingleFlight } from '../../app/screenState';
 import type { HomeContext } from './homeContext';
 import { metresBetween } from './distance';
-import { isOnBoard, isPresent, markerCoordinate, shortPickup, type LatLng } from './homeState';
+import { countDownRoute } from './fare';
+import { isOn, isOnBoard, isPresent, markerCoordinate, shortPickup, type LatLng } from './homeState';
 import { pickupPoint } from './map/mapScene';
 import { routeStart } from './routeStart';
 
@@ -56,6 +58,8 @@ export function createPositionRoutines(ctx: HomeContext) {
     ctx.set({ phoneUser: identifier });
     countFlight.run(() => countUnread(identifier));
     if (!isPresent(latitude)) return;
+    // While a driver has the ride the address is on no screen, and the pickup line keeps the pickup's.
+    if (isOn(ctx.state().driverAssigned)) return;
     if (addressedAt !== null && metresBetween(addressedAt, { latitude, longitude }) <= SAME_ADDRESS_M) return;
     addressFlight.run(() => lookUpAddress(latitude, longitude));
   }
@@ -71,12 +75,14 @@ export function createPositionRoutines(ctx: HomeContext) {
     glideMarker(point);
     const state = ctx.state();
     // On board, the trip route starts where it was last asked from until the passenger has gone far enough from it.
-    const tripRouteFrom = isOnBoard(state) ? routeStart(state.tripRouteFrom ?? pickupPoint(state), ctx.routes.trip, point) : null;
+    const tripRouteFrom = isOnBoard(state) ? routeStart(state.tripRouteFrom ?? pickupPoint(state), ctx.routes.trip, point, ctx.now()) : null;
     // The pickup point and the map record in one write: one redraw for a moved fix, none for an unmoved one.
     ctx.set(
       { pickupLat: latitude, pickupLong: longitude, fixLong: longitude, tripRouteFrom, ...(first ? { mapKey: ctx.drawMapKey() } : {}) },
       { isLoading: false, heading, curLoc: point, coordinate: markerCoordinate(point, ctx.deps.window) },
     );
+    // On board the passenger is the car: the trip's minutes count down along its route.
+    if (isOnBoard(ctx.state())) countDownRoute(ctx);
     void refreshUserAndAddress(latitude, longitude);
   }
 

@@ -43,6 +43,7 @@ const RIDE_ENDED = {
   driverLat: 0,
   driverRouteFrom: null,
   tripRouteFrom: null,
+  driverArrived: false,
 } as const satisfies Values;
 
 /** The estimate's kilometres too, and the driver's position as the empty text. */

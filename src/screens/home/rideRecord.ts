@@ -12,6 +12,8 @@ import type { HomeState } from './homeState';
 import { isPresent, leadingNumber, matches, shortCarModel, shortRestoredDestination } from './homeState';
 import { countdownOff, resetAfterCompletion, resetAfterDriverCancel } from './resets';
 import { routeStart } from './routeStart';
+import { countDownRoute } from './fare';
+import { noticeArrival } from './arrival';
 
 type Patch = Partial<Omit<HomeState, 'mapState'>>;
 type Field = keyof RideRecord;
@@ -127,7 +129,7 @@ function nextDriverRouteStart(ctx: HomeContext, lat: JsonValue, long: JsonValue)
   if (!isPresent(lat)) return { driverRouteFrom: null };
   const driver = { latitude: leadingNumber(lat), longitude: leadingNumber(long) };
   if (!Number.isFinite(driver.latitude) || !Number.isFinite(driver.longitude)) return { driverRouteFrom: null };
-  return { driverRouteFrom: routeStart(ctx.state().driverRouteFrom, ctx.routes.driver, driver) };
+  return { driverRouteFrom: routeStart(ctx.state().driverRouteFrom, ctx.routes.driver, driver, ctx.now()) };
 }
 
 /** Applies one ride record that arrived from `source`, by its status. */
@@ -147,6 +149,8 @@ export function applyRideRecord(ctx: HomeContext, ride: RideRecord, source: Ride
     const taken = takeRide(ride, source.takesDestination);
     const routeStart = nextDriverRouteStart(ctx, taken.patch.driverLat ?? '', taken.patch.driverLong ?? '');
     ctx.set({ ...taken.patch, ...routeStart, ...countdown });
+    countDownRoute(ctx);
+    noticeArrival(ctx);
     if (taken.token !== undefined) void ctx.writers.saveRideToken(taken.token);
     if (source.fillsRideReference) void fillRideReference(ctx);
   }

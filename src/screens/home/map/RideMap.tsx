@@ -48,8 +48,8 @@ function RideMapView({ state, routes, onRouteReady, onMapPort, style, bottomInse
         {scene.tripDestination ? <PictureMarker name="tripDestination" point={scene.tripDestination} /> : null}
         {scene.car ? <PictureMarker name="car" point={scene.car} /> : null}
         {scene.estimateRoute ? <RouteOverlay kind="estimate" ends={scene.estimateRoute} finder={routes} onReady={onRoute} /> : null}
-        {scene.driverRoute ? <RouteOverlay kind="driver" ends={scene.driverRoute} finder={routes} onReady={onRoute} /> : null}
-        {scene.tripRoute ? <RouteOverlay kind="trip" ends={scene.tripRoute} finder={routes} onReady={onRoute} /> : null}
+        {scene.driverRoute ? <RouteOverlay kind="driver" ends={scene.driverRoute} cutAt={scene.car} finder={routes} onReady={onRoute} /> : null}
+        {scene.tripRoute ? <RouteOverlay kind="trip" ends={scene.tripRoute} cutAt={scene.car} finder={routes} onReady={onRoute} /> : null}
       </GoogleMap>
       <RecentreButton onPress={recentre} bottomInset={bottomInset} />
     </View>
@@ -151,12 +151,30 @@ const PictureMarker = memo(
 );
 
 const RouteOverlay = memo(
-  function RouteOverlay({ kind, ends, finder, onReady }: { kind: RouteKind; ends: RouteEnds; finder: RouteFinder; onReady: RouteReady }) {
-    const points = useRouteLine(finder, kind, ends, onReady);
+  function RouteOverlay({
+    kind,
+    ends,
+    cutAt = null,
+    finder,
+    onReady,
+  }: {
+    kind: RouteKind;
+    ends: RouteEnds;
+    /** Where the car is: the line is drawn from there on. */
+    cutAt?: LatLng | null;
+    finder: RouteFinder;
+    onReady: RouteReady;
+  }) {
+    const points = useRouteLine(finder, kind, ends, onReady, cutAt);
     if (points.length === 0) return null;
     return <Polyline coordinates={points} strokeColor={ROUTE_STYLE.color} strokeWidth={ROUTE_STYLE.width} testID={ROUTE_TEST_IDS[kind]} />;
   },
-  (before, after) => before.kind === after.kind && before.onReady === after.onReady && before.finder === after.finder && sameEnds(before.ends, after.ends),
+  (before, after) =>
+    before.kind === after.kind &&
+    before.onReady === after.onReady &&
+    before.finder === after.finder &&
+    sameEnds(before.ends, after.ends) &&
+    samePoint(before.cutAt ?? null, after.cutAt ?? null),
 );
 
 const styles = StyleSheet.create({

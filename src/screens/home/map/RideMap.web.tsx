@@ -75,8 +75,8 @@ function RideMapView({ state, routes, onRouteReady, onMapPort, style, bottomInse
         {scene.tripDestination ? <PictureMarker name="tripDestination" point={scene.tripDestination} /> : null}
         {scene.car ? <PictureMarker name="car" point={scene.car} /> : null}
         {scene.estimateRoute ? <RouteLine kind="estimate" ends={scene.estimateRoute} finder={routes} onReady={onRoute} /> : null}
-        {scene.driverRoute ? <RouteLine kind="driver" ends={scene.driverRoute} finder={routes} onReady={onRoute} /> : null}
-        {scene.tripRoute ? <RouteLine kind="trip" ends={scene.tripRoute} finder={routes} onReady={onRoute} /> : null}
+        {scene.driverRoute ? <RouteLine kind="driver" ends={scene.driverRoute} cutAt={scene.car} finder={routes} onReady={onRoute} /> : null}
+        {scene.tripRoute ? <RouteLine kind="trip" ends={scene.tripRoute} cutAt={scene.car} finder={routes} onReady={onRoute} /> : null}
       </LeafletMap>
       <RecentreButton onPress={recentre} bottomInset={bottomInset} />
     </View>
@@ -348,9 +348,22 @@ const PictureMarker = memo(
 // Routes ---------------------------------------------------------------------
 
 const RouteLine = memo(
-  function RouteLine({ kind, ends, finder, onReady }: { kind: RouteKind; ends: RouteEnds; finder: RouteFinder; onReady: RouteReady }) {
+  function RouteLine({
+    kind,
+    ends,
+    cutAt = null,
+    finder,
+    onReady,
+  }: {
+    kind: RouteKind;
+    ends: RouteEnds;
+    /** Where the car is: the line is drawn from there on. */
+    cutAt?: LatLng | null;
+    finder: RouteFinder;
+    onReady: RouteReady;
+  }) {
     const map = useLeafletMap();
-    const points = useRouteLine(finder, kind, ends, onReady);
+    const points = useRouteLine(finder, kind, ends, onReady, cutAt);
     const testId = ROUTE_TEST_IDS[kind];
     const line = useRef<L.Polyline | null>(null);
 
@@ -378,11 +391,22 @@ const RouteLine = memo(
       const drawn = line.current;
       if (!drawn) return;
       drawn.setLatLngs(points.map(toLeaflet));
-      setAttributes(drawn.getElement(), { 'data-points': points.length });
+      // Where the drawn line starts (the car, for a route with a moving end): the browser journeys read it.
+      const start = points[0];
+      setAttributes(drawn.getElement(), {
+        'data-points': points.length,
+        'data-start-lat': start ? start.latitude : '',
+        'data-start-lng': start ? start.longitude : '',
+      });
     }, [points]);
     return null;
   },
-  (before, after) => before.kind === after.kind && before.onReady === after.onReady && before.finder === after.finder && sameEnds(before.ends, after.ends),
+  (before, after) =>
+    before.kind === after.kind &&
+    before.onReady === after.onReady &&
+    before.finder === after.finder &&
+    sameEnds(before.ends, after.ends) &&
+    samePoint(before.cutAt ?? null, after.cutAt ?? null),
 );
 
 const styles = StyleSheet.create({

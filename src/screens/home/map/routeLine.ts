@@ -7,12 +7,15 @@
  * goes, so that no line stands for ends other than the route's (the airport's
  * line under a destination that has none). Each report names the route and
  * the ends it was asked for, so that the screen can tell a report for ends it
- * no longer shows.
+ * no longer shows. A route with a moving end (the driver and trip routes,
+ * which start at the car) is drawn from the point of its line nearest the car
+ * on: the part behind the car goes as the car moves, with no new request.
  */
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LatLng } from '../../../api/geo';
 import type { RouteFinder } from '../../../api/google';
 import { colors } from '../../../components/theme';
+import { progressAlong } from '../routeProgress';
 import type { MapRouteReport, RouteEnds, RouteKind } from './mapScene';
 import { MAP_TEST_IDS } from './pictures';
 
@@ -39,11 +42,18 @@ export function useLatestHandler<A extends unknown[]>(handler: (...args: A) => v
 }
 
 /**
- * The points of the route between `ends` (empty until the first route came).
- * Replies may come back out of order: a reply older than the one already
- * drawn is dropped, and nothing is drawn or reported once the route is gone.
+ * The points of the route between `ends` to draw (empty until the first route
+ * came): from the point nearest `cutAt` on when one is given. Replies may come
+ * back out of order: a reply older than the one already drawn is dropped, and
+ * nothing is drawn or reported once the route is gone.
  */
-export function useRouteLine(finder: RouteFinder, kind: RouteKind, ends: RouteEnds, onRouteReady: RouteReady): LatLng[] {
+export function useRouteLine(
+  finder: RouteFinder,
+  kind: RouteKind,
+  ends: RouteEnds,
+  onRouteReady: RouteReady,
+  cutAt: LatLng | null = null,
+): LatLng[] {
   const [points, setPoints] = useState<LatLng[]>([]);
   const report = useLatestHandler(onRouteReady);
   const asked = useRef(0);
@@ -78,5 +88,10 @@ export function useRouteLine(finder: RouteFinder, kind: RouteKind, ends: RouteEn
     });
   }, [finder, report, kind, fromLat, fromLng, toLat, toLng]);
 
-  return points;
+  const cutLat = cutAt?.latitude;
+  const cutLng = cutAt?.longitude;
+  return useMemo(
+    () => (cutLat === undefined || cutLng === undefined ? points : progressAlong(points, { latitude: cutLat, longitude: cutLng }).ahead),
+    [points, cutLat, cutLng],
+  );
 }
