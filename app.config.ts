@@ -60,7 +60,6 @@ const IOS_PURPOSES = {
 const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.READ_MEDIA_IMAGES',
@@ -98,8 +97,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/app-icon-foreground.png',
         backgroundColor: BRAND,
       },
-      // Asked for before the photo library opens (the profile photo).
-      permissions: ['android.permission.CAMERA'],
+      // The camera is asked for before the photo library opens (the profile photo); the vibration (granted at
+      // install, never shown) tells the passenger that the driver has come.
+      permissions: ['android.permission.CAMERA', 'android.permission.VIBRATE'],
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
     ios: {

@@ -81,9 +81,9 @@ export async function openPage(path = '/', options: PageOptions = {}): Promise<{
 
 // --- the local services --------------------------------------------------
 
-/** Calls a backend operation as the app does; gives the reply's JSON value. */
-export async function call(operation: OperationName, body: Record<string, unknown>): Promise<unknown> {
-  const reply = await fetch(OPERATIONS_URL + operation, {
+/** Calls a backend operation as the app does (of the shared services, or those at `base`); gives the reply's JSON value. */
+export async function call(operation: OperationName, body: Record<string, unknown>, base = API_URL): Promise<unknown> {
+  const reply = await fetch(base + API_PATH + operation, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -91,9 +91,9 @@ export async function call(operation: OperationName, body: Record<string, unknow
   return JSON.parse(await reply.text()) as unknown;
 }
 
-/** A development control: POST with a body, GET without one. The control must answer `ok: true`. */
-export async function dev(path: string, body?: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const reply = await fetch(API_URL + path, {
+/** A development control (of the shared services, or those at `base`): POST with a body, GET without one. The control must answer `ok: true`. */
+export async function dev(path: string, body?: Record<string, unknown>, base = API_URL): Promise<Record<string, unknown>> {
+  const reply = await fetch(base + path, {
     method: body ? 'POST' : 'GET',
     headers: { 'Content-Type': 'application/json' },
     body: body ? JSON.stringify(body) : undefined,
@@ -108,9 +108,14 @@ export async function verificationCode(identifier: string): Promise<string> {
   return String((await dev('/dev/verification-code', { identifier })).code);
 }
 
-/** The ride as the backend holds it: its record, its driver's id and its status. */
-export async function rideOnBackend(token: string) {
-  return (await dev('/dev/ride', { token })) as { ride: Record<string, string>; driverId: number | null; status: RideStatus };
+/** The ride as the backend holds it: its record, its driver's id and its status, and how long its driver still drives. */
+export async function rideOnBackend(token: string, base = API_URL) {
+  return (await dev('/dev/ride', { token }, base)) as {
+    ride: Record<string, string>;
+    driverId: number | null;
+    status: RideStatus;
+    drivingLeftMs: number | null;
+  };
 }
 
 /** Forces the ride's status; `hold` keeps the simulated driver from moving it on. */
@@ -284,6 +289,19 @@ export async function sendPathTo(context: BrowserContext, path: string, baseUrl:
   );
 }
 
+/** Every request of the context for the shared services (backend, development controls, Google's stand-ins) goes to those at `baseUrl`. */
+export async function sendAllTo(context: BrowserContext, baseUrl: string): Promise<void> {
+  const shared = new URL(API_URL).origin;
+  await context.route(
+    (url) => url.origin === shared,
+    async (route) => {
+      const asked = new URL(route.request().url());
+      const response = await route.fetch({ url: baseUrl + asked.pathname + asked.search });
+      await route.fulfill({ response });
+    },
+  );
+}
+
 // --- Google's services ------------------------------------------------------
 
 /** Which of Google's services the web export asks for routes and places (the test command sets it per export). */
@@ -341,15 +359,19 @@ export function freshAccount(prefix: string, names: { first?: string; last?: str
   };
 }
 
-/** Signs the account up through `criar_conta`. */
-export async function register(account: Account): Promise<void> {
-  const reply = await call('criar_conta', {
-    nome: account.first,
-    sobrenome: account.last,
-    phoneNumber: account.phone,
-    senha: account.password,
-    email: account.email,
-  });
+/** Signs the account up through `criar_conta` (on the shared services, or those at `base`). */
+export async function register(account: Account, base = API_URL): Promise<void> {
+  const reply = await call(
+    'criar_conta',
+    {
+      nome: account.first,
+      sobrenome: account.last,
+      phoneNumber: account.phone,
+      senha: account.password,
+      email: account.email,
+    },
+    base,
+  );
   assert.equal(reply, 1, `criar_conta: ${JSON.stringify(reply)}`);
 }
 

@@ -86,12 +86,13 @@ describe('the native configuration of a production build', () => {
     config = run.config;
   });
 
-  it('asks Android for the position, the camera (before the photo library opens) and the network only', () => {
+  it('asks Android for the position, the camera (before the photo library opens), the network and the vibration only', () => {
     assert.deepEqual(mergedAndroidPermissions(config), [
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.CAMERA',
       'android.permission.INTERNET',
+      'android.permission.VIBRATE',
     ]);
   });
 

@@ -5,7 +5,8 @@
  * - POST /dev/ride/status        {"token": "<ride token>", "status": <a RIDE_STATUS value>, "hold": true}
  *                                 "hold" keeps the simulated driver from moving the ride on
  *                                 until the next forced status without it
- * - POST /dev/ride               {"token": "<ride token>"}        the ride, its driver id and status
+ * - POST /dev/ride               {"token": "<ride token>"}        the ride, its driver id and status, and how long
+ *                                                                   its driver still drives (ms of simulated time, or null)
  * - POST /dev/driver/move        {"driver": <id or phone>, "lat": -8.8, "lng": 13.2}
  * - POST /dev/drivers/busy       {}                               every driver not on a ride becomes busy
  * - POST /dev/drivers/free       {}                               every driver not on a ride becomes free
@@ -77,7 +78,7 @@ export function createDevControl({ store, rides, simulator, refusedRides, log }:
     'POST /dev/ride': (body) => {
       const ride = rideOf(body);
       if (!ride) return fail(404, 'corrida não encontrada');
-      return ok({ ride: rides.record(ride), driverId: ride.driver_id, status: ride.status });
+      return ok({ ride: rides.record(ride), driverId: ride.driver_id, status: ride.status, drivingLeftMs: simulator.drivingLeftMs(ride.id) });
     },
 
     'POST /dev/driver/move': (body) => {

@@ -76,6 +76,16 @@ export class Simulator {
     }
   }
 
+  /**
+   * How long the ride's driver still drives, in simulated ms, on the road it
+   * is driving (to the pickup or to the destination); null when it is not
+   * driving (deciding, boarding, held, or not played yet).
+   */
+  drivingLeftMs(rideId: number): number | null {
+    const phase = this.phases.get(rideId);
+    return phase?.kind === 'driving' ? Math.max(0, phase.durationMs - phase.elapsedMs) : null;
+  }
+
   /** Forgets what the simulator planned for the driver's rides, e.g. after the driver was moved by hand. */
   replanDriver(driverId: number): void {
     for (const [rideId, phase] of this.phases) if (phase.driverId === driverId) this.phases.delete(rideId);

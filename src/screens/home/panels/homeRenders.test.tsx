@@ -128,7 +128,7 @@ describe('a position tick', () => {
 });
 
 describe('a driver move', () => {
-  it('redraws the car only: the route stays, and no other marker, card or dialog is drawn again', async () => {
+  it('redraws the car and the line ahead of it only: the route is not asked again, and no other marker, card or dialog is drawn again', async () => {
     const start = north(PICKUP, 3000);
     const home = await renderHome(start);
     expect(home.asked).toEqual([start]);
@@ -136,15 +136,15 @@ describe('a driver move', () => {
     mockWorld.driver = north(start, -17);
     await act(() => advance(2000));
     expect(counted.commits()).toBe(1);
-    expect(counted.renders()).toEqual({ HomeScreen: 1, HomePanels: 1, DialogHost: 1, RideMapView: 1, GoogleMap: 1, PictureMarker: 1 });
-    expect(counted.mapElements()).toEqual({ 'marker-car': 1 });
+    expect(counted.renders()).toEqual({ HomeScreen: 1, HomePanels: 1, DialogHost: 1, RideMapView: 1, GoogleMap: 1, PictureMarker: 1, RouteOverlay: 1 });
+    expect(counted.mapElements()).toEqual({ 'marker-car': 1, 'route-driver': 1 });
     expect(home.asked).toEqual([start]);
   });
 
-  it('past a third of the 3 km route from where it was asked: the car and the route are drawn, the route asked from the car', async () => {
+  it('60 m off the line of the route: the car and the route are drawn, the route asked from the car', async () => {
     const start = north(PICKUP, 3000);
     const home = await renderHome(start);
-    mockWorld.driver = north(start, -1010);
+    mockWorld.driver = { latitude: north(start, -1010).latitude, longitude: start.longitude + 60 / (111_195 * Math.cos((start.latitude * Math.PI) / 180)) };
     const counted = home.count();
     await act(() => advance(2000));
     expect(home.asked).toEqual([start, mockWorld.driver]);
