@@ -13,7 +13,7 @@ import { connect, createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { settings } from '../src/api/config';
 import { API_PATH, FILES_PATH, type OperationName, type RideStatus } from '../src/api/protocol';
 
@@ -331,6 +331,29 @@ export function assertGoogleMode(seen: { paths: string[] }): void {
   const other = GOOGLE_APIS === 'current' ? GOOGLE_PATHS.legacy : GOOGLE_PATHS.current;
   for (const path of GOOGLE_PATHS[GOOGLE_APIS]) assert.ok(seen.paths.includes(path), `${GOOGLE_APIS}: no request to ${path} (${seen.paths.join(', ')})`);
   assert.deepEqual(seen.paths.filter((path) => (other as readonly string[]).includes(path)), [], `${GOOGLE_APIS}: requests to the other mode's services`);
+}
+
+/**
+ * Holds the page's place details requests (of its mode's service) until the
+ * journey lets them go on (`release`) or fail as a lost connection (`fail`);
+ * `asked` waits until one is held.
+ */
+export async function holdPlaceDetails(page: Page) {
+  const details = GOOGLE_PATHS[GOOGLE_APIS][2];
+  const held: Route[] = [];
+  let seen: (() => void) | null = null;
+  await page.route(
+    (url) => url.pathname.startsWith(details),
+    (route) => {
+      held.push(route);
+      seen?.();
+    },
+  );
+  return {
+    asked: () => (held.length > 0 ? Promise.resolve() : new Promise<void>((resolve) => (seen = resolve))),
+    release: () => Promise.all(held.splice(0).map((route) => route.continue())),
+    fail: () => Promise.all(held.splice(0).map((route) => route.abort('internetdisconnected'))),
+  };
 }
 
 // --- accounts --------------------------------------------------------------

@@ -23,6 +23,7 @@ import {
   closeJourney,
   forceStatus,
   GOOGLE_APIS,
+  holdPlaceDetails,
   mapAtRest,
   mapItem,
   newAccount,
@@ -374,6 +375,38 @@ describe('the destination chooser', () => {
     await page.getByTestId('choose-location').waitFor();
     await page.getByTestId('chooser-close').click();
     await page.getByTestId('where-to-card').waitFor();
+    await closeJourney(journey);
+  });
+
+  it('"Confirmar" before the place details have come waits for them, busy; details that fail end in the refusal', async () => {
+    const journey = await openHome();
+    const { page } = journey;
+    await located(page);
+    const details = await holdPlaceDetails(page);
+    await page.getByText('Escolha o teu destino').click();
+    const box = page.getByTestId('destination-box');
+    const confirm = page.getByTestId('chooser-confirm');
+    const busy = page.locator('[data-testid="chooser-confirm"][aria-busy="true"]');
+    const refusal = page.getByText('Por favor, insira seu local de destino', { exact: true });
+    for (const [outcome, typed] of [['fail', 'aero'], ['release', 'aerop']] as const) {
+      await box.getByPlaceholder('Para onde vais ?').fill(typed);
+      await box.getByText(AIRPORT.name).click();
+      await details.asked();
+      await confirm.click();
+      await confirm.click();
+      await busy.waitFor();
+      await confirm.getByRole('progressbar').waitFor();
+      if (outcome === 'fail') assert.equal(await refusal.count(), 0, 'no refusal while the details are out');
+      await details[outcome]();
+      await gone(busy);
+      if (outcome === 'fail') {
+        await refusal.waitFor();
+        assert.equal(await refusal.count(), 1, 'one refusal for two presses');
+        await page.getByTestId('choose-location').waitFor();
+      }
+    }
+    await page.getByTestId('step2-card').waitFor();
+    await waitAt(page, 'route-estimate', AIRPORT, 'to');
     await closeJourney(journey);
   });
 

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from './theme';
 
 export interface OutlineButtonProps {
@@ -7,14 +7,19 @@ export interface OutlineButtonProps {
   onPress?: () => void;
   /** Laid over the base look. */
   btnStyle?: StyleProp<ViewStyle>;
+  /** Its action is under way: a spinner beside the label, and the button says it is busy. Presses still reach `onPress`. */
+  busy?: boolean;
   testID?: string;
 }
 
 /** A white button with a thin frame and its label in the brand colour. */
-export function OutlineButton({ btnText, onPress, btnStyle, testID }: OutlineButtonProps) {
+export function OutlineButton({ btnText, onPress, btnStyle, busy = false, testID }: OutlineButtonProps) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.button, btnStyle]} testID={testID}>
-      <Text style={styles.label}>{btnText}</Text>
+    <Pressable onPress={onPress} accessibilityRole="button" aria-busy={busy} style={[styles.button, btnStyle]} testID={testID}>
+      <View style={styles.row}>
+        <Text style={styles.label}>{btnText}</Text>
+        {busy ? <ActivityIndicator size="small" color={colors.brand} testID={testID && `${testID}-busy`} /> : null}
+      </View>
     </Pressable>
   );
 }
@@ -29,5 +34,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.brand, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
+  label: { flexShrink: 1, color: colors.brand, fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

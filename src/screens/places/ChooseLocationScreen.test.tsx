@@ -55,7 +55,17 @@ const Drawer = createDrawerNavigator<DrawerParams>();
 const navigationRef = createNavigationContainerRef<DrawerParams>();
 const hidden = { includeHiddenElements: true };
 
-function world() {
+/** Place details that wait until the test lets them go, the place's own or a failure. */
+function heldDetails() {
+  const waiting: ((fail: boolean) => void)[] = [];
+  const get = (address: string) =>
+    new URL(address).pathname.endsWith('/details/json')
+      ? new Promise<string>((resolve) => waiting.push((fail) => resolve(fail ? JSON.stringify({ status: 'UNKNOWN_ERROR' }) : googleGet(address))))
+      : googleGet(address);
+  return { get, release: (fail = false) => waiting.splice(0).forEach((go) => go(fail)) };
+}
+
+function world(http: { get(address: string): Promise<string> } = { get: googleGet }) {
   const home = setupHome({
     navigation: {
       navigate: (route, params) => navigationRef.current?.navigate(route as keyof DrawerParams, params as undefined),
@@ -64,7 +74,7 @@ function world() {
     },
   });
   const toasts: { kind: ToastKind; text: string }[] = [];
-  const places = createPlacesClient({ http: { get: googleGet }, baseUrl: 'http://google.test', key: 'test-key', log: silentLog });
+  const places = createPlacesClient({ http, baseUrl: 'http://google.test', key: 'test-key', log: silentLog });
   const services = {
     google: { ...noGoogle, places },
     rideDraft: home.draft,
@@ -146,6 +156,42 @@ describe('the destination chooser', () => {
     expect(w.route()).toBe('HomeDrawer');
     expect(w.state()).toMatchObject({ destinationChosen: true, step2Visible: true, destLat: -8.8584, destLong: 13.2312 });
     expect(w.state().mapState.destinationCords).toEqual({ latitude: -8.8584, longitude: 13.2312 });
+  });
+
+  it.each([
+    ['come: it goes on as after them', false],
+    ['fail: the refusal', true],
+  ])('"Confirmar" before the details of a picked place waits, busy, until they %s', async (_case, fail) => {
+    const details = heldDetails();
+    const w = world(details);
+    await openChooser(w);
+    await type(screen.getByTestId('destination-box-input'), 'aero');
+    await press(screen.getByText(AIRPORT));
+    const confirm = screen.getByTestId('chooser-confirm');
+    expect(confirm).not.toBeBusy();
+    await press(confirm);
+    await press(confirm);
+    expect(confirm).toBeBusy();
+    expect(within(confirm).getByTestId('chooser-confirm-busy')).toBeTruthy();
+    expect(w.toasts).toEqual([]);
+    expect(w.route()).toBe('chooseLocation');
+
+    await act(async () => {
+      details.release(fail);
+      await settle();
+    });
+    const after = screen.getByTestId('chooser-confirm', hidden);
+    expect(after).not.toBeBusy();
+    expect(within(after).queryByTestId('chooser-confirm-busy', hidden)).toBeNull();
+    if (fail) {
+      expect(w.toasts).toEqual([{ kind: 'error', text: 'Por favor, insira seu local de destino' }]);
+      expect(w.route()).toBe('chooseLocation');
+      expect(w.state()).toMatchObject({ destinationChosen: false, step2Visible: true });
+    } else {
+      expect(w.toasts).toEqual([]);
+      expect(w.route()).toBe('HomeDrawer');
+      expect(w.state()).toMatchObject({ destinationChosen: true, step2Visible: true, destLat: -8.8584, destLong: 13.2312, destName: AIRPORT });
+    }
   });
 
   it('the pickup box: the pickup name at rest, an empty editing form on focus, and a pick that moves the pickup point', async () => {

@@ -35,7 +35,7 @@ export function ChooseLocationScreen({ navigation }: DrawerScreenProps<DrawerPar
   const services = useServices();
   const port = useNavigationPort(navigation);
   const { top } = useSafeAreaInsets();
-  const [chooser] = useController<ChooserState, ChooserController>(() =>
+  const [chooser, state] = useController<ChooserState, ChooserController>(() =>
     createChooser({ toast: services.toast, log: services.log, navigation: port }),
   );
   // The members of `Home`'s latest opening; a new opening reaches this kept screen too.
@@ -48,7 +48,8 @@ export function ChooseLocationScreen({ navigation }: DrawerScreenProps<DrawerPar
     if (detached && focused) navigation.navigate('HomeDrawer');
   }, [detached, focused, navigation]);
 
-  const inputs = params ? chooser.panelInputs(params) : DETACHED_INPUTS;
+  // A pick's details may still come while detached: the chooser hears of them all the same.
+  const inputs = params ? chooser.panelInputs(params) : { ...DETACHED_INPUTS, setPicking: chooser.setPicking };
   return (
     <View style={[styles.page, { paddingTop: top }]} testID="choose-location">
       <View style={styles.bar}>
@@ -62,6 +63,7 @@ export function ChooseLocationScreen({ navigation }: DrawerScreenProps<DrawerPar
           btnText="Confirmar"
           onPress={params ? () => chooser.confirm(params) : undefined}
           btnStyle={styles.confirm}
+          busy={state.confirming}
           testID="chooser-confirm"
         />
       </ScrollView>

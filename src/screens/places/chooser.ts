@@ -3,6 +3,9 @@
  * picked destination point; picks in the search panel write into `Home` at
  * once through the members `Home` published for this opening, and
  * "Confirmar" hands the point over and goes back. The screen is kept between visits, and so is the picked point.
+ * "Confirmar" pressed while a picked place's details are still out waits for
+ * them (the Google clients' time limit bounds the wait), then goes on as if
+ * pressed after them.
  */
 import type { DebugLog, NavigationPort, Toast } from '../../app/ports';
 import { StateHolder } from '../../app/screenState';
@@ -16,6 +19,8 @@ export const NO_DESTINATION = 'Por favor, insira seu local de destino';
 export interface ChooserState {
   /** Empty until a destination is picked; a later pick replaces it. */
   destinationCords: DestinationCords;
+  /** "Confirmar" waits for the details of a place just picked. */
+  confirming: boolean;
 }
 
 export interface ChooserDeps {
@@ -25,7 +30,16 @@ export interface ChooserDeps {
 }
 
 export function createChooser(deps: ChooserDeps) {
-  const holder = new StateHolder<ChooserState>({ destinationCords: {} });
+  const holder = new StateHolder<ChooserState>({ destinationCords: {}, confirming: false });
+  /** A pick in the panel waits for its details. */
+  let picking = false;
+  /** The opening whose "Confirmar" waits for them; presses meanwhile only replace it. */
+  let waiting: ChooserMembers | null = null;
+
+  function stopWaiting() {
+    waiting = null;
+    if (holder.state.confirming) holder.update({ confirming: false });
+  }
 
   const controller = {
     store: holder,
@@ -51,11 +65,29 @@ export function createChooser(deps: ChooserDeps) {
         setEndname: params.setEndname,
         resetdestino: params.resetdestino,
         setResetdestino: params.setResetdestino,
+        setPicking: controller.setPicking,
       };
     },
 
-    /** "Confirmar": hands the picked destination to `Home` and goes back; without one, says so and stays. */
+    /** The panel's word on whether a pick waits for its details; a waiting "Confirmar" goes on once none does. */
+    setPicking(on: boolean) {
+      picking = on;
+      if (on || !waiting) return;
+      const params = waiting;
+      stopWaiting();
+      controller.confirm(params);
+    },
+
+    /**
+     * "Confirmar": hands the picked destination to `Home` and goes back; without one, says so and stays.
+     * While a pick waits for its details, it waits too.
+     */
     confirm(params: ChooserMembers) {
+      if (picking) {
+        waiting = params;
+        if (!holder.state.confirming) holder.update({ confirming: true });
+        return;
+      }
       const cords = holder.state.destinationCords;
       const chosen = hasDestination(cords);
       if (!chosen) deps.toast.show('error', NO_DESTINATION);
@@ -66,12 +98,14 @@ export function createChooser(deps: ChooserDeps) {
       deps.navigation.goBack();
     },
 
-    /** The close button: back to `Home`; what the picks wrote stays written. */
+    /** The close button: back to `Home`, and a waiting "Confirmar" is dropped; what the picks wrote stays written. */
     close() {
+      stopWaiting();
       deps.navigation.goBack();
     },
 
     dispose() {
+      waiting = null;
       holder.close();
     },
   };

@@ -3,7 +3,8 @@
  * showing the pickup name, and an editing form while the passenger types in
  * it) and the destination box. Typing asks Places Autocomplete; a tap on a
  * suggestion asks its Place Details and then reports the pick through the
- * owner's callbacks, which write into `Home` at once.
+ * owner's callbacks, which write into `Home` at once. The owner is also told
+ * while a pick waits for its details.
  */
 import type { DebugLog, Random, TimerHandle, Timers } from '../../app/ports';
 import { createTimerGroup, StateHolder, type TimerGroup } from '../../app/screenState';
@@ -29,6 +30,12 @@ export interface PlaceSearchPanelInputs {
   setResetdestino(flag: boolean): void;
   /** Handed in by the owner; not used. */
   resetdestino?: boolean;
+  /**
+   * Told true when a tapped suggestion's details are asked while no other pick
+   * waits, and false once none does: after the pick's callbacks, or after its
+   * details failed. A pick that a later pick of its box took over waits no more.
+   */
+  setPicking?(picking: boolean): void;
 }
 
 export type BoxName = 'pickup' | 'destination';
@@ -110,17 +117,32 @@ export function createPlacePanel(deps: PlacePanelDeps) {
     searches[box].pending = timers.after(QUERY_DELAY_MS, () => void query(box, text));
   }
 
-  /** Asks the details of a tapped suggestion; null when they did not come or a later pick took over. */
-  async function details(box: BoxName, suggestion: Suggestion): Promise<PlaceDetails | null> {
+  /** Whether each box has a pick waiting for its details. */
+  const picking: Record<BoxName, boolean> = { pickup: false, destination: false };
+
+  function setPicking(box: BoxName, on: boolean) {
+    const before = picking.pickup || picking.destination;
+    picking[box] = on;
+    const now = picking.pickup || picking.destination;
+    if (now !== before) deps.inputs().setPicking?.(now);
+  }
+
+  /**
+   * A tapped suggestion: asks its details and hands them to `report`, unless
+   * they did not come or a later pick of the box took over.
+   */
+  async function pick(box: BoxName, suggestion: Suggestion, report: (found: PlaceDetails) => void) {
     stopQueries(box);
     const search = searches[box];
     const token = search.token ?? newSessionToken(deps.random);
     // The details request ends the session: the next search starts a new one.
     search.token = null;
     const seq = ++search.pickSeq;
+    setPicking(box, true);
     const found = await deps.places.details(suggestion.placeId, token);
-    if (disposed || seq !== search.pickSeq) return null;
-    return found;
+    if (disposed || seq !== search.pickSeq) return;
+    if (found) report(found);
+    setPicking(box, false);
   }
 
   const controller = {
@@ -155,30 +177,30 @@ export function createPlacePanel(deps: PlacePanelDeps) {
     /** A pickup suggestion was tapped: the editing form closes, and the pick is reported once its details arrive. */
     async pickPickup(suggestion: Suggestion) {
       controller.blurPickup();
-      const found = await details('pickup', suggestion);
-      if (!found) return;
-      const { lat, lng } = found.location;
-      const key = Math.min(9, Math.floor(10 * deps.random.next()));
-      const inputs = deps.inputs();
-      inputs.setLat(lat);
-      inputs.setLong(lng);
-      inputs.setKey(key);
-      deps.log.write(`pickup suggestion ${JSON.stringify(suggestion.raw)}`);
-      deps.log.write(`pickup details ${JSON.stringify(found.raw)}`);
+      await pick('pickup', suggestion, (found) => {
+        const { lat, lng } = found.location;
+        const key = Math.min(9, Math.floor(10 * deps.random.next()));
+        const inputs = deps.inputs();
+        inputs.setLat(lat);
+        inputs.setLong(lng);
+        inputs.setKey(key);
+        deps.log.write(`pickup suggestion ${JSON.stringify(suggestion.raw)}`);
+        deps.log.write(`pickup details ${JSON.stringify(found.raw)}`);
+      });
     },
 
     /** A destination suggestion was tapped: reported once its details arrive; the box then shows its description. */
     async pickDestination(suggestion: Suggestion) {
       setBox('destination', { suggestions: [] });
-      const found = await details('destination', suggestion);
-      if (!found) return;
-      const { city, postalCode } = cityAndPostalCode(found.address_components);
-      const { lat, lng } = found.location;
-      const inputs = deps.inputs();
-      setBox('destination', { text: suggestion.description, suggestions: [] });
-      inputs.setDestino(shortDescription(suggestion.description));
-      inputs.setEndname(suggestion.description);
-      inputs.fetchAddress(lat, lng, postalCode, city);
+      await pick('destination', suggestion, (found) => {
+        const { city, postalCode } = cityAndPostalCode(found.address_components);
+        const { lat, lng } = found.location;
+        const inputs = deps.inputs();
+        setBox('destination', { text: suggestion.description, suggestions: [] });
+        inputs.setDestino(shortDescription(suggestion.description));
+        inputs.setEndname(suggestion.description);
+        inputs.fetchAddress(lat, lng, postalCode, city);
+      });
     },
 
     /** The clear button: the owner hears of it first, then the box empties. What was picked stays picked. */
