@@ -5,7 +5,10 @@
  * What `Home` costs while it runs: React commits on an idle screen, what a
  * driver move re-renders, the reverse-geocoding requests of a passenger
  * standing still, and the Google requests of one whole ride against the local
- * services. `npm run bench:home` prints one table per figure.
+ * services, with what the screen shows of that ride at every driver poll on
+ * the way and every fix on board: how far the drawn line starts from the car,
+ * and how far the minutes shown are from the car's real time left.
+ * `npm run bench:home` prints one table per figure.
  *
  * Time is simulated: Jest's fake timers drive the app (its 6 s position
  * tick, 2 s restore and driver poll keep their periods), and the simulator's
@@ -37,9 +40,10 @@ import type { StandingAnswer } from '../src/testing/backend';
 import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../src/testing/console';
 import { mapsRecord } from '../src/testing/fakeMaps';
 import { fakeLocation, rideRecord, setupHome, type FakeLocation } from '../src/testing/home';
-import { act, fireEvent, render, screen } from '../src/testing/render';
+import { act, fireEvent, render, screen, within } from '../src/testing/render';
 import { settle } from '../src/testing/settle';
 import { planRoute } from '../server/google';
+import { haversineMeters, type LatLng as ServerLatLng } from '../server/google/geo';
 import { readServerSettings } from '../server/settings';
 import { signUp, startTestServices, type TestServices } from '../server/testing/services';
 
@@ -222,56 +226,123 @@ it('a passenger standing still for an hour', async () => {
 
 // One whole ride against the local services -----------------------------------
 
-/** HTTP ports that count what they send and know how many requests are out. */
-function countingPorts() {
+type RidePhase = 'before' | 'onTheWay' | 'onBoard';
+
+/** HTTP ports that count what they send (routes and reverse geocodings by the ride's phase then) and know how many requests are out. */
+function countingPorts(phase: () => RidePhase) {
   let out = 0;
-  const google = { geocoding: 0, directions: 0, fromPickup: 0, autocomplete: 0, details: 0 };
-  const pickup = `${PICKUP.latitude},${PICKUP.longitude}`;
+  let polls = 0;
+  const google = { geocoding: 0, geocodingInRide: 0, directions: 0, autocomplete: 0, details: 0 };
+  const routes: Record<RidePhase, number> = { before: 0, onTheWay: 0, onBoard: 0 };
+  const route = () => {
+    google.directions += 1;
+    routes[phase()] += 1;
+  };
   const track = <T,>(pending: Promise<T>): Promise<T> => {
     out += 1;
     return pending.finally(() => (out -= 1));
   };
   const post = createFetchHttp();
   const get = createFetchGoogle();
-  const http: HttpPort = { post: (request) => track(post.post(request)) };
+  const http: HttpPort = {
+    post(request) {
+      if (request.url.endsWith('get_data_drive')) polls += 1;
+      return track(post.post(request));
+    },
+  };
   const googleHttp: GoogleHttpPort = {
     // The current APIs' requests (EXPO_PUBLIC_GOOGLE_APIS=current), counted under the same kinds.
     call(request) {
       const path = new URL(request.url).pathname;
-      if (path.endsWith('/directions/v2:computeRoutes')) google.directions += 1;
+      if (path.endsWith('/directions/v2:computeRoutes')) route();
       else if (path.endsWith('/places:autocomplete')) google.autocomplete += 1;
       else if (path.includes('/v1/places/')) google.details += 1;
       return track(get.call(request));
     },
     get(url) {
       const path = new URL(url).pathname;
-      if (path.includes('/geocode/')) google.geocoding += 1;
-      else if (path.includes('/directions/')) {
-        google.directions += 1;
-        if (new URL(url).searchParams.get('origin') === pickup) google.fromPickup += 1;
-      }
+      if (path.includes('/geocode/')) {
+        google.geocoding += 1;
+        if (phase() !== 'before') google.geocodingInRide += 1;
+      } else if (path.includes('/directions/')) route();
       else if (path.includes('/place/autocomplete/')) google.autocomplete += 1;
       else if (path.includes('/place/details/')) google.details += 1;
       return track(get.get(url));
     },
   };
-  return { http, googleHttp, google, out: () => out };
+  return { http, googleHttp, google, routes, out: () => out, polls: () => polls };
+}
+
+const toServer = (p: LatLng): ServerLatLng => ({ lat: p.latitude, lng: p.longitude });
+const fromServer = (p: ServerLatLng): LatLng => ({ latitude: p.lat, longitude: p.lng });
+
+/**
+ * A road the simulator drives: the planned route between the ends, covered at
+ * a steady pace in the time it reports. `minutesLeft` is the real time left
+ * from a point on it (the share of the line ahead of the point nearest it).
+ */
+function simulatedRoad(from: LatLng, to: LatLng) {
+  const planned = planRoute(toServer(from), toServer(to), readServerSettings({}));
+  if (!planned) throw new Error('no route between the ends');
+  const points = planned.points;
+  const lengths = points.map((_, i) => (i === 0 ? 0 : haversineMeters(points[i - 1]!, points[i]!)));
+  const total = lengths.reduce((a, b) => a + b, 0);
+  return {
+    end: fromServer(points[points.length - 1]!),
+    minutesLeft(at: LatLng): number {
+      const p = toServer(at);
+      const kx = Math.cos((p.lat * Math.PI) / 180);
+      let best = { off: Infinity, along: 0 };
+      let before = 0;
+      for (let i = 1; i < points.length; i++) {
+        const a = points[i - 1]!;
+        const b = points[i]!;
+        // The segment's point nearest `p`, on a plane around `p`.
+        const [ax, ay, bx, by] = [(a.lng - p.lng) * kx, a.lat - p.lat, (b.lng - p.lng) * kx, b.lat - p.lat];
+        const length2 = (bx - ax) ** 2 + (by - ay) ** 2;
+        const t = length2 === 0 ? 0 : Math.max(0, Math.min(1, -(ax * (bx - ax) + ay * (by - ay)) / length2));
+        const off = haversineMeters(p, { lat: a.lat + t * (b.lat - a.lat), lng: a.lng + t * (b.lng - a.lng) });
+        if (off < best.off) best = { off, along: before + t * lengths[i]! };
+        before += lengths[i]!;
+      }
+      return total === 0 ? 0 : (planned.durationSeconds / 60) * (1 - best.along / total);
+    },
+  };
+}
+
+/** The largest gaps over some moments: the drawn line's start from the car, and the minutes shown from the real ones. */
+function worstGaps() {
+  const figures = { moments: 0, lineStartM: 0, minutesOff: 0 };
+  return {
+    figures,
+    note(lineStartM: number, minutesOff: number) {
+      figures.moments += 1;
+      figures.lineStartM = Math.max(figures.lineStartM, lineStartM);
+      figures.minutesOff = Math.max(figures.minutesOff, minutesOff);
+    },
+  };
 }
 
 it('one ride at real-time speed, a 3 km approach, against the local services', async () => {
   const services: TestServices = await startTestServices({
     planRoute: (from, to) => planRoute(from, to, readServerSettings({})),
   });
-  const ports = countingPorts();
+  let phase = (): RidePhase => 'before';
+  const ports = countingPorts(() => phase());
   try {
     const account = await signUp(services);
     // One free economy driver 3 km north of the pickup; every other driver far away.
     const listed = (await services.dev('/dev/drivers', undefined, 'GET')).body.drivers as { id: number; servico: number }[];
     const chosen = listed.find((d) => d.servico === 1)!;
+    const driverStart: LatLng = { latitude: PICKUP.latitude + 3000 / METRES_PER_DEGREE, longitude: PICKUP.longitude };
     for (const d of listed) {
-      const far = d.id === chosen.id ? { lat: PICKUP.latitude + 3000 / METRES_PER_DEGREE, lng: PICKUP.longitude } : { lat: -10.5, lng: 15 };
+      const far = d.id === chosen.id ? toServer(driverStart) : { lat: -10.5, lng: 15 };
       await services.dev('/dev/driver/move', { driver: d.id, ...far });
     }
+    const carNow = async (): Promise<LatLng> => {
+      const drivers = (await services.dev('/dev/drivers', undefined, 'GET')).body.drivers as { id: number; lat: number; lng: number }[];
+      return fromServer(drivers.find((d) => d.id === chosen.id)!);
+    };
 
     const config = buildServiceConfig({ apiBaseUrl: services.url });
     const google = createGoogleClients({
@@ -295,8 +366,29 @@ it('one ride at real-time speed, a 3 km approach, against the local services', a
     });
 
     let simulated = 0;
+    // What the screen shows at every driver poll on the way and every fix on board; on board the phone rides with the car.
+    const approachRoad = simulatedRoad(driverStart, PICKUP);
+    let tripRoad: ReturnType<typeof simulatedRoad> | null = null;
+    const onTheWay = worstGaps();
+    const onBoard = worstGaps();
+    const shown = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: true });
+    /** A map element's point (`coordinate`), or its line's first point (`coordinates`). */
+    const point = (testID: string, prop: 'coordinate' | 'coordinates'): LatLng | null => {
+      const value = shown(testID)?.props[prop] as LatLng | LatLng[] | undefined;
+      return (Array.isArray(value) ? value[0] : value) ?? null;
+    };
+    const look = (line: string, road: ReturnType<typeof simulatedRoad>, into: ReturnType<typeof worstGaps>) => {
+      const car = point('marker-car', 'coordinate');
+      const start = point(line, 'coordinates');
+      const figure = shown('driver-arriving');
+      const minutes = figure && /^(\d+) min$/.exec(String(within(figure).queryByText(/ min$/, { includeHiddenElements: true })?.props.children ?? ''));
+      if (!car || !start || !minutes) return;
+      into.note(haversineMeters(toServer(car), toServer(start)), Math.abs(Number(minutes[1]) - road.minutesLeft(car)));
+    };
     /** One step: app time and the simulator's clock move together, then every request started is answered. */
     const step = async (ms: number) => {
+      const polls = ports.polls();
+      const fixes = mockWorld.location!.fixAsks;
       await act(async () => {
         await jest.advanceTimersByTimeAsync(ms);
         services.simulator.advance(ms);
@@ -308,12 +400,20 @@ it('one ride at real-time speed, a 3 km approach, against the local services', a
         }
         await settle();
       });
+      const destination = point('marker-trip-destination', 'coordinate');
+      if (destination) {
+        tripRoad ??= simulatedRoad(approachRoad.end, destination);
+        if (mockWorld.location!.fixAsks !== fixes) look('route-trip', tripRoad, onBoard);
+        const car = await carNow();
+        mockWorld.location!.at(car.latitude, car.longitude, 90);
+      } else if (ports.polls() !== polls && shown('driver-card')) look('route-driver', approachRoad, onTheWay);
     };
     const stepsUntil = async (done: () => boolean, limitMs: number, ms = 1000) => {
       for (let t = 0; t < limitMs && !done(); t += ms) await step(ms);
       if (!done()) throw new Error(`the ride did not get on within ${limitMs / 1000} s`);
     };
-    const shows = (testID: string) => screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
+    const shows = (testID: string) => shown(testID) !== null;
+    phase = () => (shows('marker-trip-destination') ? 'onBoard' : shows('driver-card') ? 'onTheWay' : 'before');
 
     await stepsUntil(() => shows('where-to-card') && !shows('busy-overlay'), 20_000);
 
@@ -344,15 +444,25 @@ it('one ride at real-time speed, a 3 km approach, against the local services', a
     view.unmount();
 
     table(
-      `One ride against the local services (simulated ${Math.round(simulated / 1000)} s at real-time speed, approach ${Math.round(approachMs / 1000)} s from 3 km; the passenger stays at the pickup):`,
+      `One ride against the local services (simulated ${Math.round(simulated / 1000)} s at real-time speed, approach ${Math.round(approachMs / 1000)} s from 3 km; the passenger waits at the pickup, then the phone rides with the car):`,
       ['Google requests', 'count'],
       [
         ['reverse geocoding', ports.google.geocoding],
+        ['… of which while the ride is in progress (a driver on the way, or on board)', ports.google.geocodingInRide],
         ['Directions', ports.google.directions],
-        ['… of which from the pickup (the estimate and trip routes)', ports.google.fromPickup],
-        ['… of which from the driver (the driver route)', ports.google.directions - ports.google.fromPickup],
+        ['… of which before a driver (the estimate route)', ports.routes.before],
+        ['… of which on the way (the driver route)', ports.routes.onTheWay],
+        ['… of which on board (the trip route, after its first, the estimate route)', ports.routes.onBoard],
         ['Places Autocomplete', ports.google.autocomplete],
         ['Place Details', ports.google.details],
+      ],
+    );
+    table(
+      "What that ride showed, largest: the drawn line's start from the car (on board, the phone), and the minutes shown (\"Chegando\") off the car's real time left (its route's time times the share of the line ahead):",
+      ['at', 'moments', 'line start from the car (m)', 'minutes off'],
+      [
+        ['driver polls on the way', onTheWay.figures.moments, Math.round(onTheWay.figures.lineStartM), onTheWay.figures.minutesOff.toFixed(1)],
+        ['fixes on board', onBoard.figures.moments, Math.round(onBoard.figures.lineStartM), onBoard.figures.minutesOff.toFixed(1)],
       ],
     );
   } finally {
