@@ -35,6 +35,7 @@ import type { GoogleHttpPort } from '../src/api/ports';
 import { createHomeController } from '../src/screens/home/homeController';
 import { isOnBoard, type HomeState, type LatLng } from '../src/screens/home/homeState';
 import { mapScene, sameEnds, type RouteEnds, type RouteKind } from '../src/screens/home/map/mapScene';
+import { progressAlong } from '../src/screens/home/routeProgress';
 import { createPlacePanel, type PlaceSearchPanelInputs } from '../src/screens/places/placePanel';
 import { confirmDestination, rideRecord, setupHome } from '../src/testing/home';
 import { advance, settle } from '../src/testing/settle';
@@ -60,12 +61,11 @@ const STEP_MS = 250;
 
 /**
  * The line the map draws for a route of `kind`, from the line the route came
- * with, with the car (on board, the phone) at `car`. Today the map draws the
- * whole route from where it was asked; where the screen cuts it at the car,
- * this is the one place to call that cut (and `DRAWN_LINE` says what it is).
+ * with, with the car (on board, the phone) at `car`: the map's own cut, the
+ * line from the point nearest the car on.
  */
-const drawnLine: (kind: RouteKind, line: readonly LatLng[], state: HomeState, car: LatLng) => readonly LatLng[] = (_kind, line) => line;
-const DRAWN_LINE = "the whole route: its start is the route's first point";
+const drawnLine = (_kind: RouteKind, line: readonly LatLng[], _state: HomeState, car: LatLng): readonly LatLng[] => progressAlong(line, car).ahead;
+const DRAWN_LINE = 'the route cut at the point of its line nearest the car, as the map draws it';
 
 /** What each request bills as (Google Maps Platform's SKU names), by method and path. */
 const SKUS: Record<string, string> = {

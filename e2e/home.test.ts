@@ -256,6 +256,43 @@ describe('a whole ride', () => {
   });
 });
 
+describe('the location refused', () => {
+  it('the location card in place of the veil, the side menu open over it; granted, "Tentar de novo" brings the where-to card', async () => {
+    // No geolocation permission in this context: the browser refuses the position.
+    const context = await openContext({ storage: signedIn(await newAccount('home')) });
+    const page = await context.newPage();
+    const journey = { context, page, errors: [] as string[] };
+    page.on('pageerror', (error) => journey.errors.push(error.message));
+    // The page's clock runs as the real one until the test holds it, below.
+    await page.clock.install();
+    await page.goto(WEB_URL + '/');
+    const card = page.getByTestId('location-card');
+    await card.getByText('Não conseguimos obter a sua localização. Ative a localização para pedir uma corrida.', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('busy-overlay').count(), 0);
+    assert.equal(await page.getByTestId('where-to-card').count(), 0);
+    await shot(page, 'location-refused');
+    await checkAccessibility(page, 'home-location-refused');
+
+    // The menu button opens the side menu, with its way to sign out.
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.waitForFunction(() => !document.querySelector('[data-testid="menu-panel"]')?.hasAttribute('inert'));
+    await page.getByText('Terminar sessão', { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelector('[data-testid="menu-panel"]')?.hasAttribute('inert') === true);
+
+    // With the page's clock held, no position tick runs: the fix that comes is the button's.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(LUANDA);
+    await card.getByRole('button', { name: 'Tentar de novo', exact: true }).click();
+    await page.getByTestId('where-to-card').getByText('Escolha o teu destino').waitFor();
+    await gone(card);
+    await page.clock.resume();
+    await located(page);
+    await closeJourney(journey);
+  });
+});
+
 describe('a ride that stops early', () => {
   it('no driver near: "Nenhum motorista disponível!" and the where-to card', async () => {
     const journey = await openHome(LUBANGO);

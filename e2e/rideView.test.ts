@@ -40,22 +40,19 @@ const metresBetween = (a: LatLng, b: LatLng) => {
 
 /** What the page shows of the ride: the car, where the route's drawn line starts, and the minutes of "Chegando". */
 async function shown(page: Page, route: 'route-driver' | 'route-trip') {
-  return page.evaluate((routeId) => {
+  // No functions of its own inside: the page would not know the names the test's compiler gives them.
+  const view = await page.evaluate((routeId) => {
     const car = document.querySelector('[data-testid="marker-car"]');
     const line = document.querySelector(`[data-testid="${routeId}"]`);
-    const figure = document.querySelector('[data-testid="driver-arriving"]')?.textContent ?? '';
-    const number = (element: Element | null, name: string) => {
-      const text = element?.getAttribute(name);
-      return text ? Number(text) : null;
-    };
-    const minutes = /(\d+) min/.exec(figure);
     return {
-      car: { lat: number(car, 'data-lat'), lng: number(car, 'data-lng') },
-      start: { lat: number(line, 'data-start-lat'), lng: number(line, 'data-start-lng') },
-      from: { lat: number(line, 'data-from-lat'), lng: number(line, 'data-from-lng') },
-      minutes: minutes ? Number(minutes[1]) : null,
+      car: [car?.getAttribute('data-lat'), car?.getAttribute('data-lng')],
+      start: [line?.getAttribute('data-start-lat'), line?.getAttribute('data-start-lng')],
+      figure: document.querySelector('[data-testid="driver-arriving"]')?.textContent ?? '',
     };
   }, route);
+  const point = ([lat, lng]: (string | null | undefined)[]): LatLng | null => (lat && lng ? { lat: Number(lat), lng: Number(lng) } : null);
+  const minutes = /(\d+) min/.exec(view.figure);
+  return { car: point(view.car), start: point(view.start), minutes: minutes ? Number(minutes[1]) : 0 };
 }
 
 /** The page has drawn what the last reply brought. */
@@ -65,7 +62,7 @@ const isPoll = (response: Response) => response.url().includes(`${API_PATH}get_d
 
 describe('the ride as it happens, at real-time speed', () => {
   it('the line starts at the car and the minutes count down at every poll; the arrival is told; no address while a driver has the ride', async () => {
-    const services = await sideServices({ BRIVANTO_SIM_SPEED: '1' });
+    const services = await sideServices({ BRIVANTO_SIM_SPEED: '1', BRIVANTO_DEV_CONTROL: '1' });
     const account = freshAccount('ride-view');
     await register(account, services.url);
     const context = await openContext({ storage: signedIn(account), geolocation: LUANDA });
@@ -90,7 +87,10 @@ describe('the ride as it happens, at real-time speed', () => {
     // The car starts 700 m north of the pickup: a couple of minutes of driving.
     const start = { lat: LUANDA.latitude + 700 / 111_195, lng: LUANDA.longitude };
     await dev('/dev/driver/move', { driver: driverId, lat: start.lat, lng: start.lng }, services.url);
-    const arrived = page.getByText('O motorista chegou.', { exact: true }).waitFor({ timeout: 5 * 60_000 });
+    const arrived = page
+      .getByText('O motorista chegou.', { exact: true })
+      .waitFor({ timeout: 5 * 60_000 })
+      .then(() => true, () => false);
     // Until the route from where the car was moved to has come, the line is that of before the move.
     await page.waitForFunction(
       (at) => {
@@ -117,9 +117,9 @@ describe('the ride as it happens, at real-time speed', () => {
       const phase = Number(record!.status_corrida) === RIDE_STATUS.onBoard ? 'trip' : 'approach';
       const view = await shown(page, phase === 'trip' ? 'route-trip' : 'route-driver');
       // Driving, with a line drawn: the car's real time left on its road against the minutes shown.
-      if (ride.drivingLeftMs !== null && ride.status === Number(record!.status_corrida) && view.start.lat !== null && view.car.lat !== null) {
-        const line = metresBetween(view.car as LatLng, view.start as LatLng);
-        const minutes = Math.abs((view.minutes ?? 0) - ride.drivingLeftMs / 60_000);
+      if (ride.drivingLeftMs !== null && ride.status === Number(record!.status_corrida) && view.start && view.car) {
+        const line = metresBetween(view.car, view.start);
+        const minutes = Math.abs(view.minutes - ride.drivingLeftMs / 60_000);
         worst[phase].line = Math.max(worst[phase].line, line);
         worst[phase].minutes = Math.max(worst[phase].minutes, minutes);
         worst[phase].polls += 1;
@@ -127,7 +127,7 @@ describe('the ride as it happens, at real-time speed', () => {
       // A minute on board is enough to see the trip's line and minutes follow the car.
       if (onBoardSince !== null && Date.now() - onBoardSince > 60_000) break;
     }
-    await arrived;
+    assert.ok(await arrived, 'the passenger was told "O motorista chegou."');
     console.log(`ride view: ${JSON.stringify(worst)}; Google: ${JSON.stringify(google.map((g) => `${g.duringRide ? 'ride' : 'before'} ${g.path}`))}`);
     assert.ok(worst.approach.polls >= 20 && worst.trip.polls >= 10, JSON.stringify(worst));
     for (const phase of ['approach', 'trip'] as const) {

@@ -56,6 +56,8 @@ export interface HomeActions {
   openChat(): void;
   /** Opens the phone dialer on the driver's number. */
   callDriver(): void;
+  /** "Tentar de novo" on the location card: the permission, then a fix, asked for at once. */
+  retryLocation(): void;
 }
 
 /**
@@ -160,6 +162,9 @@ export function createHomeController(deps: HomeDeps): HomeController {
       if (ctx.alive()) void deps.backend.UpdateSeeSmsmUser({ userEmail: phoneUser, phonecliente: driverPhone });
     },
     callDriver: () => deps.dialer.dial(dialerAddress(ctx.state().driverPhone)),
+    retryLocation() {
+      if (ctx.alive()) void position.refreshPosition();
+    },
   };
   return controller;
 }

@@ -60,6 +60,7 @@ describe('phases follow from the values', () => {
   it('at creation: locating over the idle where-to card', () => {
     expect(homePhases(base)).toEqual({
       locating: true,
+      locationUnavailable: false,
       idle: true,
       step2: false,
       searching: false,
@@ -74,6 +75,7 @@ describe('phases follow from the values', () => {
     ['a confirmed destination is step 2', { destinationChosen: true }, { idle: false, step2: true }],
     ['a driver with status "3" is on trip', { driverAssigned: 1 as const, rideStatus: '3' }, { onTrip: true, driverComing: false }],
     ['a driver with status 4 is coming', { driverAssigned: 1 as const, rideStatus: 4 }, { onTrip: false, driverComing: true }],
+    ['no fix to be had: no longer locating, still idle', { locationUnavailable: true }, { locating: false, locationUnavailable: true, idle: true }],
   ])('%s', (_name, values, phases) => {
     expect(homePhases({ ...base, ...values })).toMatchObject(phases);
   });

@@ -32,7 +32,7 @@ export interface MapState {
   /** The last device fix; only recorded. */
   curLoc: LatLng;
   destinationCords: DestinationCords;
-  /** No fix taken yet: the busy overlay covers the screen. */
+  /** No fix taken yet: the busy overlay covers the screen, unless the location is unavailable. */
   isLoading: boolean;
   coordinate: MarkerCoordinate;
   /** Minutes and kilometres of the last reported route, unrounded; only recorded. */
@@ -135,6 +135,14 @@ export interface HomeState {
   countdownSeconds: number;
   /** Handed to the chooser; nothing sets it to true. */
   destResetFlag: boolean;
+  /**
+   * No fix can be had for now: before the first fix, the permission was
+   * refused, or no fix came within 20 s of the screen's start. The screen
+   * then shows the location card (with "Tentar de novo") in place of the
+   * where-to card, and no busy overlay, so the side menu stays reachable.
+   * The first fix that succeeds turns it off for good.
+   */
+  locationUnavailable: boolean;
   mapState: MapState;
 }
 
@@ -202,6 +210,7 @@ export function initialHomeState(window: { width: number; height: number }): Hom
     countdownVisible: false,
     countdownSeconds: 0,
     destResetFlag: false,
+    locationUnavailable: false,
     mapState: {
       curLoc: { latitude: 0, longitude: 0 },
       destinationCords: {},
@@ -251,7 +260,10 @@ export const isOnBoard = (state: Pick<HomeState, 'rideStatus'>) => matches(state
 export function homePhases(state: HomeState) {
   const driver = isOn(state.driverAssigned);
   return {
-    locating: state.mapState.isLoading,
+    /** Waiting for a first fix, under the busy overlay. */
+    locating: state.mapState.isLoading && !state.locationUnavailable,
+    /** No fix to be had for now: the location card stands in the idle phase's place of the where-to card. */
+    locationUnavailable: state.locationUnavailable,
     idle: isOn(state.whereToVisible) && !isPresent(state.destinationChosen),
     step2: isOn(state.step2Visible) && isPresent(state.destinationChosen),
     searching: isOn(state.searching),

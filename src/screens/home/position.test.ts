@@ -85,22 +85,22 @@ describe('the position ticks', () => {
     expect(t.server.sent('CountSmsUser')).toHaveLength(3);
   });
 
-  it('with the permission refused for good: still locating, asked again every 6000 ms, nothing else sent', async () => {
+  it('with the permission refused for good: no fix, asked again every 6000 ms, nothing else sent', async () => {
     const t = setupHome();
     t.location.refuse();
     t.home.start();
     await settle();
     const before = t.state();
+    expect(before).toMatchObject({ locationUnavailable: true, mapState: { isLoading: true } });
     await advance(18000);
     expect(t.location.permissionAsks).toBe(4);
     expect(t.location.fixAsks).toBe(0);
     expect(t.state()).toBe(before);
-    expect(t.state().mapState.isLoading).toBe(true);
     expect(t.server.sent('CountSmsUser')).toEqual([]);
-    // A later grant ends the locating phase at the next tick.
+    // A later grant brings the first fix at the next tick.
     t.location.grant();
     await advance(6000);
-    expect(t.state().mapState.isLoading).toBe(false);
+    expect(t.state()).toMatchObject({ locationUnavailable: false, mapState: { isLoading: false } });
   });
 
   it('a failed fix changes nothing', async () => {
@@ -236,6 +236,76 @@ describe('the position ticks', () => {
     t.home.dispose();
     await advance(60000);
     expect(t.location.fixAsks).toBe(1);
+  });
+});
+
+describe('no fix to be had', () => {
+  type Case = [string, (t: ReturnType<typeof setupHome>) => void, number];
+  it.each<Case>([
+    ['a refused permission says so at once', (t) => t.location.refuse(), 0],
+    ['a failed fix says so 20 s after the start', (t) => (t.location.fix = { ok: false, message: 'Location request timed out' }), 20000],
+  ])('%s: the location is unavailable, and the screen still waits for its first fix', async (_name, fail, after) => {
+    const t = setupHome();
+    fail(t);
+    t.home.start();
+    await settle();
+    if (after > 0) {
+      await advance(after - 1);
+      expect(t.state().locationUnavailable).toBe(false);
+      await advance(1);
+    }
+    expect(t.state()).toMatchObject({ locationUnavailable: true, mapState: { isLoading: true }, fixLong: '' });
+  });
+
+  it('once a fix has come, neither a refusal nor the 20 s make the location unavailable', async () => {
+    const t = setupHome();
+    t.home.start();
+    await settle();
+    t.location.refuse();
+    const before = t.state();
+    await advance(30000);
+    expect(t.location.permissionAsks).toBe(6);
+    expect(t.state()).toBe(before);
+    expect(before.locationUnavailable).toBe(false);
+  });
+
+  it('"Tentar de novo" asks for the permission and a fix at once; the first fix ends it for good and makes the map anew', async () => {
+    const t = setupHome({ random: [0.3, 0.8] });
+    t.location.refuse();
+    t.home.start();
+    await settle();
+    // Still refused: asked, nothing changes.
+    t.home.retryLocation();
+    await settle();
+    expect([t.location.permissionAsks, t.location.fixAsks]).toEqual([2, 0]);
+    expect(t.state().locationUnavailable).toBe(true);
+
+    t.location.grant();
+    t.home.retryLocation();
+    await settle();
+    expect([t.location.permissionAsks, t.location.fixAsks]).toEqual([3, 1]);
+    expect(t.state()).toMatchObject({ locationUnavailable: false, mapKey: 3, pickupLat: -8.8383, mapState: { isLoading: false } });
+    expect(t.server.sent('CountSmsUser')).toHaveLength(1);
+
+    // The ticks go on as before; a refusal or a failed fix later keeps the map and the where-to card.
+    t.location.refuse();
+    await advance(6000);
+    t.location.grant();
+    t.location.at(-8.84, 13.24);
+    await advance(6000);
+    expect(t.location.permissionAsks).toBe(5);
+    expect(t.state()).toMatchObject({ locationUnavailable: false, mapKey: 3, pickupLat: -8.84 });
+  });
+
+  it('a tick that brings the first fix after the 20 s makes the map anew around it, as the first fix does', async () => {
+    const t = setupHome({ random: [0.6] });
+    t.location.fix = { ok: false, message: 'Location request timed out' };
+    t.home.start();
+    await advance(20000);
+    expect(t.state()).toMatchObject({ locationUnavailable: true, mapKey: 100 });
+    t.location.at(-8.85, 13.25);
+    await advance(4000);
+    expect(t.state()).toMatchObject({ locationUnavailable: false, mapKey: 6, pickupLat: -8.85, mapState: { isLoading: false } });
   });
 });
 

@@ -7,6 +7,11 @@
  * turned into an address is that address: it is not asked for again; while a
  * driver has the ride (on the way or on board) no address is asked for at
  * all. A fix at the same point and heading as the last one writes nothing.
+ *
+ * Before the first fix, a refused permission, or no fix within 20 s of the
+ * screen's start, makes the location unavailable (the location card); the
+ * first fix that succeeds, from whichever attempt, ends that for good and
+ * makes the map anew around the passenger.
  */
 import { STORE_KEYS } from '../../api/store';
 import { createSingleFlight } from '../../app/screenState';
@@ -21,6 +26,8 @@ export const POSITION_MS = 6000;
 export const MARKER_GLIDE_MS = 7000;
 /** A fix this close to the point whose address is shown has that address. */
 export const SAME_ADDRESS_M = 25;
+/** Without a fix this long after the screen's start, the location is unavailable. */
+export const FIRST_FIX_WAIT_MS = 20000;
 
 export function createPositionRoutines(ctx: HomeContext) {
   const { location, store, backend, geocoder } = ctx.deps;
@@ -64,21 +71,36 @@ export function createPositionRoutines(ctx: HomeContext) {
     addressFlight.run(() => lookUpAddress(latitude, longitude));
   }
 
-  /** One attempt at a fix; a refused permission or a failed fix changes nothing. */
-  async function locate(first: boolean): Promise<void> {
+  /** Still no fix: the location is unavailable (nothing once a fix has come). */
+  function markUnavailable(): void {
+    if (ctx.state().mapState.isLoading) ctx.set({ locationUnavailable: true });
+  }
+
+  /** One attempt at a fix; a failed fix changes nothing, nor does a refused permission once a fix has come. */
+  async function locate(): Promise<void> {
     const permission = await location.locationPermission();
-    if (!permission.ok || !ctx.alive()) return;
+    if (!ctx.alive()) return;
+    if (!permission.ok) return markUnavailable();
     const fix = await location.getCurrentLocation();
     if (!fix.ok || !ctx.alive()) return;
     const { latitude, longitude, heading } = fix.value;
     const point = { latitude, longitude };
     glideMarker(point);
     const state = ctx.state();
-    // On board, the trip route starts where it was last asked from until the passenger has gone far enough from it.
+    // The first fix that succeeds, whichever attempt brought it, makes the map anew around the passenger.
+    const first = state.mapState.isLoading;
+    // On board, the trip route starts where it was last asked from while the passenger rides along it and it is fresh.
     const tripRouteFrom = isOnBoard(state) ? routeStart(state.tripRouteFrom ?? pickupPoint(state), ctx.routes.trip, point, ctx.now()) : null;
     // The pickup point and the map record in one write: one redraw for a moved fix, none for an unmoved one.
     ctx.set(
-      { pickupLat: latitude, pickupLong: longitude, fixLong: longitude, tripRouteFrom, ...(first ? { mapKey: ctx.drawMapKey() } : {}) },
+      {
+        pickupLat: latitude,
+        pickupLong: longitude,
+        fixLong: longitude,
+        tripRouteFrom,
+        locationUnavailable: false,
+        ...(first ? { mapKey: ctx.drawMapKey() } : {}),
+      },
       { isLoading: false, heading, curLoc: point, coordinate: markerCoordinate(point, ctx.deps.window) },
     );
     // On board the passenger is the car: the trip's minutes count down along its route.
@@ -87,10 +109,13 @@ export function createPositionRoutines(ctx: HomeContext) {
   }
 
   return {
-    /** At the screen's creation; the map is made anew around the fix. */
-    takeFirstFix: () => locate(true),
-    /** Every 6000 ms; the map keeps its camera. */
-    refreshPosition: () => locate(false),
+    /** At the screen's start; the location is unavailable if no fix has come 20 s later. */
+    takeFirstFix(): Promise<void> {
+      ctx.timers.after(FIRST_FIX_WAIT_MS, markUnavailable);
+      return locate();
+    },
+    /** Every 6000 ms, and at "Tentar de novo"; after the first fix the map keeps its camera. */
+    refreshPosition: () => locate(),
     glideMarker,
     refreshUserAndAddress,
   };

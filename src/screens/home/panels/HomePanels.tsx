@@ -10,6 +10,7 @@ import { unreadBadgeText } from './dialer';
 import { DialogHost } from './Dialog';
 import { DriverCard } from './DriverCard';
 import { CancelWarningDialog, NoticeDialog, RatingDialog, ReasonsDialog } from './HomeDialogs';
+import { LocationCard } from './LocationCard';
 import { MinutesBadge } from './MinutesBadge';
 import { SearchingCard } from './SearchingCard';
 import { Step2Card } from './Step2Card';
@@ -53,14 +54,15 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
   const requestRide = useCallback(() => void home.requestRide(), [home]);
   const confirmCancel = useCallback(() => void home.confirmCancel(), [home]);
   const bottom = useRef<View>(null);
-  const cards = [phases.idle, phases.step2, searching, isOn(state.driverAssigned), isOn(state.detailsOpen), isOn(state.countdownVisible)].join();
+  const cards = [phases.idle, phases.locationUnavailable, phases.step2, searching, isOn(state.driverAssigned), isOn(state.detailsOpen), isOn(state.countdownVisible)].join();
   // When the cards change, their height is read at once where the view can (the web, and phones' new architecture),
   // before a route asked for in the same change can report; `onLayout` follows with every later size.
   useLayoutEffect(() => {
     const node = bottom.current as unknown as { getBoundingClientRect?: () => { height: number } } | null;
     if (typeof node?.getBoundingClientRect === 'function') onBottomHeight?.(Math.round(node.getBoundingClientRect().height));
   }, [cards, onBottomHeight]);
-  const busy = state.mapState.isLoading && onShow;
+  // Once the location is unavailable the veil gives way to the location card: the menu button can be reached.
+  const busy = phases.locating && onShow;
   // The dialog on show, by its title: the window's name for screen readers (the busy overlay's while it is alone).
   const dialogName = (
     [
@@ -86,7 +88,9 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
             <Countdown key={state.countdownSeconds} seconds={state.countdownSeconds} />
           </View>
         ) : null}
-        {phases.idle ? <WhereToCard onChoose={home.openChooser} /> : null}
+        {phases.idle ? (
+          phases.locationUnavailable ? <LocationCard onRetry={home.retryLocation} /> : <WhereToCard onChoose={home.openChooser} />
+        ) : null}
         {phases.step2 ? (
           <Step2Card
             pickupShort={state.pickupShort}

@@ -120,6 +120,51 @@ describe('before the first fix', () => {
   });
 });
 
+describe('no fix to be had', () => {
+  const window = () => screen.UNSAFE_getByType(DialogHost).findByType(Modal);
+
+  it('the location card in place of the veil and the where-to card; the menu button works; "Tentar de novo" brings the where-to card', async () => {
+    const t = setupHome();
+    t.location.refuse();
+    render(<Panels t={t} />);
+    await act(async () => {
+      t.home.start();
+      await settle();
+    });
+    expect(window().props.visible).toBe(false);
+    expect(screen.queryByTestId('busy-overlay', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('where-to-card')).toBeNull();
+    const card = screen.getByTestId('location-card');
+    // Read out as it comes; the button is named by its text.
+    expect(within(card).getByRole('alert').props.children).toBe(
+      'Não conseguimos obter a sua localização. Ative a localização para pedir uma corrida.',
+    );
+    await press(screen.getByRole('button', { name: 'Menu' }));
+    expect(t.routes).toEqual([{ route: 'drawer' }]);
+
+    const asked = t.location.permissionAsks;
+    t.location.grant();
+    await press(within(card).getByRole('button', { name: 'Tentar de novo' }));
+    expect(t.location.permissionAsks).toBe(asked + 1);
+    expect(screen.queryByTestId('location-card')).toBeNull();
+    expect(screen.getByTestId('where-to-card')).toBeTruthy();
+  });
+
+  it('a ride restored meanwhile shows its own card, with no veil over it', async () => {
+    const t = setupHome();
+    t.location.refuse();
+    render(<Panels t={t} />);
+    await act(async () => {
+      t.home.start();
+      await settle();
+    });
+    update(t, DRIVER);
+    expect(window().props.visible).toBe(false);
+    expect(screen.getByTestId('driver-card')).toBeTruthy();
+    expect(screen.queryByTestId('location-card')).toBeNull();
+  });
+});
+
 describe('idle', () => {
   it('the heading starts with the waving hand and a zero-width space; its button opens the chooser', async () => {
     const t = await shown();
