@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { RIDE_STATUS } from '../src/api/protocol';
 import {
   API_URL,
@@ -209,6 +209,16 @@ describe('driver chat', () => {
     // messages of today carry no date line
     assert.equal(await page.getByText(/^\d{2}-\d{2}-\d{4}$/).count(), 0);
     await checkAccessibility(page, 'chat');
+
+    // The answer shown in the open chat is seen: a fix counting after it finds nothing unread, nor does Home back from the chat.
+    const countReply = (response: Response) => response.request().method() === 'POST' && response.url().endsWith('?CountSmsUser');
+    await page.waitForResponse(countReply, { timeout: 10_000 });
+    assert.equal(await call('CountSmsUser', { id: account.email }), 0);
+    const recount = page.waitForResponse(countReply, { timeout: 2000 });
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByTestId('driver-card').waitFor();
+    assert.equal(await (await recount).json(), 0);
+    await page.getByTestId('unread-badge').waitFor({ state: 'detached', timeout: 1000 });
     await context.close();
   });
 });

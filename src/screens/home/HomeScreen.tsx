@@ -34,6 +34,7 @@ export function HomeScreen() {
     },
     [home],
   );
+  useEffect(() => home.show(onShow), [home, onShow]);
   // A controller made anew (React's development double effects) is told the height it missed.
   useEffect(() => home.setBottomInset(cardHeight), [home, cardHeight]);
   return (

@@ -1,6 +1,7 @@
 import { setupHome } from '../../testing/home';
-import { settle } from '../../testing/settle';
+import { advance, settle } from '../../testing/settle';
 import { homePhases } from './homeState';
+import { POSITION_MS } from './position';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -81,5 +82,33 @@ describe('the chat with the driver', () => {
     t.home.openChat();
     expect(t.routes).toEqual([{ route: 'Chat', params: { userEmail: 'ana@brivanto.ao', phonedrive: 244923000111 } }]);
     expect(t.server.sent('UpdateSeeSmsmUser')).toEqual([{ userEmail: 'ana@brivanto.ao', phonecliente: 244923000111 }]);
+  });
+
+  it('back from the chat, counts the unread messages at once; a count asked before it shows nothing after it', async () => {
+    const t = setupHome();
+    t.server.always('CountSmsUser', { json: 2 });
+    t.home.start();
+    t.home.show(true);
+    await settle();
+    t.home.store.update({ driverPhone: '+244923000111' });
+    t.home.openChat();
+    t.home.show(false);
+    // a fix's count goes out while the chat is on show, before the chat has marked what it shows
+    t.server.hold('CountSmsUser');
+    await advance(POSITION_MS);
+    t.home.show(true);
+    const [fixCount, backCount] = t.server.waiting('CountSmsUser');
+    expect(t.server.sent('CountSmsUser')).toEqual([{ id: 'ana@brivanto.ao' }, { id: 'ana@brivanto.ao' }, { id: 'ana@brivanto.ao' }]);
+    backCount!.answerJson(0);
+    await settle();
+    expect(t.state().unreadCount).toBe(0);
+    fixCount!.answerJson(2);
+    await settle();
+    expect(t.state().unreadCount).toBe(0);
+
+    // back from any other screen, the fixes alone count
+    t.home.show(false);
+    t.home.show(true);
+    expect(t.server.sent('CountSmsUser')).toHaveLength(3);
   });
 });

@@ -68,6 +68,11 @@ export interface HomeActions {
 export interface HomeController extends ScreenController<HomeState>, HomeActions {
   /** Takes the first fix, runs the first restore, and starts the position and restore timers. */
   start(): void;
+  /**
+   * The screen came on show (true) or another screen covers it (false).
+   * Back from the chat, the unread messages are counted again at once.
+   */
+  show(onShow: boolean): void;
   /** Stops every timer and takes back the chooser's members; replies that arrive later change nothing on the screen. */
   dispose(): void;
   /** The view hands in its map once it exists (null when it goes). */
@@ -91,6 +96,8 @@ export function createHomeController(deps: HomeDeps): HomeController {
   const dialogs = createDialogHandlers(ctx);
   let started = false;
   let opened: ChooserMembers | null = null;
+  // Set as the chat opens, until Home is on show again.
+  let inChat = false;
 
   const routes: RouteFinder = {
     find(origin, destination) {
@@ -158,8 +165,15 @@ export function createHomeController(deps: HomeDeps): HomeController {
 
     openChat() {
       const { phoneUser, driverPhone } = ctx.state();
+      inChat = true;
       deps.navigation.navigate('Chat', { userEmail: phoneUser, phonedrive: driverPhone });
       if (ctx.alive()) void deps.backend.UpdateSeeSmsmUser({ userEmail: phoneUser, phonecliente: driverPhone });
+    },
+    show(onShow) {
+      // The chat marks seen what it shows: the count the badge kept from before is stale.
+      if (!onShow || !inChat) return;
+      inChat = false;
+      position.recountUnread();
     },
     callDriver: () => deps.dialer.dial(dialerAddress(ctx.state().driverPhone)),
     retryLocation() {

@@ -35,6 +35,9 @@ export function createPositionRoutines(ctx: HomeContext) {
   const countFlight = createSingleFlight();
   /** The point whose address the screen shows; null until an address came. */
   let addressedAt: LatLng | null = null;
+  /** The count requests asked so far, and which of them the badge shows. */
+  let countsAsked = 0;
+  let countShown = 0;
 
   /** Moves the passenger marker towards the point; the map does nothing while it has no marker. */
   function glideMarker(point: LatLng): void {
@@ -49,9 +52,18 @@ export function createPositionRoutines(ctx: HomeContext) {
   }
 
   async function countUnread(identifier: string | null): Promise<void> {
+    const asked = ++countsAsked;
     const reply = await backend.CountSmsUser({ id: identifier });
     // The decoder reads any reply that is no count as 0, so the badge goes; a failed request keeps the last count.
-    if (reply.ok) ctx.set({ unreadCount: reply.value });
+    // A count asked before the one shown is older news (a recount can overtake a fix's count): it changes nothing.
+    if (!reply.ok || asked < countShown) return;
+    countShown = asked;
+    ctx.set({ unreadCount: reply.value });
+  }
+
+  /** One count at once, for the identifier last read, beside the fixes' own (which may be out). */
+  function recountUnread(): void {
+    if (ctx.alive()) void countUnread(ctx.state().phoneUser);
   }
 
   /**
@@ -118,5 +130,6 @@ export function createPositionRoutines(ctx: HomeContext) {
     refreshPosition: () => locate(),
     glideMarker,
     refreshUserAndAddress,
+    recountUnread,
   };
 }

@@ -1,5 +1,6 @@
 import { Ionicons } from '../../components/icons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 import {
   FlatList,
@@ -54,6 +55,9 @@ export function ChatScreen({ navigation, route }: DrawerScreenProps<DrawerParams
   const port = useNavigationPort(navigation);
   const [chat, state] = useController<ChatState, ChatController>(() => createChat({ ...services, navigation: port }, route.params));
   useEffect(() => chat.open(route.params), [chat, route.params]);
+  // The drawer keeps the chat beneath the other screens: it marks messages seen only while it is on show.
+  const onShow = useIsFocused();
+  useEffect(() => chat.show(onShow), [chat, onShow]);
 
   const today = chat.today();
   const driverPicture = services.config.url_endereco + 'upload/drive/' + state.driverPhoto;

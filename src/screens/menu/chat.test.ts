@@ -359,3 +359,86 @@ describe('opening the chat again', () => {
     expect(steps).toEqual(['goBack']);
   });
 });
+
+describe('marking the driver\'s messages seen', () => {
+  const OWN: ChatMessageRecord = { send_chat: 12, message_chat: 'Estou à porta', hora_chat: '9:57 AM', data_chat: '22-12-2026' };
+  const AGAIN: ChatMessageRecord = { ...FROM_DRIVER, message_chat: 'Cheguei', hora_chat: '10:01 AM' };
+  const SEEN = { userEmail: 'ana@brivanto.ao', phonecliente: '+244923000111' };
+
+  /** Sets the conversation the next polls get, and lets one poll go. */
+  async function pollWith(api: FakeBackend, ...messages: ChatMessageRecord[]) {
+    api.always('getSms', { json: messages });
+    await tick();
+  }
+
+  it('on show, once per poll that brings more of the driver\'s messages', async () => {
+    const { api, chat } = setUp({ answers: (api) => api.always('UpdateSeeSmsmUser', { json: 1 }) });
+    chat.show(true);
+    await settle();
+    const steps: [ChatMessageRecord[], number][] = [
+      [[], 0],
+      [[FROM_DRIVER], 1],
+      [[FROM_DRIVER], 1],
+      // the passenger's own message is nothing to mark
+      [[FROM_DRIVER, OWN], 1],
+      [[FROM_DRIVER, OWN, AGAIN], 2],
+      [[FROM_DRIVER, OWN, AGAIN], 2],
+    ];
+    for (const [messages, marks] of steps) {
+      await pollWith(api, ...messages);
+      expect(api.sent('UpdateSeeSmsmUser')).toHaveLength(marks);
+    }
+    expect(api.sent('UpdateSeeSmsmUser')).toEqual([SEEN, SEEN]);
+
+    // a failed poll shows nothing new and marks nothing; neither does the same list after it
+    api.always('getSms', { fail: 'network' });
+    await tick();
+    await pollWith(api, FROM_DRIVER, OWN, AGAIN);
+    expect(api.sent('UpdateSeeSmsmUser')).toHaveLength(2);
+  });
+
+  it('not while another screen covers the chat; back on show, only what later polls bring', async () => {
+    const { api, chat } = setUp({ answers: (api) => api.always('UpdateSeeSmsmUser', { json: 1 }) });
+    // never on show yet, then on show and covered again
+    await pollWith(api, FROM_DRIVER);
+    chat.show(true);
+    chat.show(false);
+    await pollWith(api, FROM_DRIVER, AGAIN);
+    expect(api.sent('UpdateSeeSmsmUser')).toEqual([]);
+
+    // what the list holds as it comes on show, its opener marked seen
+    chat.show(true);
+    await pollWith(api, FROM_DRIVER, AGAIN);
+    expect(api.sent('UpdateSeeSmsmUser')).toEqual([]);
+    await pollWith(api, FROM_DRIVER, AGAIN, { ...AGAIN, message_chat: 'Estou cá fora' });
+    expect(api.sent('UpdateSeeSmsmUser')).toEqual([SEEN]);
+
+    // another driver: his first messages are new, and marked for his phone
+    chat.open({ userEmail: 'ana@brivanto.ao', phonedrive: '+244912777000' });
+    await pollWith(api, FROM_DRIVER);
+    expect(api.sent('UpdateSeeSmsmUser')).toEqual([SEEN, { userEmail: 'ana@brivanto.ao', phonecliente: '+244912777000' }]);
+  });
+
+  it('counts by the sender id it has: the passenger\'s own message taken for the driver\'s until the id came hides no later one', async () => {
+    const { api, chat } = setUp({ answers: (api) => api.hold('getIdChat') });
+    api.always('UpdateSeeSmsmUser', { json: 1 });
+    chat.show(true);
+    await pollWith(api, OWN, FROM_DRIVER);
+    expect(api.sent('UpdateSeeSmsmUser')).toHaveLength(1);
+    api.answerJson('getIdChat', 12);
+    await pollWith(api, OWN, FROM_DRIVER);
+    expect(api.sent('UpdateSeeSmsmUser')).toHaveLength(1);
+    await pollWith(api, OWN, FROM_DRIVER, AGAIN);
+    expect(api.sent('UpdateSeeSmsmUser')).toHaveLength(2);
+  });
+
+  it('logs a mark that failed and tries with the next new message', async () => {
+    const { api, log, chat } = setUp({ answers: (api) => api.always('UpdateSeeSmsmUser', { fail: 'network' }) });
+    chat.show(true);
+    await pollWith(api, FROM_DRIVER);
+    await pollWith(api, FROM_DRIVER);
+    expect(log.lines).toEqual(['chat: UpdateSeeSmsmUser failed (network)']);
+    await pollWith(api, FROM_DRIVER, AGAIN);
+    expect(api.sent('UpdateSeeSmsmUser')).toHaveLength(2);
+  });
+});

@@ -3,6 +3,9 @@
  * and the passenger's sender id once per conversation (asked again at the next
  * ticks while they get no usable reply), the whole conversation
  * every 2000 ms (never twice at once), and one request per message sent.
+ * While the screen is on show, a poll that brings driver's messages it did
+ * not show before marks the conversation seen (one request), so that `Home`'s
+ * unread count leaves them out.
  */
 import type { BackendClient } from '../../api/backend';
 import { chatDate, chatTime } from '../../api/chatFormats';
@@ -84,7 +87,7 @@ export function dateLine(message: ChatMessageRecord, today: string): string | nu
 }
 
 export interface ChatDeps {
-  backend: Pick<BackendClient, 'getNomeChat' | 'getIdChat' | 'getSms' | 'sendSms'>;
+  backend: Pick<BackendClient, 'getNomeChat' | 'getIdChat' | 'getSms' | 'sendSms' | 'UpdateSeeSmsmUser'>;
   timers: Timers;
   clock: Clock;
   log: DebugLog;
@@ -99,6 +102,11 @@ export interface ChatController extends ScreenController<ChatState> {
    * than the one the conversation was set up for starts afresh for it.
    */
   open(params: ChatParams | undefined): void;
+  /**
+   * The screen came on show (true) or another screen covers it (false). The
+   * poll goes on either way; only messages shown are marked seen.
+   */
+  show(onShow: boolean): void;
   type(text: string): void;
   send(): void;
   poll(): Promise<void>;
@@ -120,6 +128,28 @@ export function createChat(deps: ChatDeps, params: ChatParams | undefined): Chat
   let started = false;
   // Each set-up of a conversation; replies of an earlier one change nothing.
   let generation = 0;
+  let onShow = false;
+  // The driver's messages in the list as last seen on show: a poll on show with more marks them seen.
+  let driverMessagesShown = 0;
+
+  const driverMessages = () => holder.state.messages.filter((message) => !isOwnMessage(message, holder.state.senderId)).length;
+
+  /**
+   * After a poll: on show, with more of the driver's messages than were shown
+   * before, the conversation is marked seen. The count follows the list down
+   * too (a message taken for the driver's until the sender id came is the
+   * passenger's own after it), so the next one from the driver counts as new.
+   */
+  function markShownSeen(pair: ChatPair) {
+    if (!onShow) return;
+    const count = driverMessages();
+    const more = count > driverMessagesShown;
+    driverMessagesShown = count;
+    if (!more) return;
+    void backend.UpdateSeeSmsmUser({ userEmail: pair.userEmail, phonecliente: pair.phonedrive }).then((reply) => {
+      if (!reply.ok) log.write(`chat: UpdateSeeSmsmUser failed (${reply.reason})`);
+    });
+  }
 
   /** Whether a reply to the set-up `asked` still belongs to the conversation shown. */
   const current = (asked: number) => !holder.isClosed && asked === generation;
@@ -155,6 +185,7 @@ export function createChat(deps: ChatDeps, params: ChatParams | undefined): Chat
     if (!reply.ok) return log.write(`chat: getSms failed (${reply.reason})`);
     // null, or anything that is not a list: no conversation yet.
     holder.update({ messages: reply.value ?? [] });
+    markShownSeen(pair);
   }
 
   /** The driver's names and the passenger's sender id, asked again while their last request failed. */
@@ -170,6 +201,7 @@ export function createChat(deps: ChatDeps, params: ChatParams | undefined): Chat
     const asked = generation;
     const { pair } = holder.state;
     retry = { driver: false, sender: false };
+    driverMessagesShown = 0;
     setUpFlights = { driver: createSingleFlight(), sender: createSingleFlight() };
     setUpFlights.driver.run(() => loadDriver(asked, pair));
     setUpFlights.sender.run(() => loadSenderId(asked, pair));
@@ -193,6 +225,12 @@ export function createChat(deps: ChatDeps, params: ChatParams | undefined): Chat
       if (samePair(pair, holder.state.pair)) return;
       holder.update(freshState(pair));
       if (started) setUp();
+    },
+    show(shown) {
+      onShow = shown;
+      // What the list holds as the screen comes on show was marked seen by its opener: the driver card's chat
+      // button marks the conversation seen as it opens it. Only later polls can bring more.
+      if (shown) driverMessagesShown = driverMessages();
     },
     type(text) {
       holder.update({ input: text });
