@@ -14,15 +14,14 @@ import MapView, { AnimatedRegion, Marker, MarkerAnimated, Polyline, PROVIDER_GOO
 import type { EdgePadding } from '../homeContext';
 import type { LatLng, MarkerCoordinate } from '../homeState';
 import { createMarkerMover } from './markerGlide';
-import { mapScene, pickupRegion, sameEnds, samePoint, type Region, type RouteEnds, type RouteKind } from './mapScene';
+import { mapScene, pickupRegion, samePoint, type Region } from './mapScene';
 import { createPassengerMotion, type PassengerMotion } from './passengerMotion';
 import { MAP_TEST_IDS, MARKER_PICTURES, type MarkerName } from './pictures';
 import { RecentreButton } from './RecentreButton';
 import { useMapPort } from './useMapPort';
 import { sameRideMapProps, type RideMapProps, type RideMapView as RideMapType } from './rideMapProps';
-import { ROUTE_STYLE, ROUTE_TEST_IDS, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
+import { ROUTE_STYLE, ROUTE_TEST_IDS, sameRouteLineProps, useLatestHandler, useRouteLine, type RouteLineProps } from './routeLine';
 import type { Slot } from './slot';
-import type { RouteFinder } from '../../../api/google';
 
 export type { RideMapProps } from './rideMapProps';
 
@@ -151,30 +150,12 @@ const PictureMarker = memo(
 );
 
 const RouteOverlay = memo(
-  function RouteOverlay({
-    kind,
-    ends,
-    cutAt = null,
-    finder,
-    onReady,
-  }: {
-    kind: RouteKind;
-    ends: RouteEnds;
-    /** Where the car is: the line is drawn from there on. */
-    cutAt?: LatLng | null;
-    finder: RouteFinder;
-    onReady: RouteReady;
-  }) {
+  function RouteOverlay({ kind, ends, cutAt = null, finder, onReady }: RouteLineProps) {
     const points = useRouteLine(finder, kind, ends, onReady, cutAt);
     if (points.length === 0) return null;
     return <Polyline coordinates={points} strokeColor={ROUTE_STYLE.color} strokeWidth={ROUTE_STYLE.width} testID={ROUTE_TEST_IDS[kind]} />;
   },
-  (before, after) =>
-    before.kind === after.kind &&
-    before.onReady === after.onReady &&
-    before.finder === after.finder &&
-    sameEnds(before.ends, after.ends) &&
-    samePoint(before.cutAt ?? null, after.cutAt ?? null),
+  sameRouteLineProps,
 );
 
 const styles = StyleSheet.create({

@@ -38,15 +38,14 @@ import {
 import { StyleSheet, View, type ImageRequireSource } from 'react-native';
 import type { EdgePadding } from '../homeContext';
 import type { LatLng, MarkerCoordinate } from '../homeState';
-import { mapScene, pickupRegion, sameEnds, samePoint, type Region, type RouteEnds, type RouteKind } from './mapScene';
+import { mapScene, pickupRegion, samePoint, type Region } from './mapScene';
 import { createPassengerMotion, type MarkerMover, type PassengerMotion } from './passengerMotion';
 import { MAP_TEST_IDS, MARKER_PICTURES, type MarkerName } from './pictures';
 import { RecentreButton } from './RecentreButton';
 import { useMapPort } from './useMapPort';
 import { sameRideMapProps, type RideMapProps, type RideMapView as RideMapType } from './rideMapProps';
-import { ROUTE_STYLE, ROUTE_TEST_IDS, useLatestHandler, useRouteLine, type RouteReady } from './routeLine';
+import { ROUTE_STYLE, ROUTE_TEST_IDS, sameRouteLineProps, useLatestHandler, useRouteLine, type RouteLineProps } from './routeLine';
 import type { Slot } from './slot';
-import type { RouteFinder } from '../../../api/google';
 import { colors } from '../../../components/theme';
 
 export type { RideMapProps } from './rideMapProps';
@@ -348,20 +347,7 @@ const PictureMarker = memo(
 // Routes ---------------------------------------------------------------------
 
 const RouteLine = memo(
-  function RouteLine({
-    kind,
-    ends,
-    cutAt = null,
-    finder,
-    onReady,
-  }: {
-    kind: RouteKind;
-    ends: RouteEnds;
-    /** Where the car is: the line is drawn from there on. */
-    cutAt?: LatLng | null;
-    finder: RouteFinder;
-    onReady: RouteReady;
-  }) {
+  function RouteLine({ kind, ends, cutAt = null, finder, onReady }: RouteLineProps) {
     const map = useLeafletMap();
     const points = useRouteLine(finder, kind, ends, onReady, cutAt);
     const testId = ROUTE_TEST_IDS[kind];
@@ -401,12 +387,7 @@ const RouteLine = memo(
     }, [points]);
     return null;
   },
-  (before, after) =>
-    before.kind === after.kind &&
-    before.onReady === after.onReady &&
-    before.finder === after.finder &&
-    sameEnds(before.ends, after.ends) &&
-    samePoint(before.cutAt ?? null, after.cutAt ?? null),
+  sameRouteLineProps,
 );
 
 const styles = StyleSheet.create({

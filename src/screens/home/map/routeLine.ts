@@ -16,7 +16,7 @@ import type { LatLng } from '../../../api/geo';
 import type { RouteFinder } from '../../../api/google';
 import { colors } from '../../../components/theme';
 import { progressAlong } from '../routeProgress';
-import type { MapRouteReport, RouteEnds, RouteKind } from './mapScene';
+import { sameEnds, samePoint, type MapRouteReport, type RouteEnds, type RouteKind } from './mapScene';
 import { MAP_TEST_IDS } from './pictures';
 
 /** The element name of each route (MAP_TEST_IDS). */
@@ -31,6 +31,24 @@ export const ROUTE_STYLE = { color: colors.brand, width: 6 } as const;
 
 /** The handler that the routes report to. */
 export type RouteReady = (report: MapRouteReport) => void;
+
+/** What both map views' route components are given. */
+export interface RouteLineProps {
+  kind: RouteKind;
+  ends: RouteEnds;
+  /** Where the car is, for a route with a moving end: the line is drawn from there on. */
+  cutAt?: LatLng | null;
+  finder: RouteFinder;
+  onReady: RouteReady;
+}
+
+/** A route component draws the same for both: the same route, ends, cut and handlers. */
+export const sameRouteLineProps = (before: RouteLineProps, after: RouteLineProps): boolean =>
+  before.kind === after.kind &&
+  before.onReady === after.onReady &&
+  before.finder === after.finder &&
+  sameEnds(before.ends, after.ends) &&
+  samePoint(before.cutAt ?? null, after.cutAt ?? null);
 
 /** One function for the life of the component that always calls the latest `handler` it was given. */
 export function useLatestHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
