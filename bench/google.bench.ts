@@ -39,6 +39,7 @@ import { progressAlong } from '../src/screens/home/routeProgress';
 import { createPlacePanel, type PlaceSearchPanelInputs } from '../src/screens/places/placePanel';
 import { confirmDestination, rideRecord, setupHome } from '../src/testing/home';
 import { advance, settle } from '../src/testing/settle';
+import { worstGaps } from './rideGaps';
 import { silentLog, platformTimers } from '../src/api/ports';
 import type { ApiRequest } from '../server/google/api';
 import type { Reply, ServiceContext } from '../server/google/common';
@@ -140,26 +141,14 @@ function road(from: LatLng, to: LatLng) {
 
 const metres = (a: LatLng, b: LatLng) => haversineMeters({ lat: a.latitude, lng: a.longitude }, { lat: b.latitude, lng: b.longitude });
 
-/** The largest gap between the car and the drawn line's start, and between the minutes shown and the real ones, over some moments. */
-function worst() {
-  const figures = { moments: 0, lineStartM: 0, minutesOff: 0 };
-  return {
-    figures,
-    note(lineStartM: number, minutesOff: number) {
-      figures.moments += 1;
-      figures.lineStartM = Math.max(figures.lineStartM, lineStartM);
-      figures.minutesOff = Math.max(figures.minutesOff, minutesOff);
-    },
-  };
-}
 
 interface ModeFigures {
   total: number;
   rows: [string, number][];
   routes: Record<RouteKind, number>;
   geocodingDuring: number;
-  approach: ReturnType<typeof worst>['figures'];
-  onBoard: ReturnType<typeof worst>['figures'];
+  approach: ReturnType<typeof worstGaps>['figures'];
+  onBoard: ReturnType<typeof worstGaps>['figures'];
 }
 
 const results = new Map<GoogleApis, ModeFigures>();
@@ -252,11 +241,11 @@ it.each<GoogleApis>(['legacy', 'current'])('one ride with EXPO_PUBLIC_GOOGLE_API
   };
 
   // What the screen shows at each driver poll on the way and each fix on board.
-  const approach = worst();
-  const onBoard = worst();
+  const approach = worstGaps();
+  const onBoard = worstGaps();
   let polled: { point: LatLng; minutesLeft: number } | null = null;
   let fixed: { point: LatLng; minutesLeft: number } | null = null;
-  const look = (kind: RouteKind, car: { point: LatLng; minutesLeft: number }, into: ReturnType<typeof worst>) => {
+  const look = (kind: RouteKind, car: { point: LatLng; minutesLeft: number }, into: ReturnType<typeof worstGaps>) => {
     const state = home.store.state;
     const line = drawnLine(kind, drawn[kind], state, car.point);
     if (line.length === 0 || state.routeMinutes === '') return;

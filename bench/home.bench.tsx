@@ -42,6 +42,7 @@ import { mapsRecord } from '../src/testing/fakeMaps';
 import { fakeLocation, rideRecord, setupHome, type FakeLocation } from '../src/testing/home';
 import { act, fireEvent, render, screen, within } from '../src/testing/render';
 import { settle } from '../src/testing/settle';
+import { worstGaps } from './rideGaps';
 import { planRoute } from '../server/google';
 import { haversineMeters, type LatLng as ServerLatLng } from '../server/google/geo';
 import { readServerSettings } from '../server/settings';
@@ -310,18 +311,6 @@ function simulatedRoad(from: LatLng, to: LatLng) {
   };
 }
 
-/** The largest gaps over some moments: the drawn line's start from the car, and the minutes shown from the real ones. */
-function worstGaps() {
-  const figures = { moments: 0, lineStartM: 0, minutesOff: 0 };
-  return {
-    figures,
-    note(lineStartM: number, minutesOff: number) {
-      figures.moments += 1;
-      figures.lineStartM = Math.max(figures.lineStartM, lineStartM);
-      figures.minutesOff = Math.max(figures.minutesOff, minutesOff);
-    },
-  };
-}
 
 it('one ride at real-time speed, a 3 km approach, against the local services', async () => {
   const services: TestServices = await startTestServices({
