@@ -154,6 +154,8 @@ function homeWorld(options: SetupOptions) {
     navigation,
     rideDraft: draft,
     timers: platformTimers,
+    // Jest's fake timers move the date too.
+    clock: { now: () => new Date() },
     random: scriptedRandom(options.random),
     toast: { show: (kind, text) => toasts.push({ kind, text }) },
     log: { write: (line) => lines.push(line) },

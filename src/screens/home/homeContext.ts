@@ -5,7 +5,7 @@
 import type { BackendClient } from '../../api/backend';
 import type { ServiceConfig } from '../../api/config';
 import type { LocalStore } from '../../api/store';
-import type { DebugLog, Dialer, NavigationPort, Random, TimerHandle, Timers, Toast } from '../../app/ports';
+import type { Clock, DebugLog, Dialer, NavigationPort, Random, TimerHandle, Timers, Toast } from '../../app/ports';
 import { createTimerGroup, StateHolder, type TimerGroup } from '../../app/screenState';
 import type { ReverseGeocoder, RouteFinder, RouteReport } from '../../api/google';
 import type { RideDraft } from '../rideDraft';
@@ -56,6 +56,8 @@ export interface HomeDeps {
   /** Where the chooser's members of each opening are published. */
   rideDraft: RideDraft;
   timers: Timers;
+  /** When a ride was asked for, so that its countdown goes on across a restart. */
+  clock: Clock;
   random: Random;
   toast: Toast;
   log: DebugLog;

@@ -13,7 +13,7 @@ export function createHomeDeps(
   navigation: NavigationPort,
   window: { width: number; height: number },
 ): HomeDeps {
-  const { backend, store, google, dialer, rideDraft, timers, random, toast, log, config } = services;
+  const { backend, store, google, dialer, rideDraft, timers, clock, random, toast, log, config } = services;
   return {
     backend,
     store,
@@ -25,6 +25,7 @@ export function createHomeDeps(
     navigation,
     rideDraft,
     timers,
+    clock,
     random,
     toast,
     log,
