@@ -59,11 +59,13 @@ interface Journey {
 /** The README's pictures are phone-sized. */
 const README_VIEWPORT = { width: 360, height: 720 };
 
-async function openHome(geolocation = LUANDA, viewport?: { width: number; height: number }): Promise<Journey> {
+async function openHome(geolocation = LUANDA, viewport?: { width: number; height: number }, { clock = false } = {}): Promise<Journey> {
   // A fresh account for each journey, signed in the way sign-in leaves the local store.
   const context = await openContext({ storage: signedIn(await newAccount('home')), geolocation });
   const page = await context.newPage();
   if (viewport) await page.setViewportSize(viewport);
+  // The page's own clock: time flows, `page.clock.fastForward` jumps it (each timer due fires once); a reload keeps it.
+  if (clock) await page.clock.install();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(WEB_URL + '/');
@@ -362,7 +364,64 @@ describe('a ride that stops early', () => {
   });
 });
 
+/** The reference of the ride asked for, once the app has stored it (the local services' ride token). */
+async function storedRideReference(page: Page): Promise<string> {
+  const found = await page.waitForFunction(() => {
+    const stored = localStorage.getItem('restaurar_corrida_ref_user');
+    return stored ? (JSON.parse(stored) as string) || null : null;
+  });
+  return (await found.jsonValue()) as string;
+}
+
+/** The seconds the countdown shows. */
+async function countdownSeconds(page: Page): Promise<number> {
+  const [minutes, seconds] = (await page.getByTestId('countdown').innerText()).trim().split(':').map(Number);
+  return minutes! * 60 + seconds!;
+}
+
 describe('a reload during a ride', () => {
+  it('during the countdown brings back the search where it was; its end finds a driver, and the ride goes on to the rating', async () => {
+    const journey = await openHome(LUANDA, undefined, { clock: true });
+    const { page } = journey;
+    await located(page);
+    await chooseAirport(page);
+    // The offer to the nearest driver is still out when the page goes: no driver has the ride.
+    await page.route((url) => url.search === '?solicitar_driveAceitar_recusar', () => new Promise<void>(() => undefined));
+    await page.getByTestId('step2-request').click();
+    await page.getByTestId('searching-card').waitFor();
+    const reference = await storedRideReference(page);
+    await page.getByTestId('countdown').getByText(/^0[01]:\d\d$/).waitFor();
+    await page.clock.fastForward(20_000);
+    await page.reload();
+
+    // The searching card, the close button and the countdown 20 s on; the destination and its route on the map.
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('searching-card').waitFor();
+    await page.getByTestId('home-close').waitFor();
+    await gone(page.getByTestId('where-to-card'));
+    await gone(page.getByTestId('step2-card'));
+    const left = await countdownSeconds(page);
+    assert.ok(left <= 40 && left >= 30, `the countdown shows ${left} s`);
+    await waitAt(page, 'marker-destination', AIRPORT);
+    await mapShows(page, ['marker-passenger', 'marker-destination', 'route-estimate']);
+    assert.equal((await rideOnBackend(reference)).status, RIDE_STATUS.waiting);
+    await shot(page, 'restored-searching');
+
+    // The countdown runs out: otherDrive hands the ride to a driver (nothing else offers it), and the driver card comes.
+    await page.clock.fastForward((left + 2) * 1000);
+    await gone(page.getByTestId('countdown'));
+    const card = page.getByTestId('driver-card');
+    await card.waitFor({ timeout: 30_000 });
+    await forceStatus(reference, RIDE_STATUS.driverComing);
+    await card.getByText('Cancelar', { exact: true }).waitFor();
+    await gone(page.getByTestId('searching-card'));
+    assert.equal(await storedRideToken(page), reference);
+    await forceStatus(reference, RIDE_STATUS.finished);
+    const rating = await dialog(page, 'dialog-rating');
+    assert.match(await rating.getByTestId('rating-price').innerText(), /^\d{1,3}(\.\d{3})* kz$/);
+    await closeJourney(journey);
+  });
+
   for (const { status, cancel, map } of [
     { status: RIDE_STATUS.driverComing, cancel: true, map: ['marker-passenger', 'marker-car', 'route-driver'] },
     { status: RIDE_STATUS.onBoard, cancel: false, map: ['marker-car', 'marker-trip-destination', 'route-trip'] },

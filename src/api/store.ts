@@ -23,6 +23,8 @@ export const STORE_KEYS = {
   rideToken: 'restaurar_corrida_save_user',
   /** The reference of the ride in progress, read back with its JSON type (a number stays a number). */
   rideReference: 'restaurar_corrida_ref_user',
+  /** The ride asked for while it waits for a driver: its reference, when its countdown started, the driver offered. */
+  rideRequest: 'restaurar_corrida_pedido_user',
   lat: 'lat',
   long: 'long',
 } as const;

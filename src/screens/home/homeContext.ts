@@ -58,7 +58,7 @@ export interface HomeDeps {
   /** Where the chooser's members of each opening are published. */
   rideDraft: RideDraft;
   timers: Timers;
-  /** How old a route is (routes are asked for again after a while). */
+  /** How old a route is (routes are asked for again after a while), and when a ride was asked for (its countdown goes on across a restart). */
   clock: Clock;
   random: Random;
   toast: Toast;

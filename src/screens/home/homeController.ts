@@ -66,7 +66,10 @@ export interface HomeActions {
  * live in the modules that define them.
  */
 export interface HomeController extends ScreenController<HomeState>, HomeActions {
-  /** Takes the first fix, runs the first restore, and starts the position and restore timers. */
+  /**
+   * Takes the first fix, runs the first restore, starts the position and restore timers, and takes up a
+   * ride still waiting for a driver from an earlier run.
+   */
   start(): void;
   /**
    * The screen came on show (true) or another screen covers it (false).
@@ -134,6 +137,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
       started = true;
       void position.takeFirstFix();
       restore.startRestore();
+      void ride.takeUpWaitingRide();
       ctx.timers.every(POSITION_MS, () => void position.refreshPosition());
     },
     dispose() {

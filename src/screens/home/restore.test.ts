@@ -1,6 +1,6 @@
 import type { JsonValue } from '../../api/json';
 import { homePhases } from './homeState';
-import { rideRecord, setupHome } from '../../testing/home';
+import { AIRPORT, confirmDestination, reportRoute, rideRecord, setupHome } from '../../testing/home';
 import { advance, settle } from '../../testing/settle';
 
 beforeEach(() => jest.useFakeTimers());
@@ -206,5 +206,249 @@ describe('the stored ride reference of a restored ride', () => {
     t.server.answerJson('restaurar_corrida_user', [rideRecord(2)]);
     await settle();
     expect(t.state().rideReference).toBe('new');
+  });
+});
+
+describe('a ride still waiting for a driver when the app went', () => {
+  /** A ride record of a ride no driver has taken yet, as the services send it. */
+  const WAITING = rideRecord(4, {
+    nome_drive: '',
+    sobrenome_drive: '',
+    modelo_data_car: '',
+    matricula_data_car: '',
+    lat_drive: '',
+    long_drive: '',
+    telefone_drive: '',
+    token_corrida: 'r-1',
+  });
+
+  /**
+   * A first run: "Pedir" creates the ride 'r-1' (the offer to driver 'd-9' taken, unless told otherwise);
+   * `goneAfter` ms later the screen goes, as a reload or a restart takes it. What it stored is returned.
+   */
+  async function askedThenGone({ offerTaken = true, goneAfter = 20000 } = {}) {
+    const t = setupHome();
+    t.home.start();
+    await settle();
+    confirmDestination(t);
+    reportRoute(t, { distance: 5, duration: 10 });
+    void t.home.requestRide();
+    await settle();
+    t.server.answerJson('start_corrida_user', 'r-1');
+    await settle();
+    if (offerTaken) {
+      t.server.answerJson('get_driveProximos', 'd-9');
+      await settle();
+      t.server.answerJson('solicitar_driveAceitar_recusar', 1);
+      await settle();
+    }
+    await advance(goneAfter);
+    t.home.dispose();
+    return { stored: t.memory.snapshot(), first: t };
+  }
+
+  /** The screen made anew over what the first run stored, `awayMs` later; the token restore answers "erro". */
+  async function restarted(stored: Record<string, string>, awayMs = 0) {
+    await advance(awayMs);
+    const t = setupHome({ store: stored });
+    t.home.start();
+    await settle();
+    return t;
+  }
+
+  it('comes back as the searching card with its countdown where it was, then the driver card', async () => {
+    const { stored } = await askedThenGone();
+    expect(stored).toMatchObject({ restaurar_corrida_ref_user: '"r-1"' });
+    expect(stored.restaurar_corrida_save_user).toBeUndefined();
+    const t = await restarted(stored, 5000);
+    // Asked for by its reference as the lost poll asked for it, at once.
+    expect(t.server.sent('get_data_drive')).toEqual([{ driveID: 'd-9', token: 'r-1' }]);
+    // Nothing of the ride shows before the services have answered for it; a failed request is asked again.
+    t.server.fail('get_data_drive');
+    await settle();
+    expect(homePhases(t.state())).toMatchObject({ idle: true, searching: false });
+    await advance(2000);
+    t.server.answerJson('get_data_drive', [WAITING]);
+    await settle();
+    expect(homePhases(t.state())).toMatchObject({ idle: false, step2: false, searching: true, driverComing: false });
+    expect(t.state()).toMatchObject({
+      rideReference: 'r-1',
+      countdownVisible: true,
+      // 20 s had gone before the reload, 5 s while away and 2 s for the failed request.
+      countdownSeconds: 33,
+      destShort: 'Aeroporto 4 de Fevereiro',
+    });
+    // The map shows the ride's destination and the route to it, as it did before.
+    expect(t.state().mapState.destinationCords).toEqual({ latitude: -8.858, longitude: 13.2311 });
+    await advance(2000);
+    t.server.answerJson('get_data_drive', [WAITING]);
+    await settle();
+    expect(homePhases(t.state()).searching).toBe(true);
+    await advance(2000);
+    t.server.answerJson('get_data_drive', [rideRecord(2, { token_corrida: 'r-1' })]);
+    await settle();
+    expect(homePhases(t.state())).toMatchObject({ searching: false, driverComing: true });
+    expect(t.state()).toMatchObject({ driverFirstName: 'Manuel', countdownVisible: false, destShort: 'Aeroporto 4 de Fevereiro' });
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"r-1"');
+    // The driver poll goes on with the same references; a hidden countdown sends nothing.
+    await advance(60000);
+    expect(t.server.sent('otherDrive')).toEqual([]);
+    expect(t.server.sent('get_data_drive').at(-1)).toEqual({ driveID: 'd-9', token: 'r-1' });
+    t.server.answerJson('get_data_drive', [rideRecord(1, { valor_corrida: '2500' })]);
+    await settle();
+    expect(t.state()).toMatchObject({ ratingDialogVisible: true, ridePrice: '2.500' });
+    expect(t.memory.snapshot()).toMatchObject({ restaurar_corrida_save_user: '""', restaurar_corrida_ref_user: '""' });
+  });
+
+  it('a reload before any driver took the offer asks with no driver reference', async () => {
+    const { stored } = await askedThenGone({ offerTaken: false, goneAfter: 1000 });
+    const t = await restarted(stored);
+    expect(t.server.sent('get_data_drive')).toEqual([{ driveID: null, token: 'r-1' }]);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['status 0 (cancelled meanwhile)', [rideRecord(0, { token_corrida: 'r-1' })]],
+    ['"erro" (no such ride)', 'erro'],
+  ])('%s: the stored reference is cleared and the screen stays idle, with no dialog', async (_name, reply) => {
+    const { stored } = await askedThenGone();
+    const t = await restarted(stored);
+    t.server.answerJson('get_data_drive', reply);
+    await settle();
+    expect(homePhases(t.state())).toMatchObject({ idle: true, searching: false });
+    expect(t.state()).toMatchObject({ rideReference: '', countdownVisible: false, cancelledDialogVisible: false, noDriverDialogVisible: false });
+    expect(t.memory.snapshot().restaurar_corrida_ref_user).toBe('""');
+    await advance(60000);
+    expect(t.server.sent('get_data_drive')).toHaveLength(1);
+    expect(t.server.sent('otherDrive')).toEqual([]);
+    // The next start has nothing to take up.
+    const again = await restarted(t.memory.snapshot());
+    expect(again.server.sent('get_data_drive')).toEqual([]);
+  });
+
+  it.each([2, 3, 1])('a ride that went on meanwhile (status %s) shows where it is', async (status) => {
+    const { stored } = await askedThenGone();
+    const t = await restarted(stored);
+    t.server.answerJson('get_data_drive', [rideRecord(status, { token_corrida: 'r-1', valor_corrida: '2500' })]);
+    await settle();
+    if (status === 1) {
+      expect(t.state()).toMatchObject({ ratingDialogVisible: true, ridePrice: '2.500', searching: false });
+      expect(t.memory.snapshot()).toMatchObject({ restaurar_corrida_save_user: '""', restaurar_corrida_ref_user: '""' });
+    } else {
+      expect(homePhases(t.state())).toMatchObject(status === 3 ? { onTrip: true, idle: false } : { driverComing: true, idle: false });
+      expect(t.state()).toMatchObject({ rideReference: 'r-1', destShort: 'Aeroporto 4 de Fevereiro', countdownVisible: false });
+      expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"r-1"');
+    }
+    await advance(2000);
+    expect(t.server.sent('get_data_drive')).toHaveLength(status === 1 ? 1 : 2);
+  });
+
+  describe('the countdown', () => {
+    it("goes on, and its end sends otherDrive with the ride's reference once; a reload after it sends nothing more", async () => {
+      const { stored } = await askedThenGone();
+      const t = await restarted(stored, 5000);
+      t.server.answerJson('get_data_drive', [WAITING]);
+      await settle();
+      expect(t.state().countdownSeconds).toBe(35);
+      await advance(34999);
+      expect(t.server.sent('otherDrive')).toEqual([]);
+      await advance(1);
+      expect(t.server.sent('otherDrive')).toEqual([{ idcorrida: 'r-1' }]);
+      expect(t.state()).toMatchObject({ countdownVisible: false, searching: true });
+      t.home.dispose();
+      const later = await restarted(t.memory.snapshot(), 10000);
+      later.server.answerJson('get_data_drive', [WAITING]);
+      await settle();
+      expect(later.state()).toMatchObject({ searching: true, countdownVisible: false });
+      await advance(60000);
+      expect(later.server.sent('otherDrive')).toEqual([]);
+    });
+
+    it('one that ran out while the app was away sends otherDrive as the ride comes back', async () => {
+      const { stored } = await askedThenGone();
+      const t = await restarted(stored, 60000);
+      expect(t.server.sent('otherDrive')).toEqual([]);
+      t.server.answerJson('get_data_drive', [WAITING]);
+      await settle();
+      expect(t.server.sent('otherDrive')).toEqual([{ idcorrida: 'r-1' }]);
+      expect(t.state()).toMatchObject({ searching: true, countdownVisible: false });
+    });
+
+    it('one the first run saw to its end is not run again', async () => {
+      const { stored, first } = await askedThenGone({ goneAfter: 70000 });
+      expect(first.server.sent('otherDrive')).toEqual([{ idcorrida: 'r-1' }]);
+      const t = await restarted(stored);
+      t.server.answerJson('get_data_drive', [WAITING]);
+      await settle();
+      expect(t.state()).toMatchObject({ searching: true, countdownVisible: false });
+      expect(t.server.sent('otherDrive')).toEqual([]);
+    });
+
+    it('with no start time kept, a fresh 60 s whose start is kept for the next reload', async () => {
+      const t = await restarted({ phoneUser: '"ana@brivanto.ao"', restaurar_corrida_ref_user: '"r-1"' });
+      expect(t.server.sent('get_data_drive')).toEqual([{ driveID: null, token: 'r-1' }]);
+      t.server.answerJson('get_data_drive', [WAITING]);
+      await settle();
+      expect(t.state()).toMatchObject({ countdownVisible: true, countdownSeconds: 60 });
+      await advance(10000);
+      t.home.dispose();
+      const again = await restarted(t.memory.snapshot());
+      again.server.answerJson('get_data_drive', [WAITING]);
+      await settle();
+      expect(again.state().countdownSeconds).toBe(50);
+    });
+
+    it("an earlier ride's request record is not this ride's: a fresh 60 s", async () => {
+      const { stored } = await askedThenGone();
+      const t = await restarted({ ...stored, restaurar_corrida_ref_user: '"r-2"' }, 5000);
+      expect(t.server.sent('get_data_drive')).toEqual([{ driveID: null, token: 'r-2' }]);
+      t.server.answerJson('get_data_drive', [{ ...WAITING, token_corrida: 'r-2' }]);
+      await settle();
+      expect(t.state()).toMatchObject({ rideReference: 'r-2', countdownSeconds: 60 });
+    });
+  });
+
+  it('the passenger can cancel the search brought back', async () => {
+    const { stored } = await askedThenGone();
+    const t = await restarted(stored);
+    t.server.answerJson('get_data_drive', [WAITING]);
+    await settle();
+    t.home.askToCancel();
+    t.home.warningCancel();
+    void t.home.confirmCancel();
+    expect(t.server.sent('cancelar_corrida_user')).toEqual([{ idcorrida: 'r-1', session: 'ana@brivanto.ao' }]);
+    t.server.answerJson('cancelar_corrida_user', 1);
+    await settle();
+    expect(t.state()).toMatchObject({ cancelledDialogVisible: true, searching: false, countdownVisible: false });
+    expect(t.memory.snapshot()).toMatchObject({ restaurar_corrida_ref_user: '""' });
+    await advance(60000);
+    expect(t.server.sent('get_data_drive')).toHaveLength(1);
+    expect(t.server.sent('otherDrive')).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a ride token is stored: the restore alone follows it', { restaurar_corrida_save_user: '"tok-77"', restaurar_corrida_ref_user: '"r-1"' }],
+    ['the reference was cleared', { restaurar_corrida_save_user: '""', restaurar_corrida_ref_user: '""' }],
+    ['no ride was ever asked for', {}],
+  ])('nothing is taken up when %s', async (_name, extra) => {
+    const t = await restarted({ phoneUser: '"ana@brivanto.ao"', ...extra });
+    await advance(4000);
+    expect(t.server.sent('get_data_drive')).toEqual([]);
+  });
+
+  it('"Pedir" before the first answer: the new ride is followed, and the late answer for the old one touches nothing', async () => {
+    const { stored } = await askedThenGone();
+    const t = await restarted(stored);
+    confirmDestination(t, AIRPORT);
+    reportRoute(t, { distance: 5, duration: 10 });
+    void t.home.requestRide();
+    await settle();
+    t.server.answerJson('start_corrida_user', 'r-2');
+    await settle();
+    t.server.answerJson('get_data_drive', [rideRecord(0, { token_corrida: 'r-1' })]);
+    await settle();
+    expect(t.state()).toMatchObject({ rideReference: 'r-2', searching: true, countdownSeconds: 60 });
+    expect(t.memory.snapshot().restaurar_corrida_ref_user).toBe('"r-2"');
+    await advance(4000);
+    expect(t.server.sent('get_data_drive')).toHaveLength(1);
   });
 });

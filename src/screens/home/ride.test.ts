@@ -133,6 +133,22 @@ describe('the ride request', () => {
     expect(t.server.sent('get_driveProximos')).toHaveLength(1);
     expect(t.memory.snapshot().restaurar_corrida_ref_user).toBe(JSON.stringify(reference));
   });
+
+  it('clears the ride token an earlier ride left stored (its driver cancelled), so that a restart takes up this ride', async () => {
+    const t = await driverComing();
+    await advance(2000);
+    t.server.answerJson('get_data_drive', [rideRecord(0)]);
+    await settle();
+    t.home.closeCancelledDialog();
+    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-77"');
+    confirmDestination(t);
+    reportRoute(t, { distance: 5, duration: 10 });
+    void t.home.requestRide();
+    await settle();
+    t.server.answerJson('start_corrida_user', 'r-2');
+    await settle();
+    expect(t.memory.snapshot()).toMatchObject({ restaurar_corrida_save_user: '""', restaurar_corrida_ref_user: '"r-2"' });
+  });
 });
 
 describe('no driver near', () => {

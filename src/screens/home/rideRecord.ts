@@ -82,6 +82,19 @@ export const RESTORE_RULES: RideRecordRules = {
   fillsRideReference: true,
 };
 
+/**
+ * The first answer for a ride of an earlier run taken up by its stored reference (no driver record had
+ * come for it): a driver's record is taken with the destination, as the restore takes it; the driver
+ * poll goes on from there. Status 0 and the waiting status 4 are the take-up's own (ride.ts).
+ */
+export const TAKE_UP_RULES: RideRecordRules = {
+  takes: [RIDE_STATUS.driverComing, RIDE_STATUS.onBoard],
+  takesCancel: false,
+  takesDestination: true,
+  hidesCountdown: true,
+  fillsRideReference: false,
+};
+
 export interface RideRecordSource extends RideRecordRules {
   /** Stops the source's timer: status 1, and status 0 when taken, end it. */
   stop(): void;
