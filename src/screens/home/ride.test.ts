@@ -215,17 +215,21 @@ describe('the offer to the driver', () => {
   it.each<[string, JsonValue]>([
     ['0', 0],
     ['"nao"', 'nao'],
-  ])('not taken (%s): no poll, the screen keeps searching, the countdown still runs out once', async (_name, reply) => {
+  ])('not taken (%s): the screen keeps searching, the countdown runs out once, and the poll shows the driver found then', async (_name, reply) => {
     const t = await withRide('r-1');
     t.server.answerJson('get_driveProximos', 'd-9');
     await settle();
     t.server.answerJson('solicitar_driveAceitar_recusar', reply);
     await settle();
     expect(t.state()).toMatchObject({ driverAssigned: 0, searching: true });
+    t.server.always('get_data_drive', { json: [rideRecord(4)] });
     await advance(60000);
-    expect(t.server.sent('get_data_drive')).toEqual([]);
     expect(t.server.sent('otherDrive')).toEqual([{ idcorrida: 'r-1' }]);
+    expect(t.server.sent('get_data_drive')[0]).toEqual({ driveID: 'd-9', token: 'r-1' });
     expect(homePhases(t.state()).searching).toBe(true);
+    t.server.always('get_data_drive', { json: [rideRecord(2)] });
+    await advance(2000);
+    expect(homePhases(t.state())).toMatchObject({ searching: false, driverComing: true });
   });
 });
 

@@ -217,10 +217,10 @@ export function createRideRoutines(ctx: HomeContext) {
   async function offerRide(rideReference: JsonValue, driverReference: JsonValue): Promise<void> {
     const reply = await backend.solicitar_driveAceitar_recusar({ id: rideReference, driveID: driverReference });
     if (!reply.ok) return;
-    if (reply.value) {
-      noteRequest(rideReference, { driver: driverReference });
-      startDriverPoll(rideReference, driverReference);
-    } else ctx.set({ driverAssigned: 0 });
+    if (reply.value) noteRequest(rideReference, { driver: driverReference });
+    else ctx.set({ driverAssigned: 0 });
+    // Taken or not, the ride is followed: a driver that `otherDrive` finds for it later must show too.
+    startDriverPoll(rideReference, driverReference);
   }
 
   async function findNearestDriver(pickup: PickupPoint, rideReference: JsonValue, serviceType: number): Promise<void> {
