@@ -8,7 +8,8 @@ describe('start-up', () => {
     const page = await context.newPage();
     // the page's clock stands still unless the test moves it
     const start = new Date('2026-12-22T10:00:00Z');
-    await page.clock.install({ time: start });
+    // Installed a second before the pause: a clock that ran on meanwhile would not go back to it.
+    await page.clock.install({ time: new Date(start.getTime() - 1000) });
     await page.clock.pauseAt(start);
     await page.goto(WEB_URL + '/');
     const loading = page.getByTestId('loading-view');
