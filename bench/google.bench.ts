@@ -25,6 +25,11 @@
  * services' driver simulator drives it, so the car's real time left is that
  * time times the share of the line still ahead.
  *
+ * Then a second ride's destination: the airport again, picked from the
+ * recent destinations of the chooser (its own controller and panel, over a
+ * store holding what the first ride's "Confirmar" stored), with the searches
+ * and details requests that pick sends.
+ *
  * At every driver poll on the way and every fix on board, the bench notes how
  * far the drawn line starts from the car (on board, the phone) and how far
  * the minutes shown (`routeMinutes`) are from the car's real time left.
@@ -36,7 +41,10 @@ import { createHomeController } from '../src/screens/home/homeController';
 import { isOnBoard, type HomeState, type LatLng } from '../src/screens/home/homeState';
 import { mapScene, sameEnds, type RouteEnds, type RouteKind } from '../src/screens/home/map/mapScene';
 import { progressAlong } from '../src/screens/home/routeProgress';
+import { createChooser } from '../src/screens/places/chooser';
 import { createPlacePanel, type PlaceSearchPanelInputs } from '../src/screens/places/placePanel';
+import { asSuggestion, recentPlacesRecord } from '../src/screens/places/recentPlaces';
+import { createLocalStore, createMemoryKeyValueStore, STORE_KEYS } from '../src/api/store';
 import { confirmDestination, rideRecord, setupHome } from '../src/testing/home';
 import { advance, settle } from '../src/testing/settle';
 import { worstGaps } from './rideGaps';
@@ -149,6 +157,8 @@ interface ModeFigures {
   geocodingDuring: number;
   approach: ReturnType<typeof worstGaps>['figures'];
   onBoard: ReturnType<typeof worstGaps>['figures'];
+  /** The second ride's destination, from the recent list: searches and details requests. */
+  recent: { searches: number; details: number };
 }
 
 const results = new Map<GoogleApis, ModeFigures>();
@@ -176,6 +186,7 @@ afterAll(() => {
     `| drawn line's start from the car, largest: at driver polls on the way / at fixes on board (m) | ${cells((f) => `${Math.round(f.approach.lineStartM)} / ${Math.round(f.onBoard.lineStartM)}`)} |`,
     `| minutes shown off the real time left, largest: at driver polls on the way / at fixes on board | ${cells((f) => `${f.approach.minutesOff.toFixed(1)} / ${f.onBoard.minutesOff.toFixed(1)}`)} |`,
     `| moments looked at: driver polls on the way / fixes on board | ${cells((f) => `${f.approach.moments} / ${f.onBoard.moments}`)} |`,
+    `| a second ride's destination from the recent list: searches / details requests | ${cells((f) => `${f.recent.searches} / ${f.recent.details}`)} |`,
     '',
   ];
   for (const mode of modes) {
@@ -348,6 +359,7 @@ it.each<GoogleApis>(['legacy', 'current'])('one ride with EXPO_PUBLIC_GOOGLE_API
   home.dispose();
 
   const rows = [...counts.entries()].sort(([a], [b]) => a.localeCompare(b));
+  const recent = await recentPick(google.places, airport, counts);
   results.set(apis, {
     total: rows.reduce((sum, [, n]) => sum + n, 0),
     rows,
@@ -355,5 +367,40 @@ it.each<GoogleApis>(['legacy', 'current'])('one ride with EXPO_PUBLIC_GOOGLE_API
     geocodingDuring: countsDuring.get(GEOCODING) ?? 0,
     approach: approach.figures,
     onBoard: onBoard.figures,
+    recent,
   });
 });
+
+/**
+ * The chooser of a second ride, over a store holding the airport as the first
+ * ride's "Confirmar" stored it: the destination box cleared, the airport
+ * picked from the recent list, "Confirmar". Gives the place requests it sent.
+ */
+async function recentPick(places: ReturnType<typeof createGoogleClients>['places'], airport: { description: string; placeId: string }, counts: Map<string, number>) {
+  const passenger = 'ana@brivanto.ao';
+  const store = createLocalStore(
+    createMemoryKeyValueStore({
+      [STORE_KEYS.phoneUser]: JSON.stringify(passenger),
+      [STORE_KEYS.recentDestinations]: JSON.stringify(recentPlacesRecord(passenger, [airport])),
+    }),
+  );
+  const none = () => undefined;
+  const members = { getCordinates: none, lat: none, long: none, position: none, nameLocal: '', upLocal: none, destin: none, setDir: none, setEndname: none, resetdestino: false, setResetdestino: none, setStep2: none };
+  const chooser = createChooser({ toast: { show: none }, log: silentLog, navigation: { navigate: none, goBack: none, openDrawer: none }, store });
+  const panel = createPlacePanel({ places, timers: platformTimers, random: { next: () => 0.42 }, log: silentLog, inputs: () => chooser.panelInputs(members) });
+  // Place searches are the autocomplete requests; every other place request is a details request.
+  const sum = (kind: 'searches' | 'details') =>
+    [...counts].reduce((total, [name, n]) => total + (name.includes('place') && name.includes('autocomplete') === (kind === 'searches') ? n : 0), 0);
+  const before = { searches: sum('searches'), details: sum('details') };
+  chooser.start();
+  await settle();
+  const [first] = chooser.panelInputs(members).recentPlaces ?? [];
+  if (!first) throw new Error('no recent destination');
+  await panel.pickDestination(asSuggestion(first));
+  await settle();
+  chooser.confirm(members);
+  if (!chooser.store.state.destinationPlace) throw new Error('the recent destination was not picked');
+  panel.dispose();
+  chooser.dispose();
+  return { searches: sum('searches') - before.searches, details: sum('details') - before.details };
+}

@@ -409,7 +409,7 @@ it('one ride at real-time speed, a 3 km approach, against the local services', a
     // The chooser, as the passenger uses it: "Aeroporto" typed at a key every 150 ms, the first suggestion, "Confirmar".
     await act(async () => fireEvent.press(screen.getByText('Escolha o teu destino', { includeHiddenElements: true })));
     const members = view.services.rideDraft.current()!;
-    const chooser = createChooser({ toast: view.services.toast, log: silentLog, navigation: { navigate: () => undefined, goBack: () => view.navigationRef.goBack(), openDrawer: () => undefined } });
+    const chooser = createChooser({ toast: view.services.toast, log: silentLog, store: view.services.store, navigation: { navigate: () => undefined, goBack: () => view.navigationRef.goBack(), openDrawer: () => undefined } });
     const panel = createPlacePanel({ places: google.places, timers: view.services.timers, random: view.services.random, log: silentLog, inputs: () => chooser.panelInputs(members) });
     const typed = 'Aeroporto';
     for (let i = 1; i <= typed.length; i++) {

@@ -105,14 +105,14 @@ describe('side menu', () => {
     await context.close();
   });
 
-  it('signs out to the welcome screen and keeps the other stored values', async () => {
+  it('signs out to the welcome screen, and the store keeps neither the marker nor the identifier', async () => {
     const account = await newAccount('menu');
     const { context, page } = await openPage('/HistoricoScreen', { storage: signedIn(account), geolocation: LUANDA });
     await backToMenu(page);
     await page.getByText('Terminar sessão').click();
     await page.getByTestId('welcome-screen').waitFor();
     const stored = await page.evaluate(() => ({ token: localStorage.getItem('userToken'), phone: localStorage.getItem('phoneUser') }));
-    assert.deepEqual(stored, { token: null, phone: JSON.stringify(account.email) });
+    assert.deepEqual(stored, { token: null, phone: null });
     await context.close();
   });
 });

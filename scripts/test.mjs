@@ -94,8 +94,8 @@ function stopChild(child) {
  */
 const OUTAGE_JOURNEYS = ['e2e/outage.test.ts'];
 
-/** Journeys that run once per Google mode: Home and the destination chooser, which ask for routes and places. */
-const GOOGLE_MODE_JOURNEYS = ['e2e/home.test.ts'];
+/** Journeys that run once per Google mode: Home and the destination chooser, which ask for routes and places, and the recent destinations' place details. */
+const GOOGLE_MODE_JOURNEYS = ['e2e/home.test.ts', 'e2e/recent.test.ts'];
 /** Each Google mode the journeys run in, and the web export it gets; the first runs every journey. */
 const GOOGLE_MODES = ['legacy', 'current'];
 

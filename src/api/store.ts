@@ -27,9 +27,25 @@ export const STORE_KEYS = {
   rideRequest: 'restaurar_corrida_pedido_user',
   lat: 'lat',
   long: 'long',
+  /** The passenger's last destinations picked in the chooser (descriptions and place ids, no coordinates), with their owner. */
+  recentDestinations: 'destinos_recentes_user',
 } as const;
 
 export type ValueKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
+
+/**
+ * What sign-out removes besides the session marker: who the passenger is,
+ * where they last stood and where they go. Sign-in and sign-up write the
+ * names and the identifier anew; the next fix, the position.
+ */
+export const PERSONAL_KEYS: readonly ValueKey[] = [
+  STORE_KEYS.nomeUser,
+  STORE_KEYS.sobrenomeUser,
+  STORE_KEYS.phoneUser,
+  STORE_KEYS.lat,
+  STORE_KEYS.long,
+  STORE_KEYS.recentDestinations,
+];
 
 export type StoreResult<T> = { ok: true; value: T } | { ok: false; error: string };
 
@@ -66,6 +82,7 @@ export interface LocalStore {
   /** A value read back with its JSON type; null when the key is absent. */
   readJson(key: ValueKey): Promise<StoreResult<JsonValue>>;
   write(key: ValueKey, value: JsonValue): Promise<StoreResult<void>>;
+  remove(key: ValueKey): Promise<StoreResult<void>>;
   readSessionMarker(): Promise<StoreResult<string | null>>;
   writeSessionMarker(marker: string): Promise<StoreResult<void>>;
   removeSessionMarker(): Promise<StoreResult<void>>;
@@ -86,6 +103,7 @@ export function createLocalStore(kv: KeyValueStore): LocalStore {
         return value === undefined ? readStoredText(stored) : value;
       }),
     write: (key, value) => attempt(() => kv.setItem(key, JSON.stringify(value))),
+    remove: (key) => attempt(() => kv.removeItem(key)),
     readSessionMarker: () => attempt(() => kv.getItem(SESSION_KEY)),
     writeSessionMarker: (marker) => attempt(() => kv.setItem(SESSION_KEY, marker)),
     removeSessionMarker: () => attempt(() => kv.removeItem(SESSION_KEY)),

@@ -40,9 +40,9 @@ describe('AppRoot', () => {
     expect(screen.getByTestId('welcome-screen')).toBeTruthy();
   });
 
-  it('opens the drawer on Home with a stored marker, and signing out shows the welcome screen', () =>
+  it('opens the drawer on Home with a stored marker; signing out shows the welcome screen, and nothing reads or writes the store after', () =>
     expectingWarnings([NESTED_HOME_NAMES], async () => {
-      const { value, kv } = services({ userToken: 'x', phoneUser: '"a@b.ao"' });
+      const { value, kv } = services({ userToken: 'x', phoneUser: '"a@b.ao"', nomeUser: '"Ana"', sobrenomeUser: '"Domingos"', lat: '-8.8', long: '13.2' });
       render(<AppRoot services={value} />);
       await passRestore();
       expect(screen.getByTestId('home-screen')).toBeTruthy();
@@ -54,7 +54,15 @@ describe('AppRoot', () => {
         fireEvent.press(screen.getByText('Terminar sessão', { includeHiddenElements: true }));
       });
       expect(screen.getByTestId('welcome-screen')).toBeTruthy();
-      expect(kv.snapshot()).toEqual({ phoneUser: '"a@b.ao"' });
+      expect(kv.snapshot()).toEqual({});
+      // Home's position tick and the menu's refresh went with the drawer: an idle minute on the welcome screen asks the store nothing.
+      const reads = jest.spyOn(kv, 'getItem');
+      const writes = jest.spyOn(kv, 'setItem');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(60_000);
+      });
+      expect([reads.mock.calls, writes.mock.calls]).toEqual([[], []]);
+      expect(kv.snapshot()).toEqual({});
     }));
 });
 

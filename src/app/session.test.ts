@@ -98,13 +98,16 @@ describe('signIn and signOut', () => {
     expect(next.session.getState().session.userToken).toBeNull();
   });
 
-  it('signs out removing only the marker', async () => {
+  it('signs out removing the marker and everything personal; the ride token stays', async () => {
     const kv = createMemoryKeyValueStore({
       userToken: 'marcador-1',
       phoneUser: '"+244923000000"',
       nomeUser: '"Ana"',
+      sobrenomeUser: '"Domingos"',
       restaurar_corrida_save_user: '""',
       lat: '-8.8',
+      long: '13.2',
+      destinos_recentes_user: '{"owner":"+244923000000","places":[{"description":"Mutamba","placeId":"m"}]}',
     });
     const { session } = setup(kv);
     session.auth.signIn(users);
@@ -112,11 +115,24 @@ describe('signIn and signOut', () => {
     session.auth.signOut();
     await settle();
     expect(session.getState().session).toEqual({ isLoading: false, userName: null, userToken: null });
-    expect(Object.keys(kv.snapshot()).sort()).toEqual(['lat', 'nomeUser', 'phoneUser', 'restaurar_corrida_save_user']);
+    expect(kv.snapshot()).toEqual({ restaurar_corrida_save_user: '""' });
+  });
+
+  it('a removal that fails is logged and the others go all the same', async () => {
+    const flaky = flakyStore(
+      { userToken: 'marcador-1', phoneUser: '"ana@mail.ao"', nomeUser: '"Ana"', lat: '-8.8', long: '13.2' },
+      { removeItem: ['nomeUser'] },
+    );
+    const { session, lines } = setup(flaky.kv);
+    session.auth.signOut();
+    await settle();
+    expect(session.getState().session.userToken).toBeNull();
+    expect(flaky.kv.snapshot()).toEqual({ nomeUser: '"Ana"' });
+    expect(lines).toEqual(['session: removing nomeUser failed (store unavailable)']);
   });
 
   it('signs out for this run even when the removal fails; the next start signs in again', async () => {
-    const flaky = flakyStore({ userToken: 'marcador-1' }, { removeItem: true });
+    const flaky = flakyStore({ userToken: 'marcador-1' }, { removeItem: ['userToken'] });
     const first = setup(flaky.kv);
     first.session.auth.signOut();
     await settle();

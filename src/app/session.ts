@@ -4,7 +4,7 @@
  * operations of the auth context.
  */
 import type { AccountEntry } from '../api/config';
-import type { LocalStore } from '../api/store';
+import { PERSONAL_KEYS, type LocalStore } from '../api/store';
 import type { DebugLog, TimerHandle, Timers } from './ports';
 
 export interface SessionState {
@@ -90,6 +90,20 @@ export function createSessionController({ store, timers, log }: SessionDeps): Se
     apply({ type: 'RETRIEVE_TOKEN', token: read.ok ? read.value : null });
   }
 
+  /**
+   * Nothing personal stays on the device after sign-out. The removals go out
+   * together once the drawer has been told to go: its screens are dropped as
+   * the root redraws, before any timer of theirs could fire again, and their
+   * replies still to come write nothing.
+   */
+  function forgetPassenger() {
+    for (const key of PERSONAL_KEYS) {
+      void store.remove(key).then((removed) => {
+        if (!removed.ok) log.write(`session: removing ${key} failed (${removed.error})`);
+      });
+    }
+  }
+
   const auth: AuthContextValue = {
     signIn(users) {
       const first = users[0];
@@ -105,6 +119,7 @@ export function createSessionController({ store, timers, log }: SessionDeps): Se
       void store.removeSessionMarker().then((removed) => {
         if (!removed.ok) log.write(`session: removing the marker failed (${removed.error})`);
         apply({ type: 'LOGOUT' });
+        forgetPassenger();
       });
     },
     signUp() {},

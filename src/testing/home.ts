@@ -23,6 +23,8 @@ export interface FakeLocation {
   fix: LocationResult<PositionRecord>;
   permissionAsks: number;
   fixAsks: number;
+  /** The screen closed the service. */
+  closed: boolean;
   refuse(message?: string): void;
   grant(): void;
   at(latitude: number, longitude: number, heading?: number): void;
@@ -36,6 +38,7 @@ export function fakeLocation(): FakeLocation {
     fix: { ok: true, value: { latitude: -8.8383, longitude: 13.2344, heading: 90 } },
     permissionAsks: 0,
     fixAsks: 0,
+    closed: false,
     refuse(message = 'Location Permission denied') {
       fake.permission = { ok: false, message };
     },
@@ -53,6 +56,9 @@ export function fakeLocation(): FakeLocation {
       getCurrentLocation: async () => {
         fake.fixAsks += 1;
         return fake.fix;
+      },
+      close: () => {
+        fake.closed = true;
       },
     },
   };

@@ -76,7 +76,7 @@ export interface HomeController extends ScreenController<HomeState>, HomeActions
    * Back from the chat, the unread messages are counted again at once.
    */
   show(onShow: boolean): void;
-  /** Stops every timer and takes back the chooser's members; replies that arrive later change nothing on the screen. */
+  /** Stops every timer, takes back the chooser's members and closes the location service; replies that arrive later change nothing on the screen. */
   dispose(): void;
   /** The view hands in its map once it exists (null when it goes). */
   attachMap(map: HomeMapPort | null): void;
@@ -143,6 +143,8 @@ export function createHomeController(deps: HomeDeps): HomeController {
     dispose() {
       if (opened) deps.rideDraft.withdraw(opened);
       opened = null;
+      // A fix still to come stores no position: after sign-out the store keeps none.
+      deps.location.close();
       ctx.dispose();
     },
     attachMap(map) {

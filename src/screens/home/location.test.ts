@@ -85,6 +85,24 @@ describe('getCurrentLocation', () => {
     await settle();
     expect(lines).toEqual(['location: latitude 3', 'location: storing lat failed (disk full)', 'location: storing long failed (disk full)']);
   });
+
+  it.each([
+    ['a fix that comes after the service was closed', false],
+    ['a fix whose lat was being written as the service was closed', true],
+  ])('%s is delivered, and stores no (further) position', async (_case, midway) => {
+    const store = gatedStore();
+    let deliver: (fix: DeviceFix) => void = () => undefined;
+    const { service } = serviceWith(() => new Promise((resolve) => (deliver = resolve)), store.kv);
+    const result = service.getCurrentLocation();
+    if (!midway) service.close();
+    deliver({ latitude: -8.8, longitude: 13.2 });
+    expect(await result).toEqual({ ok: true, value: { latitude: -8.8, longitude: 13.2 } });
+    await settle();
+    if (midway) service.close();
+    store.release();
+    await settle();
+    expect(store.writes).toEqual(midway ? ['lat'] : []);
+  });
 });
 
 describe('the permission', () => {

@@ -3,6 +3,9 @@
  * location permission and for a position fix. It keeps nothing between calls;
  * its only lasting effect is the last fix, written to the local store.
  *
+ * Once its screen has gone (sign-out drops it), a fix still to come is
+ * stored no more: the position does not come back after sign-out removed it.
+ *
  * The platform's part (`DeviceLocation`) lives in `locationPermission*.ts`
  * and `locationFix*.ts`; `deviceLocation.ts` puts them together.
  */
@@ -23,6 +26,8 @@ export interface LocationService {
   locationPermission(): Promise<LocationResult<'granted'>>;
   /** One current fix, or a failure carrying the platform's message. */
   getCurrentLocation(): Promise<LocationResult<PositionRecord>>;
+  /** Its screen has gone: fixes that come later are still delivered, never stored. */
+  close(): void;
 }
 
 /** A fix as the platform reports it. */
@@ -67,10 +72,14 @@ export interface LocationServiceDeps {
 }
 
 export function createLocationService({ device, store, log }: LocationServiceDeps): LocationService {
+  let closed = false;
+
   async function storeFix(record: PositionRecord) {
+    if (closed) return;
     log.write(`location: latitude ${record.latitude}`);
     const lat = await store.write(STORE_KEYS.lat, record.latitude);
     if (!lat.ok) log.write(`location: storing lat failed (${lat.error})`);
+    if (closed) return;
     const long = await store.write(STORE_KEYS.long, record.longitude);
     if (!long.ok) log.write(`location: storing long failed (${long.error})`);
   }
@@ -96,6 +105,10 @@ export function createLocationService({ device, store, log }: LocationServiceDep
       // The caller has the fix first; the log line and the store writes follow and are not waited for.
       void Promise.resolve().then(() => storeFix(record));
       return { ok: true, value: record };
+    },
+
+    close() {
+      closed = true;
     },
   };
 }

@@ -229,11 +229,13 @@ describe('the position ticks', () => {
     expect(t.state().unreadCount).toBe(0);
   });
 
-  it('stop with the screen', async () => {
+  it('stop with the screen, which closes the location service so that a fix still out stores no position', async () => {
     const t = setupHome();
     t.home.start();
     await settle();
+    expect(t.location.closed).toBe(false);
     t.home.dispose();
+    expect(t.location.closed).toBe(true);
     await advance(60000);
     expect(t.location.fixAsks).toBe(1);
   });

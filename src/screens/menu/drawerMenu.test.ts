@@ -118,6 +118,17 @@ describe('drawer menu refresh', () => {
     expect(api.sent('getFotoUser')).toHaveLength(2);
   });
 
+  it('a refresh under way as the panel goes (sign-out) reads no further and asks for no photo', async () => {
+    const { api, kv, menu } = setUp();
+    api.always('getFotoUser', { json: 'no' });
+    const reads = jest.spyOn(kv, 'getItem');
+    jest.advanceTimersByTime(2000);
+    menu.dispose();
+    await settle();
+    expect(reads.mock.calls).toEqual([['nomeUser']]);
+    expect(api.requests).toEqual([]);
+  });
+
   it('stops refreshing once the panel is gone', async () => {
     const { api, menu } = setUp();
     api.always('getFotoUser', { json: 'no' });

@@ -8,7 +8,7 @@ import type { BackendClient } from '../../api/backend';
 import type { ServiceConfig } from '../../api/config';
 import type { JsonValue } from '../../api/json';
 import { isAbsent } from '../../api/replies';
-import { STORE_KEYS, type LocalStore } from '../../api/store';
+import { STORE_KEYS, type LocalStore, type ValueKey } from '../../api/store';
 import type { DebugLog, NavigationPort, Timers } from '../../app/ports';
 import { createSingleFlight, createTimerGroup, StateHolder } from '../../app/screenState';
 import type { ScreenController } from '../../app/useController';
@@ -79,14 +79,16 @@ export function createDrawerMenu(deps: DrawerMenuDeps): DrawerMenuController {
   let started = false;
 
   async function refresh(): Promise<void> {
-    const firstName = await readValue(store, STORE_KEYS.nomeUser, log);
-    const surname = await readValue(store, STORE_KEYS.sobrenomeUser, log);
-    const identifier = await readValue(store, STORE_KEYS.phoneUser, log);
+    // A refresh under way as the panel goes (sign-out) reads no further.
+    const read = (key: ValueKey) => (holder.isClosed ? Promise.resolve(null) : readValue(store, key, log));
+    const firstName = await read(STORE_KEYS.nomeUser);
+    const surname = await read(STORE_KEYS.sobrenomeUser);
+    const identifier = await read(STORE_KEYS.phoneUser);
+    if (holder.isClosed) return;
     if (firstName === null || surname === null || identifier === null) {
       log.write('menu: names or user identifier not in the store; refresh skipped');
       return;
     }
-    if (holder.isClosed) return;
     holder.update({ firstName, surname });
 
     // A photo request still out (a slow network): this refresh sends no other.

@@ -171,6 +171,18 @@ describe('data update', () => {
     expect(profile.store.state.busy).toBe(false);
   });
 
+  it('a reply that comes once the profile has gone with the drawer (sign-out) stores nothing', async () => {
+    const { api, kv, profile } = await loaded();
+    profile.edit('firstName', 'Nova');
+    profile.edit('email', 'nova@brivanto.ao');
+    const update = profile.updateData();
+    profile.dispose();
+    api.answerJson('atualizar_data_user', 1);
+    await update;
+    await settle();
+    expect(kv.snapshot()).toEqual(storedTexts({ phoneUser: 'ana@brivanto.ao' }));
+  });
+
   it('on success stores the names sent, as JSON texts, for the side menu', async () => {
     const { api, kv, profile } = await loaded({ phoneUser: 'ana@brivanto.ao', nomeUser: 'Ana', sobrenomeUser: 'Domingos' });
     api.always('atualizar_data_user', { json: '1' });

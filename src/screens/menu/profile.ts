@@ -211,6 +211,8 @@ export function createProfile(deps: ProfileDeps): ProfileController {
       });
       if (!reply.ok || !reply.value) return;
       toast.show('success', PROFILE_TEXTS.updated);
+      // Gone with the drawer (a sign-out while the reply was out): the store stays as sign-out left it.
+      if (holder.isClosed) return;
       // The side menu reads the names from the store at its next refresh.
       for (const [key, value] of [
         [STORE_KEYS.nomeUser, firstName],

@@ -16,6 +16,7 @@ import { noGoogle } from '../../testing/services';
 import { createPlacesClient } from '../../api/google/places';
 import { silentLog } from '../../api/ports';
 import { expectingWarnings, INTERACTION_MANAGER_DEPRECATED } from '../../testing/console';
+import { createLocalStore, createMemoryKeyValueStore } from '../../api/store';
 
 const AIRPORT = 'Aeroporto Internacional 4 de Fevereiro, Luanda, Angola';
 const PLACES: Record<string, { description: string; lat: number; lng: number }> = {
@@ -65,7 +66,7 @@ function heldDetails() {
   return { get, release: (fail = false) => waiting.splice(0).forEach((go) => go(fail)) };
 }
 
-function world(http: { get(address: string): Promise<string> } = { get: googleGet }) {
+function world(http: { get(address: string): Promise<string> } = { get: googleGet }, stored: Record<string, string> = {}) {
   const home = setupHome({
     navigation: {
       navigate: (route, params) => navigationRef.current?.navigate(route as keyof DrawerParams, params as undefined),
@@ -78,6 +79,7 @@ function world(http: { get(address: string): Promise<string> } = { get: googleGe
   const services = {
     google: { ...noGoogle, places },
     rideDraft: home.draft,
+    store: createLocalStore(createMemoryKeyValueStore(stored)),
     random: { next: () => 0.42 },
     toast: { show: (kind: ToastKind, text: string) => toasts.push({ kind, text }) },
   };
@@ -262,5 +264,42 @@ describe('the destination chooser', () => {
       await settle();
     });
     expect(w.route()).toBe('HomeDrawer');
+  });
+
+  it('lists the recent destinations while the destination box is empty; a tap picks one with its details alone', async () => {
+    const asked: string[] = [];
+    const w = world(
+      { get: (address) => (asked.push(new URL(address).pathname), googleGet(address)) },
+      {
+        phoneUser: '"ana@mail.ao"',
+        destinos_recentes_user: JSON.stringify({
+          owner: 'ana@mail.ao',
+          places: [
+            { description: 'Largo do Kinaxixi, Luanda, Angola', placeId: 'kinaxixi' },
+            { description: AIRPORT, placeId: 'airport' },
+          ],
+        }),
+      },
+    );
+    await openChooser(w);
+    const recent = () => screen.queryByTestId('destination-box-recent');
+    expect(screen.getByText('Destinos recentes')).toBeTruthy();
+    expect(within(recent()!).getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['Largo do Kinaxixi, Luanda, Angola', AIRPORT]);
+
+    await press(screen.getByRole('button', { name: AIRPORT }));
+    expect(asked).toEqual(['/maps/api/place/details/json']);
+    expect(screen.getByTestId('destination-box-input').props.value).toBe(AIRPORT);
+    expect(recent()).toBeNull();
+    await press(screen.getByText('Confirmar'));
+    expect(w.state()).toMatchObject({ destinationChosen: true, destName: AIRPORT, destLat: -8.8584, destLong: 13.2312 });
+
+    // The next visit: the box holds the airport; cleared, the list shows it first; typing hides it.
+    await press(screen.getByText('Abrir o escolhedor', hidden));
+    expect(recent()).toBeNull();
+    await press(screen.getByTestId('destination-clear'));
+    expect(within(recent()!).getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([AIRPORT, 'Largo do Kinaxixi, Luanda, Angola']);
+    await type(screen.getByTestId('destination-box-input'), 'kinax');
+    expect(recent()).toBeNull();
+    expect(screen.getByTestId('destination-box-suggestions')).toBeTruthy();
   });
 });

@@ -36,7 +36,7 @@ export function ChooseLocationScreen({ navigation }: DrawerScreenProps<DrawerPar
   const port = useNavigationPort(navigation);
   const { top } = useSafeAreaInsets();
   const [chooser, state] = useController<ChooserState, ChooserController>(() =>
-    createChooser({ toast: services.toast, log: services.log, navigation: port }),
+    createChooser({ toast: services.toast, log: services.log, navigation: port, store: services.store }),
   );
   // The members of `Home`'s latest opening; a new opening reaches this kept screen too.
   const params = useSyncExternalStore(services.rideDraft.subscribe, services.rideDraft.current);

@@ -1,5 +1,5 @@
 import { Ionicons } from '../../components/icons';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../../app/services';
 import { hiddenIcon } from '../../components/accessibility';
@@ -8,8 +8,12 @@ import { useController } from '../../app/useController';
 import { useSearchBoxKeys } from './searchKeys';
 import { createPlacePanel, type PlacePanelController, type PlacePanelState, type PlaceSearchPanelInputs } from './placePanel';
 import type { PlacesClient, Suggestion } from '../../api/google/places';
+import { asSuggestion } from './recentPlaces';
 
 export const PICKUP_PLACEHOLDER = 'De onde vens ?';
+/** Over the recent destinations. */
+export const RECENT_TITLE = 'Destinos recentes';
+const NO_RECENT: readonly Suggestion[] = [];
 
 interface SearchBoxProps {
   testID: string;
@@ -24,6 +28,8 @@ interface SearchBoxProps {
   onEscape?: () => void;
   autoFocus?: boolean;
   suggestions?: readonly Suggestion[];
+  /** Listed while the box is empty (and has no suggestions), picked as a suggestion is. */
+  recent?: readonly Suggestion[];
   onPick?: (suggestion: Suggestion) => void;
   right?: ReactNode;
   inputRef?: RefObject<TextInput | null>;
@@ -31,12 +37,47 @@ interface SearchBoxProps {
   afterPick?: RefObject<TextInput | null>;
 }
 
-function SearchBox({ testID, pinColor, placeholder, value, onChangeText, onFocus, onLeave, onEscape, autoFocus, suggestions = [], onPick, right, inputRef, afterPick }: SearchBoxProps) {
+function SearchBox({
+  testID,
+  pinColor,
+  placeholder,
+  value,
+  onChangeText,
+  onFocus,
+  onLeave,
+  onEscape,
+  autoFocus,
+  suggestions = [],
+  recent = [],
+  onPick,
+  right,
+  inputRef,
+  afterPick,
+}: SearchBoxProps) {
   const box = useRef<View>(null);
   const list = useRef<View>(null);
   const ownInput = useRef<TextInput>(null);
   const input = inputRef ?? ownInput;
   const keys = useSearchBoxKeys({ box, list, input, afterPick }, { onLeave, onEscape });
+  // A suggestion and a recent destination are one kind of row, named by its description.
+  const rows = (items: readonly Suggestion[]) =>
+    items.map((suggestion) => (
+      <Pressable
+        key={suggestion.placeId}
+        onPress={() => {
+          Keyboard.dismiss();
+          keys.picking();
+          onPick?.(suggestion);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={suggestion.description}
+        style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
+      >
+        <Text style={styles.suggestionText} numberOfLines={2}>
+          {suggestion.description}
+        </Text>
+      </Pressable>
+    ));
   return (
     <View ref={box} style={styles.box} testID={testID} {...keys.box}>
       <View style={styles.field}>
@@ -60,22 +101,14 @@ function SearchBox({ testID, pinColor, placeholder, value, onChangeText, onFocus
       </View>
       {suggestions.length > 0 ? (
         <View ref={list} style={styles.suggestions} testID={`${testID}-suggestions`}>
-          {suggestions.map((suggestion) => (
-            <Pressable
-              key={suggestion.placeId}
-              onPress={() => {
-                Keyboard.dismiss();
-                keys.picking();
-                onPick?.(suggestion);
-              }}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
-            >
-              <Text style={styles.suggestionText} numberOfLines={2}>
-                {suggestion.description}
-              </Text>
-            </Pressable>
-          ))}
+          {rows(suggestions)}
+        </View>
+      ) : value === '' && recent.length > 0 ? (
+        <View style={styles.recent}>
+          <Text style={styles.recentTitle}>{RECENT_TITLE}</Text>
+          <View ref={list} style={styles.suggestions} testID={`${testID}-recent`}>
+            {rows(recent)}
+          </View>
         </View>
       ) : null}
     </View>
@@ -99,6 +132,8 @@ export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelP
     createPlacePanel({ places, timers: services.timers, random: services.random, log: services.log, inputs: () => latest.current }),
   );
   const destinationInput = useRef<TextInput>(null);
+  const recentPlaces = inputs.recentPlaces;
+  const recent = useMemo(() => (recentPlaces ? recentPlaces.map(asSuggestion) : NO_RECENT), [recentPlaces]);
 
   return (
     <View style={styles.panel}>
@@ -139,6 +174,7 @@ export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelP
         onEscape={() => panel.closeSuggestions('destination')}
         inputRef={destinationInput}
         suggestions={state.destination.suggestions}
+        recent={recent}
         onPick={(suggestion) => void panel.pickDestination(suggestion)}
         right={
           state.destination.text.length > 0 ? (
@@ -176,4 +212,6 @@ const styles = StyleSheet.create({
   suggestion: { paddingVertical: 12, paddingHorizontal: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border.suggestion },
   pressed: { backgroundColor: colors.background.pressed },
   suggestionText: { fontSize: 14, color: colors.text.primary },
+  recent: { marginTop: 8 },
+  recentTitle: { fontSize: 13, color: colors.text.muted },
 });

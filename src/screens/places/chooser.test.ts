@@ -2,10 +2,18 @@ import { platformTimers, type ToastKind } from '../../app/ports';
 import type { ChooserMembers } from '../rideDraft';
 import { createChooser } from './chooser';
 import { createPlacePanel } from './placePanel';
+import { asSuggestion } from './recentPlaces';
 import { fakePlaces, placeDetails, suggestion } from '../../testing/places';
 import { settle } from '../../testing/settle';
+import { flakyStore } from '../../testing/store';
 
-function setup() {
+/** The passenger the store says is signed in, and a list of theirs as stored. */
+const ANA = 'ana@mail.ao';
+const listOf = (owner: string, ...places: [string, string][]) =>
+  JSON.stringify({ owner, places: places.map(([description, placeId]) => ({ description, placeId })) });
+const SIGNED_IN = { phoneUser: JSON.stringify(ANA) };
+
+function setup(stored: Record<string, string> = SIGNED_IN) {
   const calls: [string, ...unknown[]][] = [];
   const record =
     (name: string) =>
@@ -27,17 +35,22 @@ function setup() {
   };
   const toasts: { kind: ToastKind; text: string }[] = [];
   const lines: string[] = [];
+  const { kv, store, failing } = flakyStore(stored);
   const chooser = createChooser({
     toast: { show: (kind, text) => toasts.push({ kind, text }) },
     log: { write: (line) => lines.push(line) },
     navigation: { navigate: record('navigate'), goBack: record('goBack'), openDrawer: record('openDrawer') },
+    store,
   });
-  return { chooser, params, calls, toasts, lines };
+  /** The recent places as the chooser shows them, and as stored. */
+  const recent = () => chooser.store.state.recentPlaces.map((p) => p.placeId);
+  const storedList = () => kv.snapshot().destinos_recentes_user;
+  return { chooser, params, calls, toasts, lines, kv, failing, recent, storedList };
 }
 
 /** The chooser with its panel, over a Places service whose details come when the test answers them. */
-function withPanel() {
-  const t = setup();
+function withPanel(stored?: Record<string, string>) {
+  const t = setup(stored);
   const places = fakePlaces();
   const panel = createPlacePanel({
     places: places.client,
@@ -210,4 +223,124 @@ it("hands the panel this opening's members under the panel names", () => {
     ['setResetdestino', false],
     ['upLocal', 'l'],
   ]);
+});
+
+describe('the recent destinations', () => {
+  /** A destination picked through the panel and its details answered. */
+  async function pick(t: ReturnType<typeof withPanel>, description: string, placeId: string, lat = -8.8) {
+    void t.panel.pickDestination(suggestion(description, placeId));
+    await t.answer(t.places.lookups.length - 1, lat);
+  }
+
+  it('are read as the chooser starts and handed to the panel; a list of another passenger is none', async () => {
+    const mine = setup({ ...SIGNED_IN, destinos_recentes_user: listOf(ANA, ['Mutamba, Luanda', 'mutamba'], ['Ilha de Luanda', 'ilha']) });
+    mine.chooser.start();
+    await settle();
+    expect(mine.chooser.panelInputs(mine.params).recentPlaces).toEqual([
+      { description: 'Mutamba, Luanda', placeId: 'mutamba' },
+      { description: 'Ilha de Luanda', placeId: 'ilha' },
+    ]);
+
+    const theirs = setup({ ...SIGNED_IN, destinos_recentes_user: listOf('rui@mail.ao', ['Mutamba, Luanda', 'mutamba']) });
+    theirs.chooser.start();
+    await settle();
+    expect(theirs.recent()).toEqual([]);
+  });
+
+  it('gain each destination confirmed, newest first, once per place, and no other pick', async () => {
+    const t = withPanel({ ...SIGNED_IN, destinos_recentes_user: listOf(ANA, ['Ilha de Luanda', 'ilha'], ['Mutamba, Luanda', 'mutamba']) });
+    t.chooser.start();
+    await pick(t, 'Largo do Kinaxixi', 'kinaxixi');
+    // Picked, then another picked instead: only the one confirmed joins.
+    await pick(t, 'Mutamba, Luanda', 'mutamba');
+    t.chooser.confirm(t.params);
+    await settle();
+    expect(t.recent()).toEqual(['mutamba', 'ilha']);
+    expect(JSON.parse(t.storedList()!)).toEqual({
+      owner: ANA,
+      places: [
+        { description: 'Mutamba, Luanda', placeId: 'mutamba' },
+        { description: 'Ilha de Luanda', placeId: 'ilha' },
+      ],
+    });
+
+    // Picked and the chooser closed: no recent place.
+    await pick(t, 'Largo do Kinaxixi', 'kinaxixi');
+    t.chooser.close();
+    await settle();
+    expect(t.recent()).toEqual(['mutamba', 'ilha']);
+    // "Confirmar" on a later visit confirms the last pick.
+    t.chooser.confirm(t.params);
+    await settle();
+    expect(t.recent()).toEqual(['kinaxixi', 'mutamba', 'ilha']);
+  });
+
+  it('keep the five newest', async () => {
+    const t = withPanel();
+    t.chooser.start();
+    for (const id of ['a', 'b', 'c', 'd', 'e', 'f']) {
+      await pick(t, `Lugar ${id}`, id);
+      t.chooser.confirm(t.params);
+    }
+    await settle();
+    expect(t.recent()).toEqual(['f', 'e', 'd', 'c', 'b']);
+    expect(JSON.parse(t.storedList()!).places).toHaveLength(5);
+  });
+
+  it('a destination confirmed before the stored list came joins it, and nothing is stored once the chooser has gone', async () => {
+    const t = withPanel({ ...SIGNED_IN, destinos_recentes_user: listOf(ANA, ['Ilha de Luanda', 'ilha']) });
+    await pick(t, 'Mutamba, Luanda', 'mutamba');
+    t.chooser.confirm(t.params);
+    t.chooser.start();
+    await settle();
+    expect(t.recent()).toEqual(['mutamba', 'ilha']);
+
+    const before = t.storedList();
+    await pick(t, 'Largo do Kinaxixi', 'kinaxixi');
+    t.chooser.confirm(t.params);
+    t.chooser.dispose();
+    await settle();
+    expect(t.storedList()).toBe(before);
+  });
+
+  it.each([
+    ['no passenger identifier is stored', {}, {}],
+    ["the store's reads fail", SIGNED_IN, { getItem: true }],
+    ["the store's writes fail", SIGNED_IN, { setItem: true }],
+  ])('when %s: the chooser works on and keeps the list of this visit only', async (_case, stored, failing) => {
+    const t = withPanel(stored);
+    Object.assign(t.failing, failing);
+    t.chooser.start();
+    await pick(t, 'Mutamba, Luanda', 'mutamba');
+    t.chooser.confirm(t.params);
+    await settle();
+    expect(t.handed().map(([name]) => name)).toEqual(['setDir', 'getCordinates', 'goBack']);
+    expect(t.recent()).toEqual(['mutamba']);
+    expect(t.storedList()).toBeUndefined();
+    expect(t.lines.some((line) => line.startsWith('recent places:'))).toBe(true);
+  });
+
+  it('a recent place is picked as its suggestion: one details request under a token of its own, no search', async () => {
+    const t = withPanel({ ...SIGNED_IN, destinos_recentes_user: listOf(ANA, ['Aeroporto Internacional 4 de Fevereiro, Luanda, Angola', 'aero']) });
+    t.chooser.start();
+    await settle();
+    const [recent] = t.chooser.panelInputs(t.params).recentPlaces!;
+    void t.panel.pickDestination(asSuggestion(recent!));
+    t.chooser.confirm(t.params);
+    expect(t.places.searches).toHaveLength(0);
+    expect(t.places.lookups.map(({ arg }) => arg)).toEqual(['aero']);
+    expect(t.places.lookups[0]!.token).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
+    await t.answer(0, -8.8584);
+    expect(t.panel.store.state.destination.text).toBe('Aeroporto Internacional 4 de Fevereiro, Luanda, Angola');
+    expect(t.calls).toEqual([
+      ['destin', 'Aeroporto Internacional 4 de Fe ...'],
+      ['setEndname', 'Aeroporto Internacional 4 de Fevereiro, Luanda, Angola'],
+      ['setDir', true],
+      ['setStep2', true],
+      ['getCordinates', { destinationCords: { latitude: -8.8584, longitude: 13.2312 } }],
+      ['goBack'],
+    ]);
+    expect(t.places.searches).toHaveLength(0);
+  });
 });

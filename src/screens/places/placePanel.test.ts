@@ -152,13 +152,13 @@ describe('the destination box', () => {
   it('a pick hands the short text, the full text and the place, in that order, and keeps the description in the box', async () => {
     const t = setup();
     const description = 'Aeroporto Internacional 4 de Fevereiro, Luanda, Angola';
-    const pick = t.panel.pickDestination(suggestion(description));
+    const pick = t.panel.pickDestination(suggestion(description, 'aero'));
     t.places.lookups[0]!.answer(placeDetails(-8.858, 13.2312, LUANDA));
     await pick;
     expect(t.calls).toEqual([
       ['setDestino', 'Aeroporto Internacional 4 de Fe ...'],
       ['setEndname', description],
-      ['fetchAddress', -8.858, 13.2312, '1000', 'Luanda'],
+      ['fetchAddress', -8.858, 13.2312, '1000', 'Luanda', { description, placeId: 'aero' }],
     ]);
     expect(t.state().destination.text).toBe(description);
   });
@@ -181,7 +181,9 @@ describe('the destination box', () => {
     await second;
     t.places.lookups[0]!.answer(placeDetails(-8.79, 13.22));
     await first;
-    expect(t.calls.filter(([name]) => name === 'fetchAddress')).toEqual([['fetchAddress', -8.815, 13.232, '', '']]);
+    expect(t.calls.filter(([name]) => name === 'fetchAddress')).toEqual([
+      ['fetchAddress', -8.815, 13.232, '', '', { description: 'Mutamba', placeId: 'mutamba' }],
+    ]);
     expect(t.state().destination.text).toBe('Mutamba');
   });
 

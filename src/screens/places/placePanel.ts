@@ -4,19 +4,22 @@
  * it) and the destination box. Typing asks Places Autocomplete; a tap on a
  * suggestion asks its Place Details and then reports the pick through the
  * owner's callbacks, which write into `Home` at once. The owner is also told
- * while a pick waits for its details.
+ * while a pick waits for its details. While the destination box is empty the
+ * owner's recent destinations show under it; a pick of one is a suggestion's
+ * pick: its details asked under the box's session token, no search.
  */
 import type { DebugLog, Random, TimerHandle, Timers } from '../../app/ports';
 import { createTimerGroup, StateHolder, type TimerGroup } from '../../app/screenState';
 import { cityAndPostalCode, shortDescription } from './placePicks';
 import { newSessionToken, type PlaceDetails, type PlacesClient, type Suggestion } from '../../api/google/places';
+import type { RecentPlace } from './recentPlaces';
 
 /** What the owner hands the panel. */
 export interface PlaceSearchPanelInputs {
   /** Placeholder of the destination box. */
   placheholderText: string;
-  /** A destination was picked. */
-  fetchAddress(latitude: number, longitude: number, postalCode: string, city: string): void;
+  /** A destination was picked: its point, postal code and city, and the place itself (description and id). */
+  fetchAddress(latitude: number, longitude: number, postalCode: string, city: string, place?: RecentPlace): void;
   setLat(latitude: number): void;
   setLong(longitude: number): void;
   /** A new map refresh key, drawn at each pickup pick. */
@@ -36,6 +39,8 @@ export interface PlaceSearchPanelInputs {
    * details failed. A pick that a later pick of its box took over waits no more.
    */
   setPicking?(picking: boolean): void;
+  /** Shown under the destination box while it is empty, newest first. */
+  recentPlaces?: readonly RecentPlace[];
 }
 
 export type BoxName = 'pickup' | 'destination';
@@ -199,7 +204,7 @@ export function createPlacePanel(deps: PlacePanelDeps) {
         setBox('destination', { text: suggestion.description, suggestions: [] });
         inputs.setDestino(shortDescription(suggestion.description));
         inputs.setEndname(suggestion.description);
-        inputs.fetchAddress(lat, lng, postalCode, city);
+        inputs.fetchAddress(lat, lng, postalCode, city, { description: suggestion.description, placeId: suggestion.placeId });
       });
     },
 

@@ -26,7 +26,7 @@ const mount = webPage();
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function renderPanel() {
+function renderPanel(given: Partial<PlaceSearchPanelInputs> = {}) {
   const places = fakePlaces();
   const inputs: PlaceSearchPanelInputs = {
     placheholderText: 'Para onde vais ?',
@@ -38,6 +38,7 @@ function renderPanel() {
     setDestino: jest.fn(),
     setEndname: jest.fn(),
     setResetdestino: jest.fn(),
+    ...given,
   };
   const { host, render } = mount();
   const outside = document.createElement('button');
@@ -132,4 +133,30 @@ describe('place search with the keyboard', () => {
     await act(async () => places.lookups[0]!.answer(placeDetails(-8.8161, 13.2379)));
     expect(inputs.setLat).toHaveBeenCalledWith(-8.8161);
   });
+
+  it('reaches the recent destinations of an empty destination field with the arrows, and picks one with Enter', async () => {
+    const recentPlaces = [
+      { description: KINAXIXI, placeId: 'kinaxixi' },
+      { description: AIRPORT, placeId: 'airport' },
+    ];
+    const { inputs, places, byId, field, key } = renderPanel({ recentPlaces });
+    const rows = [...(byId('destination-box-recent')?.children ?? [])] as HTMLElement[];
+    expect(rows.map((row) => [row.tagName, row.getAttribute('aria-label')])).toEqual([
+      ['BUTTON', KINAXIXI],
+      ['BUTTON', AIRPORT],
+    ]);
+    act(() => field('destination-box').focus());
+    key(field('destination-box'), 'ArrowDown');
+    key(rows[0]!, 'ArrowDown');
+    expect(document.activeElement).toBe(rows[1]);
+    key(rows[1]!, 'Enter');
+    expect(places.searches).toHaveLength(0);
+    expect(places.lookups.map((lookup) => lookup.arg)).toEqual(['airport']);
+    await act(async () => places.lookups[0]!.answer(placeDetails(-8.8584, 13.2312)));
+    expect(inputs.setEndname).toHaveBeenCalledWith(AIRPORT);
+    expect(field('destination-box').value).toBe(AIRPORT);
+    expect(byId('destination-box-recent')).toBeNull();
+    expect(document.activeElement).toBe(field('destination-box'));
+  });
 });
+
