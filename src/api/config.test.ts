@@ -63,3 +63,19 @@ describe("Google's services", () => {
     });
   });
 });
+
+describe('the emergency number', () => {
+  it.each<[string, string | undefined, string, boolean]>([
+    ['unset: the police, 111', undefined, '111', false],
+    ['blank', '  ', '111', false],
+    ['digits', '112', '112', false],
+    ['digits with blanks around them', ' 113 ', '113', false],
+    ['with a plus', '+244111', '111', true],
+    ['with a blank inside', '1 1 1', '111', true],
+    ['letters', 'policia', '111', true],
+  ])('EXPO_PUBLIC_EMERGENCY_NUMBER %s (%j)', (_name, value, expected, noted) => {
+    const read = readSettings({ emergencyNumber: value });
+    expect(read.emergencyNumber).toBe(expected);
+    expect(read.notes).toEqual(noted ? [`settings: EXPO_PUBLIC_EMERGENCY_NUMBER ${JSON.stringify(value)} is not digits only; 111 is used`] : []);
+  });
+});

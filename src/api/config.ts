@@ -25,6 +25,8 @@ export const DEV_DEFAULTS = {
   requestTimeoutMs: 15000,
   /** Time limit of the photo upload, ms. */
   uploadTimeoutMs: 60000,
+  /** The police's number in Angola, dialled by "Emergência" on the driver card. */
+  emergencyNumber: '111',
 } as const;
 
 /**
@@ -53,6 +55,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Time limit of the photo upload, ms. */
   uploadTimeoutMs: number;
+  /** The number "Emergência" dials: digits only. */
+  emergencyNumber: string;
   /** Lines for the debug log about values that were not understood (and what was used instead). */
   notes: string[];
 }
@@ -76,6 +80,14 @@ function readGoogleApis(value: string | undefined, notes: string[]): GoogleApis 
   return DEV_DEFAULTS.googleApis;
 }
 
+/** Digits only, blanks around them allowed; blank gives the default, anything else the default and a note. */
+function readEmergencyNumber(value: string | undefined, notes: string[]): string {
+  const given = (value ?? '').trim();
+  if (/^\d+$/.test(given)) return given;
+  if (given !== '') notes.push(`settings: EXPO_PUBLIC_EMERGENCY_NUMBER ${JSON.stringify(value)} is not digits only; ${DEV_DEFAULTS.emergencyNumber} is used`);
+  return DEV_DEFAULTS.emergencyNumber;
+}
+
 export function readSettings(env: SettingsEnv): Settings {
   const notes: string[] = [];
   return {
@@ -90,6 +102,7 @@ export function readSettings(env: SettingsEnv): Settings {
     mapTileUrl: orDefault(env.mapTileUrl, DEV_DEFAULTS.mapTileUrl),
     requestTimeoutMs: positiveOrDefault(env.requestTimeoutMs, DEV_DEFAULTS.requestTimeoutMs),
     uploadTimeoutMs: positiveOrDefault(env.uploadTimeoutMs, DEV_DEFAULTS.uploadTimeoutMs),
+    emergencyNumber: readEmergencyNumber(env.emergencyNumber, notes),
     notes,
   };
 }
@@ -106,6 +119,7 @@ export const settings: Settings = readSettings({
   mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL,
   requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   uploadTimeoutMs: process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
+  emergencyNumber: process.env.EXPO_PUBLIC_EMERGENCY_NUMBER,
 });
 
 export interface ServiceConfig {

@@ -35,6 +35,20 @@ export interface Vibration {
   vibrate(): void;
 }
 
+/** What became of a text handed to the share sheet; a failure is a value, with its reason for the debug log. */
+export type ShareOutcome =
+  | { kind: 'shared' }
+  /** No share sheet to be had: the text went to the clipboard instead. */
+  | { kind: 'copied' }
+  /** The passenger closed the sheet without sharing. */
+  | { kind: 'dismissed' }
+  | { kind: 'failed'; reason: string };
+
+export interface Share {
+  /** Opens the system's share sheet with the text; resolves to what became of it, never rejects. */
+  share(text: string): Promise<ShareOutcome>;
+}
+
 export interface DebugLog {
   /** One line for the developer. Never shown to the passenger. */
   write(line: string): void;

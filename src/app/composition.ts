@@ -14,6 +14,7 @@ import { toast } from '../components/toast';
 import { createRideDraft } from '../screens/rideDraft';
 import { createConnectionMonitor } from './connection';
 import { watchConnectivity } from './connectivity';
+import { createShare } from './share';
 import { createVibration } from './vibration';
 import type { AppServices } from './services';
 
@@ -54,7 +55,9 @@ export function createAppServices(): AppServices {
     }),
     dialer: createDialer(log),
     vibration: createVibration(),
+    share: createShare(),
     map: { tileUrl: settings.mapTileUrl },
+    emergency: { number: settings.emergencyNumber },
     rideDraft: createRideDraft(),
     timers: platformTimers,
     clock: { now: () => new Date() },

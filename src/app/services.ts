@@ -3,7 +3,7 @@ import { createContext, useContext } from 'react';
 import type { BackendClient } from '../api/backend';
 import type { AccountEntry, ServiceConfig } from '../api/config';
 import type { GoogleClients } from '../api/google';
-import type { Clock, DebugLog, Dialer, Random, Timers, Toast, Vibration } from '../api/ports';
+import type { Clock, DebugLog, Dialer, Random, Share, Timers, Toast, Vibration } from '../api/ports';
 import type { LocalStore } from '../api/store';
 import type { RideDraft } from '../screens/rideDraft';
 import type { ConnectionStatus } from './connection';
@@ -14,13 +14,22 @@ export interface MapSettings {
   tileUrl: string;
 }
 
+/** What the emergency button needs to know. */
+export interface EmergencySettings {
+  /** The number "Emergência" dials (digits only): the police's. */
+  number: string;
+}
+
 export interface AppServices {
   backend: BackendClient;
   store: LocalStore;
   google: GoogleClients;
   dialer: Dialer;
   vibration: Vibration;
+  /** The system's share sheet (the clipboard in a browser without one). */
+  share: Share;
   map: MapSettings;
+  emergency: EmergencySettings;
   /** What `Home` publishes for the destination chooser while it is open. */
   rideDraft: RideDraft;
   timers: Timers;

@@ -6,7 +6,7 @@
  */
 import type { RouteFinder } from '../api/google';
 import type { JsonValue } from '../api/json';
-import { platformTimers, type NavigationPort, type ToastKind } from '../app/ports';
+import { platformTimers, type NavigationPort, type ShareOutcome, type ToastKind } from '../app/ports';
 import type { AppServices } from '../app/services';
 import { createHomeContext, type HomeDeps, type HomeMapPort } from '../screens/home/homeContext';
 import { createHomeController, type HomeController } from '../screens/home/homeController';
@@ -124,6 +124,8 @@ export interface SetupOptions {
   holdRestore?: boolean;
   /** Where the screen navigates; by default every route is recorded in `routes`. */
   navigation?: NavigationPort;
+  /** The number "Emergência" dials; 111 by default. */
+  emergencyNumber?: string;
 }
 
 /** `Home`'s ports in memory, and what the test reads of them. */
@@ -143,6 +145,8 @@ function homeWorld(options: SetupOptions) {
   const lines: string[] = [];
   const dialled: string[] = [];
   const vibrations: number[] = [];
+  // What the share sheet was handed, and what it answers (the test may change it).
+  const sharing = { texts: [] as string[], outcome: { kind: 'shared' } as ShareOutcome };
   const navigation: NavigationPort = options.navigation ?? {
     navigate: (route, params) => routes.push(params === undefined ? { route } : { route, params }),
     goBack: () => undefined,
@@ -159,6 +163,13 @@ function homeWorld(options: SetupOptions) {
     directions: directions.finder,
     dialer: { dial: (address) => dialled.push(address) },
     vibration: { vibrate: () => vibrations.push(Date.now()) },
+    share: {
+      share: async (text) => {
+        sharing.texts.push(text);
+        return sharing.outcome;
+      },
+    },
+    emergency: { number: options.emergencyNumber ?? '111' },
     navigation,
     rideDraft: draft,
     timers: platformTimers,
@@ -185,6 +196,8 @@ function homeWorld(options: SetupOptions) {
     dialled,
     /** When the device vibrated (ms of the clock). */
     vibrations,
+    /** The texts handed to the share sheet, and its answer. */
+    sharing,
     draft,
   };
 }

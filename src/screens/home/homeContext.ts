@@ -5,7 +5,8 @@
 import type { BackendClient } from '../../api/backend';
 import type { ServiceConfig } from '../../api/config';
 import type { LocalStore } from '../../api/store';
-import type { Clock, DebugLog, Dialer, NavigationPort, Random, TimerHandle, Timers, Toast, Vibration } from '../../app/ports';
+import type { Clock, DebugLog, Dialer, NavigationPort, Random, Share, TimerHandle, Timers, Toast, Vibration } from '../../app/ports';
+import type { EmergencySettings } from '../../app/services';
 import { createTimerGroup, StateHolder, type TimerGroup } from '../../app/screenState';
 import type { ReverseGeocoder, RouteFinder, RouteReport } from '../../api/google';
 import type { RideDraft } from '../rideDraft';
@@ -54,6 +55,10 @@ export interface HomeDeps {
   dialer: Dialer;
   /** One vibration when the driver has come. */
   vibration: Vibration;
+  /** "Partilhar viagem": the system's share sheet. */
+  share: Share;
+  /** The number "Emergência" dials. */
+  emergency: EmergencySettings;
   navigation: NavigationPort;
   /** Where the chooser's members of each opening are published. */
   rideDraft: RideDraft;
@@ -127,7 +132,7 @@ function changedMapFields(current: MapState, patch: Partial<MapState>): Partial<
 }
 
 export function createHomeContext(deps: HomeDeps): HomeContext {
-  const holder = new StateHolder<HomeState>(initialHomeState(deps.window));
+  const holder = new StateHolder<HomeState>({ ...initialHomeState(deps.window), emergencyNumber: deps.emergency.number });
   const timers = createTimerGroup(deps.timers);
   let disposed = false;
   let countdown: TimerHandle | null = null;

@@ -19,6 +19,7 @@ import { createPositionRoutines, POSITION_MS } from './position';
 import { backFromStep2, closeRating } from './resets';
 import { createRestoreRoutines } from './restore';
 import { createRideRoutines } from './ride';
+import { createSafetyRoutines } from './safety';
 import { isStale } from './routeStart';
 
 /** What `Home`'s views call: one routine per press. */
@@ -58,6 +59,14 @@ export interface HomeActions {
   callDriver(): void;
   /** "Tentar de novo" on the location card: the permission, then a fix, asked for at once. */
   retryLocation(): void;
+  /** "Partilhar viagem" on the driver card: the ride's text to the share sheet. */
+  shareRide(): void;
+  /** "Emergência" on the driver card: asks before it dials. */
+  askEmergency(): void;
+  /** "Ligar" in the emergency dialog: dials the emergency number. */
+  callEmergency(): void;
+  /** "Cancelar" in the emergency dialog. */
+  closeEmergency(): void;
 }
 
 /**
@@ -97,6 +106,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
   const ride = createRideRoutines(ctx);
   const restore = createRestoreRoutines(ctx);
   const dialogs = createDialogHandlers(ctx);
+  const safety = createSafetyRoutines(ctx);
   let started = false;
   let opened: ChooserMembers | null = null;
   // Set as the chat opens, until Home is on show again.
@@ -168,6 +178,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
     confirmCancel: ride.confirmCancel,
     closeRating: () => closeRating(ctx),
     ...dialogs,
+    ...safety,
 
     openChat() {
       const { phoneUser, driverPhone } = ctx.state();

@@ -94,7 +94,10 @@ export interface HomeState {
   driverAssigned: 0 | 1;
   driverFirstName: string;
   driverSurname: string;
+  /** The car model as the driver card shows it (cut short). */
   carModel: string;
+  /** The car model as the ride record gave it, whole: the shared text names it so. */
+  carModelFull: string;
   carPlate: string;
   /** Driver position and ride end point as the backend sent them (texts); the resets write 0 or the empty text. */
   driverLat: JsonValue;
@@ -127,6 +130,10 @@ export interface HomeState {
   cancelledDialogVisible: boolean;
   noDriverDialogVisible: boolean;
   ratingDialogVisible: boolean;
+  /** "Ligar para a Polícia (…)?" shows, after "Emergência" on the driver card. */
+  emergencyDialogVisible: boolean;
+  /** The number "Emergência" dials (a setting; the same for the screen's life). */
+  emergencyNumber: string;
   ratingStars: number;
   ratingComment: string;
   /** The 60-second countdown of a ride request runs and shows. */
@@ -187,6 +194,7 @@ export function initialHomeState(window: { width: number; height: number }): Hom
     driverFirstName: '',
     driverSurname: '',
     carModel: '',
+    carModelFull: '',
     carPlate: '',
     driverLat: 0,
     driverLong: 0,
@@ -205,6 +213,8 @@ export function initialHomeState(window: { width: number; height: number }): Hom
     cancelledDialogVisible: false,
     noDriverDialogVisible: false,
     ratingDialogVisible: false,
+    emergencyDialogVisible: false,
+    emergencyNumber: '',
     ratingStars: 0,
     ratingComment: '',
     countdownVisible: false,

@@ -13,7 +13,7 @@ export function createHomeDeps(
   navigation: NavigationPort,
   window: { width: number; height: number },
 ): HomeDeps {
-  const { backend, store, google, dialer, vibration, rideDraft, timers, clock, random, toast, log, config } = services;
+  const { backend, store, google, dialer, vibration, share, emergency, rideDraft, timers, clock, random, toast, log, config } = services;
   return {
     backend,
     store,
@@ -23,6 +23,8 @@ export function createHomeDeps(
     directions: google.directions,
     dialer,
     vibration,
+    share,
+    emergency,
     navigation,
     rideDraft,
     timers,

@@ -45,6 +45,14 @@ describe('one routine, the differences as rules', () => {
     expect(t.finished).toHaveBeenCalledTimes(t.state().countdownVisible ? 1 : 0);
   });
 
+  it.each([
+    ['the poll', POLL_RULES],
+    ['the restore', RESTORE_RULES],
+  ] as const)('%s: a long car model is cut for the card and kept whole beside it', async (_name, rules) => {
+    const t = searching();
+    await apply(t, rules, rideRecord(2, { modelo_data_car: 'Citroën C3 Aircross' }));
+    expect(t.state()).toMatchObject({ carModel: 'Citroën C3 ', carModelFull: 'Citroën C3 Aircross' });
+  });
 });
 
 describe('a record that lacks a field', () => {

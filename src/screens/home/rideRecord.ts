@@ -32,7 +32,7 @@ export const ridePriceText = (value: JsonValue) => groupThousands(asShownText(va
 const DRIVER_FIELDS: readonly [Field, (value: JsonValue) => Patch][] = [
   ['nome_drive', (v) => ({ driverFirstName: text(v) })],
   ['sobrenome_drive', (v) => ({ driverSurname: text(v) })],
-  ['modelo_data_car', (v) => ({ carModel: shortCarModel(text(v)) })],
+  ['modelo_data_car', (v) => ({ carModel: shortCarModel(text(v)), carModelFull: text(v) })],
   ['matricula_data_car', (v) => ({ carPlate: text(v) })],
   ['lat_drive', (v) => ({ driverLat: v })],
   ['long_drive', (v) => ({ driverLong: v })],

@@ -27,6 +27,10 @@ export interface DriverCardProps {
   onChat: () => void;
   onToggleDetails: () => void;
   onCancel: () => void;
+  /** "Partilhar viagem". */
+  onShare: () => void;
+  /** "Emergência". */
+  onEmergency: () => void;
 }
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
@@ -99,6 +103,11 @@ export const DriverCard = memo(function DriverCard(props: DriverCardProps) {
         {props.canCancel ? (
           <OutlineButton btnText="Cancelar" onPress={props.onCancel} btnStyle={[look.framed, styles.action]} testID="driver-cancel" />
         ) : null}
+      </View>
+      {/* Beneath the card's own row, which keeps its place; shown on the way and on board alike. */}
+      <View style={styles.actions}>
+        <OutlineButton btnText="Partilhar viagem" onPress={props.onShare} btnStyle={[look.framed, styles.action]} testID="driver-share" />
+        <OutlineButton btnText="Emergência" onPress={props.onEmergency} btnStyle={[look.framed, styles.action]} testID="driver-emergency" />
       </View>
     </View>
   );

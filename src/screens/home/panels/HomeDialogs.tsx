@@ -19,6 +19,19 @@ export const CancelWarningDialog = memo(function CancelWarningDialog({ visible, 
   );
 });
 
+/** "Emergência" asks first: "Ligar" dials the number in the title. */
+export const EmergencyDialog = memo(function EmergencyDialog({ visible, title, onCall, onClose }: { visible: boolean; title: string; onCall: () => void; onClose: () => void }) {
+  return (
+    <Dialog visible={visible} testID="dialog-emergency">
+      <Text style={dialogText.title}>{title}</Text>
+      <View style={styles.buttons}>
+        <DialogButton title="Ligar" onPress={onCall} style={styles.grow} />
+        <DialogButton title="Cancelar" onPress={onClose} style={styles.grow} />
+      </View>
+    </Dialog>
+  );
+});
+
 export interface ReasonsDialogProps {
   visible: boolean;
   reasonChoice: string;

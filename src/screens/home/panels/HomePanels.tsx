@@ -4,12 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { shownFigures } from '../fare';
 import type { HomeActions } from '../homeController';
 import { homePhases, isOn, isOnBoard, isPresent, type HomeState } from '../homeState';
+import { emergencyTitle } from '../safety';
 import { BusyOverlay } from './BusyOverlay';
 import { Countdown } from './Countdown';
 import { unreadBadgeText } from './dialer';
 import { DialogHost } from './Dialog';
 import { DriverCard } from './DriverCard';
-import { CancelWarningDialog, NoticeDialog, RatingDialog, ReasonsDialog } from './HomeDialogs';
+import { CancelWarningDialog, EmergencyDialog, NoticeDialog, RatingDialog, ReasonsDialog } from './HomeDialogs';
 import { LocationCard } from './LocationCard';
 import { MinutesBadge } from './MinutesBadge';
 import { SearchingCard } from './SearchingCard';
@@ -64,8 +65,10 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
   // Once the location is unavailable the veil gives way to the location card: the menu button can be reached.
   const busy = phases.locating && onShow;
   // The dialog on show, by its title: the window's name for screen readers (the busy overlay's while it is alone).
+  const emergency = emergencyTitle(state.emergencyNumber);
   const dialogName = (
     [
+      [state.emergencyDialogVisible, emergency],
       [state.cancelWarningVisible, 'Aviso'],
       [state.reasonsDialogVisible, 'Motivo de cancelamento'],
       [state.cancelledDialogVisible, 'Pedido cancelado'],
@@ -121,6 +124,8 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
             onChat={home.openChat}
             onToggleDetails={home.toggleDetails}
             onCancel={home.askToCancel}
+            onShare={home.shareRide}
+            onEmergency={home.askEmergency}
           />
         ) : null}
       </View>
@@ -131,6 +136,7 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
         belowVisible={busy}
         below={<BusyOverlay isLoading={busy} />}
       >
+        <EmergencyDialog visible={isOn(state.emergencyDialogVisible)} title={emergency} onCall={home.callEmergency} onClose={home.closeEmergency} />
         <CancelWarningDialog visible={isOn(state.cancelWarningVisible)} onCancel={home.warningCancel} onContinue={home.warningContinue} />
         <ReasonsDialog
           visible={isOn(state.reasonsDialogVisible)}

@@ -369,6 +369,43 @@ describe('the driver card', () => {
     await press(within(screen.getByTestId('driver-card')).getByText('Cancelar'));
     expect(screen.getByTestId('dialog-warning')).toBeTruthy();
   });
+
+  it.each([
+    ['idle', {}, null],
+    ['at step 2', STEP_2, null],
+    ['searching', { searching: true, step2Visible: false }, null],
+    ['coming', DRIVER, ['Ligar ao motorista', 'Conversar com o motorista', 'Detalhes', 'Cancelar', 'Partilhar viagem', 'Emergência']],
+    ['on trip', { ...DRIVER, rideStatus: 3 }, ['Ligar ao motorista', 'Conversar com o motorista', 'Detalhes', 'Partilhar viagem', 'Emergência']],
+  ] as const)('%s: "Partilhar viagem" and "Emergência" after the card\'s own buttons, or neither', async (_phase, patch, buttons) => {
+    await shown(patch);
+    if (buttons === null) {
+      expect(screen.queryByRole('button', { name: 'Partilhar viagem' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Emergência' })).toBeNull();
+    } else {
+      const card = within(screen.getByTestId('driver-card'));
+      expect(card.getAllByRole('button')).toEqual(buttons.map((name) => card.getByRole('button', { name })));
+    }
+  });
+
+  it('"Partilhar viagem" shares the ride; "Emergência" asks, "Cancelar" dials nothing, "Ligar" dials the police', async () => {
+    const t = await shown(DRIVER);
+    await press(screen.getByRole('button', { name: 'Partilhar viagem' }));
+    expect(t.sharing.texts).toHaveLength(1);
+    expect(t.sharing.texts[0]).toContain('Matrícula: LD-12-34-AB');
+
+    await press(screen.getByRole('button', { name: 'Emergência' }));
+    const dialog = () => screen.getByTestId('dialog-emergency');
+    expect(within(dialog()).getByText('Ligar para a Polícia (111)?')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('Ligar para a Polícia (111)?');
+    await press(within(dialog()).getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByTestId('dialog-emergency')).toBeNull();
+    expect(t.dialled).toEqual([]);
+
+    await press(screen.getByRole('button', { name: 'Emergência' }));
+    await press(within(dialog()).getByRole('button', { name: 'Ligar' }));
+    expect(screen.queryByTestId('dialog-emergency')).toBeNull();
+    expect(t.dialled).toEqual(['tel:111']);
+  });
 });
 
 describe('the end of the trip', () => {
