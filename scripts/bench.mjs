@@ -19,11 +19,12 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_HELP, findChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
 import { serveStatic } from './static-server.mjs';
+import { exportWeb, precompress } from './web-export.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -95,9 +96,10 @@ function webScripts(dist) {
     files.reduce(
       (sum, file) => {
         const bytes = readFileSync(file);
-        return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes).length };
+        const br = brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+        return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes).length, br: sum.br + br };
       },
-      { raw: 0, gzip: 0 },
+      { raw: 0, gzip: 0, br: 0 },
     );
   return { first: { files: first.length, ...size(first) }, all: { files: all.length, ...size(all) } };
 }
@@ -355,9 +357,11 @@ async function main() {
   const blankDist = join(work, 'blank');
 
   console.log('Exporting the web app and the blank app…');
-  // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_… value.
-  await run(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--clear', '--output-dir', appDist], { env: buildEnv });
+  // The app as `npm run build:web` exports it; the blank app as Expo does, with the same compressed copies, so that the
+  // host serves both alike. --clear: Metro's cache does not notice a changed EXPO_PUBLIC_… value.
+  await exportWeb(appDist, { env: buildEnv, stdio: ['ignore', 'ignore', 'inherit'] });
   await run(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--clear', '--output-dir', blankDist], { env: buildEnv, cwd: join(root, 'bench', 'blank') });
+  await precompress(blankDist);
 
   console.log('Starting the local services…');
   const services = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -440,9 +444,10 @@ async function main() {
   }
   const appJs = webScripts(appDist);
   const blankJs = webScripts(blankDist);
-  rows.push([`first web bundle (${appJs.first.files} files)`, `${kb(appJs.first.raw)} raw, ${kb(appJs.first.gzip)} gzip`]);
-  rows.push([`all web JS (${appJs.all.files} files)`, `${kb(appJs.all.raw)} raw, ${kb(appJs.all.gzip)} gzip`]);
-  rows.push(['blank app web JS', `${kb(blankJs.all.raw)} raw, ${kb(blankJs.all.gzip)} gzip`]);
+  const sizes = ({ raw, gzip, br }) => `${kb(raw)} raw, ${kb(gzip)} gzip, ${kb(br)} brotli`;
+  rows.push([`first web bundle (${appJs.first.files} files)`, sizes(appJs.first)]);
+  rows.push([`all web JS (${appJs.all.files} files)`, sizes(appJs.all)]);
+  rows.push(['blank app web JS', sizes(blankJs.all)]);
   rows.push(['Android Hermes bundle', `${(hermes / 1e6).toFixed(2)} MB`]);
   const print = (title, lines) => {
     const width = Math.max(...lines.map(([name]) => name.length));
@@ -472,7 +477,7 @@ async function main() {
     ['service worker active after the first visit', slow.app.every((run) => run.first.registered) ? 'yes' : 'no'],
   ];
   print(
-    `Under emulated 3G (${NETWORK_3G.downloadThroughput * 8e-6} Mbit/s down, ${NETWORK_3G.uploadThroughput * 8e-3} kbit/s up, ${NETWORK_3G.latency} ms), 1× CPU, medians of ${RUNS} (bytes of the last run; bodies as sent):`,
+    `Under emulated 3G (${((NETWORK_3G.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s down, ${Math.round((NETWORK_3G.uploadThroughput * 8) / 1e3)} kbit/s up, ${NETWORK_3G.latency} ms), 1× CPU, medians of ${RUNS} (bytes of the last run; bodies as sent):`,
     slowRows,
   );
 
