@@ -168,6 +168,10 @@ describe('the page offline and at a second visit', { skip: WEB_DIST ? false : 't
     const head = html.slice(0, html.indexOf('</head>'));
     assert.ok(!/<script\b(?![^>]*\bdefer\b)/.test(html), 'every script is deferred');
     for (const link of head.match(/<link rel="stylesheet"[^>]*>/g) ?? []) assert.match(link, / media="print" onload="this\.media='all'"/);
+    // The first screens' chunks are fetched beside the page's scripts.
+    const preloaded = [...head.matchAll(/<link rel="preload" as="script" fetchpriority="low" href="([^"]+)"/g)].map((found) => found[1]!);
+    assert.deepEqual(preloaded.map((href) => /\/(\w+)-[0-9a-f]{32}\.js$/.exec(href)?.[1]), ['AppNavigation', 'RideMap']);
+    for (const href of preloaded) readFileSync(join(dir, href));
 
     const manifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8')) as {
       name: string;

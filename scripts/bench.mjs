@@ -28,6 +28,8 @@ import { exportWeb, precompress } from './web-export.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** What to measure (all by default): `open` (1× and 4× CPU), `3g`, `chooser`, `android`, `home` (npm run bench:home). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,3g,chooser,android,home').split(',').map((part) => part.trim()));
 const RATES = [1, 4];
 /** Emulated 3G: bytes per second down and up, and the latency of every request. */
 const NETWORK_3G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -401,8 +403,8 @@ async function main() {
   /** Each run's long tasks of the chooser's path (ms). */
   const chooser = [];
   try {
-    console.log(`Loading each page ${RUNS} times at ${RATES.map((rate) => `${rate}×`).join(' and ')} CPU…`);
-    for (let i = 0; i < RUNS; i++) {
+    if (PARTS.has('open')) console.log(`Loading each page ${RUNS} times at ${RATES.map((rate) => `${rate}×`).join(' and ')} CPU…`);
+    for (let i = 0; i < (PARTS.has('open') ? RUNS : 0); i++) {
       for (const rate of RATES) {
         const s = samples[rate];
         const signedOut = await load(browser, appUrl, rate, ['firstPaint', 'welcome']);
@@ -412,13 +414,13 @@ async function main() {
         s.homeMap.push((await load(browser, appUrl, rate, ['homeMap'], signedIn)).homeMap);
       }
     }
-    console.log(`Visiting each page ${RUNS} times as a new visitor and again, under emulated 3G…`);
-    for (let i = 0; i < RUNS; i++) {
+    if (PARTS.has('3g')) console.log(`Visiting each page ${RUNS} times as a new visitor and again, under emulated 3G…`);
+    for (let i = 0; i < (PARTS.has('3g') ? RUNS : 0); i++) {
       slow.app.push(await twoVisits(browser, appUrl, appServed, { welcome: true }));
       slow.blank.push(await twoVisits(browser, blankUrl, blankServed, { welcome: false }));
     }
-    console.log(`The destination chooser's path ${RUNS} times at ${CHOOSER_CPU}× CPU…`);
-    for (let i = 0; i < RUNS; i++) chooser.push(await chooserPath(browser, appUrl, signedIn));
+    if (PARTS.has('chooser')) console.log(`The destination chooser's path ${RUNS} times at ${CHOOSER_CPU}× CPU…`);
+    for (let i = 0; i < (PARTS.has('chooser') ? RUNS : 0); i++) chooser.push(await chooserPath(browser, appUrl, signedIn));
   } finally {
     await browser.close();
     app.close();
@@ -426,15 +428,16 @@ async function main() {
     services.kill('SIGTERM');
   }
 
-  console.log('Exporting the Android bundle (Hermes)…');
-  const androidDist = join(work, 'android');
-  await run(process.execPath, [EXPO_CLI, 'export', '-p', 'android', '--clear', '--output-dir', androidDist], { env: buildEnv });
-  const hermes = filesUnder(androidDist, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
+  let hermes = null;
+  if (PARTS.has('android')) {
+    console.log('Exporting the Android bundle (Hermes)…');
+    const androidDist = join(work, 'android');
+    await run(process.execPath, [EXPO_CLI, 'export', '-p', 'android', '--clear', '--output-dir', androidDist], { env: buildEnv });
+    hermes = filesUnder(androidDist, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
+  }
 
-  const ms = (value) => `${Math.round(value)} ms`;
-  const kb = (bytes) => `${(bytes / 1000).toFixed(bytes < 10_000 && bytes > 0 ? 1 : 0)} KB`;
   const rows = [];
-  for (const rate of RATES) {
+  for (const rate of PARTS.has('open') ? RATES : []) {
     const s = samples[rate];
     const appPaint = median(s.appPaint);
     const blankPaint = median(s.blankPaint);
@@ -448,14 +451,29 @@ async function main() {
   rows.push([`first web bundle (${appJs.first.files} files)`, sizes(appJs.first)]);
   rows.push([`all web JS (${appJs.all.files} files)`, sizes(appJs.all)]);
   rows.push(['blank app web JS', sizes(blankJs.all)]);
-  rows.push(['Android Hermes bundle', `${(hermes / 1e6).toFixed(2)} MB`]);
-  const print = (title, lines) => {
-    const width = Math.max(...lines.map(([name]) => name.length));
-    console.log(`\n${title}`);
-    for (const [name, value] of lines) console.log(`${name.padEnd(width)}  ${value}`);
-  };
+  if (hermes !== null) rows.push(['Android Hermes bundle', `${(hermes / 1e6).toFixed(2)} MB`]);
   print(`Medians of ${RUNS} runs in headless Chromium (ms from navigation start; 1 KB = 1000 bytes):`, rows);
 
+  if (PARTS.has('3g')) print3g(slow);
+  if (PARTS.has('chooser')) printChooser(chooser);
+
+  const scripts = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts ?? {};
+  if (PARTS.has('home') && scripts['bench:home']) {
+    console.log('\nnpm run bench:home');
+    await run('npm', ['run', 'bench:home'], { stdio: 'inherit' });
+  }
+}
+
+const ms = (value) => `${Math.round(value)} ms`;
+const kb = (bytes) => `${(bytes / 1000).toFixed(bytes < 10_000 && bytes > 0 ? 1 : 0)} KB`;
+function print(title, lines) {
+  const width = Math.max(...lines.map(([name]) => name.length));
+  console.log(`\n${title}`);
+  for (const [name, value] of lines) console.log(`${name.padEnd(width)}  ${value}`);
+}
+
+/** The 3G visits' medians, and the bytes of the last run. */
+function print3g(slow) {
   const at = (visits, visit, mark) => median(visits.map((run) => run[visit][mark]));
   const blankPaint3g = at(slow.blank, 'first', 'firstPaint');
   const bytes = (served) => {
@@ -480,7 +498,10 @@ async function main() {
     `Under emulated 3G (${((NETWORK_3G.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s down, ${Math.round((NETWORK_3G.uploadThroughput * 8) / 1e3)} kbit/s up, ${NETWORK_3G.latency} ms), 1× CPU, medians of ${RUNS} (bytes of the last run; bodies as sent):`,
     slowRows,
   );
+}
 
+/** The long tasks of the chooser's path, per run. */
+function printChooser(chooser) {
   const over = chooser.map((tasks) => tasks.filter((duration) => duration > LONG_TASK_MS));
   const longest = chooser.map((tasks) => Math.max(0, ...tasks));
   const worst = chooser[longest.indexOf(Math.max(...longest))] ?? [];
@@ -490,12 +511,6 @@ async function main() {
     ['time over 50 ms per run (blocking)', `median ${ms(median(chooser.map((tasks) => tasks.reduce((sum, d) => sum + Math.max(0, d - LONG_TASK_MS), 0))))}`],
     ['the worst run\'s long tasks', worst.map((duration) => Math.round(duration)).join(', ') || 'none'],
   ]);
-
-  const scripts = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts ?? {};
-  if (scripts['bench:home']) {
-    console.log('\nnpm run bench:home');
-    await run('npm', ['run', 'bench:home'], { stdio: 'inherit' });
-  }
 }
 
 main()

@@ -1,7 +1,9 @@
 // The web export: `expo export -p web` (with public/index.html as the page's
 // template), then what only the exported files can tell, in `finishWebExport`:
 // - the page's own loading view gets the address Expo gave the logo
-//   (`<img data-export-src="assets/logo3.png">` in the template);
+//   (`<img data-export-src="assets/logo3.png">` in the template), and the
+//   preload links of the first screens' chunks theirs
+//   (`<link rel="preload" data-export-chunk="AppNavigation">`);
 // - the stylesheets (Leaflet's) stop holding up the first paint: they load
 //   beside the scripts and apply when they come;
 // - sw.js, the service worker (web/service-worker.js) with the list of the
@@ -58,6 +60,16 @@ function pointPicturesAtExport(html, dist) {
   });
 }
 
+/** The page's preload links marked `data-export-chunk="<name>"` get the address of that chunk of the export. */
+function pointChunksAtExport(html, dist) {
+  const folder = '_expo/static/js/web';
+  return html.replace(/<link\b([^>]*?)\sdata-export-chunk="([^"]+)"([^>]*)>/g, (_, before, chunk, after) => {
+    const names = readdirSync(join(dist, folder)).filter((file) => new RegExp(`^${chunk}-[0-9a-f]{32}\\.js$`).test(file));
+    if (names.length !== 1) throw new Error(`the export has ${names.length} chunks named ${chunk} in ${folder}`);
+    return `<link${before} href="${addressOf(posix.join(folder, names[0]))}"${after}>`;
+  });
+}
+
 /** Stylesheet links load without holding up the first paint: as a print sheet, switched to all media once loaded. */
 const stylesheetsAfterPaint = (html) =>
   html.replace(/<link rel="stylesheet" href="([^"]+)">/g, (_, href) => `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`);
@@ -100,7 +112,7 @@ export async function precompress(dir) {
 /** What the exported files alone can tell (above); `dist` is the folder `expo export -p web` wrote. */
 export async function finishWebExport(dist) {
   const page = join(dist, 'index.html');
-  writeFileSync(page, stylesheetsAfterPaint(pointPicturesAtExport(readFileSync(page, 'utf8'), dist)));
+  writeFileSync(page, stylesheetsAfterPaint(pointChunksAtExport(pointPicturesAtExport(readFileSync(page, 'utf8'), dist), dist)));
   const worker = writeServiceWorker(dist);
   await precompress(dist);
   return worker;

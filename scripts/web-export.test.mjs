@@ -13,7 +13,8 @@ const LOGO = 'assets/assets/logo3.0123456789abcdef0123456789abcdef.png';
 const PAGE = [
   '<!DOCTYPE html><html lang="pt"><head><title>Brivanto</title>',
   '<link rel="preload" href="/_expo/static/css/leaflet-aa.css" as="style">',
-  '<link rel="stylesheet" href="/_expo/static/css/leaflet-aa.css"></head>',
+  '<link rel="stylesheet" href="/_expo/static/css/leaflet-aa.css">',
+  '<link rel="preload" as="script" fetchpriority="low" data-export-chunk="AppNavigation" /></head>',
   '<body><div id="loading-page" aria-hidden="true"><img alt="" width="200" height="200" data-export-src="assets/logo3.png" /></div>',
   '<div id="root"></div><script src="/_expo/static/js/web/index-bb.js" defer></script></body></html>',
 ].join('\n');
@@ -30,6 +31,7 @@ function exported(name, files = {}) {
     'manifest.webmanifest': '{"name":"Brivanto"}',
     '_expo/static/js/web/index-bb.js': 'console.log("app");\n'.repeat(100),
     '_expo/static/js/web/index-bb.js.map': '{}',
+    '_expo/static/js/web/AppNavigation-0123456789abcdef0123456789abcdef.js': 'console.log("screens");',
     '_expo/static/css/leaflet-aa.css': '.leaflet-pane{z-index:400}\n'.repeat(20),
     [LOGO]: Buffer.from([0x89, 0x50, 0x4e, 0x47]),
     'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba@2x.png': Buffer.from([0x89]),
@@ -46,22 +48,29 @@ function exported(name, files = {}) {
 const read = (dir, path) => readFileSync(join(dir, path), 'utf8');
 
 describe('finishing a web export', () => {
-  it("points the loading view at the exported logo and keeps the stylesheets from holding up the first paint", async () => {
+  it("points the loading view at the exported logo and the preloads at the chunks, and keeps the stylesheets from holding up the first paint", async () => {
     const dir = exported('page');
     await finishWebExport(dir);
     const html = read(dir, 'index.html');
     assert.ok(html.includes(`<img alt="" width="200" height="200" src="/${LOGO}" />`), html);
-    assert.ok(!html.includes('data-export-src'));
+    assert.ok(
+      html.includes('<link rel="preload" as="script" fetchpriority="low" href="/_expo/static/js/web/AppNavigation-0123456789abcdef0123456789abcdef.js" />'),
+      html,
+    );
+    assert.ok(!html.includes('data-export-'));
     assert.ok(html.includes(`<link rel="stylesheet" href="/_expo/static/css/leaflet-aa.css" media="print" onload="this.media='all'">`));
     assert.ok(html.includes('<link rel="preload" href="/_expo/static/css/leaflet-aa.css" as="style">'), 'the preload stays');
   });
 
-  it('stops when the export has no picture, or two, for the loading view', async () => {
+  it('stops when the export has no picture, or two, for the loading view, or no chunk the page preloads', async () => {
     const none = exported('no-logo');
     rmSync(join(none, LOGO));
     await assert.rejects(finishWebExport(none), /0 pictures for assets\/logo3\.png/);
     const two = exported('two-logos', { 'assets/assets/logo3.ffffffffffffffffffffffffffffffff.png': 'x' });
     await assert.rejects(finishWebExport(two), /2 pictures/);
+    const noChunk = exported('no-chunk');
+    rmSync(join(noChunk, '_expo/static/js/web/AppNavigation-0123456789abcdef0123456789abcdef.js'));
+    await assert.rejects(finishWebExport(noChunk), /0 chunks named AppNavigation/);
   });
 
   it('writes sw.js with every file of the export but maps, compressed copies, metadata and itself', async () => {
@@ -73,6 +82,7 @@ describe('finishing a web export', () => {
     assert.deepEqual(JSON.parse(/^const FILES = (\[[^\]]*\]);$/m.exec(source)[1]), files);
     assert.deepEqual([...files].sort(), [
       '/_expo/static/css/leaflet-aa.css',
+      '/_expo/static/js/web/AppNavigation-0123456789abcdef0123456789abcdef.js',
       '/_expo/static/js/web/index-bb.js',
       `/${LOGO}`,
       '/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba@2x.png',
