@@ -14,9 +14,13 @@ export const dropLoadingPage = (() => {
   requestAnimationFrame(() => requestAnimationFrame(() => page.remove()));
 }) satisfies DropLoadingPage;
 
-/** Since the page's first paint, while its loading view is still there: that paint was the loading view. */
+/**
+ * Since the page's first paint, while its loading view is still there: that
+ * paint was the loading view (its first contentful paint, the logo, where a
+ * browser tells no first paint; 0 where it tells neither).
+ */
 export const loadingPageShownMs = (() => {
-  if (typeof document === 'undefined' || !document.getElementById(LOADING_PAGE_ID)) return 0;
-  const [paint] = performance.getEntriesByName('first-paint');
+  if (typeof document === 'undefined' || typeof performance === 'undefined' || !document.getElementById(LOADING_PAGE_ID)) return 0;
+  const paint = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
   return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
 }) satisfies LoadingPageShownMs;
