@@ -17,6 +17,11 @@ module.exports = defineConfig([
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'jest/**', 'jest.setup.js', '*.config.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
+  // The web app's service worker (written to the export as sw.js).
+  {
+    files: ['web/service-worker.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
   // The app's layers import downwards (screens → components → api), never in a circle.
   {
     files: ['src/**'],

@@ -19,6 +19,8 @@ import { API_PATH, FILES_PATH, type OperationName, type RideStatus } from '../sr
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8080';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
+/** The folder of the web export that WEB_URL serves, when the test command names it. */
+export const WEB_DIST = process.env.E2E_WEB_DIST ?? null;
 /** Every backend operation is `OPERATIONS_URL` and its name. */
 export const OPERATIONS_URL = API_URL + API_PATH;
 /** Photos are served under `FILES_URL`. */

@@ -5,29 +5,44 @@
 //   - first paint (the loading view; the blank app's text),
 //   - the welcome text in the page (signed out),
 //   - Home's map drawn for a stored session (the passenger's marker on it);
-// then the web JavaScript (the files the page loads before it runs, and all),
-// raw and gzipped, and the size of the Android Hermes bundle. Runs
-// `npm run bench:home` afterwards when package.json has it.
+// then, under an emulated 3G network (1.6 Mbit/s down, 750 kbit/s up, 150 ms
+// latency), for a new visitor and for a second visit of the same browser, the
+// loading view's paint, the welcome text and the bytes the web host sent (the
+// blank app the same way, served alike); the long tasks of the destination
+// chooser's path (Home, "aero" typed key by key, the airport, "Confirmar", the
+// fare card) at 4× CPU; then the web JavaScript (the files the page loads
+// before it runs, and all), raw and gzipped, and the size of the Android
+// Hermes bundle. Runs `npm run bench:home` afterwards when package.json has it.
 // Usage: npm run bench
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_HELP, findChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
 import { serveStatic } from './static-server.mjs';
+import { exportWeb, precompress } from './web-export.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** What to measure (all by default): `open` (1× and 4× CPU), `3g`, `chooser`, `android`, `home` (npm run bench:home). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,3g,chooser,android,home').split(',').map((part) => part.trim()));
 const RATES = [1, 4];
+/** Emulated 3G: bytes per second down and up, and the latency of every request. */
+const NETWORK_3G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
+/** The CPU slowdown of the chooser path's long tasks. */
+const CHOOSER_CPU = 4;
+/** A long task: one that keeps the page's main thread over this long. */
+const LONG_TASK_MS = 50;
 const EXPO_CLI = join(root, 'node_modules', 'expo', 'bin', 'cli');
 /** Texts and marks the page is watched for (the welcome screen's title; the web map's passenger marker). */
 const WELCOME_TITLE = 'Esperar é coisa do passado! Pediu brivanto';
 const HOME_MAP_DRAWN = '[data-testid="ride-map"] [data-testid="marker-passenger"]';
 const LUANDA = { latitude: -8.8147, longitude: 13.2302 };
+const AIRPORT = 'Aeroporto Internacional 4 de Fevereiro, Cassenda, Luanda, Angola';
 
 const work = mkdtempSync(join(tmpdir(), 'brivanto-bench-'));
 const children = new Set();
@@ -83,9 +98,10 @@ function webScripts(dist) {
     files.reduce(
       (sum, file) => {
         const bytes = readFileSync(file);
-        return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes).length };
+        const br = brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+        return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes).length, br: sum.br + br };
       },
-      { raw: 0, gzip: 0 },
+      { raw: 0, gzip: 0, br: 0 },
     );
   return { first: { files: first.length, ...size(first) }, all: { files: all.length, ...size(all) } };
 }
@@ -150,6 +166,189 @@ async function load(browser, url, rate, wanted, storage) {
   }
 }
 
+
+/**
+ * Counts what `server` sends from now on: each response's path, status, body
+ * bytes and bytes on the wire (headers too); `take()` hands over the responses
+ * since the last call, `quiet()` resolves once nothing has been asked for `ms`.
+ */
+function countServed(server) {
+  let served = [];
+  let open = 0;
+  let lastActivity = Date.now();
+  server.prependListener('request', (req, res) => {
+    open += 1;
+    lastActivity = Date.now();
+    const socket = req.socket;
+    const wireBefore = socket.bytesWritten;
+    let body = 0;
+    const count = (chunk, encoding) => {
+      if (chunk && typeof chunk !== 'function') body += Buffer.byteLength(chunk, typeof encoding === 'string' ? encoding : undefined);
+    };
+    const write = res.write.bind(res);
+    const end = res.end.bind(res);
+    res.write = (chunk, encoding, done) => (count(chunk, encoding), write(chunk, encoding, done));
+    res.end = (chunk, encoding, done) => (count(chunk, encoding), end(chunk, encoding, done));
+    let counted = false;
+    const finish = () => {
+      if (counted) return;
+      counted = true;
+      open -= 1;
+      lastActivity = Date.now();
+      served.push({ path: new URL(req.url ?? '/', 'http://x').pathname, status: res.statusCode, body, wire: socket.bytesWritten - wireBefore });
+    };
+    res.on('finish', finish);
+    res.on('close', finish);
+  });
+  return {
+    take() {
+      const out = served;
+      served = [];
+      return out;
+    },
+    async quiet(ms = 1500) {
+      while (open > 0 || Date.now() - lastActivity < ms) await new Promise((resolve) => setTimeout(resolve, 100));
+    },
+  };
+}
+
+/** What a served path is, by its extension. */
+function kindOf(path) {
+  if (/\.m?js$/.test(path)) return 'script';
+  if (/\.css$/.test(path)) return 'style';
+  if (/\.(ttf|otf|woff2?)$/.test(path)) return 'font';
+  if (/\.(png|jpe?g|gif|svg|webp|ico)$/.test(path)) return 'picture';
+  return 'document';
+}
+
+const KINDS = ['document', 'script', 'style', 'font', 'picture'];
+
+/** Requests and bytes of the responses `served`, in all and by kind (bodies as sent, compressed or not). */
+function tally(served) {
+  const byKind = Object.fromEntries(KINDS.map((kind) => [kind, { requests: 0, body: 0 }]));
+  for (const { path, body } of served) {
+    const kind = byKind[kindOf(path)];
+    kind.requests += 1;
+    kind.body += body;
+  }
+  return {
+    requests: served.length,
+    body: served.reduce((sum, { body }) => sum + body, 0),
+    wire: served.reduce((sum, { wire }) => sum + wire, 0),
+    byKind,
+  };
+}
+
+/** The time (ms from navigation) of the page's first paint, or of its first contentful paint. */
+async function paintTime(page, name) {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const paints = performance.getEntriesByType('paint');
+      const paint = paints.find((entry) => entry.name === wanted) ?? paints.find((entry) => entry.name === 'first-contentful-paint');
+      return paint ? paint.startTime : false;
+    },
+    name,
+    { timeout: 120_000 },
+  );
+  return handle.jsonValue();
+}
+
+/**
+ * One visit of `url` in `context` under emulated 3G: a new page, the times of
+ * its first paint, first contentful paint and (when `welcome`) the welcome
+ * text. The page stays open.
+ */
+async function visit3g(context, url, { welcome }) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK_3G);
+  await page.addInitScript(watchMarks, { welcome: WELCOME_TITLE, homeMap: HOME_MAP_DRAWN });
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+  const out = { firstPaint: await paintTime(page, 'first-paint'), contentful: await paintTime(page, 'first-contentful-paint') };
+  if (welcome) {
+    const handle = await page.waitForFunction(() => window.__bench?.welcome ?? false, undefined, { timeout: 120_000 });
+    out.welcome = await handle.jsonValue();
+  }
+  return { page, times: out };
+}
+
+/**
+ * A new visitor and then a second visit of the same browser (a fresh page of
+ * the same context: its HTTP cache and service worker kept), under emulated
+ * 3G. Between the two, the first page is left until the host has been quiet
+ * and a service worker it registered is active (its install has fetched what
+ * it keeps).
+ */
+async function twoVisits(browser, url, counter, { welcome }) {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } });
+  try {
+    counter.take();
+    const first = await visit3g(context, url, { welcome });
+    await counter.quiet();
+    const registered = await first.page.evaluate(async () => !!(await navigator.serviceWorker?.getRegistration()));
+    if (registered) {
+      await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+      await counter.quiet();
+    }
+    const firstServed = tally(counter.take());
+    await first.page.close();
+    const second = await visit3g(context, url, { welcome });
+    await counter.quiet();
+    const secondServed = tally(counter.take());
+    return { first: { ...first.times, served: firstServed, registered }, second: { ...second.times, served: secondServed } };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Keeps every long task of the page in `window.__longTasks` (start and duration, ms). */
+function watchLongTasks() {
+  const tasks = [];
+  window.__longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * The destination chooser's path at CHOOSER_CPU× slowdown, a stored session
+ * on Home: "Escolha o teu destino", "aero" typed key by key, the airport
+ * picked, "Confirmar", the fare card and a second for the map to settle;
+ * resolves to the long tasks on the way (ms).
+ */
+async function chooserPath(browser, url, storage) {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, geolocation: LUANDA, permissions: ['geolocation'] });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CHOOSER_CPU });
+    await page.addInitScript(seedStore, storage);
+    await page.addInitScript(watchLongTasks);
+    await page.goto(url);
+    await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('busy-overlay').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.waitForSelector(HOME_MAP_DRAWN, { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    const from = await page.evaluate(() => performance.now());
+    await page.getByText('Escolha o teu destino').click();
+    const box = page.getByTestId('destination-box');
+    await box.getByPlaceholder('Para onde vais ?').pressSequentially('aero', { delay: 150 });
+    await box.getByText(AIRPORT).click({ timeout: 60_000 });
+    await page.waitForFunction(
+      (wanted) => document.querySelector('[data-testid="destination-box-input"]')?.value === wanted,
+      AIRPORT,
+      { timeout: 60_000 },
+    );
+    await page.getByText('Confirmar', { exact: true }).click();
+    await page.getByTestId('step2-card').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    return page.evaluate((since) => window.__longTasks.filter((task) => task.start >= since).map((task) => task.duration), from);
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error(CHROMIUM_HELP);
@@ -160,9 +359,11 @@ async function main() {
   const blankDist = join(work, 'blank');
 
   console.log('Exporting the web app and the blank app…');
-  // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_… value.
-  await run(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--clear', '--output-dir', appDist], { env: buildEnv });
+  // The app as `npm run build:web` exports it; the blank app as Expo does, with the same compressed copies, so that the
+  // host serves both alike. --clear: Metro's cache does not notice a changed EXPO_PUBLIC_… value.
+  await exportWeb(appDist, { env: buildEnv, stdio: ['ignore', 'ignore', 'inherit'] });
   await run(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--clear', '--output-dir', blankDist], { env: buildEnv, cwd: join(root, 'bench', 'blank') });
+  await precompress(blankDist);
 
   console.log('Starting the local services…');
   const services = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -186,6 +387,8 @@ async function main() {
 
   const app = await serveStatic(appDist, 0);
   const blank = await serveStatic(blankDist, 0);
+  const appServed = countServed(app);
+  const blankServed = countServed(blank);
   const appUrl = `http://127.0.0.1:${app.address().port}/`;
   const blankUrl = `http://127.0.0.1:${blank.address().port}/`;
   const browser = await chromium.launch({
@@ -195,9 +398,13 @@ async function main() {
   });
 
   const samples = Object.fromEntries(RATES.map((rate) => [rate, { appPaint: [], welcome: [], blankPaint: [], homeMap: [] }]));
+  /** Each run's two visits of the app and of the blank app under 3G. */
+  const slow = { app: [], blank: [] };
+  /** Each run's long tasks of the chooser's path (ms). */
+  const chooser = [];
   try {
-    console.log(`Loading each page ${RUNS} times at ${RATES.map((rate) => `${rate}×`).join(' and ')} CPU…`);
-    for (let i = 0; i < RUNS; i++) {
+    if (PARTS.has('open')) console.log(`Loading each page ${RUNS} times at ${RATES.map((rate) => `${rate}×`).join(' and ')} CPU…`);
+    for (let i = 0; i < (PARTS.has('open') ? RUNS : 0); i++) {
       for (const rate of RATES) {
         const s = samples[rate];
         const signedOut = await load(browser, appUrl, rate, ['firstPaint', 'welcome']);
@@ -207,6 +414,13 @@ async function main() {
         s.homeMap.push((await load(browser, appUrl, rate, ['homeMap'], signedIn)).homeMap);
       }
     }
+    if (PARTS.has('3g')) console.log(`Visiting each page ${RUNS} times as a new visitor and again, under emulated 3G…`);
+    for (let i = 0; i < (PARTS.has('3g') ? RUNS : 0); i++) {
+      slow.app.push(await twoVisits(browser, appUrl, appServed, { welcome: true }));
+      slow.blank.push(await twoVisits(browser, blankUrl, blankServed, { welcome: false }));
+    }
+    if (PARTS.has('chooser')) console.log(`The destination chooser's path ${RUNS} times at ${CHOOSER_CPU}× CPU…`);
+    for (let i = 0; i < (PARTS.has('chooser') ? RUNS : 0); i++) chooser.push(await chooserPath(browser, appUrl, signedIn));
   } finally {
     await browser.close();
     app.close();
@@ -214,15 +428,16 @@ async function main() {
     services.kill('SIGTERM');
   }
 
-  console.log('Exporting the Android bundle (Hermes)…');
-  const androidDist = join(work, 'android');
-  await run(process.execPath, [EXPO_CLI, 'export', '-p', 'android', '--clear', '--output-dir', androidDist], { env: buildEnv });
-  const hermes = filesUnder(androidDist, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
+  let hermes = null;
+  if (PARTS.has('android')) {
+    console.log('Exporting the Android bundle (Hermes)…');
+    const androidDist = join(work, 'android');
+    await run(process.execPath, [EXPO_CLI, 'export', '-p', 'android', '--clear', '--output-dir', androidDist], { env: buildEnv });
+    hermes = filesUnder(androidDist, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
+  }
 
-  const ms = (value) => `${Math.round(value)} ms`;
-  const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
   const rows = [];
-  for (const rate of RATES) {
+  for (const rate of PARTS.has('open') ? RATES : []) {
     const s = samples[rate];
     const appPaint = median(s.appPaint);
     const blankPaint = median(s.blankPaint);
@@ -232,19 +447,70 @@ async function main() {
   }
   const appJs = webScripts(appDist);
   const blankJs = webScripts(blankDist);
-  rows.push([`first web bundle (${appJs.first.files} files)`, `${kb(appJs.first.raw)} raw, ${kb(appJs.first.gzip)} gzip`]);
-  rows.push([`all web JS (${appJs.all.files} files)`, `${kb(appJs.all.raw)} raw, ${kb(appJs.all.gzip)} gzip`]);
-  rows.push(['blank app web JS', `${kb(blankJs.all.raw)} raw, ${kb(blankJs.all.gzip)} gzip`]);
-  rows.push(['Android Hermes bundle', `${(hermes / 1e6).toFixed(2)} MB`]);
-  const width = Math.max(...rows.map(([name]) => name.length));
-  console.log(`\nMedians of ${RUNS} runs in headless Chromium (ms from navigation start; 1 KB = 1000 bytes):`);
-  for (const [name, value] of rows) console.log(`${name.padEnd(width)}  ${value}`);
+  const sizes = ({ raw, gzip, br }) => `${kb(raw)} raw, ${kb(gzip)} gzip, ${kb(br)} brotli`;
+  rows.push([`first web bundle (${appJs.first.files} files)`, sizes(appJs.first)]);
+  rows.push([`all web JS (${appJs.all.files} files)`, sizes(appJs.all)]);
+  rows.push(['blank app web JS', sizes(blankJs.all)]);
+  if (hermes !== null) rows.push(['Android Hermes bundle', `${(hermes / 1e6).toFixed(2)} MB`]);
+  print(`Medians of ${RUNS} runs in headless Chromium (ms from navigation start; 1 KB = 1000 bytes):`, rows);
+
+  if (PARTS.has('3g')) print3g(slow);
+  if (PARTS.has('chooser')) printChooser(chooser);
 
   const scripts = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts ?? {};
-  if (scripts['bench:home']) {
+  if (PARTS.has('home') && scripts['bench:home']) {
     console.log('\nnpm run bench:home');
     await run('npm', ['run', 'bench:home'], { stdio: 'inherit' });
   }
+}
+
+const ms = (value) => `${Math.round(value)} ms`;
+const kb = (bytes) => `${(bytes / 1000).toFixed(bytes < 10_000 && bytes > 0 ? 1 : 0)} KB`;
+function print(title, lines) {
+  const width = Math.max(...lines.map(([name]) => name.length));
+  console.log(`\n${title}`);
+  for (const [name, value] of lines) console.log(`${name.padEnd(width)}  ${value}`);
+}
+
+/** The 3G visits' medians, and the bytes of the last run. */
+function print3g(slow) {
+  const at = (visits, visit, mark) => median(visits.map((run) => run[visit][mark]));
+  const blankPaint3g = at(slow.blank, 'first', 'firstPaint');
+  const bytes = (served) => {
+    const kinds = KINDS.filter((kind) => served.byKind[kind].requests > 0).map(
+      (kind) => `${kind} ${kb(served.byKind[kind].body)} (${served.byKind[kind].requests})`,
+    );
+    return `${kb(served.wire)} on the wire, ${served.requests} responses: ${kinds.join(', ') || 'none'}`;
+  };
+  const last = (visits, visit) => visits[visits.length - 1][visit].served;
+  const slowRows = [
+    ['new visitor: loading view painted', `${ms(at(slow.app, 'first', 'firstPaint'))} (its logo ${ms(at(slow.app, 'first', 'contentful'))})`],
+    ['new visitor: blank app first paint', ms(blankPaint3g)],
+    ['new visitor: welcome text', `${ms(at(slow.app, 'first', 'welcome'))} (goal: 1000 ms + 1.5 × ${ms(blankPaint3g)} = ${ms(1000 + 1.5 * blankPaint3g)})`],
+    ['second visit: loading view painted', `${ms(at(slow.app, 'second', 'firstPaint'))} (blank app ${ms(at(slow.blank, 'second', 'firstPaint'))})`],
+    ['second visit: welcome text', `${ms(at(slow.app, 'second', 'welcome'))} (goal: 1300 ms)`],
+    ['new visitor: bytes sent by the host', bytes(last(slow.app, 'first'))],
+    ['second visit: bytes sent by the host', bytes(last(slow.app, 'second'))],
+    ['blank app, new visitor / second visit', `${kb(last(slow.blank, 'first').wire)} / ${kb(last(slow.blank, 'second').wire)} on the wire`],
+    ['service worker active after the first visit', slow.app.every((run) => run.first.registered) ? 'yes' : 'no'],
+  ];
+  print(
+    `Under emulated 3G (${((NETWORK_3G.downloadThroughput * 8) / 1e6).toFixed(1)} Mbit/s down, ${Math.round((NETWORK_3G.uploadThroughput * 8) / 1e3)} kbit/s up, ${NETWORK_3G.latency} ms), 1× CPU, medians of ${RUNS} (bytes of the last run; bodies as sent):`,
+    slowRows,
+  );
+}
+
+/** The long tasks of the chooser's path, per run. */
+function printChooser(chooser) {
+  const over = chooser.map((tasks) => tasks.filter((duration) => duration > LONG_TASK_MS));
+  const longest = chooser.map((tasks) => Math.max(0, ...tasks));
+  const worst = chooser[longest.indexOf(Math.max(...longest))] ?? [];
+  print(`The chooser's path at ${CHOOSER_CPU}× CPU (Home, "aero" key by key, the airport, "Confirmar", the fare card), ${RUNS} runs:`, [
+    [`tasks over ${LONG_TASK_MS} ms per run`, `median ${median(over.map((tasks) => tasks.length))} (${over.map((tasks) => tasks.length).join(', ')})`],
+    ['longest task', `median ${ms(median(longest))}, worst ${ms(Math.max(...longest))}`],
+    ['time over 50 ms per run (blocking)', `median ${ms(median(chooser.map((tasks) => tasks.reduce((sum, d) => sum + Math.max(0, d - LONG_TASK_MS), 0))))}`],
+    ['the worst run\'s long tasks', worst.map((duration) => Math.round(duration)).join(', ') || 'none'],
+  ]);
 }
 
 main()

@@ -1,5 +1,5 @@
-// Draws the app's placeholder pictures (logo, app icons, map markers, cars,
-// default profile picture, lock) as PNG files. Run: node scripts/make-pictures.mjs
+// Draws the app's placeholder pictures (logo, app icons, the web app's icons,
+// map markers, cars, default profile picture, lock) as PNG files. Run: node scripts/make-pictures.mjs
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -159,6 +159,15 @@ const [dotColor, dot] = logo[logo.length - 1];
 if (dotColor !== BRAND) throw new Error("the logo's last layer is no longer its dot");
 const logoCutOut = [[WHITE, (x, y) => logo.slice(0, -1).some(([, s]) => s(x, y)) && !dot(x, y)]];
 draw('assets/app-icon-foreground.png', 1024, 1024, shrunk(logoCutOut, 0.64));
+// The web app's icons (public/manifest.webmanifest, and Apple's home screen in
+// public/index.html): the logo on the brand colour, filling the square. The
+// maskable one keeps the logo within the middle 70 %, inside the circle of 80 %
+// that every mask leaves; Apple's may have no alpha channel (it is laid on black).
+const webIcon = (scale) => [[BRAND, rect(0, 0, 1, 1)], ...shrunk(logo, scale)];
+draw('public/icons/icon-192.png', 192, 192, webIcon(0.8), { opaque: true });
+draw('public/icons/icon-512.png', 512, 512, webIcon(0.8), { opaque: true });
+draw('public/icons/icon-maskable-512.png', 512, 512, webIcon(0.7), { opaque: true });
+draw('public/icons/apple-touch-icon.png', 180, 180, webIcon(0.8), { opaque: true });
 draw('assets/perfil.png', 256, 256, [
   ['#d9d9de', circle(0.5, 0.5, 0.5)],
   ['#9a9aa6', circle(0.5, 0.38, 0.18)],

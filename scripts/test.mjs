@@ -10,7 +10,10 @@
 // The browser journeys run against the web app exported with Google's legacy
 // web services (EXPO_PUBLIC_GOOGLE_APIS=legacy, the default); the journeys of
 // GOOGLE_MODE_JOURNEYS run a second time against a second export with
-// EXPO_PUBLIC_GOOGLE_APIS=current (Routes API, Places API (New)).
+// EXPO_PUBLIC_GOOGLE_APIS=current (Routes API, Places API (New)). Each export
+// is the one `npm run build:web` makes (scripts/web-export.mjs: the page's
+// loading view, the service worker, compressed copies), served by
+// scripts/static-server.mjs.
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +22,7 @@ import { fileURLToPath } from 'node:url';
 import { CHROMIUM_HELP, findChromium } from './chromium.mjs';
 import { freePort, listening, waitForPort } from './ports.mjs';
 import { serveStatic } from './static-server.mjs';
+import { exportWeb } from './web-export.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const suites = new Set((process.env.TEST_SUITES ?? 'jest,server,e2e').split(',').map((s) => s.trim()));
@@ -141,8 +145,10 @@ async function main() {
       };
       mkdirSync(env.TMPDIR, { recursive: true });
       console.log(`\nExporting the web app for the browser tests (backend ${apiUrl}, Google ${mode})…`);
-      // --clear: Metro's cache does not notice a changed EXPO_PUBLIC_… value, and would keep an earlier backend address.
-      if ((await run('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', dist], { env, stdio: ['ignore', 'ignore', 'inherit'] })) !== 0) {
+      try {
+        await exportWeb(dist, { env, stdio: ['ignore', 'ignore', 'inherit'] });
+      } catch (error) {
+        console.error(error.message);
         broken = true;
         return;
       }
@@ -170,6 +176,7 @@ async function main() {
     const journeyEnvOf = (mode) => ({
       CHROMIUM_PATH: chromium,
       E2E_WEB_URL: `http://127.0.0.1:${webs[GOOGLE_MODES.indexOf(mode)].address().port}`,
+      E2E_WEB_DIST: dists[mode],
       E2E_API_URL: apiUrl,
       E2E_SERVICES_LOG: join(work, 'services.log'),
       E2E_GOOGLE_APIS: mode,

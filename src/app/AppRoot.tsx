@@ -8,11 +8,13 @@ import { AuthContext } from './AuthContext';
 import { GestureRoot } from './gestures';
 import { initialSafeArea } from './safeArea';
 import { createAppServices } from './composition';
+import { loadingPageShownMs } from './loadingPage';
 import { LoadingView } from './LoadingView';
 import { Navigation, preloadFirstScreens } from './navigation/firstScreens';
 import type { ConnectionStatus } from './connection';
 import type { TimerHandle } from './ports';
 import { ServicesContext, type AppServices } from './services';
+import { registerServiceWorker } from './serviceWorker';
 import { createSessionController, isSignedIn } from './session';
 import { StatusBarBackdrop } from './StatusBarBackdrop';
 
@@ -29,16 +31,19 @@ export function AppRoot({ services: given }: AppRootProps) {
   const { session: state, darkTheme: dark } = useSyncExternalStore(session.subscribe, session.getState);
 
   useEffect(() => {
-    session.start();
+    // The wait counts from the first sight of the loading view: in a browser, the page's own.
+    session.start(loadingPageShownMs());
     return () => session.dispose();
   }, [session]);
   // The next screen's code is fetched during the loading view's wait, so that
   // it shows as soon as the marker has been read; it starts once the loading
   // view's first frame is out, which the code's arrival must not hold up.
+  // Then, in a browser, the service worker keeps the app's files for offline
+  // use: it fetches what the page has not, after what the page needs first.
   useEffect(() => {
     let later: TimerHandle | null = null;
     const frame = requestAnimationFrame(() => {
-      later = services.timers.setTimeout(() => void preloadFirstScreens(), 0);
+      later = services.timers.setTimeout(() => void preloadFirstScreens().then(() => registerServiceWorker(services.log)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -1,11 +1,24 @@
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { colors } from '../components/theme';
+import { dropLoadingPage } from './loadingPage';
 
-/** Shown while the session marker is being restored. */
+/**
+ * Shown while the session marker is being restored. In a browser the page has
+ * drawn the same view before any script (public/index.html): it goes once
+ * this one's logo is drawn beneath it, or with this one.
+ */
 export function LoadingView() {
+  useEffect(() => dropLoadingPage, []);
   return (
     <View style={styles.page} testID="loading-view">
-      <Image source={require('../../assets/logo3.png')} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Image
+        source={require('../../assets/logo3.png')}
+        style={styles.logo}
+        accessibilityIgnoresInvertColors
+        onLoad={dropLoadingPage}
+        onError={dropLoadingPage}
+      />
     </View>
   );
 }

@@ -90,6 +90,16 @@ describe("the browser's network events", () => {
     target.dispatchEvent(new Event('offline'));
     expect(monitor.getState().offline).toBe(false);
   });
+
+  it.each([
+    ['with no network', { onLine: false }, true],
+    ['with a network', { onLine: true }, false],
+  ])('a page opened %s tells it at once', (_name, navigator, offline) => {
+    const target = Object.assign(new EventTarget(), { navigator });
+    const monitor = createConnectionMonitor();
+    watchConnectivity(monitor, target);
+    expect(monitor.getState().offline).toBe(offline);
+  });
 });
 
 describe('the loop operations', () => {

@@ -39,6 +39,22 @@ describe('session restore at start', () => {
     expect(session.getState().session).toEqual({ isLoading: false, userName: null, userToken: expected });
   });
 
+  it.each([
+    ['400 ms', 400, RESTORE_DELAY_MS - 400],
+    ['longer than the wait', 3 * RESTORE_DELAY_MS, 0],
+  ])('counts the wait from the first sight of the loading view: shown %s already', async (_name, shownMs, waitMs) => {
+    const { session } = setup(createMemoryKeyValueStore({ userToken: 'abc' }));
+    session.start(shownMs);
+    if (waitMs > 0) {
+      jest.advanceTimersByTime(waitMs - 1);
+      await settle();
+      expect(session.getState().session.isLoading).toBe(true);
+    }
+    jest.advanceTimersByTime(waitMs > 0 ? 1 : 0);
+    await settle();
+    expect(session.getState().session).toMatchObject({ isLoading: false, userToken: 'abc' });
+  });
+
   it('takes a failing read as no marker, and logs it', async () => {
     const { session, lines } = setup(flakyStore({ userToken: 'abc' }, { getItem: true }).kv);
     session.start();

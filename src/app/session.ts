@@ -64,8 +64,12 @@ export interface SessionDeps {
 export interface SessionController {
   getState(): RootState;
   subscribe(listener: () => void): () => void;
-  /** Starts the restore timer; later calls do nothing. */
-  start(): void;
+  /**
+   * Starts the restore timer; later calls do nothing. `shownMs`: how long the
+   * loading view has been on screen already (a browser's page draws it before
+   * the app runs), taken off the wait.
+   */
+  start(shownMs?: number): void;
   /** Cancels a restore that has not fired; store calls already made still complete. */
   dispose(): void;
   readonly auth: AuthContextValue;
@@ -134,10 +138,10 @@ export function createSessionController({ store, timers, log }: SessionDeps): Se
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    start() {
+    start(shownMs = 0) {
       if (started) return;
       started = true;
-      restoreTimer = timers.setTimeout(() => void restore(), RESTORE_DELAY_MS);
+      restoreTimer = timers.setTimeout(() => void restore(), Math.max(0, RESTORE_DELAY_MS - shownMs));
     },
     dispose() {
       if (restoreTimer === null) return;
