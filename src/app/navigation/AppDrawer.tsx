@@ -1,4 +1,6 @@
 import { createDrawerNavigator, DrawerToggleButton, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import type { NavigationHelpers } from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
 import { ChatScreen } from '../../screens/menu/ChatScreen';
 import { DrawerContent } from '../../screens/menu/DrawerContent';
 import { HistoricoScreen } from '../../screens/menu/HistoricoScreen';
@@ -7,6 +9,7 @@ import { SupportScreen } from '../../screens/menu/SupportScreen';
 import { ChooseLocationScreen } from '../../screens/places/ChooseLocationScreen';
 import type { DrawerParams } from '../routes';
 import { HomeTabsNavigator } from './HomeTabsNavigator';
+import { preloadWhenIdle } from './screenPreload';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
@@ -15,6 +18,16 @@ const PORTUGUESE_NAMES: DrawerNavigationOptions = {
   overlayAccessibilityLabel: 'Fechar o menu',
   headerLeft: (props) => <DrawerToggleButton {...props} accessibilityLabel="Abrir o menu" />,
 };
+
+/**
+ * The destination chooser, made while the page is idle after the drawer has
+ * come (in a browser; on phones at its first visit): its first opening is
+ * then only a change of screen, not the making of one.
+ */
+function ChooserAhead({ navigation, children }: { navigation: NavigationHelpers<DrawerParams>; children: ReactNode }) {
+  useEffect(() => preloadWhenIdle(() => navigation.preload('chooseLocation')), [navigation]);
+  return children;
+}
 
 /**
  * The signed-in drawer. Each screen is created on its first visit and kept,
@@ -29,6 +42,7 @@ export function AppDrawer() {
       backBehavior="firstRoute"
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{ headerShown: false, lazy: true, ...PORTUGUESE_NAMES }}
+      layout={({ navigation, children }) => <ChooserAhead navigation={navigation}>{children}</ChooserAhead>}
     >
       <Drawer.Screen name="HomeDrawer" component={HomeTabsNavigator} options={{ lazy: false }} />
       <Drawer.Screen name="SupportScreen" component={SupportScreen} options={{ headerShown: true }} />

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../../components/icons';
 import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useRef } from 'react';
+import { memo, useRef, type RefObject } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
@@ -45,9 +45,28 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const active = props.state.routes[props.state.index]?.name;
   const panel = useRef<View>(null);
   useClosedMenu(panel, useDrawerStatus() === 'open');
+  return <MenuPanel panel={panel} menu={menu} state={state} active={active} />;
+}
+
+/**
+ * What the menu shows. The drawer draws its content anew at every change of
+ * screen: only what depends on the screen on show (the entry marked as the
+ * current one) is drawn again.
+ */
+const MenuPanel = memo(function MenuPanel({
+  panel,
+  menu,
+  state,
+  active,
+}: {
+  panel: RefObject<View | null>;
+  menu: DrawerMenuController;
+  state: DrawerMenuState;
+  active: string | undefined;
+}) {
   return (
     <View ref={panel} style={styles.panel} testID="menu-panel">
-      <DrawerContentScrollView {...props}>
+      <DrawerContentScrollView>
         <View style={styles.header}>
           <Avatar picture={menuPicture(state)} />
           <View style={styles.names}>
@@ -61,15 +80,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
         </View>
         <View style={styles.main}>
           {MAIN_ENTRIES.map(({ icon, label, route }) => (
-            <DrawerItem
-              key={route}
-              label={label}
-              accessibilityLabel={label}
-              testID={`menu-entry-${route}`}
-              focused={active === route}
-              icon={({ color, size }) => <MaterialCommunityIcons {...hiddenIcon} name={icon} color={color} size={size} />}
-              onPress={() => menu.open(route)}
-            />
+            <MenuEntry key={route} icon={icon} label={label} route={route} focused={active === route} menu={menu} />
           ))}
         </View>
       </DrawerContentScrollView>
@@ -84,7 +95,32 @@ export function DrawerContent(props: DrawerContentComponentProps) {
       </View>
     </View>
   );
-}
+});
+
+const MenuEntry = memo(function MenuEntry({
+  icon,
+  label,
+  route,
+  focused,
+  menu,
+}: {
+  icon: Glyph;
+  label: string;
+  route: MenuRoute;
+  focused: boolean;
+  menu: DrawerMenuController;
+}) {
+  return (
+    <DrawerItem
+      label={label}
+      accessibilityLabel={label}
+      testID={`menu-entry-${route}`}
+      focused={focused}
+      icon={({ color, size }) => <MaterialCommunityIcons {...hiddenIcon} name={icon} color={color} size={size} />}
+      onPress={() => menu.open(route)}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },

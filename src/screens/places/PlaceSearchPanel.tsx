@@ -1,5 +1,5 @@
 import { Ionicons } from '../../components/icons';
-import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../../app/services';
 import { hiddenIcon } from '../../components/accessibility';
@@ -120,8 +120,12 @@ export type PlaceSearchPanelProps = PlaceSearchPanelInputs & {
   places?: PlacesClient;
 };
 
-/** The pickup and destination boxes of the destination chooser. */
-export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelProps) {
+/**
+ * The pickup and destination boxes of the destination chooser; drawn again
+ * only when one of its inputs changes (not when the chooser's screen is
+ * shown or hidden).
+ */
+export const PlaceSearchPanel = memo(function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelProps) {
   const services = useServices();
   const places = given ?? services.google.places;
   const latest = useRef(inputs);
@@ -192,7 +196,7 @@ export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelP
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { gap: 12 },
