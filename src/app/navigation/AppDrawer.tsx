@@ -10,6 +10,7 @@ import { ChooseLocationScreen } from '../../screens/places/ChooseLocationScreen'
 import type { DrawerParams } from '../routes';
 import { HomeTabsNavigator } from './HomeTabsNavigator';
 import { preloadWhenIdle } from './screenPreload';
+import { preloadIconFonts } from '../../components/icons';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
@@ -20,12 +21,20 @@ const PORTUGUESE_NAMES: DrawerNavigationOptions = {
 };
 
 /**
- * The destination chooser, made while the page is idle after the drawer has
- * come (in a browser; on phones at its first visit): its first opening is
- * then only a change of screen, not the making of one.
+ * What is made while the page is idle after the drawer has come (in a
+ * browser; on phones at first use): the destination chooser, whose first
+ * opening is then only a change of screen, not the making of one, and the
+ * icon fonts, which the dialogs of a ride would otherwise load as they show.
  */
-function ChooserAhead({ navigation, children }: { navigation: NavigationHelpers<DrawerParams>; children: ReactNode }) {
-  useEffect(() => preloadWhenIdle(() => navigation.preload('chooseLocation')), [navigation]);
+function MadeAhead({ navigation, children }: { navigation: NavigationHelpers<DrawerParams>; children: ReactNode }) {
+  useEffect(
+    () =>
+      preloadWhenIdle(() => {
+        navigation.preload('chooseLocation');
+        void preloadIconFonts().catch(() => undefined);
+      }),
+    [navigation],
+  );
   return children;
 }
 
@@ -42,7 +51,7 @@ export function AppDrawer() {
       backBehavior="firstRoute"
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{ headerShown: false, lazy: true, ...PORTUGUESE_NAMES }}
-      layout={({ navigation, children }) => <ChooserAhead navigation={navigation}>{children}</ChooserAhead>}
+      layout={({ navigation, children }) => <MadeAhead navigation={navigation}>{children}</MadeAhead>}
     >
       <Drawer.Screen name="HomeDrawer" component={HomeTabsNavigator} options={{ lazy: false }} />
       <Drawer.Screen name="SupportScreen" component={SupportScreen} options={{ headerShown: true }} />

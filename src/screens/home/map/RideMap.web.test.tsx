@@ -159,13 +159,23 @@ describe('redrawing', () => {
     expect(map.asks).toHaveLength(2);
   });
 
-  it('a new map key makes a new map, with its markers and routes made anew', () => {
+  it('a new map key starts the map anew: back around the pickup point of that moment, its markers and routes made anew', () => {
+    jest.useFakeTimers();
     const map = renderMap(located({}, { destinationCords: DEST }));
-    const container = byTestId('ride-map');
-    const made = mapsMade.length;
-    map.show(located({ mapKey: 4 }, { destinationCords: DEST }));
-    expect(mapsMade).toHaveLength(made + 1);
-    expect(byTestId('ride-map')).not.toBe(container);
+    const leaflet = mapsMade[mapsMade.length - 1]!;
+    const marker = byTestId('marker-destination');
+    const line = byTestId('route-estimate');
+    act(() => map.port()!.fitToCoordinates([DEST, { latitude: -9.5, longitude: 14 }], ROUTE_EDGE_PADDING));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(leaflet.getCenter().lat).toBeLessThan(-9);
+
+    const moved = { latitude: -8.8, longitude: 13.22 };
+    map.show(located({ mapKey: 4, pickupLat: moved.latitude, pickupLong: moved.longitude }, { destinationCords: DEST }));
+    expect(leaflet.getCenter().lat).toBeCloseTo(moved.latitude, 4);
+    expect(leaflet.getCenter().lng).toBeCloseTo(moved.longitude, 4);
+    expect(byTestId('marker-destination')).not.toBe(marker);
+    expect(byTestId('route-estimate')).not.toBe(line);
+    expect(testIds().filter((id) => id === 'marker-destination')).toHaveLength(1);
     expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
     expect(map.asks).toHaveLength(2);
   });

@@ -3,9 +3,11 @@
  * the phones' Google map (mapScene.ts) and the recentre button. There is no
  * tile server by default, only a plain background; a non-empty
  * `tileUrl` (from `EXPO_PUBLIC_MAP_TILE_URL`, a Leaflet URL template
- * such as "https://tile.example/{z}/{x}/{y}.png") adds a tile layer. The map,
- * with everything on it, is made anew when the state's `mapKey` changes, and
- * only then.
+ * such as "https://tile.example/{z}/{x}/{y}.png") adds a tile layer. The map
+ * starts anew when the state's `mapKey` changes, and only then: back at the
+ * region around the pickup point of that moment, every marker and route on
+ * it made anew. (The Leaflet map itself, its container and its tiles stay:
+ * making them again would cost a long task and show nothing different.)
  *
  * Attributes for tests and browser journeys, on the elements Leaflet draws:
  *
@@ -27,6 +29,7 @@ import { Asset } from 'expo-asset';
 import * as L from 'leaflet';
 import {
   createContext,
+  Fragment,
   memo,
   useContext,
   useEffect,
@@ -68,7 +71,7 @@ function RideMapView({ state, routes, onRouteReady, onMapPort, style, bottomInse
   const recentre = useLatestHandler(() => camera.get()?.showRegion(region));
   return (
     <View style={[styles.frame, style]}>
-      <LeafletMap key={state.mapKey} initialRegion={region} camera={camera} tileUrl={tileUrl}>
+      <LeafletMap generation={state.mapKey} initialRegion={region} camera={camera} tileUrl={tileUrl}>
         {scene.passenger ? <PassengerMarker coordinate={scene.passenger} slot={passenger} /> : null}
         {scene.destination ? <PictureMarker name="destination" point={scene.destination} /> : null}
         {scene.tripDestination ? <PictureMarker name="tripDestination" point={scene.tripDestination} /> : null}
@@ -162,13 +165,18 @@ function useLeafletMap(): L.Map {
   return map;
 }
 
-/** One Leaflet map; its initial region is the one of the moment it is made. */
+/**
+ * One Leaflet map. It starts at the initial region of the moment it is made,
+ * and again at each new `generation`, whose children are made anew.
+ */
 function LeafletMap({
+  generation,
   initialRegion,
   camera: slot,
   tileUrl,
   children,
 }: {
+  generation: number;
   initialRegion: Region;
   camera: Slot<Camera>;
   tileUrl: string;
@@ -176,7 +184,10 @@ function LeafletMap({
 }) {
   const container = useRef<HTMLDivElement | null>(null);
   const [firstRegion] = useState(initialRegion);
-  const [map, setMap] = useState<L.Map | null>(null);
+  const [map, setMap] = useState<{ map: L.Map; camera: Camera } | null>(null);
+  // The generation and region the map stands at; a new generation takes the region of its moment.
+  const [start, setStart] = useState({ generation, region: initialRegion });
+  if (start.generation !== generation) setStart({ generation, region: initialRegion });
 
   useEffect(() => {
     const element = container.current;
@@ -199,7 +210,7 @@ function LeafletMap({
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => camera.resized());
     observer?.observe(element);
     slot.hold(camera);
-    setMap(created);
+    setMap({ map: created, camera });
     return () => {
       observer?.disconnect();
       slot.release(camera);
@@ -208,9 +219,22 @@ function LeafletMap({
     };
   }, [firstRegion, slot, tileUrl]);
 
+  // A new generation: the camera goes back to its region at once, an animation on the way stopping.
+  const madeAt = useRef(start);
+  useEffect(() => {
+    if (!map || madeAt.current === start) return;
+    madeAt.current = start;
+    map.map.stop();
+    map.camera.startAt(start.region);
+  }, [map, start]);
+
   return (
     <div ref={container} data-testid="ride-map" style={{ position: 'absolute', inset: 0, zIndex: 0, background: colors.map.land }}>
-      {map ? <LeafletContext.Provider value={map}>{children}</LeafletContext.Provider> : null}
+      {map ? (
+        <LeafletContext.Provider value={map.map}>
+          <Fragment key={generation}>{children}</Fragment>
+        </LeafletContext.Provider>
+      ) : null}
     </div>
   );
 }
