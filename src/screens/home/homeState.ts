@@ -291,3 +291,6 @@ export const shortPickup = (address: string) => cutText(address, 34, 32, ' ...')
 export const shortRestoredDestination = (name: string) => cutText(name, 30, 30, '...');
 /** The car model shown on the driver card: at most 11 units, nothing added. */
 export const shortCarModel = (model: string) => cutText(model, 11, 11, '');
+
+/** The driver's name as the driver card and the shared text give it: the first name, one blank, the surname. */
+export const driverName = (state: Pick<HomeState, 'driverFirstName' | 'driverSurname'>) => `${state.driverFirstName} ${state.driverSurname}`;
