@@ -108,6 +108,7 @@ export function serviceChoices(state: Pick<HomeState, 'economyFare' | 'comfortFa
   ];
 }
 
+/** The list last made for the step-2 card, with the two estimate texts it was made of. */
 let shownChoices: { economyFare: string; comfortFare: string; list: [ServiceChoice, ServiceChoice] } | null = null;
 
 /**

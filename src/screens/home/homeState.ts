@@ -266,7 +266,10 @@ export function leadingNumber(value: Loose): number {
 /** The last ride status says the passenger is on board. */
 export const isOnBoard = (state: Pick<HomeState, 'rideStatus'>) => matches(state.rideStatus, RIDE_STATUS.onBoard);
 
-/** The phases the screen is in; they follow from the values and can overlap (rating over idle). */
+/**
+ * The flags of the screen's phases; they follow from the values and can
+ * overlap (rating over idle). The panels see one phase made of them (`homeView`).
+ */
 export function homePhases(state: HomeState) {
   const driver = isOn(state.driverAssigned);
   return {
