@@ -142,7 +142,7 @@ function nextDriverRouteStart(ctx: HomeContext, lat: JsonValue, long: JsonValue)
   if (!isPresent(lat)) return { driverRouteFrom: null };
   const driver = { latitude: leadingNumber(lat), longitude: leadingNumber(long) };
   if (!Number.isFinite(driver.latitude) || !Number.isFinite(driver.longitude)) return { driverRouteFrom: null };
-  return { driverRouteFrom: routeStart(ctx.state().driverRouteFrom, ctx.routes.driver, driver, ctx.now()) };
+  return { driverRouteFrom: routeStart(ctx.state().driverRouteFrom, ctx.knownRoute('driver'), driver, ctx.now()) };
 }
 
 /** Applies one ride record that arrived from `source`, by its status. */
