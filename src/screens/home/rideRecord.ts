@@ -73,7 +73,7 @@ export const POLL_RULES: RideRecordRules = {
   fillsRideReference: false,
 };
 
-/** The restore of a ride whose token is stored (a restarted app has no ride reference of its own). */
+/** The restore of a ride whose token is stored (a restarted app has no ride reference of its own); it takes a cancel once it shows the ride (restore.ts). */
 export const RESTORE_RULES: RideRecordRules = {
   takes: [RIDE_STATUS.driverComing, RIDE_STATUS.onBoard, RIDE_STATUS.waiting],
   takesCancel: false,
