@@ -164,8 +164,9 @@ export const MIGRATIONS: readonly Migration[] = [
     CREATE INDEX login_failures_key ON login_failures (scope, key, at);
     CREATE INDEX login_failures_at ON login_failures (at);
     `);
-    // E-mail keys in Unicode NFC, as they are now looked up. A key whose NFC form another account already has is
-    // left as it was: that account is still found by the address written the old way.
+    // E-mail keys in Unicode NFC, as they are now looked up. Where two accounts turn out to have one address, the one
+    // already under its NFC form (else the older) takes it; the other keeps its old key, found by its phone number
+    // and account id but no longer by that address.
     const rows = db.prepare<[], { id: number; email_key: string }>('SELECT id, email_key FROM accounts ORDER BY id').all();
     const keys = new Set(rows.map((row) => row.email_key));
     const setKey = db.prepare<[string, number]>('UPDATE accounts SET email_key = ? WHERE id = ?');

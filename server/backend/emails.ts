@@ -1,9 +1,10 @@
 /**
  * Which e-mail addresses an account may be given: of the usual form, with no
  * character that cannot be seen (format and control characters, those
- * software ignores) and without letters of two scripts in one part, so that
- * no address can pass for another ("ana\u200b@mail.ao", or a Cyrillic "а"
- * for the Latin one). Addresses are compared after NFC (the store's key).
+ * software ignores) and without letters of two scripts in one part (the
+ * name before "@", or one label of the domain), so that no address can pass
+ * for another ("ana\u200b@mail.ao", or a Cyrillic "а" for the Latin one).
+ * Addresses are compared after NFC (the store's key).
  */
 
 const FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u;
@@ -44,5 +45,6 @@ export function isAcceptableEmail(email: string): boolean {
   const address = email.trim();
   if (!FORM.test(address) || UNSEEN.test(address)) return false;
   const at = address.lastIndexOf('@');
-  return oneScript(address.slice(0, at)) && oneScript(address.slice(at + 1));
+  // The parts: the name before "@", and each label of the domain (an IDN label beside a Latin ".jp" is usual).
+  return [address.slice(0, at), ...address.slice(at + 1).split('.')].every(oneScript);
 }

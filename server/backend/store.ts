@@ -105,8 +105,6 @@ export type NewDriver = Omit<DriverRow, 'id' | 'busy' | 'chat_id'> & { busy: boo
 
 /** The key an e-mail address is found by: trimmed, lower case, in Unicode NFC (so that one address written two ways is one). */
 export const emailKey = (email: string) => email.trim().toLowerCase().normalize('NFC');
-/** The key of the same address as older versions wrote it, without NFC: rows a newer one could not take over keep it. */
-const legacyEmailKey = (email: string) => email.trim().toLowerCase();
 /** The key a phone number is found by: its digits. */
 export const phoneKey = (phone: string) => phone.replace(/\D/g, '');
 
@@ -262,19 +260,10 @@ export class Store {
 
   // Accounts
 
-  /** The account an e-mail address names, by its key (or the key an older version gave it). */
-  private accountByEmail(email: string): AccountRow | undefined {
-    const key = emailKey(email);
-    const found = this.q.accountByEmail.get(key);
-    if (found) return found;
-    const legacy = legacyEmailKey(email);
-    return legacy === key ? undefined : this.q.accountByEmail.get(legacy);
-  }
-
   /** The account an identifier names: an e-mail address or a full phone number. */
   findAccount(identifier: unknown): AccountRow | undefined {
     if (typeof identifier !== 'string' || identifier.trim() === '') return undefined;
-    const byEmail = this.accountByEmail(identifier);
+    const byEmail = this.q.accountByEmail.get(emailKey(identifier));
     if (byEmail || identifier.includes('@')) return byEmail;
     const digits = phoneKey(identifier);
     return digits.length >= 6 ? this.q.accountByPhone.get(digits) : undefined;
@@ -294,7 +283,7 @@ export class Store {
   }
 
   emailTaken(email: string, exceptId = -1): boolean {
-    const row = this.accountByEmail(email);
+    const row = this.q.accountByEmail.get(emailKey(email));
     return row !== undefined && row.id !== exceptId;
   }
 

@@ -69,6 +69,8 @@ export function callFrom(url: string, localAddress: string, name: JsonOperationN
 export interface HeldRequest {
   reply: Promise<RawReply | undefined>;
   closed: Promise<void>;
+  /** With `expectContinue`: the server has the request and its handler has started (Node answers 100 Continue just before). */
+  continued: Promise<void>;
   send(bytes: Buffer | string): void;
   /** The client goes away: the connection is reset, whatever was sent. */
   abandon(): void;
@@ -77,7 +79,7 @@ export interface HeldRequest {
 export function heldRequest(
   url: string,
   path: string,
-  options: { declared: number; contentType: string; first?: Buffer | string; localAddress?: string },
+  options: { declared: number; contentType: string; first?: Buffer | string; localAddress?: string; expectContinue?: boolean },
 ): HeldRequest {
   let closedNow: () => void = () => undefined;
   const closed = new Promise<void>((resolve) => (closedNow = resolve));
@@ -87,8 +89,13 @@ export function heldRequest(
     method: 'POST',
     path,
     agent: false,
-    headers: { 'Content-Type': options.contentType, 'Content-Length': options.declared },
+    headers: {
+      'Content-Type': options.contentType,
+      'Content-Length': options.declared,
+      ...(options.expectContinue ? { Expect: '100-continue' } : {}),
+    },
   });
+  const continued = new Promise<void>((resolve) => req.once('continue', () => resolve()));
   const reply = new Promise<RawReply | undefined>((resolve) => {
     req.on('response', (res) => readReply(res).then(resolve, () => resolve(undefined)));
     // A reset after the server stopped reading, or a connection the test abandoned: no reply.
@@ -103,6 +110,7 @@ export function heldRequest(
   return {
     reply,
     closed,
+    continued,
     send: (bytes) => {
       if (!req.destroyed) req.write(bytes);
     },
@@ -154,4 +162,13 @@ export function idleConnections(url: string, count: number, localAddress: string
       return Promise.all(closed).then(() => undefined);
     },
   };
+}
+
+/** Waits until `condition` holds (the server's state, looked at every few ms), failing after `limitMs`. */
+export async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`never came to pass within ${limitMs} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
