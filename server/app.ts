@@ -169,7 +169,7 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
       // Node's own bound on a whole request stays behind the services' finer limits on bodies.
       requestTimeout: Math.max(NODE_REQUEST_TIMEOUT_MS, headersTimeoutMs),
       keepAliveTimeout: settings.keepAliveSeconds * 1000,
-      // How often Node looks for connections past the headers timeout: often enough that the timeout holds to a quarter.
+      // How often Node looks for connections past the headers timeout: a quarter of it, a second at most.
       connectionsCheckingInterval: Math.max(10, Math.min(1000, headersTimeoutMs / 4)),
     },
     (req, res) => {

@@ -103,8 +103,11 @@ export function readBody(req: IncomingMessage, limit: number, pace?: BodyPace): 
     });
     req.on('end', () => finish());
     req.on('error', (error) => finish(isHangUp(error) ? new ClientClosed() : error));
-    // Destroyed without an error event, or closed before the end: either way the client is gone (after 'end' this does nothing).
-    req.on('close', () => finish(new ClientClosed()));
+    // Destroyed without an error event, or closed before the end: either way the client is gone. After the end
+    // (every request closes) nothing is made: an error's stack costs more than the rest of a small request.
+    req.on('close', () => {
+      if (!settled) finish(new ClientClosed());
+    });
   });
 }
 
