@@ -55,60 +55,85 @@ const isHangUp = (error: Error) => (error as NodeJS.ErrnoException).code === 'EC
  * and the body falls silent or behind its floor. It always settles.
  */
 export function readBody(req: IncomingMessage, limit: number, pace?: BodyPace): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let settled = false;
-    let idle: NodeJS.Timeout | undefined;
-    let floor: NodeJS.Timeout | undefined;
-    const finish = (error?: Error) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(idle);
-      clearInterval(floor);
-      if (error) reject(error);
-      else resolve(Buffer.concat(chunks));
-    };
+  return new Promise((resolve, reject) => new BodyRead(req, limit, pace, resolve, reject).start());
+}
+
+/** One body being read (what `readBody` keeps while it reads). */
+class BodyRead {
+  private readonly chunks: Buffer[] = [];
+  private size = 0;
+  private settled = false;
+  private idle: NodeJS.Timeout | undefined;
+  private floor: NodeJS.Timeout | undefined;
+  private readonly started = performance.now();
+  /** The length the headers declare (NaN for a chunked body). */
+  private declared = NaN;
+
+  constructor(
+    private readonly req: IncomingMessage,
+    private readonly limit: number,
+    private readonly pace: BodyPace | undefined,
+    private readonly resolve: (body: Buffer) => void,
+    private readonly reject: (error: Error) => void,
+  ) {}
+
+  start(): void {
+    const { req } = this;
     // A request already gone emits nothing more: without this check the read would never settle.
     if (req.destroyed || req.readableAborted) {
-      finish(new ClientClosed());
+      this.finish(new ClientClosed());
       return;
     }
-    if (pace) {
-      idle = setTimeout(() => finish(new BodyTooSlow(`nada do corpo há ${pace.idleMs} ms`)), pace.idleMs);
-      const { minBytesPerSecond, graceMs = 0 } = pace;
-      if (minBytesPerSecond !== undefined) {
-        const started = performance.now();
-        floor = setInterval(
-          () => {
-            const elapsed = performance.now() - started;
-            if (elapsed > graceMs && size < (minBytesPerSecond * (elapsed - graceMs)) / 1000) {
-              finish(new BodyTooSlow(`corpo abaixo de ${minBytesPerSecond} bytes/s`));
-            }
-          },
-          Math.max(10, Math.min(500, graceMs > 0 ? graceMs / 2 : 250)),
-        );
-      }
-    }
-    req.on('data', (chunk: Buffer) => {
-      if (settled) return;
-      idle?.refresh();
-      size += chunk.length;
-      if (size > limit) {
-        finish(new BodyTooLarge(`body over ${limit} bytes`));
-        req.resume();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => finish());
-    req.on('error', (error) => finish(isHangUp(error) ? new ClientClosed() : error));
+    this.declared = Number(req.headers['content-length']);
+    req.on('data', (chunk: Buffer) => this.take(chunk));
+    req.on('end', () => this.finish());
+    req.on('error', (error) => this.finish(isHangUp(error) ? new ClientClosed() : error));
     // Destroyed without an error event, or closed before the end: either way the client is gone. After the end
     // (every request closes) nothing is made: an error's stack costs more than the rest of a small request.
     req.on('close', () => {
-      if (!settled) finish(new ClientClosed());
+      if (!this.settled) this.finish(new ClientClosed());
     });
-  });
+    // The clocks start once what came with the headers has been read: a small body is usually all there by then.
+    if (this.pace) queueMicrotask(() => this.startClocks());
+  }
+
+  private take(chunk: Buffer): void {
+    if (this.settled) return;
+    this.idle?.refresh();
+    this.size += chunk.length;
+    if (this.size > this.limit) {
+      this.finish(new BodyTooLarge(`body over ${this.limit} bytes`));
+      this.req.resume();
+      return;
+    }
+    this.chunks.push(chunk);
+  }
+
+  private startClocks(): void {
+    // Every byte declared has come: the end is on its way, and nothing is left to wait for.
+    if (this.settled || !this.pace || this.size >= this.declared) return;
+    const { idleMs, minBytesPerSecond, graceMs = 0 } = this.pace;
+    this.idle = setTimeout(() => this.finish(new BodyTooSlow(`nada do corpo há ${idleMs} ms`)), idleMs);
+    if (minBytesPerSecond === undefined) return;
+    this.floor = setInterval(
+      () => {
+        const elapsed = performance.now() - this.started;
+        if (elapsed > graceMs && this.size < (minBytesPerSecond * (elapsed - graceMs)) / 1000) {
+          this.finish(new BodyTooSlow(`corpo abaixo de ${minBytesPerSecond} bytes/s`));
+        }
+      },
+      Math.max(10, Math.min(500, graceMs > 0 ? graceMs / 2 : 250)),
+    );
+  }
+
+  private finish(error?: Error): void {
+    if (this.settled) return;
+    this.settled = true;
+    clearTimeout(this.idle);
+    clearInterval(this.floor);
+    if (error) this.reject(error);
+    else this.resolve(Buffer.concat(this.chunks));
+  }
 }
 
 /** An AbortSignal that fires (with ClientClosed) when the request's client goes away; for waits before a read. */
