@@ -129,7 +129,15 @@ async function startServices(dir: string, port: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: path.resolve(__dirname, '..'),
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, BRIVANTO_PORT: String(port), BRIVANTO_HOST: '127.0.0.1', BRIVANTO_DATA_DIR: dir, BRIVANTO_DEV_CONTROL: '0' },
+    env: {
+      ...process.env,
+      BRIVANTO_PORT: String(port),
+      BRIVANTO_HOST: '127.0.0.1',
+      BRIVANTO_DATA_DIR: dir,
+      BRIVANTO_DEV_CONTROL: '0',
+      // Every passenger here comes from 127.0.0.1, where each would be a phone of its own: no limit per address.
+      BRIVANTO_CONNECTIONS_PER_ADDRESS: String(LEVELS.at(-1)! * 2),
+    },
   });
   for (let tries = 0; tries < 200; tries++) {
     const up = await fetch(`http://127.0.0.1:${port}/health`).then(

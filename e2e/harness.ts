@@ -275,6 +275,20 @@ export async function sideServices(settings: Record<string, string>): Promise<Si
 }
 
 /**
+ * Answers a request of the page with what the services at `baseUrl` answer to it. A request the page
+ * gives up on meanwhile (its context closing at the journey's end) is left alone.
+ */
+async function forward(route: Route, baseUrl: string): Promise<void> {
+  const asked = new URL(route.request().url());
+  try {
+    const response = await route.fetch({ url: baseUrl + asked.pathname + asked.search });
+    await route.fulfill({ response });
+  } catch (error) {
+    if (!/disposed|closed/i.test(String(error))) throw error;
+  }
+}
+
+/**
  * The context's requests for one path of the shared services (e.g.
  * "/maps/api/directions/json") are answered by the services at `baseUrl`
  * instead, with the same query; the page sees the shared address.
@@ -283,11 +297,7 @@ export async function sendPathTo(context: BrowserContext, path: string, baseUrl:
   const shared = new URL(API_URL).origin;
   await context.route(
     (url) => url.origin === shared && url.pathname === path,
-    async (route) => {
-      const asked = new URL(route.request().url());
-      const response = await route.fetch({ url: baseUrl + asked.pathname + asked.search });
-      await route.fulfill({ response });
-    },
+    (route) => forward(route, baseUrl),
   );
 }
 
@@ -296,11 +306,7 @@ export async function sendAllTo(context: BrowserContext, baseUrl: string): Promi
   const shared = new URL(API_URL).origin;
   await context.route(
     (url) => url.origin === shared,
-    async (route) => {
-      const asked = new URL(route.request().url());
-      const response = await route.fetch({ url: baseUrl + asked.pathname + asked.search });
-      await route.fulfill({ response });
-    },
+    (route) => forward(route, baseUrl),
   );
 }
 

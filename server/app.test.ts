@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { DEV_DEFAULTS } from '../src/api/config';
 import { API_PATH, FILES_PATH, OPERATIONS, RIDE_STATUS, type JsonOperationName } from '../src/api/protocol';
@@ -6,11 +7,16 @@ import { startServices } from './app';
 import { MIGRATIONS } from './backend/db';
 import { REFUSALS } from './backend/handlers';
 import { JSON_BODY_LIMIT } from './backend/routes';
-import { readServerSettings } from './settings';
+import { connectionsWithin, openFileLimit, readServerSettings } from './settings';
 import { SEED_DRIVER_COUNT } from './sim/drivers';
 import {
   ALVALADE,
   advanceUntil,
+  callFrom,
+  heldRequest,
+  idleConnections,
+  OTHER_ADDRESS,
+  until,
   JSON_HEADERS,
   MUTAMBA,
   requestOfferedRide,
@@ -61,7 +67,9 @@ describe('bad requests', () => {
         [`without "${first}"`, JSON.stringify({ ...complete, [first]: undefined })],
         [`"${first}" as an object`, JSON.stringify({ ...complete, [first]: { $ne: 1 } })],
         [`"${first}" as a boolean`, JSON.stringify({ ...complete, [first]: true })],
-        ...(kind === 'number' ? ([[`"${first}" as a word`, JSON.stringify({ ...complete, [first]: 'norte' })]] as [string, string][]) : []),
+        ...(kind === 'number'
+          ? ['norte', '0x10', '1e3', '1 2', ' 12', '12 ', 'Infinity', ''].map((text): [string, string] => [`"${first}" as the text ${JSON.stringify(text)}`, JSON.stringify({ ...complete, [first]: text })])
+          : []),
       ];
       for (const [label, body] of bodies) {
         const reply = await s.post(name, body);
@@ -72,6 +80,22 @@ describe('bad requests', () => {
     const logged = s.logs.filter((line) => line.startsWith('login_user: pedido inválido'));
     assert.ok(logged.length >= 7, 'each bad request leaves a log line');
     assert.equal((await s.call('get_nome', { email: 'ninguem@exemplo.ao' })).body, '', 'the server still answers');
+  });
+
+  it('reads a number sent as the text of a decimal as that number, and a driver reference only as decimal digits', async () => {
+    const asNumbers = await s.call('get_drivesStart', { lat: MUTAMBA.lat, long: MUTAMBA.lng, typeservico: 1 });
+    const asTexts = await s.call('get_drivesStart', { lat: String(MUTAMBA.lat), long: String(MUTAMBA.lng), typeservico: '1' });
+    assert.ok(typeof asNumbers.body === 'number' && asNumbers.body > 0, JSON.stringify(asNumbers.body));
+    assert.deepEqual(asTexts.body, asNumbers.body);
+
+    const passenger = await signUp(s);
+    const ride = await s.call('start_corrida_user', { id_user: passenger.email, lat: MUTAMBA.lat, long: MUTAMBA.lng, latf: ALVALADE.lat, longf: ALVALADE.lng, pre: '' });
+    const driver = (await s.call('get_driveProximos', { lat: MUTAMBA.lat, long: MUTAMBA.lng, typeservico: 1 })).body as number;
+    for (const driveID of [`0x${driver.toString(16)}`, `${driver}e0`, ` ${driver}`]) {
+      assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: ride.body, driveID })).body, 0, driveID);
+    }
+    assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: ride.body, driveID: String(driver) })).body, 1);
+    await s.call('cancelar_corrida_user', { idcorrida: ride.body, session: passenger.email });
   });
 
   it('refuses oversized bodies without reading them into an operation', async () => {
@@ -245,5 +269,87 @@ describe('the running server', () => {
     await services.close();
     assert.equal(timers(), timersBefore);
     await assert.rejects(fetch(services.url + '/health'));
+  });
+});
+
+/** A raw connection: `closed` resolves, with all the server wrote on it, when the server closes it. */
+function rawConnection(url: string, text?: string) {
+  const { hostname, port } = new URL(url);
+  const socket = net.connect({ host: hostname, port: Number(port) });
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+  socket.on('error', () => undefined);
+  if (text !== undefined) socket.write(text);
+  return { closed: new Promise<string>((resolve) => socket.once('close', () => resolve(received))) };
+}
+
+describe('connections', () => {
+  it('closes at once the connections of one address past its limit, and those past the process’s', { timeout: 10_000 }, async () => {
+    const s = await startTestServices({ connectionsPerAddress: 5, maxConnections: 8 });
+    try {
+      const idle = idleConnections(s.url, 8, OTHER_ADDRESS);
+      await until(() => idle.open() === 5, 'three of eight closed');
+      assert.equal(s.connectionsByAddress().get(OTHER_ADDRESS), 5);
+      // Its connection is not kept: the count below is of the idle ones only.
+      assert.equal((await callFrom(s.url, '127.0.0.1', 'get_nome', { email: 'ninguem@exemplo.ao' })).body, '', 'another address is answered');
+      await until(() => !s.connectionsByAddress().has('127.0.0.1'), 'the passenger’s connection closed');
+
+      const more = idleConnections(s.url, 5, '127.0.0.3');
+      await until(() => more.open() === 3, 'the process holds eight connections');
+      await Promise.all([idle.destroy(), more.destroy()]);
+      await until(() => s.connectionsByAddress().size === 0, 'every connection gone');
+      assert.equal((await callFrom(s.url, OTHER_ADDRESS, 'get_nome', { email: 'ninguem@exemplo.ao' })).body, '', 'the address is let in again');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('closes connections that send no headers in time or idle between requests, and cuts a silent JSON body', { timeout: 10_000 }, async () => {
+    const s = await startTestServices({ headersTimeoutSeconds: 0.2, keepAliveSeconds: 0.2, bodyIdleSeconds: 0.2 });
+    try {
+      const silent = rawConnection(s.url);
+      const halfHeaders = rawConnection(s.url, `POST ${API_PATH}get_nome HTTP/1.1\r\nHost: 127.0.0.1\r\n`);
+      for (const connection of [silent, halfHeaders]) assert.match(await connection.closed, /^HTTP\/1\.1 408 /);
+
+      const body = '{"email": null}';
+      const keptAlive = rawConnection(s.url, `POST ${API_PATH}get_nome HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`);
+      assert.match(await keptAlive.closed, /^HTTP\/1\.1 200 /, 'answered, then closed once idle');
+
+      const stalled = heldRequest(s.url, `${API_PATH}login_user`, { declared: 100, contentType: 'application/json', first: '{"email": ' });
+      assert.deepEqual(await stalled.reply, { status: 408, body: 'Pedido inválido: o pedido demorou demasiado.' });
+      assert.ok(s.logs.some((line) => line.startsWith('login_user: pedido cortado')), s.logs.join('\n'));
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('logs a client that hangs up halfway through a body as one debug line, never as an internal error', { timeout: 10_000 }, async () => {
+    const s = await startTestServices();
+    const logged = s.logs.length;
+    try {
+      const requests = Array.from({ length: 20 }, (_, i) =>
+        heldRequest(s.url, `${API_PATH}${i % 2 === 0 ? 'login_user' : 'sendSms'}`, { declared: 200, contentType: 'application/json', expectContinue: true }),
+      );
+      for (const request of requests) {
+        await request.continued;
+        request.send('{"email": "ana@exemplo.ao", ');
+        request.abandon();
+      }
+      await until(() => s.debugLogs.length === 20, 'a debug line for each');
+      assert.ok(s.debugLogs.every((line) => line.endsWith(': ligação fechada pelo cliente')), s.debugLogs.join('\n'));
+      assert.deepEqual(s.logs.slice(logged), []);
+      assert.equal((await s.call('get_nome', { email: 'ninguem@exemplo.ao' })).body, '');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('holds, by default, fewer connections than the process may open files', () => {
+    const settings = readServerSettings({});
+    assert.deepEqual([settings.connectionsPerAddress, settings.headersTimeoutSeconds, settings.bodyIdleSeconds, settings.keepAliveSeconds], [256, 10, 30, 5]);
+    const files = openFileLimit();
+    if (files !== undefined) assert.ok(settings.maxConnections < files, `${settings.maxConnections} of ${files}`);
+    assert.deepEqual([20_000, 1024, 256].map(connectionsWithin), [18_000, 896, 128]);
+    assert.equal(readServerSettings({ BRIVANTO_MAX_CONNECTIONS: '500' }).maxConnections, 500);
   });
 });

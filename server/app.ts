@@ -4,7 +4,7 @@
  * controls under /dev/ (when enabled), and the driver simulator behind them.
  */
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { describeError } from '../src/api/errors';
 import { ChatReplies } from './backend/chatReplies';
 import { openDatabase, type Db } from './backend/db';
@@ -17,16 +17,21 @@ import { Store } from './backend/store';
 import { diskPhotoStore, memoryPhotoStore } from './backend/uploads';
 import { createDevControl } from './dev/control';
 import { createGoogleStandIns, planRoute } from './google';
-import { sendJson, sendPreflight } from './http';
+import { BodyTooSlow, ClientClosed, sendJson, sendPreflight } from './http';
 import { consoleLog } from './log';
 import type { ServerSettings } from './settings';
 import { seedDrivers } from './sim/drivers';
 import type { RoutePlanner } from './sim/geo';
 import { Simulator } from './sim/simulator';
 
+/** Node's own default bound on the time of a whole request. */
+const NODE_REQUEST_TIMEOUT_MS = 300_000;
+
 export interface ServiceOverrides {
   /** Where log lines go; the console by default. */
   log?: (line: string) => void;
+  /** Where debug lines go (clients that hung up, say); the console with BRIVANTO_LOG_DEBUG=1, nowhere otherwise. */
+  debug?: (line: string) => void;
   /** The simulator's route planner; the Google stand-ins' planner by default. */
   planRoute?: RoutePlanner;
   /** Wall-clock time (ms) for the times the backend records; Date.now by default. */
@@ -45,11 +50,16 @@ export interface Services {
   port: number;
   store: Store;
   simulator: Simulator;
+  /** How many uploads are being read now and how many wait for their turn (the gate's slots). */
+  uploadSlots(): { running: number; waiting: number };
+  /** How many connections are open now, by source address. */
+  connectionsByAddress(): ReadonlyMap<string, number>;
   close(): Promise<void>;
 }
 
 export async function startServices(settings: ServerSettings & ServiceOverrides): Promise<Services> {
   const log = settings.log ?? consoleLog;
+  const debug = settings.debug ?? (settings.logDebug ? consoleLog : () => undefined);
   const now = settings.now ?? Date.now;
   const random = settings.random ?? Math.random;
   const routeOptions = {
@@ -97,9 +107,11 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
   const resumed = chatReplies.resume();
   if (resumed > 0) log(`${resumed} resposta(s) de motorista por enviar retomada(s)`);
   const loginLimits = new LoginLimits(store, {
-    perAccount: settings.loginAttempts,
+    perAccountAndAddress: settings.loginAttempts,
     perAddress: settings.loginAttemptsPerAddress,
     windowMs: settings.loginWindowSeconds * 1000,
+    perAccount: settings.loginAttemptsPerAccount,
+    accountWindowMs: settings.loginAccountWindowSeconds * 1000,
     now,
   });
   const handlers = createHandlers({
@@ -114,9 +126,22 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
     refusesRides: (accountId) => refusedRides.has(accountId),
   });
   const driverNames = store.drivers().map((d) => d.photo);
-  const backend = createBackendRoutes({ handlers, store, photos, driverPictures: new DriverPictures(() => driverNames), log });
-  const google = createGoogleStandIns({ key: settings.googleKey, ...routeOptions, log });
-  const dev = settings.devControl ? createDevControl({ store, rides, simulator, refusedRides, log }) : undefined;
+  const bodyIdleMs = settings.bodyIdleSeconds * 1000;
+  const backend = createBackendRoutes({
+    handlers,
+    store,
+    photos,
+    driverPictures: new DriverPictures(() => driverNames),
+    log,
+    bodyIdleMs,
+    uploadPace: {
+      idleMs: settings.uploadIdleSeconds * 1000,
+      ...(settings.uploadMinBytesPerSecond > 0 ? { minBytesPerSecond: settings.uploadMinBytesPerSecond } : {}),
+      graceMs: settings.uploadGraceSeconds * 1000,
+    },
+  });
+  const google = createGoogleStandIns({ key: settings.googleKey, ...routeOptions, log, bodyIdleMs });
+  const dev = settings.devControl ? createDevControl({ store, rides, simulator, refusedRides, log, bodyIdleMs }) : undefined;
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -137,15 +162,63 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
     sendJson(res, 404, 'Endereço desconhecido.');
   }
 
-  const server = http.createServer((req, res) => {
-    route(req, res).catch((error: unknown) => {
-      log(`erro interno em ${req.method} ${(req.url ?? '').split('?')[0]}: ${describeError(error)}`);
-      if (!res.headersSent) sendJson(res, 500, 'Erro interno do servidor.');
-      else res.destroy();
-    });
+  const headersTimeoutMs = settings.headersTimeoutSeconds * 1000;
+  const server = http.createServer(
+    {
+      headersTimeout: headersTimeoutMs,
+      // Node's own bound on a whole request stays behind the services' finer limits on bodies.
+      requestTimeout: Math.max(NODE_REQUEST_TIMEOUT_MS, headersTimeoutMs),
+      keepAliveTimeout: settings.keepAliveSeconds * 1000,
+      // How often Node looks for connections past the headers timeout: a quarter of it, a second at most.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, headersTimeoutMs / 4)),
+    },
+    (req, res) => {
+      route(req, res).catch((error: unknown) => {
+        const where = `${req.method} ${(req.url ?? '').split('?')[0]}`;
+        if (error instanceof ClientClosed) {
+          debug(`${where}: ${error.message}`);
+          return;
+        }
+        if (error instanceof BodyTooSlow) {
+          log(`${where}: pedido cortado, ${error.message}`);
+          res.setHeader('Connection', 'close');
+          if (!res.headersSent) sendJson(res, 408, 'O pedido demorou demasiado.');
+          return;
+        }
+        log(`erro interno em ${where}: ${describeError(error)}`);
+        if (!res.headersSent) sendJson(res, 500, 'Erro interno do servidor.');
+        else res.destroy();
+      });
+    },
+  );
+  server.keepAliveTimeout = settings.keepAliveSeconds * 1000;
+  server.maxConnections = settings.maxConnections;
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    // A reply of the server's own may be on its way on this socket: then nothing more can be written to it.
+    const replying = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent === true;
+    if (!socket.writable || replying || error.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
   });
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+
+  // Connections by source address: past the limit, a new one is closed as soon as it is accepted.
+  const connections = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const open = connections.get(address) ?? 0;
+    if (open >= settings.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    connections.set(address, open + 1);
+    socket.once('close', () => {
+      const left = (connections.get(address) ?? 1) - 1;
+      if (left <= 0) connections.delete(address);
+      else connections.set(address, left);
+    });
   });
 
   try {
@@ -173,6 +246,8 @@ export async function startServices(settings: ServerSettings & ServiceOverrides)
     port: address.port,
     store,
     simulator,
+    uploadSlots: backend.uploadSlots,
+    connectionsByAddress: () => new Map(connections),
     close() {
       closing ??= new Promise<void>((resolve) => {
         simulator.stop();

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { RECORD_FIELDS } from '../../src/api/protocol';
 import { signUp, startTestServices, type TestServices } from '../testing';
 import { REFUSALS } from './handlers';
+import { hashPassword } from './passwords';
 
 describe('accounts over HTTP', () => {
   let s: TestServices;
@@ -52,6 +53,46 @@ describe('accounts over HTTP', () => {
       assert.equal(body, refusal, label);
     }
     assert.equal((await s.call('login_user', { email: 'rui@exemplo.ao', senha: 'segredo' })).body, REFUSALS.wrongLogin);
+  });
+
+  it('refuses addresses that could pass for another, at sign-up and at a profile change; an address written two ways is one', async () => {
+    const ana = await signUp(s, { email: 'ana@mail.ao' });
+    const lookAlikes: [string, string][] = [
+      ['a zero-width space', 'ana\u200b@mail.ao'],
+      ['a soft hyphen', 'a\u00adna@mail.ao'],
+      ['a byte-order mark', 'an\ufeffa@mail.ao'],
+      ['a right-to-left mark', 'ana@mail\u200f.ao'],
+      ['a control character', 'ana\u0007@mail.ao'],
+      ['a Hangul filler', 'ana\u3164@mail.ao'],
+      ['a Cyrillic а among Latin letters', '\u0430na@mail.ao'],
+      ['a Greek ο in the domain', 'ana@mail.a\u03bf'],
+      ['a Cyrillic а in the domain', 'ana@m\u0430il.ao'],
+    ];
+    const [{ id_user: id }] = (await s.call('get_data_user', { email: ana.email })).body as [{ id_user: string }];
+    for (const [label, email] of lookAlikes) {
+      assert.equal((await s.call('criar_conta', { nome: 'Ana', sobrenome: 'Sousa', phoneNumber: '+244911000900', senha: 'segredo', email })).body, REFUSALS.invalidEmail, label);
+      assert.equal((await s.call('atualizar_data_user', { nome: 'Ana', sobrenome: 'Sousa', telefone: ana.phoneNumber, email, id })).body, REFUSALS.invalidEmail, label);
+    }
+    assert.equal(s.store.findAccount('+244911000900'), undefined);
+    assert.equal(s.store.findAccount(ana.email)?.email, 'ana@mail.ao');
+
+    // One script per part (the name, each label of the domain), whichever it is; Japanese writes with three.
+    for (const email of ['josé.gonçalves@correio.ao', 'иван@почта.рф', 'ana@пример.рф', 'たなか田中@例え.jp']) {
+      assert.equal((await signUp(s, { email })).email, email);
+    }
+    // Composed and decomposed, the same address.
+    const composed = await signUp(s, { email: 'zé@mail.ao' });
+    assert.equal((await s.call('criar_conta', { nome: 'Zé', sobrenome: 'Neto', phoneNumber: '+244911000901', senha: 'segredo', email: 'ze\u0301@mail.ao' })).body, REFUSALS.emailTaken);
+    assert.equal((await s.call('login_user', { email: 'ze\u0301@mail.ao', senha: composed.senha })).body, 1);
+  });
+
+  it('still finds and signs in an account whose address is no longer taken', async () => {
+    // Written before such addresses were refused.
+    const id = s.store.createAccount({ first: 'Velha', last: 'Conta', email: 'velha\u200b@mail.ao', phone: '+244911000902', hash: await hashPassword('segredo'), now: 0 });
+    assert.equal((await s.call('login_user', { email: 'velha\u200b@mail.ao', senha: 'segredo' })).body, 1);
+    const [record] = (await s.call('get_data_user', { email: 'velha\u200b@mail.ao' })).body as { email_user: string }[];
+    assert.equal(record?.email_user, 'velha\u200b@mail.ao');
+    assert.equal(s.store.account(id)?.first_name, 'Velha');
   });
 
   it('refuses logins with a Portuguese text, one and the same for an unknown address and a wrong password', async () => {

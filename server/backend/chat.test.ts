@@ -89,6 +89,48 @@ describe('chat between passenger and driver', () => {
     await s.call('cancelar_corrida_user', { idcorrida: token, session: one.email });
   });
 
+  it('names passengers and drivers by random ids of their own, never by row numbers', async () => {
+    const one = await signUp(s);
+    const two = await signUp(s);
+    const { token, phone } = await rideWithDriver(one.email);
+    await s.call('sendSms', { userEmail: one.email, phonedrive: phone, sms: 'Olá' });
+    s.simulator.advance(5000);
+    const ids = [await s.call('getIdChat', { userEmail: one.email }), await s.call('getIdChat', { userEmail: one.email }), await s.call('getIdChat', { userEmail: two.email })].map((r) => r.body);
+    const [mine, again, theirs] = ids;
+    const [own, answer] = await messages(one.email, phone);
+    assert.equal(mine, again, 'the same id every time');
+    assert.equal(own!.send_chat, mine);
+    for (const id of [mine, theirs, answer!.send_chat]) assert.match(String(id), /^[0-9a-f]{32}$/);
+    assert.equal(new Set([mine, theirs, answer!.send_chat]).size, 3);
+    const [{ id_user: accountId }] = (await s.call('get_data_user', { email: one.email })).body as [{ id_user: string }];
+    assert.notEqual(mine, accountId, 'apart from the account id, which changes the profile');
+    await s.call('cancelar_corrida_user', { idcorrida: token, session: one.email });
+  });
+
+  it('chats only with drivers the passenger has had a ride with, of any status', async () => {
+    const passenger = await signUp(s);
+    const { token, phone } = await rideWithDriver(passenger.email);
+    await s.call('cancelar_corrida_user', { idcorrida: token, session: passenger.email });
+    const stranger = s.store.drivers().find((d) => d.phone !== phone)!.phone;
+    const account = s.store.findAccount(passenger.email)!;
+    const pending = s.store.pendingReplies().length;
+
+    const refused: [string, Parameters<TestServices['call']>, unknown][] = [
+      ['send', ['sendSms', { userEmail: passenger.email, phonedrive: stranger, sms: 'Olá' }], 0],
+      ['read', ['getSms', { userEmail: passenger.email, phonedrive: stranger }], []],
+      ['mark seen', ['UpdateSeeSmsmUser', { userEmail: passenger.email, phonecliente: stranger }], 0],
+    ];
+    for (const [label, [name, fields], expected] of refused) assert.deepEqual((await s.call(name, fields)).body, expected, label);
+    assert.equal(s.store.pendingReplies().length, pending, 'no automatic reply is asked for');
+    s.simulator.advance(60_000);
+    assert.deepEqual(s.store.messages(account.id, s.store.driverByPhone(stranger)!.id), []);
+
+    // The driver of the cancelled ride still is one of the passenger's own.
+    assert.equal((await s.call('sendSms', { userEmail: passenger.email, phonedrive: phone, sms: 'Esqueci-me do guarda-chuva.' })).body, 1);
+    assert.equal((await s.call('UpdateSeeSmsmUser', { userEmail: passenger.email, phonecliente: phone })).body, 1);
+    assert.equal((await messages(passenger.email, phone)).length, 1);
+  });
+
   it('refuses messages without a known passenger, a known driver or a text', async () => {
     const passenger = await signUp(s);
     const { token, phone } = await rideWithDriver(passenger.email);

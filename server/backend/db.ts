@@ -21,11 +21,14 @@ export const STEPPING_CONDITION = `driver_id IS NOT NULL AND status IN (${driver
 /** Rides waiting for a driver; the index on status and age finds them by age. */
 export const WAITING_CONDITION = `status = ${waiting}`;
 
+/** One step of the schema: SQL, or a routine for what SQL alone cannot do (Unicode, say). */
+export type Migration = string | ((db: Db) => void);
+
 /**
  * Each entry moves the schema one version up; never edit an entry that has
  * shipped, add a new one. Entry i brings the database to version i + 1.
  */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE accounts (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -139,17 +142,55 @@ export const MIGRATIONS: readonly string[] = [
     asked_at INTEGER NOT NULL
   );
   `,
+  (db) => {
+    db.exec(`
+    -- Chat sender ids are random, never row numbers: every passenger and driver, old ones included, gets one.
+    ALTER TABLE accounts ADD COLUMN chat_id TEXT;
+    UPDATE accounts SET chat_id = lower(hex(randomblob(16)));
+    CREATE UNIQUE INDEX accounts_chat_id ON accounts (chat_id);
+    ALTER TABLE drivers ADD COLUMN chat_id TEXT;
+    UPDATE drivers SET chat_id = lower(hex(randomblob(16)));
+    CREATE UNIQUE INDEX drivers_chat_id ON drivers (chat_id);
+
+    -- Wrong passwords are counted per account and source address too.
+    CREATE TABLE login_failures_next (
+      scope TEXT NOT NULL CHECK (scope IN ('account', 'address', 'account_address')),
+      key TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    INSERT INTO login_failures_next (scope, key, at) SELECT scope, key, at FROM login_failures;
+    DROP TABLE login_failures;
+    ALTER TABLE login_failures_next RENAME TO login_failures;
+    CREATE INDEX login_failures_key ON login_failures (scope, key, at);
+    CREATE INDEX login_failures_at ON login_failures (at);
+    `);
+    // E-mail keys in Unicode NFC, as they are now looked up. Where two accounts turn out to have one address, the one
+    // already under its NFC form (else the older) takes it; the other keeps its old key, found by its phone number
+    // and account id but no longer by that address.
+    const rows = db.prepare<[], { id: number; email_key: string }>('SELECT id, email_key FROM accounts ORDER BY id').all();
+    const keys = new Set(rows.map((row) => row.email_key));
+    const setKey = db.prepare<[string, number]>('UPDATE accounts SET email_key = ? WHERE id = ?');
+    for (const { id, email_key } of rows) {
+      const normal = email_key.normalize('NFC');
+      if (normal === email_key || keys.has(normal)) continue;
+      setKey.run(normal, id);
+      keys.delete(email_key);
+      keys.add(normal);
+    }
+  },
 ];
 
 /** Brings the schema to the newest version; each step runs in its own transaction. */
-export function migrate(db: Db, migrations: readonly string[] = MIGRATIONS): number {
+export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): number {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > migrations.length) {
     throw new Error(`database schema version ${current} is newer than this server (${migrations.length})`);
   }
   for (let version = current; version < migrations.length; version++) {
     const step = db.transaction(() => {
-      db.exec(migrations[version]!);
+      const migration = migrations[version]!;
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
       // The version is our own loop counter, never input.
       db.pragma(`user_version = ${version + 1}`);
     });

@@ -12,7 +12,8 @@ import type { Attempt, LoginLimits } from './loginLimits';
 import { hashPassword, verifyPassword } from './passwords';
 import { makeRecord, type Json, type RequestFor } from './request';
 import type { Rides } from './rides';
-import { emailKey, type AccountRow, type DriverRow, type Store } from './store';
+import { isAcceptableEmail } from './emails';
+import { emailKey, type AccountRow, type Store } from './store';
 import type { PhotoStore } from './uploads';
 import type { LatLng } from '../sim/geo';
 
@@ -66,7 +67,6 @@ const MIN_PASSWORD = 5;
 export const CODE_TRIES = 5;
 
 const isBlank = (value: string | null): value is null => value === null || value.trim() === '';
-const isEmail = (value: string) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim());
 
 function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_CONSTRAINT');
@@ -78,16 +78,12 @@ function position(lat: number | null, lng: number | null): LatLng | undefined {
   return { lat, lng };
 }
 
-/** A reference the backend issued as a number (the driver reference), sent back as a number or a text. */
+/** A reference the backend issued as a number (the driver reference), sent back as a number or as its decimal digits. */
 function numericRef(value: string | number | null): number | undefined {
   if (value === null) return undefined;
-  const n = typeof value === 'number' ? value : value.trim() === '' ? NaN : Number(value);
+  const n = typeof value === 'number' ? value : /^\d+$/.test(value) ? Number(value) : NaN;
   return Number.isSafeInteger(n) && n > 0 ? n : undefined;
 }
-
-/** The chat sender ids: the passenger's as `getIdChat` gives it, and the driver's. */
-export const passengerChatId = (account: AccountRow) => `passageiro-${account.id}`;
-export const driverChatId = (driver: DriverRow) => `motorista-${driver.id}`;
 
 /** Whom wrong passwords are counted against: the account, or the identifier typed when no account has it. */
 const accountKey = (account: AccountRow | undefined, identifier: string) =>
@@ -124,11 +120,11 @@ export function createHandlers(deps: HandlerDeps): Handlers {
       id_user: a.public_id,
     });
 
-  /** The passenger and the driver of a chat request, when both are known. */
+  /** The passenger and the driver of a chat request, when both are known and the passenger has had a ride with that driver. */
   const chatPair = (identifier: string | null, phone: string | number | null) => {
     const account = store.findAccount(identifier);
     const driver = store.driverByPhone(phone);
-    return account && driver ? { account, driver } : undefined;
+    return account && driver && store.hasRideWith(account.id, driver.id) ? { account, driver } : undefined;
   };
 
   return {
@@ -147,7 +143,7 @@ export function createHandlers(deps: HandlerDeps): Handlers {
 
     async criar_conta({ nome, sobrenome, phoneNumber, senha, email }) {
       if (isBlank(nome) || isBlank(sobrenome)) return REFUSALS.missingNames;
-      if (email === null || !isEmail(email)) return REFUSALS.invalidEmail;
+      if (email === null || !isAcceptableEmail(email)) return REFUSALS.invalidEmail;
       if (isBlank(phoneNumber)) return REFUSALS.missingPhone;
       if (senha === null || senha.length < MIN_PASSWORD) return REFUSALS.shortPassword;
       if (store.emailTaken(email)) return REFUSALS.emailTaken;
@@ -199,7 +195,7 @@ export function createHandlers(deps: HandlerDeps): Handlers {
       const account = store.accountByPublicId(id);
       if (!account) return REFUSALS.accountNotFound;
       if (isBlank(nome) || isBlank(sobrenome)) return REFUSALS.missingNames;
-      if (email === null || !isEmail(email)) return REFUSALS.invalidEmail;
+      if (email === null || !isAcceptableEmail(email)) return REFUSALS.invalidEmail;
       const phone = (telefone ?? '').trim();
       if (store.emailTaken(email, account.id)) return REFUSALS.emailTaken;
       if (store.phoneTaken(phone, account.id)) return REFUSALS.phoneTaken;
@@ -351,7 +347,7 @@ export function createHandlers(deps: HandlerDeps): Handlers {
       return store.messages(pair.account.id, pair.driver.id).map((message) => {
         const at = new Date(message.created_at);
         return makeRecord('chatMessage', {
-          send_chat: message.from_driver ? driverChatId(pair.driver) : passengerChatId(pair.account),
+          send_chat: message.from_driver ? pair.driver.chat_id : pair.account.chat_id,
           message_chat: message.body,
           hora_chat: chatTime(at),
           data_chat: chatDate(at),
@@ -360,6 +356,7 @@ export function createHandlers(deps: HandlerDeps): Handlers {
     },
 
     getNomeChat({ phonedrive }) {
+      // The request names no passenger, so it cannot be tied to one: it gives the names and photo any ride record of the driver gives.
       const driver = store.driverByPhone(phonedrive);
       return driver
         ? [makeRecord('chatDriver', { nome_drive: driver.first_name, sobrenome_drive: driver.last_name, foto_drive: driver.photo })]
@@ -368,7 +365,7 @@ export function createHandlers(deps: HandlerDeps): Handlers {
 
     getIdChat({ userEmail }) {
       const account = store.findAccount(userEmail);
-      return account ? passengerChatId(account) : 0;
+      return account ? account.chat_id : 0;
     },
 
     sendSms({ userEmail, phonedrive, sms }) {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { ALVALADE, MUTAMBA, signUp, startTestServices, type TestServices } from '../testing';
+import { ALVALADE, callFrom, MUTAMBA, OTHER_ADDRESS, signUp, startTestServices, type TestServices } from '../testing';
 import { CODE_TRIES, REFUSALS } from './handlers';
 import { FIELD_LIMITS } from './request';
 
@@ -27,7 +27,7 @@ describe('guessing passwords', () => {
   });
   after(() => s.close());
 
-  it('after 5 wrong passwords in 15 minutes refuses every password, the right one too, until the window has passed', async () => {
+  it('after 5 wrong passwords from one address in 15 minutes refuses every password from it, the right one too, until the window has passed', async () => {
     const account = await signUp(s);
     const id = await accountId(s, account.email);
     for (let i = 0; i < 4; i++) {
@@ -72,6 +72,40 @@ describe('guessing passwords', () => {
     const refusals = [{ email: account.email, senha: null }, { email: null, senha: 'x' }];
     for (let i = 0; i < 6; i++) for (const fields of refusals) assert.equal((await s.call('login_user', fields)).body, REFUSALS.missingLogin);
     assert.equal((await s.call('login_user', { email: account.email, senha: account.senha })).body, 1);
+  });
+});
+
+describe('guessing from other addresses', () => {
+  let s: TestServices;
+  let clock: { now: number };
+  before(async () => {
+    ({ s, clock } = await servicesWithClock({ loginAttempts: 3, loginAttemptsPerAccount: 7 }));
+  });
+  after(() => s.close());
+
+  const login = (address: string, email: string, senha: string) => callFrom(s.url, address, 'login_user', { email, senha }).then((r) => r.body);
+
+  it('refuses the guessing address for the account, and lets the owner sign in from another at once', async () => {
+    const owner = await signUp(s);
+    for (let i = 0; i < 8; i++) {
+      assert.equal(await login(OTHER_ADDRESS, owner.email, `errada${i}`), i < 3 ? REFUSALS.wrongLogin : REFUSALS.tooManyAttempts, `guess ${i + 1}`);
+    }
+    assert.equal(await login('127.0.0.1', owner.email, owner.senha), 1);
+    // The owner's sign-in does not let the guesser in again.
+    assert.equal(await login(OTHER_ADDRESS, owner.email, owner.senha), REFUSALS.tooManyAttempts);
+    const other = await signUp(s);
+    assert.equal(await login(OTHER_ADDRESS, other.email, other.senha), 1, 'that address may still sign in to other accounts');
+  });
+
+  it('refuses every password for the account once all addresses together reach its ceiling, until its own window has passed', async () => {
+    const owner = await signUp(s);
+    const guesses: [string, number][] = [[OTHER_ADDRESS, 3], ['127.0.0.3', 3], ['127.0.0.4', 1]];
+    for (const [address, n] of guesses) for (let i = 0; i < n; i++) assert.equal(await login(address, owner.email, `errada${i}`), REFUSALS.wrongLogin);
+    assert.equal(await login('127.0.0.1', owner.email, owner.senha), REFUSALS.tooManyAttempts);
+    clock.now += 15 * MINUTE;
+    assert.equal(await login('127.0.0.1', owner.email, owner.senha), REFUSALS.tooManyAttempts, 'the short window is not enough');
+    clock.now += 24 * 60 * MINUTE - 15 * MINUTE;
+    assert.equal(await login('127.0.0.1', owner.email, owner.senha), 1);
   });
 });
 

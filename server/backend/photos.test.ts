@@ -4,9 +4,10 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { API_PATH, FILES_PATH, UPLOAD_QUERY } from '../../src/api/protocol';
-import { signUp, startTestServices, tempDirs, uploadPhoto, type TestServices } from '../testing';
+import { heldUpload, signUp, startTestServices, tempDirs, until, uploadPhoto, type TestServices } from '../testing';
 import { MultipartError, parseMultipart } from './multipart';
 import { drawAvatar } from './pictures';
+import { UPLOAD_REFUSALS, UPLOADS_AT_ONCE } from './routes';
 import { MAX_UPLOAD_BYTES } from './uploads';
 
 const PNG = drawAvatar(3, 24);
@@ -184,6 +185,77 @@ describe('passenger photos', () => {
     assert.equal(picture.headers.get('content-type'), 'image/png');
     assert.ok(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).equals(Buffer.from('PNG')));
     assert.equal((await fetch(`${s.url}${FILES_PATH}upload/drive/ninguem.png`)).status, 404);
+  });
+});
+
+describe('upload slots', () => {
+  /** Accounts signed up one after another. */
+  async function accounts(s: TestServices, n: number) {
+    const made = [];
+    for (let i = 0; i < n; i++) made.push(await signUp(s));
+    return made;
+  }
+
+  it('all come back when uploads are abandoned, running or waiting, and the next upload is taken', { timeout: 15_000 }, async () => {
+    const s = await startTestServices();
+    try {
+      const [real, ...others] = await accounts(s, 3 * UPLOADS_AT_ONCE + 1);
+      const running = others.slice(0, UPLOADS_AT_ONCE).map((a) => heldUpload(s.url, a.email));
+      await until(() => s.uploadSlots().running === UPLOADS_AT_ONCE, 'every slot is taken');
+      const waiting = others.slice(UPLOADS_AT_ONCE).map((a) => heldUpload(s.url, a.email));
+      await until(() => s.uploadSlots().waiting === 2 * UPLOADS_AT_ONCE, 'the others wait');
+
+      // The running ones go: those waiting take their slots; then those go too, some running, some still waiting.
+      for (const upload of running) upload.abandon();
+      await until(() => s.uploadSlots().waiting === UPLOADS_AT_ONCE, 'the first in line take the slots');
+      assert.equal(s.uploadSlots().running, UPLOADS_AT_ONCE);
+      for (const upload of waiting) upload.abandon();
+      await until(() => s.uploadSlots().running === 0 && s.uploadSlots().waiting === 0, 'every slot is free');
+
+      assert.deepEqual(await uploadPhoto(s, encodeURIComponent(real!.email), PNG), { status: 200, body: 1 });
+      assert.deepEqual(s.logs.filter((line) => line.includes('erro interno')), []);
+      assert.equal(s.debugLogs.filter((line) => line.endsWith('ligação fechada pelo cliente')).length, 3 * UPLOADS_AT_ONCE);
+    } finally {
+      await s.close();
+    }
+  });
+
+  describe('held by slow clients', () => {
+    let s: TestServices;
+    before(async () => {
+      s = await startTestServices({ uploadIdleSeconds: 0.2, uploadGraceSeconds: 0.2, uploadMinBytesPerSecond: 200_000 });
+    });
+    after(() => s.close());
+
+    it('gives one account one slot at a time, and cuts a silent upload with a refusal that frees it', { timeout: 10_000 }, async () => {
+      const [holder, other] = await accounts(s, 2);
+      const stalled = Array.from({ length: UPLOADS_AT_ONCE }, () => heldUpload(s.url, holder!.email));
+      await until(() => s.uploadSlots().running === 1, 'the first of them is read');
+      assert.deepEqual(s.uploadSlots(), { running: 1, waiting: 0 }, 'the others wait behind it, holding no slot');
+      assert.deepEqual(await uploadPhoto(s, encodeURIComponent(other!.email), PNG), { status: 200, body: 1 });
+
+      // Each in turn falls silent and is cut.
+      for (const reply of await Promise.all(stalled.map((upload) => upload.reply))) {
+        assert.deepEqual(reply, { status: 408, body: UPLOAD_REFUSALS.noImage });
+      }
+      assert.deepEqual(s.uploadSlots(), { running: 0, waiting: 0 });
+      assert.equal(s.logs.filter((line) => line.startsWith('atualizar_foto_user: envio cortado')).length, UPLOADS_AT_ONCE);
+      assert.deepEqual(await uploadPhoto(s, encodeURIComponent(holder!.email), PNG), { status: 200, body: 1 });
+    });
+
+    it('cuts an upload that keeps coming slower than the floor, and takes one that keeps up', { timeout: 10_000 }, async () => {
+      const [passenger] = await accounts(s, 1);
+      // A kilobyte every 20 ms: 50 KB/s, never silent, under the floor.
+      const crawling = heldUpload(s.url, passenger!.email, { declared: 2 * 1024 * 1024 });
+      const drip = setInterval(() => crawling.send(Buffer.alloc(1024, 0x61)), 20);
+      try {
+        assert.deepEqual(await crawling.reply, { status: 408, body: UPLOAD_REFUSALS.noImage });
+      } finally {
+        clearInterval(drip);
+      }
+      const large = Buffer.concat([JPEG, Buffer.alloc(512 * 1024, 7)]);
+      assert.deepEqual(await uploadPhoto(s, encodeURIComponent(passenger!.email), large), { status: 200, body: 1 });
+    });
   });
 });
 

@@ -72,6 +72,9 @@ function checkLength(name: string, text: string): string {
 
 const KIND_TEXT: Record<FieldKind, string> = { text: 'um texto', number: 'um número', ref: 'um texto ou um número' };
 
+/** A number written in decimal, as the app writes one: digits, a point and a sign at most, nothing around them. */
+const DECIMAL = /^-?\d+(?:\.\d+)?$/;
+
 function readField(name: string, kind: FieldKind, value: unknown): string | number | null {
   if (value === undefined) throw new BadRequest(`falta o campo "${name}"`);
   if (value === null) return null;
@@ -81,8 +84,8 @@ function readField(name: string, kind: FieldKind, value: unknown): string | numb
       break;
     case 'number':
       if (typeof value === 'number' && Number.isFinite(value)) return value;
-      // A text that reads as a number is the same number to the app.
-      if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+      // A text of a decimal number is the same number to the app (not "0x10", "1e3" or " 12").
+      if (typeof value === 'string' && DECIMAL.test(value) && Number.isFinite(Number(value))) return Number(value);
       break;
     case 'ref':
       if (typeof value === 'string') return checkLength(name, value);

@@ -8,7 +8,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describeError } from '../../src/api/errors';
 import { API_PATH, FILES_PATH, UPLOAD_PART, UPLOAD_QUERY, type JsonOperationName } from '../../src/api/protocol';
-import { BodyTooLarge, CORS_HEADERS, createGate, readBody, sendJson } from '../http';
+import {
+  BodyTooLarge,
+  BodyTooSlow,
+  CORS_HEADERS,
+  createGate,
+  createKeyedGate,
+  readBody,
+  sendJson,
+  whileConnected,
+  type BodyPace,
+} from '../http';
 import type { Handlers, RequestContext } from './handlers';
 import { MultipartError, parseMultipart } from './multipart';
 import type { DriverPictures } from './pictures';
@@ -20,7 +30,7 @@ import { contentTypeOf, DRIVER_PHOTO_DIR, imageExtension, MAX_UPLOAD_BYTES, type
 export const JSON_BODY_LIMIT = 1024 * 1024;
 /** Room for the multipart framing around a picture of the largest size. */
 const UPLOAD_BODY_LIMIT = MAX_UPLOAD_BYTES + 64 * 1024;
-/** How many uploads are read at once; the others wait, unread. */
+/** How many uploads are read at once; the others wait, unread. One account has at most one of them. */
 export const UPLOADS_AT_ONCE = 4;
 
 const OPERATION_PATH = API_PATH.slice(0, -1);
@@ -39,6 +49,10 @@ export interface BackendRoutesDeps {
   photos: PhotoStore;
   driverPictures: DriverPictures;
   log: (line: string) => void;
+  /** The longest silence in a JSON operation's body, ms. */
+  bodyIdleMs: number;
+  /** How slowly an upload's body may come before it is cut. */
+  uploadPace: BodyPace;
 }
 
 function closeAfterReply(res: ServerResponse): void {
@@ -58,12 +72,20 @@ export function uploadIdentifier(query: string): string {
 export function createBackendRoutes(deps: BackendRoutesDeps) {
   const { handlers, store, photos, driverPictures, log } = deps;
   const uploadGate = createGate(UPLOADS_AT_ONCE);
+  // An account's second upload waits for its first before it even queues for a slot.
+  const accountUploads = createKeyedGate<number>();
 
   async function operation(name: JsonOperationName, req: IncomingMessage, res: ServerResponse): Promise<void> {
     let body: Buffer;
     try {
-      body = await readBody(req, JSON_BODY_LIMIT);
+      body = await readBody(req, JSON_BODY_LIMIT, { idleMs: deps.bodyIdleMs });
     } catch (error) {
+      if (error instanceof BodyTooSlow) {
+        log(`${name}: pedido cortado, ${error.message}`);
+        closeAfterReply(res);
+        sendJson(res, 408, notSuccessReply(name, 'o pedido demorou demasiado'));
+        return;
+      }
       if (!(error instanceof BodyTooLarge)) throw error;
       log(`${name}: pedido recusado, corpo acima de ${JSON_BODY_LIMIT} bytes`);
       closeAfterReply(res);
@@ -109,9 +131,17 @@ export function createBackendRoutes(deps: BackendRoutesDeps) {
       return;
     }
     let body: Buffer;
+    // A client that goes away while its upload waits leaves the line; one that goes away during the read frees its slot.
+    const connected = whileConnected(req);
     try {
-      body = await uploadGate(() => readBody(req, UPLOAD_BODY_LIMIT));
+      body = await accountUploads(found.id, () => uploadGate(() => readBody(req, UPLOAD_BODY_LIMIT, deps.uploadPace), connected), connected);
     } catch (error) {
+      if (error instanceof BodyTooSlow) {
+        log(`atualizar_foto_user: envio cortado, ${error.message}`);
+        closeAfterReply(res);
+        sendJson(res, 408, UPLOAD_REFUSALS.noImage);
+        return;
+      }
       if (!(error instanceof BodyTooLarge)) throw error;
       log('atualizar_foto_user: imagem acima do limite');
       closeAfterReply(res);
@@ -179,7 +209,7 @@ export function createBackendRoutes(deps: BackendRoutesDeps) {
   }
 
   /** Handles a request under `/api_brivanto/`; false for any other path. */
-  return async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     if (!url.pathname.startsWith(FILES_PATH)) return false;
     if (url.pathname !== OPERATION_PATH) {
       if (req.method === 'GET' || req.method === 'HEAD') serveFile(url.pathname, res, req.method === 'HEAD');
@@ -203,5 +233,7 @@ export function createBackendRoutes(deps: BackendRoutesDeps) {
     }
     await operation(query, req, res);
     return true;
-  };
+  }
+
+  return Object.assign(handle, { uploadSlots: uploadGate.counts });
 }

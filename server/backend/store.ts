@@ -12,6 +12,8 @@ export interface AccountRow {
   id: number;
   /** The account id the app holds (`id_user`): 128 random bits as 32 hex digits. */
   public_id: string;
+  /** The passenger's chat sender id (`getIdChat`): 128 other random bits as 32 hex digits. */
+  chat_id: string;
   first_name: string;
   last_name: string;
   email: string;
@@ -23,6 +25,8 @@ export interface AccountRow {
 
 export interface DriverRow {
   id: number;
+  /** The driver's chat sender id: 128 random bits as 32 hex digits. */
+  chat_id: string;
   first_name: string;
   last_name: string;
   phone: string;
@@ -89,15 +93,18 @@ export interface PendingReplyRow {
   asked_at: number;
 }
 
-export type FailureScope = 'account' | 'address';
+/** Wrong passwords counted per account over all addresses, per source address over all accounts, and per account and address. */
+export type FailureScope = 'account' | 'address' | 'account_address';
 
 /** A new account's id: unguessable, so that knowing one account says nothing of another. */
 export const newAccountId = () => randomBytes(16).toString('hex');
+/** A new chat sender id, as unguessable, and apart from the account id. */
+export const newChatId = () => randomBytes(16).toString('hex');
 
-export type NewDriver = Omit<DriverRow, 'id' | 'busy'> & { busy: boolean };
+export type NewDriver = Omit<DriverRow, 'id' | 'busy' | 'chat_id'> & { busy: boolean };
 
-/** The key an e-mail address is found by: trimmed, lower case. */
-export const emailKey = (email: string) => email.trim().toLowerCase();
+/** The key an e-mail address is found by: trimmed, lower case, in Unicode NFC (so that one address written two ways is one). */
+export const emailKey = (email: string) => email.trim().toLowerCase().normalize('NFC');
 /** The key a phone number is found by: its digits. */
 export const phoneKey = (phone: string) => phone.replace(/\D/g, '');
 
@@ -111,10 +118,10 @@ function prepareStatements(db: Db) {
     accountByPublicId: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE public_id = ?'),
     accountByPhotoStmt: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE photo = ?'),
     insertAccount: db.prepare<
-      [{ publicId: string; first: string; last: string; email: string; emailKey: string; phone: string; phoneKey: string; hash: string; now: number }]
+      [{ publicId: string; chatId: string; first: string; last: string; email: string; emailKey: string; phone: string; phoneKey: string; hash: string; now: number }]
     >(
-      `INSERT INTO accounts (public_id, first_name, last_name, email, email_key, phone, phone_key, password_hash, created_at)
-       VALUES (@publicId, @first, @last, @email, @emailKey, @phone, @phoneKey, @hash, @now)`,
+      `INSERT INTO accounts (public_id, chat_id, first_name, last_name, email, email_key, phone, phone_key, password_hash, created_at)
+       VALUES (@publicId, @chatId, @first, @last, @email, @emailKey, @phone, @phoneKey, @hash, @now)`,
     ),
     updateAccountStmt: db.prepare<
       [{ id: number; first: string; last: string; email: string; emailKey: string; phone: string; phoneKey: string }]
@@ -142,8 +149,8 @@ function prepareStatements(db: Db) {
     pruneFailuresStmt: db.prepare<[number]>('DELETE FROM login_failures WHERE at <= ?'),
     driverCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM drivers'),
     insertDriver: db.prepare<[Omit<DriverRow, 'id'> & { phone_key: string }]>(
-      `INSERT INTO drivers (first_name, last_name, phone, phone_key, car_model, plate, photo, service_level, lat, lng, busy)
-       VALUES (@first_name, @last_name, @phone, @phone_key, @car_model, @plate, @photo, @service_level, @lat, @lng, @busy)`,
+      `INSERT INTO drivers (chat_id, first_name, last_name, phone, phone_key, car_model, plate, photo, service_level, lat, lng, busy)
+       VALUES (@chat_id, @first_name, @last_name, @phone, @phone_key, @car_model, @plate, @photo, @service_level, @lat, @lng, @busy)`,
     ),
     allDrivers: db.prepare<[], DriverRow>('SELECT * FROM drivers ORDER BY id'),
     driverById: db.prepare<[number], DriverRow>('SELECT * FROM drivers WHERE id = ?'),
@@ -207,6 +214,9 @@ function prepareStatements(db: Db) {
     ),
     latestRideBetweenStmt: db.prepare<[number, number], RideRow>(
       'SELECT * FROM rides WHERE account_id = ? AND driver_id = ? ORDER BY id DESC LIMIT 1',
+    ),
+    rideBetweenStmt: db.prepare<[number, number], { one: number }>(
+      'SELECT 1 AS one FROM rides WHERE account_id = ? AND driver_id = ? LIMIT 1',
     ),
     insertMessage: db.prepare<
       [{ account_id: number; driver_id: number; ride_id: number | null; from_driver: number; body: string; created_at: number }]
@@ -286,7 +296,13 @@ export class Store {
 
   /** Adds an account with a new random id; returns its row number. */
   createAccount(a: { first: string; last: string; email: string; phone: string; hash: string; now: number }): number {
-    const result = this.q.insertAccount.run({ ...a, publicId: newAccountId(), emailKey: emailKey(a.email), phoneKey: phoneKey(a.phone) });
+    const result = this.q.insertAccount.run({
+      ...a,
+      publicId: newAccountId(),
+      chatId: newChatId(),
+      emailKey: emailKey(a.email),
+      phoneKey: phoneKey(a.phone),
+    });
     return Number(result.lastInsertRowid);
   }
 
@@ -353,7 +369,7 @@ export class Store {
   seedDrivers(drivers: readonly NewDriver[]): number {
     return this.transaction(() => {
       if (this.q.driverCount.get()!.n > 0) return 0;
-      for (const d of drivers) this.q.insertDriver.run({ ...d, phone_key: phoneKey(d.phone), busy: d.busy ? 1 : 0 });
+      for (const d of drivers) this.q.insertDriver.run({ ...d, chat_id: newChatId(), phone_key: phoneKey(d.phone), busy: d.busy ? 1 : 0 });
       return drivers.length;
     });
   }
@@ -467,6 +483,11 @@ export class Store {
 
   latestRideBetween(accountId: number, driverId: number): RideRow | undefined {
     return this.q.latestRideBetweenStmt.get(accountId, driverId);
+  }
+
+  /** Whether the passenger has had a ride with this driver, of any status. */
+  hasRideWith(accountId: number, driverId: number): boolean {
+    return this.q.rideBetweenStmt.get(accountId, driverId) !== undefined;
   }
 
   // Chat

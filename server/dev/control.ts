@@ -20,7 +20,7 @@
  * Replies are {"ok": true, ...} or {"ok": false, "erro": "..."}.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BodyTooLarge, readBody, sendJson } from '../http';
+import { BodyTooLarge, BodyTooSlow, ClientClosed, readBody, sendJson } from '../http';
 import type { Rides } from '../backend/rides';
 import { RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
 import type { DriverRow, Store } from '../backend/store';
@@ -33,6 +33,8 @@ export interface DevControlDeps {
   /** Accounts whose ride requests answer 0 (the backend's handlers read it). */
   refusedRides: Set<number>;
   log: (line: string) => void;
+  /** The longest silence in a body, ms. */
+  bodyIdleMs?: number;
 }
 
 type Body = Record<string, unknown>;
@@ -45,14 +47,15 @@ const STATUSES: readonly number[] = Object.values(RIDE_STATUS);
 const isRideStatus = (value: number | undefined): value is RideStatus => value !== undefined && STATUSES.includes(value);
 const STATUS_LIST = `${STATUSES.slice(0, -1).join(', ')} ou ${STATUSES.at(-1)}`;
 
+/** A JSON number, or a text of a decimal one (as the backend's operations read numbers). */
 const finite = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)) ? Number(value) : undefined;
+  typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && /^-?\d+(?:\.\d+)?$/.test(value) ? Number(value) : undefined;
 
 function driverView(d: DriverRow) {
   return { id: d.id, nome: `${d.first_name} ${d.last_name}`, telefone: d.phone, servico: d.service_level, lat: d.lat, lng: d.lng, ocupado: d.busy === 1 };
 }
 
-export function createDevControl({ store, rides, simulator, refusedRides, log }: DevControlDeps) {
+export function createDevControl({ store, rides, simulator, refusedRides, log, bodyIdleMs }: DevControlDeps) {
   const rideOf = (body: Body) => store.rideByToken(body.token);
 
   const actions: Record<string, (body: Body) => Reply> = {
@@ -134,11 +137,13 @@ export function createDevControl({ store, rides, simulator, refusedRides, log }:
     let body: Body = {};
     if (req.method === 'POST') {
       try {
-        const text = (await readBody(req, 64 * 1024)).toString('utf8');
+        const text = (await readBody(req, 64 * 1024, bodyIdleMs === undefined ? undefined : { idleMs: bodyIdleMs })).toString('utf8');
         const parsed: unknown = text.trim() === '' ? {} : JSON.parse(text);
         if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new SyntaxError('not an object');
         body = parsed as Body;
       } catch (error) {
+        // A client gone or too slow is the server's to answer, as for any request.
+        if (error instanceof ClientClosed || error instanceof BodyTooSlow) throw error;
         log(`dev ${url.pathname}: ${error instanceof BodyTooLarge ? 'corpo demasiado grande' : 'corpo não é um objeto JSON'}`);
         sendJson(res, 400, { ok: false, erro: 'o corpo deve ser um objeto JSON' });
         return true;

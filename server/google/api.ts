@@ -32,6 +32,7 @@ const HTTP_STATUS = {
   PERMISSION_DENIED: 403,
   NOT_FOUND: 404,
   INTERNAL: 500,
+  DEADLINE_EXCEEDED: 504,
 } as const;
 
 export type ErrorStatus = keyof typeof HTTP_STATUS;

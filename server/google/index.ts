@@ -21,7 +21,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { describeError } from '../../src/api/errors';
-import { BodyTooLarge, readBody, sendJson, sendPreflight } from '../http';
+import { BodyTooLarge, BodyTooSlow, ClientClosed, readBody, sendJson, sendPreflight } from '../http';
 import { consoleLog } from '../log';
 import { apiError, sendApiPreflight, type ApiReply, type ApiRequest } from './api';
 import type { Service, ServiceContext } from './common';
@@ -66,7 +66,7 @@ const MAX_API_BODY_BYTES = 64 * 1024;
  * any other path it does nothing and returns false.
  */
 export function createGoogleStandIns(
-  options: { key: string; log?: (line: string) => void } & RouteOptions,
+  options: { key: string; log?: (line: string) => void; bodyIdleMs?: number } & RouteOptions,
 ): (req: IncomingMessage, res: ServerResponse, url: URL) => boolean {
   const log = options.log ?? consoleLog;
   const route: RouteOptions = {
@@ -89,7 +89,7 @@ export function createGoogleStandIns(
       sendJson(res, refused.status, refused.body);
       return;
     }
-    readBody(req, MAX_API_BODY_BYTES)
+    readBody(req, MAX_API_BODY_BYTES, options.bodyIdleMs === undefined ? undefined : { idleMs: options.bodyIdleMs })
       .then((body) => {
         const reply = api.serve(
           { method: req.method ?? '', pathname: url.pathname, query: url.searchParams, headers: req.headers, body: body.toString('utf8') },
@@ -98,9 +98,14 @@ export function createGoogleStandIns(
         sendJson(res, reply.status, reply.body);
       })
       .catch((error: unknown) => {
+        // A client that went away has no one to answer, and is no failure of the service.
+        if (error instanceof ClientClosed) return;
         let failed: ApiReply;
         if (error instanceof BodyTooLarge) failed = apiError('INVALID_ARGUMENT', 'Request payload size exceeds the limit.');
-        else {
+        else if (error instanceof BodyTooSlow) {
+          res.setHeader('Connection', 'close');
+          failed = apiError('DEADLINE_EXCEEDED', 'The request body stopped coming.');
+        } else {
           log(`[google] ${url.pathname} falhou: ${describeError(error)}`);
           failed = apiError('INTERNAL', 'Internal error of the local map service.');
         }

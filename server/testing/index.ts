@@ -1,8 +1,10 @@
 /**
  * The services' test kit: real servers on 127.0.0.1 (the whole services, or
  * the map stand-ins alone), a client that calls operations the way the app
- * does, and the ride, photo and folder helpers the tests share.
+ * does, clients that misbehave (from another address, stalling, hanging up),
+ * and the ride, photo and folder helpers the tests share.
  */
+export * from './clients';
 export * from './files';
 export * from './rides';
 export * from './services';

@@ -13,6 +13,8 @@ export const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'appli
 
 export type TestServices = Services & {
   logs: string[];
+  /** The debug lines, kept apart from the log. */
+  debugLogs: string[];
   /** Sends an operation the way the app does: the table's fields in order, null for those not given. */
   call(name: JsonOperationName, fields?: Record<string, unknown>): Promise<{ status: number; body: unknown; headers: Headers }>;
   /** Sends a raw body to an operation address (for malformed requests). */
@@ -24,6 +26,7 @@ export async function startTestServices(
   overrides: Partial<ServerSettings> & ServiceOverrides = {},
 ): Promise<TestServices> {
   const logs: string[] = [];
+  const debugLogs: string[] = [];
   const services = await startServices({
     ...readServerSettings({}),
     host: '127.0.0.1',
@@ -34,6 +37,7 @@ export async function startTestServices(
     realTime: false,
     planRoute: straightLinePlanner(30, 1.3),
     log: (line) => logs.push(line),
+    debug: (line) => debugLogs.push(line),
     ...overrides,
   });
 
@@ -51,6 +55,7 @@ export async function startTestServices(
   return {
     ...services,
     logs,
+    debugLogs,
     async call(name, fields = {}) {
       const body: Record<string, unknown> = {};
       for (const [field] of OPERATIONS[name].fields) body[field] = fields[field] ?? null;

@@ -79,3 +79,18 @@ describe('the emergency number', () => {
     expect(read.notes).toEqual(noted ? [`settings: EXPO_PUBLIC_EMERGENCY_NUMBER ${JSON.stringify(value)} is not digits only; 111 is used`] : []);
   });
 });
+
+describe('the full debug log', () => {
+  it.each<[string, string | undefined, boolean, boolean]>([
+    ['unset', undefined, false, false],
+    ['blank', ' ', false, false],
+    ['0', '0', false, false],
+    ['1', '1', true, false],
+    ['1 with blanks', ' 1 ', true, false],
+    ['a word', 'true', false, true],
+  ])('EXPO_PUBLIC_DEBUG_LOG %s (%j)', (_name, value, expected, noted) => {
+    const read = readSettings({ fullDebugLog: value });
+    expect(read.fullDebugLog).toBe(expected);
+    expect(read.notes).toEqual(noted ? [`settings: EXPO_PUBLIC_DEBUG_LOG ${JSON.stringify(value)} is neither 1 nor 0; 0 is used`] : []);
+  });
+});

@@ -57,6 +57,8 @@ export interface Settings {
   uploadTimeoutMs: number;
   /** The number "Emergência" dials: digits only. */
   emergencyNumber: string;
+  /** Every line of the debug log reaches the console, the position at each fix too (which is left out otherwise). */
+  fullDebugLog: boolean;
   /** Lines for the debug log about values that were not understood (and what was used instead). */
   notes: string[];
 }
@@ -88,6 +90,14 @@ function readEmergencyNumber(value: string | undefined, notes: string[]): string
   return DEV_DEFAULTS.emergencyNumber;
 }
 
+/** `1` turns it on; blank or `0` leaves it off, anything else too, with a note. */
+function readFullDebugLog(value: string | undefined, notes: string[]): boolean {
+  const given = (value ?? '').trim();
+  if (given === '1') return true;
+  if (given !== '' && given !== '0') notes.push(`settings: EXPO_PUBLIC_DEBUG_LOG ${JSON.stringify(value)} is neither 1 nor 0; 0 is used`);
+  return false;
+}
+
 export function readSettings(env: SettingsEnv): Settings {
   const notes: string[] = [];
   return {
@@ -103,6 +113,7 @@ export function readSettings(env: SettingsEnv): Settings {
     requestTimeoutMs: positiveOrDefault(env.requestTimeoutMs, DEV_DEFAULTS.requestTimeoutMs),
     uploadTimeoutMs: positiveOrDefault(env.uploadTimeoutMs, DEV_DEFAULTS.uploadTimeoutMs),
     emergencyNumber: readEmergencyNumber(env.emergencyNumber, notes),
+    fullDebugLog: readFullDebugLog(env.fullDebugLog, notes),
     notes,
   };
 }
@@ -120,6 +131,7 @@ export const settings: Settings = readSettings({
   requestTimeoutMs: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   uploadTimeoutMs: process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
   emergencyNumber: process.env.EXPO_PUBLIC_EMERGENCY_NUMBER,
+  fullDebugLog: process.env.EXPO_PUBLIC_DEBUG_LOG,
 });
 
 export interface ServiceConfig {

@@ -18,3 +18,13 @@ describe('debug log scrubbing', () => {
     expect(lines).toEqual(['origin=1,2&k=***']);
   });
 });
+
+describe('lines left out', () => {
+  it('drops the lines that begin with a beginning left out, and writes the rest scrubbed', () => {
+    const lines: string[] = [];
+    const log = createDebugLog((line) => lines.push(line), ['AIzaSECRET'], ['location: latitude', 'tick']);
+    for (const line of ['location: latitude -8.83', 'location: storing lat failed (full)', 'tick 3', 'a tick', 'geocode ?key=AIzaSECRET&latlng=1,2'])
+      log.write(line);
+    expect(lines).toEqual(['location: storing lat failed (full)', 'a tick', 'geocode ?latlng=1,2']);
+  });
+});

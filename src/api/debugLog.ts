@@ -1,7 +1,9 @@
 /**
  * The developer's log. Lines are scrubbed before they leave: no Google key
  * (any `key=` in an address, or the configured key itself) and no password
- * member of a JSON body ever reaches the console.
+ * member of a JSON body ever reaches the console. Lines that begin with one of
+ * the `leftOut` beginnings (the ones written at every tick) do not reach it
+ * at all.
  */
 import type { DebugLog } from './ports';
 
@@ -16,9 +18,14 @@ export function scrub(line: string, secrets: readonly string[] = []): string {
   return out.replace(/[?&]$/, '');
 }
 
-export function createDebugLog(sink: (line: string) => void, secrets: readonly string[] = []): DebugLog {
+export function createDebugLog(
+  sink: (line: string) => void,
+  secrets: readonly string[] = [],
+  leftOut: readonly string[] = [],
+): DebugLog {
   return {
     write(line) {
+      if (leftOut.some((beginning) => line.startsWith(beginning))) return;
       sink(scrub(line, secrets));
     },
   };

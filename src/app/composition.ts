@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking } from 'react-native';
 import { createBackendClient } from '../api/backend';
-import { GOOGLE_MAP_KEY, serviceConfig, settings, Users } from '../api/config';
+import { GOOGLE_MAP_KEY, serviceConfig, settings, Users, type Settings } from '../api/config';
 import { createDebugLog } from '../api/debugLog';
 import { describeError } from '../api/errors';
 import { createGoogleClients } from '../api/google';
@@ -11,6 +11,7 @@ import { createFetchHttp } from '../api/http';
 import { platformTimers, silentLog, type DebugLog, type Dialer } from '../api/ports';
 import { createLocalStore } from '../api/store';
 import { toast } from '../components/toast';
+import { FIX_LOG_LINE } from '../screens/home/location';
 import { createRideDraft } from '../screens/rideDraft';
 import { createConnectionMonitor } from './connection';
 import { watchConnectivity } from './connectivity';
@@ -18,10 +19,17 @@ import { createShare } from './share';
 import { createVibration } from './vibration';
 import type { AppServices } from './services';
 
-const log =
-  process.env.NODE_ENV === 'test'
-    ? silentLog
-    : createDebugLog((line) => console.log(`[brivanto] ${line}`), [GOOGLE_MAP_KEY]);
+/**
+ * The debug log on the console: scrubbed of the Google key, and without the
+ * line of every position fix unless the full log is asked for
+ * (EXPO_PUBLIC_DEBUG_LOG=1): at a refresh every few seconds it would bury the
+ * rest.
+ */
+export function createAppLog(from: Pick<Settings, 'googleMapsKey' | 'fullDebugLog'>, sink: (line: string) => void): DebugLog {
+  return createDebugLog(sink, [from.googleMapsKey], from.fullDebugLog ? [] : [FIX_LOG_LINE]);
+}
+
+const log = process.env.NODE_ENV === 'test' ? silentLog : createAppLog(settings, (line) => console.log(`[brivanto] ${line}`));
 
 /** The phone dialer through the platform's address opener. */
 export function createDialer(log: DebugLog, open: (address: string) => Promise<unknown> = (a) => Linking.openURL(a)): Dialer {

@@ -4,12 +4,12 @@
  * vibrates once.
  */
 import { RIDE_STATUS } from '../../api/protocol';
+import { COPY } from './copy';
 import { metresBetween } from './distance';
 import type { HomeContext } from './homeContext';
 import { matches } from './homeState';
 import { mapScene, pickupPoint } from './map/mapScene';
 
-export const DRIVER_ARRIVED = 'O motorista chegou.';
 /** The car this near the pickup has come. */
 export const ARRIVED_WITHIN_M = 50;
 
@@ -20,6 +20,6 @@ export function noticeArrival(ctx: HomeContext): void {
   const car = mapScene(state).car;
   if (car === null || metresBetween(car, pickupPoint(state)) > ARRIVED_WITHIN_M) return;
   ctx.set({ driverArrived: true });
-  ctx.deps.toast.show('success', DRIVER_ARRIVED);
+  ctx.deps.toast.show('success', COPY.toasts.driverArrived);
   ctx.deps.vibration.vibrate();
 }

@@ -5,14 +5,6 @@
 import type { HomeContext } from './homeContext';
 import { isOn } from './homeState';
 
-/** The cancellation reasons, in the order shown; two keep a longer value than their label. */
-export const CANCEL_REASONS = [
-  { label: 'Mudei de idea', value: 'Mudei de idea' },
-  { label: 'Local de recolha incorrecto', value: 'Local de recolha incorrecto' },
-  { label: 'Não gostei do carro', value: 'Não gostei do modelo de carro' },
-  { label: 'Tempo de espera longo', value: 'Tempo de espera demasiado longo' },
-] as const;
-
 export function createDialogHandlers(ctx: HomeContext) {
   return {
     /** "Detalhes" on the driver card. */

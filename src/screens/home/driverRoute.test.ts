@@ -8,7 +8,7 @@
  */
 import type { LatLng } from '../../api/geo';
 import { metresBetween, metresFromLine } from './distance';
-import { DRIVER_ARRIVED } from './arrival';
+import { COPY } from './copy';
 import { mapScene, samePoint } from './map/mapScene';
 import { progressAlong } from './routeProgress';
 import { ROUTE_MAX_AGE_MS, routeStart } from './routeStart';
@@ -216,7 +216,7 @@ describe('the driver has come', () => {
       t.driver.at = offset(PICKUP, metres, 0);
       await advance(2000);
     }
-    expect(t.toasts).toEqual([{ kind: 'success', text: DRIVER_ARRIVED }]);
+    expect(t.toasts).toEqual([{ kind: 'success', text: COPY.toasts.driverArrived }]);
     expect(t.vibrations).toHaveLength(1);
     expect(t.state().driverArrived).toBe(true);
   });

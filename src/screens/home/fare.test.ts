@@ -1,4 +1,5 @@
-import { fareTexts, hasCurrentEstimate, NO_ROUTE, shownFigures } from './fare';
+import { COPY } from './copy';
+import { fareTexts, hasCurrentEstimate, shownFigures } from './fare';
 import { AIRPORT, confirmDestination, fakeMap, LUBANGO, reportRoute, routeReportFor, setupHome } from '../../testing/home';
 import { advance, settle } from '../../testing/settle';
 import { homePhases } from './homeState';
@@ -67,7 +68,7 @@ describe('an estimate belongs to the ends of its route', () => {
 
     void t.home.requestRide();
     await settle();
-    expect(t.toasts).toEqual([{ kind: 'error', text: NO_ROUTE }]);
+    expect(t.toasts).toEqual([{ kind: 'error', text: COPY.toasts.noRoute }]);
     expect(t.server.sent('start_corrida_user')).toEqual([]);
     expect(homePhases(t.state())).toMatchObject({ step2: true, searching: false });
     expect(t.state().countdownVisible).toBe(false);
@@ -77,7 +78,7 @@ describe('an estimate belongs to the ends of its route', () => {
     const t = await atStep2();
     void t.home.requestRide();
     await settle();
-    expect(t.toasts).toEqual([{ kind: 'error', text: NO_ROUTE }]);
+    expect(t.toasts).toEqual([{ kind: 'error', text: COPY.toasts.noRoute }]);
     expect(t.server.sent('start_corrida_user')).toEqual([]);
   });
 

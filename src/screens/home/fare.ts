@@ -19,12 +19,10 @@ import type { EdgePadding, HomeContext, KnownRoute } from './homeContext';
 import { isOnBoard, isPresent, type HomeState, type LatLng, type RouteEnds } from './homeState';
 import { mapScene, sameEnds, samePoint, type MapRouteReport } from './map/mapScene';
 import { progressAlong } from './routeProgress';
+import { COPY, kzText } from './copy';
 
 export type { RouteReport } from '../../api/google';
 export type { MapRouteReport, RouteKind } from './map/mapScene';
-
-/** The toast of a "Pedir" with no route report for the current ends. */
-export const NO_ROUTE = 'Não foi possível calcular a rota até este destino.';
 
 export interface ServiceChoice {
   id: number;
@@ -93,21 +91,37 @@ export function serviceChoices(state: Pick<HomeState, 'economyFare' | 'comfortFa
   return [
     {
       id: 0,
-      title: 'Económico',
+      title: COPY.estimate.economy,
       uri: 'assets/brivanto-removebg.png',
-      preco: `${state.economyFare} kz`,
+      preco: kzText(state.economyFare),
       preco_nostring: state.economyFare,
       servic: 1,
     },
     {
       id: 1,
-      title: 'Conforto',
+      title: COPY.estimate.comfort,
       uri: 'assets/Comfort-removebg-preview.png',
-      preco: `${state.comfortFare} kz`,
+      preco: kzText(state.comfortFare),
       preco_nostring: state.comfortFare,
       servic: 2,
     },
   ];
+}
+
+/** The list last made for the step-2 card, with the two estimate texts it was made of. */
+let shownChoices: { economyFare: string; comfortFare: string; list: [ServiceChoice, ServiceChoice] } | null = null;
+
+/**
+ * The two choices of the step-2 card as it shows them: from the estimates for
+ * the current ends (" kz" while there are none). The same list while the
+ * estimates stay the same, so that the card is not drawn again for nothing.
+ */
+export function shownServiceChoices(state: HomeState): [ServiceChoice, ServiceChoice] {
+  const { economyFare, comfortFare } = shownFigures(state);
+  if (shownChoices?.economyFare !== economyFare || shownChoices.comfortFare !== comfortFare) {
+    shownChoices = { economyFare, comfortFare, list: serviceChoices({ economyFare, comfortFare }) };
+  }
+  return shownChoices.list;
 }
 
 /** The price sent with a ride request: the estimate without its "." separators, its trailing blank kept. */
@@ -132,7 +146,7 @@ export function figuresAhead(route: RouteReport, at: LatLng): Pick<HomeState, 'r
 export function rideRouteNow(ctx: HomeContext): { known: KnownRoute; at: LatLng } | null {
   const scene = mapScene(ctx.state());
   const shown = isOnBoard(ctx.state()) ? scene.tripRoute : scene.driverRoute;
-  const known = isOnBoard(ctx.state()) ? ctx.routes.trip : ctx.routes.driver;
+  const known = ctx.knownRoute(isOnBoard(ctx.state()) ? 'trip' : 'driver');
   if (shown === null || known === null || scene.car === null || !samePoint(known.ends.from, shown.from)) return null;
   return { known, at: scene.car };
 }
@@ -160,20 +174,20 @@ export function countDownRoute(ctx: HomeContext): void {
  */
 export function onRouteReady(ctx: HomeContext, report: MapRouteReport): void {
   const route = { distance: report.distance, duration: report.duration, coordinates: report.coordinates };
-  const estimate = ctx.routes.estimate;
+  const estimate = ctx.knownRoute('estimate');
   // The trip route between the estimate's ends is the estimate's route, as old as it is.
   const obtainedAt = report.route === 'trip' && estimate?.route.coordinates === report.coordinates ? estimate.obtainedAt : ctx.now();
   const kept: KnownRoute = { ends: report.ends, route, obtainedAt };
   if (report.route === 'estimate') {
     const current = estimateEnds(ctx.state());
     if (current === null || !sameEnds(current, report.ends)) return;
-    ctx.routes.estimate = kept;
+    ctx.keepRoute('estimate', kept);
   } else if (report.route === 'driver') {
     const current = mapScene(ctx.state()).driverRoute;
-    if (current !== null && samePoint(current.from, report.ends.from)) ctx.routes.driver = kept;
+    if (current !== null && samePoint(current.from, report.ends.from)) ctx.keepRoute('driver', kept);
   } else if (report.route === 'trip') {
     const current = mapScene(ctx.state()).tripRoute;
-    if (current !== null && samePoint(current.from, report.ends.from)) ctx.routes.trip = kept;
+    if (current !== null && samePoint(current.from, report.ends.from)) ctx.keepRoute('trip', kept);
   }
   const minutes = roundHalfUp(report.duration);
   const km = roundHalfUp(report.distance);

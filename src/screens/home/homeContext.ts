@@ -1,6 +1,8 @@
 /**
  * What the routines of `Home` share: the ports the screen is built with, its
- * state record, its timers, and the map view once the view has one.
+ * state record, its timers, the map view once the view has one, and the
+ * routes the map last obtained. The routines read these and change them only
+ * through the operations named here (`set`, `attachMap`, `keepRoute`…).
  */
 import type { BackendClient } from '../../api/backend';
 import type { ServiceConfig } from '../../api/config';
@@ -12,6 +14,7 @@ import type { ReverseGeocoder, RouteFinder, RouteReport } from '../../api/google
 import type { RideDraft } from '../rideDraft';
 import { initialHomeState, type HomeState, type LatLng, type MapState, type RouteEnds } from './homeState';
 import type { LocationService } from './location';
+import type { RouteKind } from './map/mapScene';
 import { rideStoreWriters, type RideReferenceStore } from './rideStore';
 
 /** The backend operations `Home` uses. */
@@ -87,14 +90,23 @@ export interface HomeContext {
   now(): number;
   /** False once the screen has gone: no request, toast or timer starts after that. */
   alive(): boolean;
-  map: HomeMapPort | null;
+  /** The map view's port while the view has one; null before and after. */
+  readonly map: HomeMapPort | null;
+  /** The view hands in its map once it exists (null when it goes). */
+  attachMap(map: HomeMapPort | null): void;
   /**
    * Height of whatever covers the map's bottom edge (the card), as the view
    * last measured it; a route is fitted to the part of the map above it.
    */
-  bottomInset: number;
-  /** The route last reported for each of the map's routes that one is kept of, with the ends it was asked for. */
-  routes: { estimate: KnownRoute | null; driver: KnownRoute | null; trip: KnownRoute | null };
+  readonly bottomInset: number;
+  /** The view measured the card over the map's bottom edge (a height that is no number counts as none). */
+  setBottomInset(height: number): void;
+  /**
+   * The route last kept of each of the map's routes, with the ends it was
+   * asked for; null before one. Only `keepRoute` changes them.
+   */
+  knownRoute(kind: RouteKind): KnownRoute | null;
+  keepRoute(kind: RouteKind, known: KnownRoute): void;
   /** Runs `finish` after `ms` unless the countdown is hidden first. */
   startCountdown(ms: number, finish: () => void): void;
   dispose(): void;
@@ -136,6 +148,9 @@ export function createHomeContext(deps: HomeDeps): HomeContext {
   const timers = createTimerGroup(deps.timers);
   let disposed = false;
   let countdown: TimerHandle | null = null;
+  let map: HomeMapPort | null = null;
+  let bottomInset = 0;
+  const routes: Record<RouteKind, KnownRoute | null> = { estimate: null, driver: null, trip: null };
 
   const stopCountdown = () => {
     timers.cancel(countdown);
@@ -160,9 +175,22 @@ export function createHomeContext(deps: HomeDeps): HomeContext {
     drawMapKey: () => Math.min(9, Math.floor(10 * deps.random.next())),
     now: () => deps.clock.now().getTime(),
     alive: () => !disposed,
-    map: null,
-    bottomInset: 0,
-    routes: { estimate: null, driver: null, trip: null },
+    get map() {
+      return map;
+    },
+    attachMap(port) {
+      map = port;
+    },
+    get bottomInset() {
+      return bottomInset;
+    },
+    setBottomInset(height) {
+      bottomInset = Number.isFinite(height) ? Math.max(0, height) : 0;
+    },
+    knownRoute: (kind) => routes[kind],
+    keepRoute(kind, known) {
+      routes[kind] = known;
+    },
     startCountdown(ms, finish) {
       stopCountdown();
       if (disposed) return;

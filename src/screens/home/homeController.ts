@@ -11,7 +11,7 @@ import type { ChooserMembers } from '../rideDraft';
 import { chooserMembers } from './chooserMembers';
 import { createDialogHandlers } from './dialogs';
 import { dialerAddress } from './panels/dialer';
-import { chooseService, onRouteReady, serviceChoices, shownFigures, type MapRouteReport, type ServiceChoice } from './fare';
+import { chooseService, onRouteReady, shownServiceChoices, type MapRouteReport, type ServiceChoice } from './fare';
 import { createHomeContext, type HomeDeps, type HomeMapPort } from './homeContext';
 import { isOnBoard, type HomeState } from './homeState';
 import { samePoint } from './map/mapScene';
@@ -115,7 +115,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
   const routes: RouteFinder = {
     find(origin, destination) {
       // On board the map shows the trip route only: between the estimate's ends it is the estimate's route, while that is fresh.
-      const estimate = ctx.routes.estimate;
+      const estimate = ctx.knownRoute('estimate');
       if (
         isOnBoard(ctx.state()) &&
         estimate &&
@@ -128,15 +128,6 @@ export function createHomeController(deps: HomeDeps): HomeController {
       return deps.directions.find(origin, destination);
     },
   };
-
-  let choices: { economyFare: string; comfortFare: string; list: [ServiceChoice, ServiceChoice] } | null = null;
-  function currentChoices(): [ServiceChoice, ServiceChoice] {
-    const { economyFare, comfortFare } = shownFigures(ctx.state());
-    if (choices?.economyFare !== economyFare || choices.comfortFare !== comfortFare) {
-      choices = { economyFare, comfortFare, list: serviceChoices({ economyFare, comfortFare }) };
-    }
-    return choices.list;
-  }
 
   const controller: HomeController = {
     store: ctx.holder,
@@ -157,13 +148,9 @@ export function createHomeController(deps: HomeDeps): HomeController {
       deps.location.close();
       ctx.dispose();
     },
-    attachMap(map) {
-      ctx.map = map;
-    },
+    attachMap: (map) => ctx.attachMap(map),
     onRouteReady: (report) => onRouteReady(ctx, report),
-    setBottomInset(height) {
-      ctx.bottomInset = Number.isFinite(height) ? Math.max(0, height) : 0;
-    },
+    setBottomInset: (height) => ctx.setBottomInset(height),
 
     openDrawer: () => deps.navigation.openDrawer(),
     openChooser() {
@@ -172,7 +159,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
       deps.navigation.navigate('chooseLocation');
     },
     backFromStep2: () => backFromStep2(ctx),
-    serviceChoices: currentChoices,
+    serviceChoices: () => shownServiceChoices(ctx.state()),
     chooseService: (choice) => chooseService(ctx, choice),
     requestRide: ride.requestRide,
     confirmCancel: ride.confirmCancel,

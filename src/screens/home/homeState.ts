@@ -266,7 +266,10 @@ export function leadingNumber(value: Loose): number {
 /** The last ride status says the passenger is on board. */
 export const isOnBoard = (state: Pick<HomeState, 'rideStatus'>) => matches(state.rideStatus, RIDE_STATUS.onBoard);
 
-/** The phases the screen is in; they follow from the values and can overlap (rating over idle). */
+/**
+ * The flags of the screen's phases; they follow from the values and can
+ * overlap (rating over idle). The panels see one phase made of them (`homeView`).
+ */
 export function homePhases(state: HomeState) {
   const driver = isOn(state.driverAssigned);
   return {
@@ -291,3 +294,6 @@ export const shortPickup = (address: string) => cutText(address, 34, 32, ' ...')
 export const shortRestoredDestination = (name: string) => cutText(name, 30, 30, '...');
 /** The car model shown on the driver card: at most 11 units, nothing added. */
 export const shortCarModel = (model: string) => cutText(model, 11, 11, '');
+
+/** The driver's name as the driver card and the shared text give it: the first name, one blank, the surname. */
+export const driverName = (state: Pick<HomeState, 'driverFirstName' | 'driverSurname'>) => `${state.driverFirstName} ${state.driverSurname}`;

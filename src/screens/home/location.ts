@@ -52,6 +52,9 @@ export type CurrentFix = (timers: Timers) => Promise<DeviceFix>;
 /** The message of a permission refused, or not yet decided, on iOS and in the browser. */
 export const NOT_GRANTED = 'Permission not granted';
 
+/** How the debug line of each fix stored begins (the latitude follows). */
+export const FIX_LOG_LINE = 'location: latitude';
+
 /** Options of every fix. */
 export const FIX_OPTIONS = { highAccuracy: true, timeLimitMs: 15000, maxCachedAgeMs: 10000 } as const;
 
@@ -76,7 +79,7 @@ export function createLocationService({ device, store, log }: LocationServiceDep
 
   async function storeFix(record: PositionRecord) {
     if (closed) return;
-    log.write(`location: latitude ${record.latitude}`);
+    log.write(`${FIX_LOG_LINE} ${record.latitude}`);
     const lat = await store.write(STORE_KEYS.lat, record.latitude);
     if (!lat.ok) log.write(`location: storing lat failed (${lat.error})`);
     if (closed) return;

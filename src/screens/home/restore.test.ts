@@ -120,6 +120,19 @@ describe('the restore at start, by ride status', () => {
     expect(t.server.sent('restaurar_corrida_user')).toHaveLength(4);
   });
 
+  it('a ride the restore put on screen that the driver then cancels: "Pedido cancelado" and the where-to card, and the restore stops', async () => {
+    const t = await started();
+    t.server.answerJson('restaurar_corrida_user', [rideRecord(2)]);
+    await settle();
+    expect(t.state().driverAssigned).toBe(1);
+    await advance(2000);
+    t.server.answerJson('restaurar_corrida_user', [rideRecord(0)]);
+    await settle();
+    expect(t.state()).toMatchObject({ driverAssigned: 0, cancelledDialogVisible: true, whereToVisible: true });
+    await advance(6000);
+    expect(t.server.sent('restaurar_corrida_user')).toHaveLength(2);
+  });
+
   it('an end_corrida of 31 characters shows as 30 and "..."; one of 30 shows whole', async () => {
     const t = await started();
     const thirty = 'Rua Comandante Gika, Alvalade,';

@@ -8,6 +8,7 @@ import type { TimerHandle } from '../../app/ports';
 import { createSingleFlight } from '../../app/screenState';
 import { STORE_KEYS } from '../../api/store';
 import type { HomeContext } from './homeContext';
+import { isOn } from './homeState';
 import { applyRideRecord, RESTORE_RULES, type RideRecordSource } from './rideRecord';
 
 export const RESTORE_MS = 2000;
@@ -17,7 +18,19 @@ export function createRestoreRoutines(ctx: HomeContext) {
   let timer: TimerHandle | null = null;
   let stopped = false;
   const flight = createSingleFlight();
-  const fromRestore: RideRecordSource = { ...RESTORE_RULES, stop: stopRestore };
+  // The rules one by one, not spread: a spread would read the cancel rule once, here.
+  const fromRestore: RideRecordSource = {
+    takes: RESTORE_RULES.takes,
+    takesDestination: RESTORE_RULES.takesDestination,
+    hidesCountdown: RESTORE_RULES.hidesCountdown,
+    fillsRideReference: RESTORE_RULES.fillsRideReference,
+    // A ride the restore keeps on screen is followed by the restore alone: the driver's cancel must end it
+    // there too. A cancelled ride that was never on screen (cancelled while the app was away) changes nothing.
+    get takesCancel() {
+      return isOn(ctx.state().driverAssigned);
+    },
+    stop: stopRestore,
+  };
 
   function stopRestore(): void {
     stopped = true;

@@ -10,7 +10,8 @@ import { RIDE_STATUS } from '../../api/protocol';
 import { asShownText, type RideRecord, type RideReply } from '../../api/replies';
 import type { TimerHandle } from '../../app/ports';
 import { createSingleFlight, type SingleFlight } from '../../app/screenState';
-import { hasCurrentEstimate, NO_ROUTE, priceForRequest } from './fare';
+import { COPY } from './copy';
+import { hasCurrentEstimate, priceForRequest } from './fare';
 import type { HomeContext } from './homeContext';
 import { isKnownText, isPresent, leadingNumber, matches, shortRestoredDestination, type LatLng } from './homeState';
 import { countdownOff, resetForConfirmedCancel, resetForNoDriver } from './resets';
@@ -20,8 +21,6 @@ import { readWaitingRide, sameJson, type WaitingRide } from './rideStore';
 export const DRIVER_POLL_MS = 2000;
 export const COUNTDOWN_SECONDS = 60;
 const COUNTDOWN_MS = COUNTDOWN_SECONDS * 1000;
-export const CANCEL_FAILED = 'Não foi possível cancelar o pedido. Tente novamente.';
-export const REQUEST_FAILED = 'Não foi possível pedir a corrida. Tente novamente.';
 
 export interface PickupPoint {
   lat: number;
@@ -238,7 +237,7 @@ export function createRideRoutines(ctx: HomeContext) {
   async function requestRide(): Promise<void> {
     const state = ctx.state();
     if (!hasCurrentEstimate(state)) {
-      if (ctx.alive()) ctx.deps.toast.show('error', NO_ROUTE);
+      if (ctx.alive()) ctx.deps.toast.show('error', COPY.toasts.noRoute);
       return;
     }
     // A ride of an earlier run still being asked for is not this one: its answer must not touch the new ride.
@@ -260,7 +259,7 @@ export function createRideRoutines(ctx: HomeContext) {
       // No ride exists to follow or to cancel: back to the step-2 card, so the passenger can ask again.
       if (ctx.state().searching && ctx.alive()) {
         ctx.set({ searching: false, step2Visible: true });
-        ctx.deps.toast.show('error', REQUEST_FAILED);
+        ctx.deps.toast.show('error', COPY.toasts.requestFailed);
       }
       return;
     }
@@ -287,7 +286,7 @@ export function createRideRoutines(ctx: HomeContext) {
       stopDriverPoll();
       resetForConfirmedCancel(ctx);
     } else if (ctx.alive()) {
-      ctx.deps.toast.show('error', CANCEL_FAILED);
+      ctx.deps.toast.show('error', COPY.toasts.cancelFailed);
     }
   }
 

@@ -73,7 +73,7 @@ export const POLL_RULES: RideRecordRules = {
   fillsRideReference: false,
 };
 
-/** The restore of a ride whose token is stored (a restarted app has no ride reference of its own). */
+/** The restore of a ride whose token is stored (a restarted app has no ride reference of its own); it takes a cancel once it shows the ride (restore.ts). */
 export const RESTORE_RULES: RideRecordRules = {
   takes: [RIDE_STATUS.driverComing, RIDE_STATUS.onBoard, RIDE_STATUS.waiting],
   takesCancel: false,
@@ -142,7 +142,7 @@ function nextDriverRouteStart(ctx: HomeContext, lat: JsonValue, long: JsonValue)
   if (!isPresent(lat)) return { driverRouteFrom: null };
   const driver = { latitude: leadingNumber(lat), longitude: leadingNumber(long) };
   if (!Number.isFinite(driver.latitude) || !Number.isFinite(driver.longitude)) return { driverRouteFrom: null };
-  return { driverRouteFrom: routeStart(ctx.state().driverRouteFrom, ctx.routes.driver, driver, ctx.now()) };
+  return { driverRouteFrom: routeStart(ctx.state().driverRouteFrom, ctx.knownRoute('driver'), driver, ctx.now()) };
 }
 
 /** Applies one ride record that arrived from `source`, by its status. */

@@ -3,12 +3,10 @@
  * to the share sheet (nothing goes to the backend), and "Emergência" asks
  * before it dials the police.
  */
+import { COPY } from './copy';
 import type { HomeContext } from './homeContext';
 import { isOn } from './homeState';
 import { shareText } from './shareText';
-
-/** The emergency dialog's title, with the number it dials. */
-export const emergencyTitle = (number: string) => `Ligar para a Polícia (${number})?`;
 
 export function createSafetyRoutines(ctx: HomeContext) {
   const { share, dialer, toast, log } = ctx.deps;
@@ -18,10 +16,10 @@ export function createSafetyRoutines(ctx: HomeContext) {
       if (!isOn(ctx.state().driverAssigned) || !ctx.alive()) return;
       // Asked at once, within the press: browsers open their sheet only for a press of the passenger's.
       void share.share(shareText(ctx.state(), ctx.deps.clock.now())).then((outcome) => {
-        if (outcome.kind === 'copied' && ctx.alive()) toast.show('success', 'Copiado');
+        if (outcome.kind === 'copied' && ctx.alive()) toast.show('success', COPY.toasts.copied);
         if (outcome.kind === 'failed') {
           log.write(`share: ${outcome.reason}`);
-          if (ctx.alive()) toast.show('error', 'Não foi possível partilhar a viagem.');
+          if (ctx.alive()) toast.show('error', COPY.toasts.shareFailed);
         }
       });
     },

@@ -3,7 +3,8 @@
  * from where to where, when the car is expected and where it was last seen.
  * A line whose value is missing is left out.
  */
-import { isOnBoard, type HomeState } from './homeState';
+import { COPY } from './copy';
+import { driverName, isOnBoard, type HomeState } from './homeState';
 import { mapScene } from './map/mapScene';
 
 /** A value on one line: every run of blanks and line breaks becomes one blank. */
@@ -26,17 +27,17 @@ export function shareText(state: HomeState, now: Date): string {
   const arrival = typeof minutes === 'number' && Number.isFinite(minutes) && minutes >= 0 ? clockTime(new Date(now.getTime() + minutes * 60_000)) : '';
   const car = mapScene(state).car;
   const lines: [label: string, value: string][] = [
-    ['Motorista', `${state.driverFirstName} ${state.driverSurname}`],
-    ['Viatura', state.carModelFull],
-    ['Matrícula', state.carPlate],
-    ['Recolha', state.pickupAddress || state.pickupShort],
+    [COPY.share.driver, driverName(state)],
+    [COPY.driverCard.car, state.carModelFull],
+    [COPY.driverCard.plate, state.carPlate],
+    [COPY.share.pickup, state.pickupAddress || state.pickupShort],
     // A ride restored after a restart knows only the record's destination, as the card cuts it.
-    ['Destino', state.destName || state.destShort],
-    [onBoard ? 'Chegada ao destino' : 'Chegada do motorista', arrival],
-    ['Onde está o carro', car ? mapLink(car) : ''],
+    [COPY.share.destination, state.destName || state.destShort],
+    [onBoard ? COPY.share.arrivalAtDestination : COPY.share.arrivalOfDriver, arrival],
+    [COPY.share.car, car ? mapLink(car) : ''],
   ];
   return [
-    onBoard ? 'Estou numa viagem Brivanto.' : 'O meu motorista Brivanto está a caminho.',
+    onBoard ? COPY.share.onBoard : COPY.share.onTheWay,
     ...lines.map(([label, value]) => [label, oneLine(value)]).filter(([, value]) => value !== '').map(([label, value]) => `${label}: ${value}`),
   ].join('\n');
 }

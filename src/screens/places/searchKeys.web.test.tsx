@@ -18,6 +18,9 @@ import { webPage } from '../../testing/webDom';
 jest.mock('react-native', () => jest.requireActual('../../testing/webDom').reactNativeWeb());
 // The panel's keys as a browser loads them (Jest resolves platform files for a phone).
 jest.mock('./searchKeys', () => jest.requireActual('./searchKeys.web'));
+// The icon font as loaded: expo-font's loader, whose native modules Jest's DOM lacks, stays out (loading it
+// warns once per missing module).
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: () => Promise.resolve() }));
 
 const AIRPORT = 'Aeroporto Internacional 4 de Fevereiro, Luanda, Angola';
 const KINAXIXI = 'Largo do Kinaxixi, Luanda, Angola';

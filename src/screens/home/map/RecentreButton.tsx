@@ -1,6 +1,7 @@
 /** The button over the map's bottom-right corner that brings the camera back around the pickup point. */
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
+import { COPY } from '../copy';
 import { MAP_TEST_IDS, RECENTRE_PICTURE } from './pictures';
 
 const BOTTOM_GAP = 24;
@@ -12,7 +13,7 @@ export const RecentreButton = memo(function RecentreButton({ onPress, bottomInse
       style={[styles.button, { bottom: BOTTOM_GAP + bottomInset }]}
       testID={MAP_TEST_IDS.recentre}
       accessibilityRole="button"
-      accessibilityLabel="Centrar no local de partida"
+      accessibilityLabel={COPY.map.recentre}
       hitSlop={8}
     >
       <Image source={RECENTRE_PICTURE} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { colors } from '../../../components/theme';
+import { COPY } from '../copy';
 import { SPINNER_SIZE } from './spinnerSize';
 
 /**
@@ -14,7 +15,7 @@ import { SPINNER_SIZE } from './spinnerSize';
 export const BusyOverlay = memo(function BusyOverlay({ isLoading = false }: { isLoading?: boolean }) {
   if (!isLoading) return null;
   return (
-    <View style={styles.veil} testID="busy-overlay" accessibilityLabel="A carregar" accessibilityViewIsModal>
+    <View style={styles.veil} testID="busy-overlay" accessibilityLabel={COPY.busy} accessibilityViewIsModal>
       <ActivityIndicator size={SPINNER_SIZE} color={colors.brand} />
     </View>
   );

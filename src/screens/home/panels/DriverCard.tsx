@@ -4,25 +4,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '../../../components/OutlineButton';
 import { hiddenIcon } from '../../../components/accessibility';
 import { colors } from '../../../components/theme';
-import { chatButtonName } from './dialer';
+import { COPY } from '../copy';
+import type { DriverCardView } from '../homeView';
 import { look } from './look';
 import { DRIVER_PICTURE } from './pictures';
 
-export interface DriverCardProps {
-  driverName: string;
-  carModel: string;
-  carPlate: string;
-  /** Minutes of the last reported route, as the badge shows them. */
-  minutes: string;
-  unread: string | null;
-  detailsOpen: boolean;
-  /** The lines of the details section. */
-  pickupShort: string;
-  destShort: string;
-  distanceLine: string;
-  priceLine: string;
-  /** "Cancelar" shows (not once the passenger is on board). */
-  canCancel: boolean;
+export interface DriverCardProps extends DriverCardView {
   onCall: () => void;
   onChat: () => void;
   onToggleDetails: () => void;
@@ -75,8 +62,8 @@ export const DriverCard = memo(function DriverCard(props: DriverCardProps) {
         <Text style={styles.name} numberOfLines={1} testID="driver-name">
           {props.driverName}
         </Text>
-        <RoundButton glyph="call-outline" label="Ligar ao motorista" onPress={props.onCall} testID="driver-call" />
-        <RoundButton glyph="chatbox-ellipses-outline" label={chatButtonName(props.unread)} onPress={props.onChat} testID="driver-chat">
+        <RoundButton glyph="call-outline" label={COPY.driverCard.call} onPress={props.onCall} testID="driver-call" />
+        <RoundButton glyph="chatbox-ellipses-outline" label={props.chatLabel} onPress={props.onChat} testID="driver-chat">
           {props.unread === null ? null : (
             <View style={styles.badge} testID="unread-badge">
               <Text style={styles.badgeText}>{props.unread}</Text>
@@ -85,29 +72,29 @@ export const DriverCard = memo(function DriverCard(props: DriverCardProps) {
         </RoundButton>
       </View>
       <View style={styles.figures}>
-        <Figure label="Viatura" value={props.carModel} testID="driver-car" />
-        <Figure label="Matrícula" value={props.carPlate} testID="driver-plate" />
-        <Figure label="Chegando" value={`${props.minutes} min`} testID="driver-arriving" />
+        <Figure label={COPY.driverCard.car} value={props.carModel} testID="driver-car" />
+        <Figure label={COPY.driverCard.plate} value={props.carPlate} testID="driver-plate" />
+        <Figure label={COPY.driverCard.arriving} value={props.arriving} testID="driver-arriving" />
       </View>
       {props.detailsOpen ? (
         <View style={styles.details} testID="driver-details">
           <DetailLine glyph="location" color={colors.pickup} text={props.pickupShort} />
           <DetailLine glyph="location" color={colors.brand} text={props.destShort} />
           <DetailLine glyph="car-sport-outline" color={colors.text.primary} text={props.distanceLine} />
-          <DetailLine glyph="cash" color={colors.cash} text="Dinheiro" />
+          <DetailLine glyph="cash" color={colors.cash} text={COPY.driverCard.cash} />
           <DetailLine glyph="cash" color={colors.cash} text={props.priceLine} />
         </View>
       ) : null}
       <View style={styles.actions}>
-        <OutlineButton btnText="Detalhes" onPress={props.onToggleDetails} btnStyle={[look.framed, styles.action]} testID="driver-details-button" />
+        <OutlineButton btnText={COPY.driverCard.details} onPress={props.onToggleDetails} btnStyle={[look.framed, styles.action]} testID="driver-details-button" />
         {props.canCancel ? (
-          <OutlineButton btnText="Cancelar" onPress={props.onCancel} btnStyle={[look.framed, styles.action]} testID="driver-cancel" />
+          <OutlineButton btnText={COPY.cancel} onPress={props.onCancel} btnStyle={[look.framed, styles.action]} testID="driver-cancel" />
         ) : null}
       </View>
       {/* Beneath the card's own row, which keeps its place; shown on the way and on board alike. */}
       <View style={styles.actions}>
-        <OutlineButton btnText="Partilhar viagem" onPress={props.onShare} btnStyle={[look.framed, styles.action]} testID="driver-share" />
-        <OutlineButton btnText="Emergência" onPress={props.onEmergency} btnStyle={[look.framed, styles.action]} testID="driver-emergency" />
+        <OutlineButton btnText={COPY.driverCard.share} onPress={props.onShare} btnStyle={[look.framed, styles.action]} testID="driver-share" />
+        <OutlineButton btnText={COPY.driverCard.emergency} onPress={props.onEmergency} btnStyle={[look.framed, styles.action]} testID="driver-emergency" />
       </View>
     </View>
   );

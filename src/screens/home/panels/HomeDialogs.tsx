@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type AccessibilityActionEvent } from 'react-native';
-import { CANCEL_REASONS } from '../dialogs';
+import { CANCEL_REASONS, COPY } from '../copy';
+import type { HomeDialogsView } from '../homeView';
 import { Dialog, DialogButton, dialogText } from './Dialog';
 import { StarRow } from './StarRow';
 import { MAX_STARS } from './starRowTypes';
@@ -9,11 +10,11 @@ import { colors } from '../../../components/theme';
 export const CancelWarningDialog = memo(function CancelWarningDialog({ visible, onCancel, onContinue }: { visible: boolean; onCancel: () => void; onContinue: () => void }) {
   return (
     <Dialog visible={visible} testID="dialog-warning">
-      <Text style={dialogText.title}>Aviso</Text>
-      <Text style={dialogText.body}>Se cancelar este pedido, terá de esperar mais tempo para encontrar outro motorista</Text>
+      <Text style={dialogText.title}>{COPY.warning.title}</Text>
+      <Text style={dialogText.body}>{COPY.warning.body}</Text>
       <View style={styles.buttons}>
-        <DialogButton title="Cancelar" onPress={onCancel} style={styles.grow} />
-        <DialogButton title="Continuar" onPress={onContinue} style={styles.grow} />
+        <DialogButton title={COPY.cancel} onPress={onCancel} style={styles.grow} />
+        <DialogButton title={COPY.warning.continue} onPress={onContinue} style={styles.grow} />
       </View>
     </Dialog>
   );
@@ -25,17 +26,14 @@ export const EmergencyDialog = memo(function EmergencyDialog({ visible, title, o
     <Dialog visible={visible} testID="dialog-emergency">
       <Text style={dialogText.title}>{title}</Text>
       <View style={styles.buttons}>
-        <DialogButton title="Ligar" onPress={onCall} style={styles.grow} />
-        <DialogButton title="Cancelar" onPress={onClose} style={styles.grow} />
+        <DialogButton title={COPY.emergency.call} onPress={onCall} style={styles.grow} />
+        <DialogButton title={COPY.cancel} onPress={onClose} style={styles.grow} />
       </View>
     </Dialog>
   );
 });
 
-export interface ReasonsDialogProps {
-  visible: boolean;
-  reasonChoice: string;
-  reasonText: string;
+export interface ReasonsDialogProps extends Readonly<HomeDialogsView['reasons']> {
   onChoose: (value: string) => void;
   onType: (text: string) => void;
   onOk: () => void;
@@ -44,7 +42,7 @@ export interface ReasonsDialogProps {
 export const ReasonsDialog = memo(function ReasonsDialog({ visible, reasonChoice, reasonText, onChoose, onType, onOk }: ReasonsDialogProps) {
   return (
     <Dialog visible={visible} testID="dialog-reasons">
-      <Text style={dialogText.title}>Motivo de cancelamento</Text>
+      <Text style={dialogText.title}>{COPY.reasons.title}</Text>
       {CANCEL_REASONS.map((reason) => {
         const chosen = reason.value === reasonChoice;
         return (
@@ -64,12 +62,12 @@ export const ReasonsDialog = memo(function ReasonsDialog({ visible, reasonChoice
         style={styles.field}
         value={reasonText}
         onChangeText={onType}
-        placeholder="Escreva aqui o seu motivo"
-        accessibilityLabel="Motivo de cancelamento"
+        placeholder={COPY.reasons.placeholder}
+        accessibilityLabel={COPY.reasons.title}
         placeholderTextColor={colors.placeholder.dialog}
         testID="reason-text"
       />
-      <DialogButton title="Ok" onPress={onOk} />
+      <DialogButton title={COPY.ok} onPress={onOk} />
     </Dialog>
   );
 });
@@ -79,49 +77,42 @@ export const NoticeDialog = memo(function NoticeDialog({ visible, text, onOk, te
   return (
     <Dialog visible={visible} testID={testID}>
       <Text style={dialogText.title}>{text}</Text>
-      <DialogButton title="Ok" onPress={onOk} />
+      <DialogButton title={COPY.ok} onPress={onOk} />
     </Dialog>
   );
 });
 
-export interface RatingDialogProps {
-  visible: boolean;
-  ridePrice: string;
-  stars: number;
-  comment: string;
+export interface RatingDialogProps extends Readonly<HomeDialogsView['rating']> {
   onStars: (stars: number) => void;
   onComment: (comment: string) => void;
   onDone: () => void;
 }
 
 /** The trip is over: its price, and stars and a comment for the driver (kept on the device only). */
-export const RatingDialog = memo(function RatingDialog({ visible, ridePrice, stars, comment, onStars, onComment, onDone }: RatingDialogProps) {
+export const RatingDialog = memo(function RatingDialog({ visible, price, stars, starsText, comment, onStars, onComment, onDone }: RatingDialogProps) {
   return (
     <Dialog visible={visible} testID="dialog-rating">
-      <Text style={dialogText.title}>COMO FOI A TUA VIAGEM?</Text>
+      <Text style={dialogText.title}>{COPY.rating.title}</Text>
       <View style={styles.priceLine}>
-        <Text style={styles.priceLabel}>Viagem</Text>
-        <Text style={styles.price} testID="rating-price">{`${ridePrice} kz`}</Text>
+        <Text style={styles.priceLabel}>{COPY.rating.trip}</Text>
+        <Text style={styles.price} testID="rating-price">{price}</Text>
       </View>
-      <Text style={dialogText.body}>Avaliar o motorista</Text>
-      <StarControl stars={stars} onStars={onStars} />
+      <Text style={dialogText.body}>{COPY.rating.rateDriver}</Text>
+      <StarControl stars={stars} starsText={starsText} onStars={onStars} />
       <TextInput
         style={[styles.field, styles.comment]}
         value={comment}
         onChangeText={onComment}
-        placeholder="Deixa o seu comentário"
-        accessibilityLabel="Comentário"
+        placeholder={COPY.rating.placeholder}
+        accessibilityLabel={COPY.rating.comment}
         placeholderTextColor={colors.placeholder.dialog}
         multiline
         testID="rating-comment"
       />
-      <DialogButton title="Feito" onPress={onDone} />
+      <DialogButton title={COPY.rating.done} onPress={onDone} />
     </Dialog>
   );
 });
-
-/** What the rating control announces after its name: "4 de 5 estrelas". */
-const starsText = (stars: number) => `${stars} de ${MAX_STARS} estrelas`;
 
 /**
  * The row of stars (`StarRow`: the star widget on phones, glyphs in the
@@ -131,7 +122,7 @@ const starsText = (stars: number) => `${stars} de ${MAX_STARS} estrelas`;
  * widget's own element speaks English and keeps announcing the stars it
  * started with); touches and clicks still reach it.
  */
-function StarControl({ stars, onStars }: { stars: number; onStars: (stars: number) => void }) {
+function StarControl({ stars, starsText, onStars }: { stars: number; starsText: string; onStars: (stars: number) => void }) {
   const onAction = ({ nativeEvent }: AccessibilityActionEvent) => {
     if (nativeEvent.actionName === 'increment' && stars < MAX_STARS) onStars(stars + 1);
     if (nativeEvent.actionName === 'decrement' && stars > 0) onStars(stars - 1);
@@ -141,11 +132,11 @@ function StarControl({ stars, onStars }: { stars: number; onStars: (stars: numbe
       style={styles.stars}
       accessible
       accessibilityRole="adjustable"
-      accessibilityLabel="Avaliação"
+      accessibilityLabel={COPY.rating.control}
       aria-valuemin={0}
       aria-valuemax={MAX_STARS}
       aria-valuenow={stars}
-      aria-valuetext={starsText(stars)}
+      aria-valuetext={starsText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       testID="rating-control"

@@ -1,13 +1,12 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { shownFigures } from '../fare';
+import { COPY } from '../copy';
 import type { HomeActions } from '../homeController';
-import { homePhases, isOn, isOnBoard, isPresent, type HomeState } from '../homeState';
-import { emergencyTitle } from '../safety';
+import type { HomeState } from '../homeState';
+import { homeView } from '../homeView';
 import { BusyOverlay } from './BusyOverlay';
 import { Countdown } from './Countdown';
-import { unreadBadgeText } from './dialer';
 import { DialogHost } from './Dialog';
 import { DriverCard } from './DriverCard';
 import { CancelWarningDialog, EmergencyDialog, NoticeDialog, RatingDialog, ReasonsDialog } from './HomeDialogs';
@@ -19,6 +18,7 @@ import { TopLeftButton } from './TopLeftButton';
 import { WhereToCard } from './WhereToCard';
 
 export interface HomePanelsProps {
+  /** The screen's state record: the panels show its view (`homeView`). */
   state: HomeState;
   home: HomeActions;
   /** Told the height of the bottom card area whenever it changes. */
@@ -37,45 +37,31 @@ export interface HomePanelsProps {
  */
 export function HomeTopBar({ state, home }: Pick<HomePanelsProps, 'state' | 'home'>) {
   const { top } = useSafeAreaInsets();
-  // Before a driver has a position, only minutes reported for the current estimate ends.
-  const minutes = shownFigures(state).routeMinutes;
+  const view = homeView(state);
   return (
     <View style={[styles.top, { top: top + 12 }]} pointerEvents="box-none">
-      <TopLeftButton searching={isOn(state.searching)} onMenu={home.openDrawer} onClose={home.askToCancel} />
-      {isPresent(minutes) ? <MinutesBadge minutes={minutes} /> : null}
+      <TopLeftButton searching={view.topButton === 'close'} onMenu={home.openDrawer} onClose={home.askToCancel} />
+      {view.badgeMinutes !== null ? <MinutesBadge minutes={view.badgeMinutes} /> : null}
     </View>
   );
 }
 
-/** Everything else `Home` shows over its map: each card and dialog under its own condition. */
+/** Everything else `Home` shows over its map: the card of its phase, the countdown, the busy veil and the dialogs. */
 export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomePanelsProps) {
-  const phases = homePhases(state);
-  const searching = isOn(state.searching);
+  const view = homeView(state);
+  const { phase, dialogs } = view;
   // The cards are memoised on what they show: their handlers stay the same functions.
   const requestRide = useCallback(() => void home.requestRide(), [home]);
   const confirmCancel = useCallback(() => void home.confirmCancel(), [home]);
   const bottom = useRef<View>(null);
-  const cards = [phases.idle, phases.locationUnavailable, phases.step2, searching, isOn(state.driverAssigned), isOn(state.detailsOpen), isOn(state.countdownVisible)].join();
   // When the cards change, their height is read at once where the view can (the web, and phones' new architecture),
   // before a route asked for in the same change can report; `onLayout` follows with every later size.
   useLayoutEffect(() => {
     const node = bottom.current as unknown as { getBoundingClientRect?: () => { height: number } } | null;
     if (typeof node?.getBoundingClientRect === 'function') onBottomHeight?.(Math.round(node.getBoundingClientRect().height));
-  }, [cards, onBottomHeight]);
+  }, [view.cardsKey, onBottomHeight]);
   // Once the location is unavailable the veil gives way to the location card: the menu button can be reached.
-  const busy = phases.locating && onShow;
-  // The dialog on show, by its title: the window's name for screen readers (the busy overlay's while it is alone).
-  const emergency = emergencyTitle(state.emergencyNumber);
-  const dialogName = (
-    [
-      [state.emergencyDialogVisible, emergency],
-      [state.cancelWarningVisible, 'Aviso'],
-      [state.reasonsDialogVisible, 'Motivo de cancelamento'],
-      [state.cancelledDialogVisible, 'Pedido cancelado'],
-      [state.noDriverDialogVisible, 'Nenhum motorista disponível!'],
-      [state.ratingDialogVisible, 'COMO FOI A TUA VIAGEM?'],
-    ] as const
-  ).find(([visible]) => isOn(visible))?.[1];
+  const busy = view.busy && onShow;
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -86,40 +72,26 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
         testID="home-bottom"
         onLayout={(event) => onBottomHeight?.(Math.round(event.nativeEvent.layout.height))}
       >
-        {isOn(state.countdownVisible) ? (
+        {view.countdownSeconds !== null ? (
           <View style={styles.countdown} pointerEvents="none">
-            <Countdown key={state.countdownSeconds} seconds={state.countdownSeconds} />
+            <Countdown key={view.countdownSeconds} seconds={view.countdownSeconds} />
           </View>
         ) : null}
-        {phases.idle ? (
-          phases.locationUnavailable ? <LocationCard onRetry={home.retryLocation} /> : <WhereToCard onChoose={home.openChooser} />
-        ) : null}
-        {phases.step2 ? (
+        {phase.kind === 'idle' || phase.kind === 'locating' ? <WhereToCard onChoose={home.openChooser} /> : null}
+        {phase.kind === 'locationUnavailable' ? <LocationCard onRetry={home.retryLocation} /> : null}
+        {phase.kind === 'estimate' ? (
           <Step2Card
-            pickupShort={state.pickupShort}
-            destShort={state.destShort}
-            choices={home.serviceChoices()}
-            selectedServiceId={state.selectedServiceId}
+            {...phase.card}
             onBack={home.backFromStep2}
             onOpenChooser={home.openChooser}
             onChoose={home.chooseService}
             onRequest={requestRide}
           />
         ) : null}
-        {searching ? <SearchingCard /> : null}
-        {isOn(state.driverAssigned) ? (
+        {phase.kind === 'searching' ? <SearchingCard /> : null}
+        {phase.kind === 'driverComing' || phase.kind === 'onBoard' ? (
           <DriverCard
-            driverName={`${state.driverFirstName} ${state.driverSurname}`}
-            carModel={state.carModel}
-            carPlate={state.carPlate}
-            minutes={String(state.routeMinutes)}
-            unread={unreadBadgeText(state.unreadCount)}
-            detailsOpen={isOn(state.detailsOpen)}
-            pickupShort={state.pickupShort}
-            destShort={state.destShort}
-            distanceLine={`${state.routeKm} km - ${state.routeMinutes} min`}
-            priceLine={`${state.ridePrice} Kz`}
-            canCancel={!isOnBoard(state)}
+            {...phase.card}
             onCall={home.callDriver}
             onChat={home.openChat}
             onToggleDetails={home.toggleDetails}
@@ -131,38 +103,18 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
       </View>
 
       <DialogHost
-        visible={dialogName !== undefined}
-        name={dialogName ?? (busy ? 'A carregar' : undefined)}
+        visible={dialogs.name !== undefined}
+        name={dialogs.name ?? (busy ? COPY.busy : undefined)}
         belowVisible={busy}
         below={<BusyOverlay isLoading={busy} />}
       >
-        <EmergencyDialog visible={isOn(state.emergencyDialogVisible)} title={emergency} onCall={home.callEmergency} onClose={home.closeEmergency} />
-        <CancelWarningDialog visible={isOn(state.cancelWarningVisible)} onCancel={home.warningCancel} onContinue={home.warningContinue} />
-        <ReasonsDialog
-          visible={isOn(state.reasonsDialogVisible)}
-          reasonChoice={state.reasonChoice}
-          reasonText={state.reasonText}
-          onChoose={home.chooseReason}
-          onType={home.typeReason}
-          onOk={confirmCancel}
-        />
-        <NoticeDialog
-          visible={isOn(state.cancelledDialogVisible)}
-          text="Pedido cancelado"
-          onOk={home.closeCancelledDialog}
-          testID="dialog-cancelled"
-        />
-        <NoticeDialog
-          visible={isOn(state.noDriverDialogVisible)}
-          text="Nenhum motorista disponível!"
-          onOk={home.closeNoDriverDialog}
-          testID="dialog-no-driver"
-        />
+        <EmergencyDialog {...dialogs.emergency} onCall={home.callEmergency} onClose={home.closeEmergency} />
+        <CancelWarningDialog {...dialogs.warning} onCancel={home.warningCancel} onContinue={home.warningContinue} />
+        <ReasonsDialog {...dialogs.reasons} onChoose={home.chooseReason} onType={home.typeReason} onOk={confirmCancel} />
+        <NoticeDialog {...dialogs.cancelled} text={COPY.cancelled} onOk={home.closeCancelledDialog} testID="dialog-cancelled" />
+        <NoticeDialog {...dialogs.noDriver} text={COPY.noDriver} onOk={home.closeNoDriverDialog} testID="dialog-no-driver" />
         <RatingDialog
-          visible={isOn(state.ratingDialogVisible)}
-          ridePrice={state.ridePrice}
-          stars={state.ratingStars}
-          comment={state.ratingComment}
+          {...dialogs.rating}
           onStars={home.setRatingStars}
           onComment={home.setRatingComment}
           onDone={home.closeRating}

@@ -2,9 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '../../../components/OutlineButton';
 import { colors } from '../../../components/theme';
+import { COPY } from '../copy';
 import { look } from './look';
-
-export const LOCATION_UNAVAILABLE_TEXT = 'Não conseguimos obter a sua localização. Ative a localização para pedir uma corrida.';
 
 /**
  * In place of the where-to card while no fix can be had: what is wrong, read
@@ -14,9 +13,9 @@ export const LocationCard = memo(function LocationCard({ onRetry }: { onRetry: (
   return (
     <View style={look.card} testID="location-card">
       <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="polite">
-        {LOCATION_UNAVAILABLE_TEXT}
+        {COPY.location.unavailable}
       </Text>
-      <OutlineButton btnText="Tentar de novo" onPress={onRetry} btnStyle={look.framed} testID="location-retry" />
+      <OutlineButton btnText={COPY.location.retry} onPress={onRetry} btnStyle={look.framed} testID="location-retry" />
     </View>
   );
 });

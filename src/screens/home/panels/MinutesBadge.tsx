@@ -1,13 +1,14 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../../components/theme';
+import { COPY } from '../copy';
 
 /** The minutes of the last reported route. */
-export const MinutesBadge = memo(function MinutesBadge({ minutes }: { minutes: number | string }) {
+export const MinutesBadge = memo(function MinutesBadge({ minutes }: { minutes: string }) {
   return (
     <View style={styles.badge} testID="minutes-badge">
-      <Text style={styles.minutes}>{String(minutes)}</Text>
-      <Text style={styles.unit}>min</Text>
+      <Text style={styles.minutes}>{minutes}</Text>
+      <Text style={styles.unit}>{COPY.topBar.minutesUnit}</Text>
     </View>
   );
 });

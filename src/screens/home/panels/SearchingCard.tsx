@@ -2,14 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TypewriterText } from '../../../components/TypewriterText';
 import { colors } from '../../../components/theme';
+import { COPY } from '../copy';
 import { look } from './look';
 
-export const SEARCHING_WORDS = [
-  'A verificar carros nas proximidades',
-  'Que estão a ir na tua direção',
-  'Estamos a localizar um motorista',
-  'Conosco é assim, pediu Brivanto',
-].map((words) => words.toUpperCase());
+const SEARCHING_WORDS = COPY.searching.map((words) => words.toUpperCase());
 
 /** While a request waits for a driver: what is going on, typed out. */
 export const SearchingCard = memo(function SearchingCard() {

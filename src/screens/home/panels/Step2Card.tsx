@@ -5,6 +5,7 @@ import { OutlineButton } from '../../../components/OutlineButton';
 import type { ServiceChoice } from '../fare';
 import { hiddenIcon } from '../../../components/accessibility';
 import { colors } from '../../../components/theme';
+import { COPY } from '../copy';
 import { look } from './look';
 import { servicePicture } from './pictures';
 
@@ -52,7 +53,7 @@ function Choice({ choice, selected, onPress }: { choice: ServiceChoice; selected
 export const Step2Card = memo(function Step2Card({ pickupShort, destShort, choices, selectedServiceId, onBack, onOpenChooser, onChoose, onRequest }: Step2CardProps) {
   return (
     <View style={[look.card, styles.card]} testID="step2-card">
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={8} style={styles.back} testID="step2-back">
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={COPY.estimate.back} hitSlop={8} style={styles.back} testID="step2-back">
         <Ionicons {...hiddenIcon} name="arrow-back" size={26} color={colors.icon.control} />
       </Pressable>
       <PlaceField text={pickupShort} pinColor={colors.pickup} onPress={onOpenChooser} testID="step2-pickup" />
@@ -62,7 +63,7 @@ export const Step2Card = memo(function Step2Card({ pickupShort, destShort, choic
           <Choice key={choice.id} choice={choice} selected={choice.id === selectedServiceId} onPress={() => onChoose(choice)} />
         ))}
       </ScrollView>
-      <OutlineButton btnText="Pedir" onPress={onRequest} btnStyle={look.framed} testID="step2-request" />
+      <OutlineButton btnText={COPY.estimate.request} onPress={onRequest} btnStyle={look.framed} testID="step2-request" />
     </View>
   );
 });

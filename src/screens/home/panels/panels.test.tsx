@@ -7,7 +7,7 @@ import { useSyncExternalStore } from 'react';
 import { BackHandler, Modal } from 'react-native';
 import { expectGlyphsHidden } from '../../../testing/accessibility';
 import { AIRPORT, confirmDestination, LUBANGO, reportRoute, rideRecord, setupHome } from '../../../testing/home';
-import { NO_ROUTE } from '../fare';
+import { COPY } from '../copy';
 import { advance, settle } from '../../../testing/settle';
 import type { HomeState } from '../homeState';
 import { DialogHost } from './Dialog';
@@ -212,7 +212,7 @@ describe('step 2', () => {
     expect(within(screen.getByTestId('service-1')).getByText(' kz')).toBeTruthy();
     expect(screen.queryByTestId('minutes-badge')).toBeNull();
     await press(screen.getByText('Pedir'));
-    expect(t.toasts).toEqual([{ kind: 'error', text: NO_ROUTE }]);
+    expect(t.toasts).toEqual([{ kind: 'error', text: COPY.toasts.noRoute }]);
     expect(t.server.sent('start_corrida_user')).toEqual([]);
     expect(screen.getByTestId('step2-card')).toBeTruthy();
     expect(screen.queryByTestId('searching-card')).toBeNull();
