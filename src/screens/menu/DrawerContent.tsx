@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../../components/icons';
 import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { memo, useRef, type RefObject } from 'react';
+import { createContext, memo, useContext, useRef, type RefObject } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
@@ -45,8 +45,15 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const active = props.state.routes[props.state.index]?.name;
   const panel = useRef<View>(null);
   useClosedMenu(panel, useDrawerStatus() === 'open');
-  return <MenuPanel panel={panel} menu={menu} state={state} active={active} />;
+  return (
+    <ActiveRoute.Provider value={active}>
+      <MenuPanel panel={panel} menu={menu} state={state} />
+    </ActiveRoute.Provider>
+  );
 }
+
+/** The drawer's screen on show, for the entries to mark theirs. */
+const ActiveRoute = createContext<string | undefined>(undefined);
 
 /**
  * What the menu shows. The drawer draws its content anew at every change of
@@ -57,12 +64,10 @@ const MenuPanel = memo(function MenuPanel({
   panel,
   menu,
   state,
-  active,
 }: {
   panel: RefObject<View | null>;
   menu: DrawerMenuController;
   state: DrawerMenuState;
-  active: string | undefined;
 }) {
   return (
     <View ref={panel} style={styles.panel} testID="menu-panel">
@@ -80,7 +85,7 @@ const MenuPanel = memo(function MenuPanel({
         </View>
         <View style={styles.main}>
           {MAIN_ENTRIES.map(({ icon, label, route }) => (
-            <MenuEntry key={route} icon={icon} label={label} route={route} focused={active === route} menu={menu} />
+            <MenuEntry key={route} icon={icon} label={label} route={route} menu={menu} />
           ))}
         </View>
       </DrawerContentScrollView>
@@ -97,19 +102,19 @@ const MenuPanel = memo(function MenuPanel({
   );
 });
 
-const MenuEntry = memo(function MenuEntry({
-  icon,
-  label,
-  route,
-  focused,
-  menu,
-}: {
+interface MenuEntryProps {
   icon: Glyph;
   label: string;
   route: MenuRoute;
-  focused: boolean;
   menu: DrawerMenuController;
-}) {
+}
+
+/** An entry, drawn again at a change of screen only when it is marked or unmarked. */
+function MenuEntry(props: MenuEntryProps) {
+  return <MarkedEntry {...props} focused={useContext(ActiveRoute) === props.route} />;
+}
+
+const MarkedEntry = memo(function MarkedEntry({ icon, label, route, menu, focused }: MenuEntryProps & { focused: boolean }) {
   return (
     <DrawerItem
       label={label}

@@ -1,6 +1,5 @@
 import { Ionicons } from '../../components/icons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
 import { useControllerState } from '../../app/controllerState';
+import { useShownWhile } from '../../app/screenShown';
 import { useNavigationPort } from '../../app/useNavigationPort';
 import { createChooser, DESTINATION_PLACEHOLDER, type ChooserController, type ChooserState } from './chooser';
 import { OutlineButton } from '../../components/OutlineButton';
@@ -44,13 +44,14 @@ export function ChooseLocationScreen({ navigation }: DrawerScreenProps<DrawerPar
   const draft = useMemo(() => ({ subscribe, getState: latestOpening }), [subscribe, latestOpening]);
   const params = useControllerState(draft);
   const detached = params === null;
-  const focused = useIsFocused();
   // Made ahead of its first visit (hidden, while the page is idle), the screen draws its boxes in a deferred render,
   // in pieces between the page's other work; on show they are drawn at once.
-  const [drawn, setDrawn] = useState(focused);
+  const [drawn, setDrawn] = useState(() => navigation.isFocused());
   useEffect(() => {
     if (!drawn) startTransition(() => setDrawn(true));
   }, [drawn]);
+  // Its focus matters only until the boxes are drawn, and while detached: a change of screen draws it again only then.
+  const focused = useShownWhile(detached || !drawn);
 
   // Shown with no opening of `Home` (its address opened directly, a reload): there is nothing to choose for.
   useEffect(() => {
