@@ -112,14 +112,17 @@ const regionBounds = (r: Region) =>
  * Camera moves of one map. A map without a size (not laid out yet, or on a
  * hidden screen) cannot fit anything: the last move waits for a size and is
  * then made at once. Until then a new map stands at the region's centre, so
- * that its markers and lines can be placed.
+ * that its markers and lines can be placed. A map whose screen is hidden keeps
+ * the size it had: shown again at that size, it has nothing to redraw.
  */
 function createCamera(map: L.Map): Camera {
   let waiting: (() => void) | null = null;
   let hasView = false;
+  /** The container has no size now (its screen is hidden), though Leaflet keeps the last one. */
+  let hidden = false;
   const hasSize = () => {
     const size = map.getSize();
-    return size.x > 0 && size.y > 0;
+    return !hidden && size.x > 0 && size.y > 0;
   };
   const move = (bounds: L.LatLngBounds, options: L.FitBoundsOptions, animate: boolean) => {
     if (!hasSize()) {
@@ -145,7 +148,13 @@ function createCamera(map: L.Map): Camera {
       );
     },
     resized() {
-      map.invalidateSize({ pan: false });
+      const container = map.getContainer();
+      const [width, height] = [container.clientWidth, container.clientHeight];
+      hidden = width === 0 || height === 0;
+      // Hidden (a size of nothing), or shown again at the size it had: Leaflet's redraw would change nothing shown.
+      if (hidden) return;
+      const known = map.getSize();
+      if (known.x !== width || known.y !== height) map.invalidateSize({ pan: false });
       if (waiting && hasSize()) {
         const pending = waiting;
         waiting = null;
