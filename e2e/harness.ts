@@ -534,9 +534,9 @@ export async function mapAtRest(page: Page): Promise<void> {
 
 /**
  * Findings axe may report that the app keeps on purpose: colours, sizes and
- * texts the app's look fixes, whose contrast falls under WCAG AA (README,
- * "Accessibility"). Each is one rule on the elements one selector finds, so
- * the same rule anywhere else still fails.
+ * texts the app's look fixes, whose contrast falls under WCAG AA
+ * (docs/accessibility.md, "Contrast"). Each is one rule on the elements one
+ * selector finds, so the same rule anywhere else still fails.
  */
 export const AXE_KEPT: readonly { rule: string; selector: string; why: string }[] = [
   { rule: 'color-contrast', selector: '[data-testid="welcome-slogan"]', why: 'the slogan in grey on white, 3.95:1' },

@@ -1,7 +1,7 @@
 /**
  * Starts the local services: `node --import tsx server/main.ts`.
  * Settings come from the environment (BRIVANTO_PORT, BRIVANTO_DATA_DIR, …; see
- * the README). Stops cleanly on SIGINT and SIGTERM.
+ * docs/settings.md). Stops cleanly on SIGINT and SIGTERM.
  */
 import { describeError } from '../src/api/errors';
 import { startServices } from './app';

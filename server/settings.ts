@@ -1,4 +1,4 @@
-/** Settings of the local services, read from the environment (see the README). */
+/** Settings of the local services, read from the environment (each with its default in docs/settings.md). */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

@@ -1,8 +1,8 @@
 /**
  * Settings of the app, read from the environment when the bundle is built
  * (Expo inlines every `process.env.EXPO_PUBLIC_…` read below), and the service
- * configuration built from them. Each setting and its default is listed in the
- * README.
+ * configuration built from them. Each setting and its default is listed in
+ * docs/settings.md.
  */
 import { API_PATH, FILES_PATH } from './protocol';
 
