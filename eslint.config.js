@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const colourLiterals = require('./scripts/eslint/colour-literals.js');
 
 /** The screen folders; none imports another's internals (shared things live in `src/screens/rideDraft.ts`, components or api). */
 const SCREENS = ['home', 'places', 'account', 'menu'];
@@ -48,6 +49,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  // Colours are written in the theme alone; the rest of the app takes them from it.
+  {
+    files: ['src/**'],
+    ignores: ['src/components/theme.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    plugins: { brivanto: { rules: { 'colour-literals': colourLiterals } } },
+    rules: { 'brivanto/colour-literals': 'error' },
   },
   // Production code never reaches for test helpers.
   {
