@@ -15,7 +15,7 @@ import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { settings } from '../src/api/config';
-import { API_PATH, FILES_PATH, type OperationName, type RideStatus } from '../src/api/protocol';
+import { API_PATH, FILES_PATH, type OperationName, type RideStatus } from '../src/contract/protocol';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8080';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { DEV_DEFAULTS } from '../src/api/config';
-import { API_PATH, FILES_PATH, OPERATIONS, RIDE_STATUS, type JsonOperationName } from '../src/api/protocol';
+import { API_PATH, FILES_PATH, OPERATIONS, RIDE_STATUS, type JsonOperationName } from '../src/contract/protocol';
 import { startServices } from './app';
 import { MIGRATIONS } from './backend/db';
 import { REFUSALS } from './backend/handlers';

@@ -1,9 +1,9 @@
 /**
  * How the backend writes prices for the app. (Times and dates it writes with
- * the app's own `src/api/chatFormats`, in the server's local time.)
+ * `src/contract/chatFormats` as the app does, in the server's local time.)
  */
 import { buildServiceConfig } from '../../src/api/config';
-import { fareAmounts } from '../../src/api/fares';
+import { fareAmounts } from '../../src/contract/fares';
 
 /** The digits of a fare text as the app sends it ("1234567 " gives "1234567"). */
 export function fareDigits(fare: string): string {

@@ -4,8 +4,8 @@
  * the JSON value the app reads.
  */
 import { randomInt } from 'node:crypto';
-import { chatDate, chatTime } from '../../src/api/chatFormats';
-import { RIDE_STATUS, type JsonOperationName } from '../../src/api/protocol';
+import { chatDate, chatTime } from '../../src/contract/chatFormats';
+import { RIDE_STATUS, type JsonOperationName } from '../../src/contract/protocol';
 import { framed } from '../log';
 import type { ChatReplies } from './chatReplies';
 import type { Attempt, LoginLimits } from './loginLimits';

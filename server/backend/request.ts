@@ -10,7 +10,7 @@ import {
   type JsonOperationName,
   type OperationName,
   type RecordKind,
-} from '../../src/api/protocol';
+} from '../../src/contract/protocol';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
