@@ -14,19 +14,19 @@ import { dirname, join } from 'node:path';
 import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
-import { settings } from '../src/api/config';
+import { DEV_SERVICES, DEV_SESSION } from '../src/contract/devDefaults';
 import { API_PATH, FILES_PATH, type OperationName, type RideStatus } from '../src/contract/protocol';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8080';
-export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:8787';
+export const API_URL = process.env.E2E_API_URL ?? DEV_SERVICES.url;
 /** The folder of the web export that WEB_URL serves, when the test command names it. */
 export const WEB_DIST = process.env.E2E_WEB_DIST ?? null;
 /** Every backend operation is `OPERATIONS_URL` and its name. */
 export const OPERATIONS_URL = API_URL + API_PATH;
 /** Photos are served under `FILES_URL`. */
 export const FILES_URL = API_URL + FILES_PATH;
-/** What sign-in stores under `userToken` (the web export is built from the same settings). */
-export const SESSION_MARKER = settings.sessionMarker;
+/** What sign-in stores under `userToken`: the export's EXPO_PUBLIC_SESSION_MARKER, read as the app reads it (the test command builds the export from the same environment). */
+export const SESSION_MARKER = process.env.EXPO_PUBLIC_SESSION_MARKER?.trim() || DEV_SESSION.marker;
 
 let browser: Promise<Browser> | null = null;
 
