@@ -40,6 +40,7 @@ describe('import rules', () => {
     ['a production file importing src/testing', 'src/screens/menu/chat.ts', "import * as kit from '../../testing/backend';", 'no-restricted-imports'],
     ['a production file importing server/testing', 'src/app/linking.ts', "import * as kit from '../../server/testing';", 'no-restricted-imports'],
     ['a production file importing the browser harness', 'src/api/store.ts', "import * as harness from '../../e2e/harness';", 'no-restricted-imports'],
+    ['a production file importing a file of the browser harness', 'src/api/store.ts', "import * as browser from '../../e2e/harness/browser';", 'no-restricted-imports'],
     ['src/contract importing src/api', 'src/contract/fares.ts', "import * as ports from '../api/ports';", 'import/no-restricted-paths'],
     ['src/contract importing the services', 'src/contract/json.ts', "import * as log from '../../server/log';", 'import/no-restricted-paths'],
     ['the services importing src/api', 'server/settings.ts', "import * as config from '../src/api/config';", 'import/no-restricted-paths'],
