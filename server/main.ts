@@ -3,7 +3,7 @@
  * Settings come from the environment (BRIVANTO_PORT, BRIVANTO_DATA_DIR, …; see
  * docs/settings.md). Stops cleanly on SIGINT and SIGTERM.
  */
-import { describeError } from '../src/api/errors';
+import { describeError } from '../src/contract/errors';
 import { startServices } from './app';
 import { consoleLog } from './log';
 import { readServerSettings } from './settings';

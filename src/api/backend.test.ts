@@ -5,10 +5,10 @@ import type { FormData as NodeFormData } from 'undici-types';
 import { createBackendClient, type BackendClient } from './backend';
 import { buildServiceConfig } from './config';
 import { createFetchHttp } from './http';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../contract/json';
 import { buildMultipartBody as buildWebMultipart } from './multipart.web';
 import type { RequestOutcome } from './ports';
-import { OPERATIONS, type FieldKind, type Operation } from './protocol';
+import { OPERATIONS, type FieldKind, type Operation } from '../contract/protocol';
 import { MAX_REPLY_BYTES } from './limitedFetch';
 import { recordingServer, type Answer } from '../testing/recordingServer';
 

@@ -5,9 +5,9 @@
  * sending it and decoding the reply all run inside its failure handling.
  */
 import type { ServiceConfig } from './config';
-import { describeError } from './errors';
+import { describeError } from '../contract/errors';
 import { httpFailureReason, type ConnectionReporter, type DebugLog, type HttpPort, type HttpRequest } from './ports';
-import { parseJson, type JsonValue } from './json';
+import { parseJson, type JsonValue } from '../contract/json';
 import {
   OPERATIONS,
   UPLOAD_PART,
@@ -17,7 +17,7 @@ import {
   type Operation,
   type OperationName,
   type RecordKind,
-} from './protocol';
+} from '../contract/protocol';
 import { decodeRecords, decodeReply, type BackendRecord, type DecodedReplies } from './replies';
 
 type Table = typeof OPERATIONS;

@@ -7,16 +7,16 @@
  */
 import * as fc from 'fast-check';
 import { createBackendClient, MAX_BODY_DEPTH, type BackendClient, type FailureReason } from './backend';
-import { describeError } from './errors';
+import { describeError } from '../contract/errors';
 import { createDirectionsFinder } from './google/directions';
 import { createReverseGeocoder } from './google/geocoding';
 import type { GoogleApiDeps, GoogleServiceDeps } from './google/http';
 import { createPlacesClient } from './google/places';
 import { createPlacesApiClient } from './google/placesApi';
 import { createRoutesFinder } from './google/routes';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../contract/json';
 import { HttpFailure, type ConnectionReporter, type HttpFailureReason, type HttpRequest, type MultipartFile, type RequestOutcome } from './ports';
-import { OPERATIONS, RECORD_FIELDS, UPLOAD_QUERY, type Operation } from './protocol';
+import { OPERATIONS, RECORD_FIELDS, UPLOAD_QUERY, type Operation } from '../contract/protocol';
 import {
   asShownText,
   decodeRecords,

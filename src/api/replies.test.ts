@@ -1,4 +1,4 @@
-import type { JsonValue } from './json';
+import type { JsonValue } from '../contract/json';
 import { asShownText, fieldText } from './replies';
 
 describe('backend values as the passenger sees them', () => {

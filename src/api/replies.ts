@@ -2,8 +2,8 @@
  * Reading what the backend sends: loose comparison (1 equals "1"), and one
  * decoder per reply form of the operations table.
  */
-import { isJsonObject, type JsonValue } from './json';
-import { RECORD_FIELDS, type RecordKind, type ReplyForm } from './protocol';
+import { isJsonObject, type JsonValue } from '../contract/json';
+import { RECORD_FIELDS, type RecordKind, type ReplyForm } from '../contract/protocol';
 
 /** A number equals the text that reads as it; otherwise values must be identical. */
 export function looseEquals(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
