@@ -7,7 +7,7 @@
  * `CHECKED_OPERATIONS` before it reaches the network, and no wrong password
  * is ever tried.
  */
-import { createBackendClient, type Failure, type Reply } from '../../src/api/backend';
+import { createBackendClient, explainReply, type Failure, type Reply } from '../../src/api/backend';
 import { buildServiceConfig, DEV_DEFAULTS, readSettings } from '../../src/api/config';
 import type { LatLng } from '../../src/api/geo';
 import { MAX_REPLY_BYTES } from '../../src/api/limitedFetch';
@@ -119,7 +119,7 @@ export async function checkBackend(options: BackendCheckOptions): Promise<CheckL
       return (await exchanges.send('POST', url, headers, body)).body;
     },
   };
-  const client = createBackendClient({ http, config, log: { write: () => undefined }, explain: true });
+  const client = createBackendClient({ http, config, log: { write: () => undefined }, explain: explainReply });
   const lines: CheckLine[] = [];
 
   async function check<T>(name: CheckedOperation, send: () => Promise<Reply<T>>, judge: (value: T) => Verdict): Promise<void> {

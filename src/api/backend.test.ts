@@ -2,7 +2,7 @@
  * @jest-environment ./jest/node-web-environment.js
  */
 import type { FormData as NodeFormData } from 'undici-types';
-import { createBackendClient, type BackendClient } from './backend';
+import { createBackendClient, explainReply, type BackendClient } from './backend';
 import { buildServiceConfig } from './config';
 import { createFetchHttp } from './http';
 import type { JsonValue } from './json';
@@ -130,7 +130,7 @@ describe('reading replies', () => {
         http: createFetchHttp({ buildMultipart: buildWebMultipart }),
         config: buildServiceConfig({ apiBaseUrl: base }),
         log: { write: (line) => logLines.push(line) },
-        explain: true,
+        explain: explainReply,
       });
     });
 
@@ -161,6 +161,19 @@ describe('reading replies', () => {
         value: [{ nome_drive: 'Rui', sobrenome_drive: 'Costa' }],
         problems: ['record 1: "foto_drive" is missing'],
       });
+    });
+
+    it('an explainer that throws leaves the reply as it was', async () => {
+      const throwing = createBackendClient({
+        http: createFetchHttp({ buildMultipart: buildWebMultipart }),
+        config: buildServiceConfig({ apiBaseUrl: base }),
+        log: { write: () => undefined },
+        explain: () => {
+          throw new Error('explainer fault');
+        },
+      });
+      server.answerWith(() => ({ body: '<html>down</html>' }));
+      expect(await throwing.getFotoUser({ email: 'a@b.ao' })).toEqual({ ok: false, reason: 'not-json' });
     });
 
     it('failures that are no body stay as they were', async () => {

@@ -111,18 +111,30 @@ export interface BackendDeps {
   /** Hears whether each request got a reply (the connection banner); none by default. */
   connection?: ConnectionReporter;
   /**
-   * For an operator's check, never the app: a not-json failure says what the
-   * body held instead (`detail`: nothing, text before the JSON, no JSON at
-   * all), and a reply whose JSON has fields missing or of another type says
-   * which (`problems`). Off by default: replies are `{ ok, value }` and
-   * failures `{ ok, reason }`, nothing more.
+   * For an operator's check, never the app: `explainReply`, which makes a
+   * not-json failure say what the body held instead and a reply whose JSON
+   * has fields missing or of another type say which. None by default:
+   * replies are `{ ok, value }` and failures `{ ok, reason }`, nothing more
+   * (and the app's bundle carries none of it).
    */
-  explain?: boolean;
+  explain?: ReplyExplainer;
 }
+
+/** Adds to a reply what its body says beyond it; `createBackendClient` keeps the reply as it was should this throw. */
+export type ReplyExplainer = (operation: Operation, text: string, reply: Reply<unknown>) => Reply<unknown>;
+
+/** A not-json failure with the body's `detail`; a reply with the `problems` of its JSON, when it has any. */
+export const explainReply: ReplyExplainer = (operation, text, reply) => {
+  if (!reply.ok) return reply.reason === 'not-json' ? { ...reply, detail: describeNotJson(text) } : reply;
+  if (operation.reply === 'text') return reply;
+  const json = parseJson(text);
+  const problems = json === undefined ? [] : replyProblems(operation, json);
+  return problems.length > 0 ? { ...reply, problems } : reply;
+};
 
 const failure = (reason: FailureReason): Failure => ({ ok: false, reason });
 
-export function createBackendClient({ http, config, log, connection, explain = false }: BackendDeps): BackendClient {
+export function createBackendClient({ http, config, log, connection, explain }: BackendDeps): BackendClient {
   /** A port that throws is a fault of its own; it must not reach the screen either. */
   const note = (line: string) => {
     try {
@@ -169,17 +181,9 @@ export function createBackendClient({ http, config, log, connection, explain = f
       reply = failure('not-json');
     }
     if (!reply.ok) note(`backend ${name}: reply is not JSON`);
-    return explain ? explained(operation, text, reply) : reply;
-  }
-
-  /** The reply with what `explain` adds; whatever fails in here leaves the reply as it was. */
-  function explained(operation: Operation, text: string, reply: Reply<unknown>): Reply<unknown> {
+    if (explain === undefined) return reply;
     try {
-      if (!reply.ok) return reply.reason === 'not-json' ? { ...reply, detail: describeNotJson(text) } : reply;
-      if (operation.reply === 'text') return reply;
-      const json = parseJson(text);
-      const problems = json === undefined ? [] : replyProblems(operation, json);
-      return problems.length > 0 ? { ...reply, problems } : reply;
+      return explain(operation, text, reply);
     } catch {
       return reply;
     }

@@ -6,7 +6,7 @@
  * are not JSON, values that cannot be written at all.
  */
 import * as fc from 'fast-check';
-import { createBackendClient, MAX_BODY_DEPTH, type BackendClient, type FailureReason } from './backend';
+import { createBackendClient, explainReply, MAX_BODY_DEPTH, type BackendClient, type FailureReason } from './backend';
 import { describeError } from './errors';
 import { createDirectionsFinder } from './google/directions';
 import { createReverseGeocoder } from './google/geocoding';
@@ -125,7 +125,7 @@ function clientWith(answer: (request: HttpRequest) => PortAnswer, { explain = fa
     config: { url_api_geral: 'http://backend.test/api?' },
     log: { write: () => undefined },
     connection,
-    explain,
+    ...(explain ? { explain: explainReply } : {}),
   });
   return { client, sent, outcomes };
 }
