@@ -13,6 +13,9 @@ const NODE_BENCHES = '!(*.bench).ts';
 /** Where test helpers live: only tests and other helpers import them. */
 const TEST_HELPERS = ['**/testing', '**/testing/**', '**/server/testing*', '**/e2e/harness', '**/e2e/harness.*'];
 
+/** The scripts' own files, but for the operator's checks (`check-*.ts` and `checks/`). */
+const NOT_OPERATOR_CHECKS = '!(checks|check-*)';
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.data/*', 'node_modules/*'] },
@@ -49,10 +52,17 @@ module.exports = defineConfig([
               message: 'src/contract imports only itself and npm packages: the app, the services and the journeys all stand on it.',
             },
             {
-              target: ['./server', './e2e', './scripts', `./bench/${NODE_BENCHES}`],
+              target: ['./server', './e2e', `./scripts/${NOT_OPERATOR_CHECKS}`, './scripts/!(checks)/**', `./bench/${NODE_BENCHES}`],
               from: './src',
               except: ['./contract'],
               message: 'The services, the journeys and the scripts import the app only through src/contract: move what they share there.',
+            },
+            // The operator's checks send the app's own requests and decode the replies with the app's own decoders.
+            {
+              target: ['./scripts/checks', `./scripts/check-*`],
+              from: './src',
+              except: ['./contract', './api'],
+              message: "The operator's checks use the app's client layer (src/api) and the contract, nothing above them.",
             },
             ...['api', 'components'].map((layer) => ({
               target: `./src/${layer}`,

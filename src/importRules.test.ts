@@ -49,6 +49,8 @@ describe('import rules', () => {
     ['the browser harness importing src/api', 'e2e/harness.ts', "import * as config from '../src/api/config';", 'import/no-restricted-paths'],
     ["the services' bench importing the app layer", 'bench/services.ts', "import * as ports from '../src/app/ports';", 'import/no-restricted-paths'],
     ['a script importing src/api', 'scripts/start.mjs', "import * as config from '../src/api/config';\nexport { config };", 'import/no-restricted-paths'],
+    ["a script's own module importing src/api", 'scripts/eslint/colour-literals.js', "import * as config from '../../src/api/config';\nexport { config };", 'import/no-restricted-paths'],
+    ["the operator's check importing the app layer", 'scripts/checks/backend.ts', "import * as services from '../../src/app/services';", 'import/no-restricted-paths'],
     // A file the rows above do not lint: the cycle rule keeps what it read of a file for the run.
     ['a value import that closes a circle', 'src/api/ports.ts', "import { decodeFor } from './backend';\nexport const d = decodeFor;", 'import/no-cycle'],
   ])('%s is reported', async (_name, file, code, rule) => {
@@ -63,6 +65,7 @@ describe('import rules', () => {
     ['src/contract importing itself and a package', 'src/contract/protocol.ts', "import * as json from './json';\nimport { decode } from '@googlemaps/polyline-codec';"],
     ['the services and the journeys importing src/contract', 'server/app.ts', "import * as protocol from '../src/contract/protocol';\nimport * as defaults from '../src/contract/devDefaults';"],
     ['a journey importing src/contract', 'e2e/menu.test.ts', "import * as protocol from '../src/contract/protocol';"],
+    ["the operator's checks importing the app's client layer", 'scripts/checks/backend.ts', "import * as backend from '../../src/api/backend';\nimport * as json from '../../src/contract/json';"],
     ["a Jest bench driving the app's controllers", 'bench/loops.bench.ts', "import * as chat from '../src/screens/menu/chat';\nimport * as kit from '../src/testing/backend';"],
     ['a type-only import back up a circle', 'src/api/ports.ts', "import type { Reply } from './backend';\nexport type R = Reply<1>;"],
   ])('%s passes', async (_name, file, code) => {
