@@ -1,0 +1,190 @@
+// Boots the production phone bundles without a phone: exports them as plain
+// JavaScript (production, minified, tree-shaken as shipped, no Hermes
+// bytecode) and runs each in a fresh Node `vm` context that stands in for the
+// phone's runtime (scripts/phone-stand-ins.mjs), then starts the app as the
+// native side does (AppRegistry.runApplication of "main" on a Fabric surface)
+// and reads back the views it drew.
+//
+// Usage: node scripts/phone-boot.mjs [--platform android|ios] [--signed-in] [--bundles <dir>]
+//   exports into a temporary folder unless --bundles names an earlier export's folder;
+//   prints the texts drawn, the native modules asked for and any error.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import vm from 'node:vm';
+import { createClock, createFabricRecorder, createNativeModules, installEngineGlobals, installExpoGlobal, declaredNatives, paragraphsOf } from './phone-stand-ins.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const EXPO_CLI = join(root, 'node_modules', 'expo', 'bin', 'cli');
+export const PHONE_PLATFORMS = ['android', 'ios'];
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`))));
+  });
+}
+
+/**
+ * Exports the phone bundles into `outDir` as CI's export does (production,
+ * minified, tree-shaken unless EXPO_UNSTABLE_TREE_SHAKING=0 is given), as
+ * JavaScript rather than Hermes bytecode, and the app config a native build
+ * embeds (expo-constants' `app.config`). One Expo process, both platforms.
+ */
+export async function exportPhoneBundles(outDir, { platforms = PHONE_PLATFORMS, env = process.env } = {}) {
+  const cache = join(outDir, 'tmp');
+  mkdirSync(cache, { recursive: true });
+  // Metro's cache lives under the temporary folder: one of this export's own, so no other export's transforms of the
+  // settings module (the same files, other EXPO_PUBLIC_… values) reach it.
+  const exportEnv = { ...env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cache };
+  const started = Date.now();
+  await Promise.all([
+    run(process.execPath, [EXPO_CLI, 'export', ...platforms.flatMap((p) => ['-p', p]), '--no-bytecode', '--output-dir', join(outDir, 'dist')], { env: exportEnv }),
+    run(process.execPath, [require_('expo-constants/scripts/getAppConfig.js'), root, outDir], { env: exportEnv }),
+  ]);
+  return { ms: Date.now() - started, bundles: Object.fromEntries(platforms.map((p) => [p, bundleIn(outDir, p)])) };
+}
+
+function require_(id) {
+  return join(root, 'node_modules', id);
+}
+
+/** The one JavaScript bundle of a platform in an export folder. */
+export function bundleIn(outDir, platform) {
+  const folder = join(outDir, 'dist', '_expo', 'static', 'js', platform);
+  const files = existsSync(folder) ? readdirSync(folder).filter((f) => f.endsWith('.js')) : [];
+  if (files.length !== 1) throw new Error(`${folder} holds ${files.length} bundles`);
+  return join(folder, files[0]);
+}
+
+/** Runs `install(global, ...args)` from its source inside the context, so that what it makes belongs to the context's realm. */
+function inContext(context, install, ...args) {
+  context.__installArgs = args;
+  vm.runInContext(`(${install.toString()})(globalThis, ...globalThis.__installArgs); delete globalThis.__installArgs;`, context);
+}
+
+/** A phone's screen: a Pixel-sized window (dp), its status bar and gesture bar as safe-area insets. */
+const WINDOW = { width: 411, height: 914, scale: 2.625, fontScale: 1 };
+const INSETS = { top: 48, bottom: 24, left: 0, right: 0 };
+
+/**
+ * Runs a bundle in a fresh context: evaluates it, starts "main" as the native
+ * side does, then moves the clock `forMs` (in steps of `stepMs`). Returns
+ * what was drawn and everything the stand-ins saw.
+ */
+export async function bootBundle(file, { platform, store = {}, appConfig, forMs = 3000, stepMs = 100 } = {}) {
+  const errors = [];
+  const logs = [];
+  const calls = [];
+  const asked = new Map();
+  const drain = () => new Promise((resolve) => setImmediate(resolve));
+  const clock = createClock({ drain });
+  const { components } = declaredNatives();
+  const fabric = createFabricRecorder({ ...WINDOW, components, report: (error) => errors.push({ kind: 'unknown view', error }) });
+  const sandbox = {};
+  const phone = createNativeModules({ platform, store, appConfig, window: WINDOW, insets: INSETS, global: sandbox,
+    clock,
+    record: (call) => calls.push(call),
+    fatal: (error) => errors.push({ kind: 'fatal', error }),
+  });
+  const note = (name, via, found) => {
+    const seen = asked.get(name) ?? { via: [], found: false };
+    if (!seen.via.includes(via)) seen.via.push(via);
+    seen.found ||= found;
+    asked.set(name, seen);
+  };
+  const lookUp = (via) => (name) => {
+    const module = phone.modules[name] ?? null;
+    note(name, via, module !== null);
+    return module;
+  };
+  const expoInstances = new Map();
+  const lookUpExpo = (name, NativeModule) => {
+    const members = phone.expoModules[name];
+    note(name, 'expo.modules', members !== undefined);
+    if (members === undefined) return undefined;
+    if (!expoInstances.has(name)) expoInstances.set(name, Object.assign(new NativeModule(), members));
+    return expoInstances.get(name);
+  };
+  const LEVELS = ['log', 'info', 'warn', 'error'];
+  Object.assign(sandbox, {
+    RN$Bridgeless: true,
+    HermesInternal: { hasPromise: () => true, useEngineQueue: () => true },
+    __turboModuleProxy: lookUp('__turboModuleProxy'),
+    nativeModuleProxy: new Proxy({}, { get: (_, name) => (typeof name === 'string' ? lookUp('nativeModuleProxy')(name) : undefined) }),
+    nativeFabricUIManager: fabric.binding,
+    nativePerformanceNow: clock.now,
+    nativeLoggingHook: (message, level) => logs.push({ level: LEVELS[level] ?? String(level), message }),
+    setTimeout: clock.setTimeout,
+    clearTimeout: clock.clearTimeout,
+    setInterval: clock.setInterval,
+    clearInterval: clock.clearInterval,
+    requestAnimationFrame: clock.requestAnimationFrame,
+    cancelAnimationFrame: clock.cancelAnimationFrame,
+    RN$handleException: (error, isFatal) => {
+      errors.push({ kind: isFatal ? 'fatal' : 'error', error });
+      return true;
+    },
+    RN$registerCallableModule: () => undefined,
+    ...phone.legacyInterop,
+    __nativeComponentRegistry__hasComponent: (name) => components.has(name),
+  });
+  const context = vm.createContext(sandbox, { name: `${platform} phone` });
+  const encoder = new TextEncoder();
+  inContext(context, installEngineGlobals, (text) => Array.from(encoder.encode(text)));
+  inContext(context, installExpoGlobal, lookUpExpo);
+  const code = readFileSync(file, 'utf8');
+  const onRejection = (reason) => errors.push({ kind: 'unhandled rejection', error: reason });
+  process.on('unhandledRejection', onRejection);
+  try {
+    try {
+      vm.runInContext(code, context, { filename: file });
+    } catch (error) {
+      errors.push({ kind: 'bundle threw', error });
+    }
+    await clock.advance(0, (error) => errors.push({ kind: 'threw', error }));
+    try {
+      vm.runInContext('RN$AppRegistry.runApplication("main", { rootTag: 1, initialProps: {}, fabric: true }, 0)', context);
+    } catch (error) {
+      errors.push({ kind: 'runApplication threw', error });
+    }
+    for (let t = 0; t < forMs; t += stepMs) await clock.advance(stepMs, (error) => errors.push({ kind: 'threw', error }));
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+  const tree = fabric.roots.get(1) ?? [];
+  return { texts: paragraphsOf(tree), tree, errors, logs, calls, asked, fabric, context };
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const platforms = args.includes('--platform') ? [args[args.indexOf('--platform') + 1]] : PHONE_PLATFORMS;
+  const given = args.includes('--bundles') ? args[args.indexOf('--bundles') + 1] : null;
+  const outDir = given ?? mkdtempSync(join(tmpdir(), 'brivanto-phone-'));
+  try {
+    if (!given) {
+      const { ms } = await exportPhoneBundles(outDir, { platforms });
+      console.log(`Exported ${platforms.join(' and ')} in ${ms} ms`);
+    }
+    const appConfig = readFileSync(join(outDir, 'app.config'), 'utf8');
+    for (const platform of platforms) {
+      const started = Date.now();
+      const boot = await bootBundle(bundleIn(outDir, platform), { platform, appConfig, store: {} });
+      console.log(`\n${platform}: booted in ${Date.now() - started} ms`);
+      console.log('texts:', boot.texts);
+      console.log('asked:', [...boot.asked].map(([n, a]) => `${n}${a.found ? '' : ' (none)'}`).join(', '));
+      for (const log of boot.logs) console.log(`[${log.level}] ${log.message}`);
+      for (const e of boot.errors) console.log(e.kind, e.error?.stack ?? e.error);
+    }
+  } finally {
+    if (!given) rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
