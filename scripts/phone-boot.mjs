@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
-import { createClock, createFabricRecorder, createNativeModules, installEngineGlobals, installExpoGlobal, declaredNatives, paragraphsOf } from './phone-stand-ins.mjs';
+import { createClock, createFabricRecorder, createNativeModules, installEngineGlobals, installExpoFetchModule, installExpoGlobal, declaredNatives, paragraphsOf } from './phone-stand-ins.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -69,26 +69,55 @@ function inContext(context, install, ...args) {
   vm.runInContext(`(${install.toString()})(globalThis, ...globalThis.__installArgs); delete globalThis.__installArgs;`, context);
 }
 
+/** What sign-in leaves in the local store (src/api/store.ts): the session marker, bare, and the passenger's names as JSON texts. */
+export const SIGNED_IN_STORE = {
+  userToken: 'brivanto-sessao',
+  phoneUser: JSON.stringify('ana@brivanto.ao'),
+  nomeUser: JSON.stringify('Ana'),
+  sobrenomeUser: JSON.stringify('Domingos'),
+};
+
 /** A phone's screen: a Pixel-sized window (dp), its status bar and gesture bar as safe-area insets. */
 const WINDOW = { width: 411, height: 914, scale: 2.625, fontScale: 1 };
 const INSETS = { top: 48, bottom: 24, left: 0, right: 0 };
 
+/** Where the passenger stands: Mutamba, Luanda. */
+const POSITION = { lat: -8.8155, lng: 13.2355 };
+
 /**
  * Runs a bundle in a fresh context: evaluates it, starts "main" as the native
- * side does, then moves the clock `forMs` (in steps of `stepMs`). Returns
- * what was drawn and everything the stand-ins saw.
+ * side does, then moves the clock `forMs` (in steps of `stepMs`).
+ * `origin`: where the app's requests go (each request's scheme, host and
+ * port are replaced by it, as a phone's network would reach that server);
+ * without it every request fails as on a phone without a network. The
+ * clock does not move while a request is out.
+ * Returns what was drawn and everything the stand-ins saw.
  */
-export async function bootBundle(file, { platform, store = {}, appConfig, forMs = 3000, stepMs = 100 } = {}) {
+export async function bootBundle(file, { platform, store = {}, appConfig, origin = null, position = POSITION, forMs = 3000, stepMs = 100 }) {
   const errors = [];
   const logs = [];
   const calls = [];
+  const requests = [];
   const asked = new Map();
-  const drain = () => new Promise((resolve) => setImmediate(resolve));
+  const inFlight = new Set();
+  const drain = async () => {
+    do {
+      await Promise.allSettled([...inFlight]);
+      await new Promise((resolve) => setImmediate(resolve));
+    } while (inFlight.size > 0);
+  };
   const clock = createClock({ drain });
   const { components } = declaredNatives();
   const fabric = createFabricRecorder({ ...WINDOW, components, report: (error) => errors.push({ kind: 'unknown view', error }) });
   const sandbox = {};
-  const phone = createNativeModules({ platform, store, appConfig, window: WINDOW, insets: INSETS, global: sandbox,
+  const phone = createNativeModules({
+    platform,
+    store,
+    appConfig,
+    window: WINDOW,
+    insets: INSETS,
+    position,
+    global: sandbox,
     clock,
     record: (call) => calls.push(call),
     fatal: (error) => errors.push({ kind: 'fatal', error }),
@@ -111,6 +140,29 @@ export async function bootBundle(file, { platform, store = {}, appConfig, forMs 
     if (members === undefined) return undefined;
     if (!expoInstances.has(name)) expoInstances.set(name, Object.assign(new NativeModule(), members));
     return expoInstances.get(name);
+  };
+  /** The phone's network: the request goes to `origin` with Node's fetch. */
+  const perform = (url, init, bytes) => {
+    const body = bytes ? Buffer.from(bytes) : undefined;
+    requests.push({ url, method: init.method, body: body?.toString('utf8') ?? null });
+    if (!origin) return Promise.reject(new Error('The Internet connection appears to be offline.'));
+    const target = new URL(url);
+    const answer = fetch(new URL(target.pathname + target.search, origin), { method: init.method, headers: init.headers, body, redirect: 'manual' }).then(
+      async (response) => ({
+        status: response.status,
+        statusText: response.statusText,
+        headers: [...response.headers],
+        url,
+        redirected: false,
+        body: Array.from(new Uint8Array(await response.arrayBuffer())),
+      }),
+    );
+    inFlight.add(answer);
+    answer.then(
+      () => inFlight.delete(answer),
+      () => inFlight.delete(answer),
+    );
+    return answer;
   };
   const LEVELS = ['log', 'info', 'warn', 'error'];
   Object.assign(sandbox, {
@@ -139,6 +191,11 @@ export async function bootBundle(file, { platform, store = {}, appConfig, forMs 
   const encoder = new TextEncoder();
   inContext(context, installEngineGlobals, (text) => Array.from(encoder.encode(text)));
   inContext(context, installExpoGlobal, lookUpExpo);
+  if (phone.expoModules.ExpoFetchModule) {
+    inContext(context, installExpoFetchModule, perform);
+    phone.expoModules.ExpoFetchModule = context.__ExpoFetchModule;
+    delete context.__ExpoFetchModule;
+  }
   const code = readFileSync(file, 'utf8');
   const onRejection = (reason) => errors.push({ kind: 'unhandled rejection', error: reason });
   process.on('unhandledRejection', onRejection);
@@ -159,7 +216,7 @@ export async function bootBundle(file, { platform, store = {}, appConfig, forMs 
     process.off('unhandledRejection', onRejection);
   }
   const tree = fabric.roots.get(1) ?? [];
-  return { texts: paragraphsOf(tree), tree, errors, logs, calls, asked, fabric, context };
+  return { texts: paragraphsOf(tree), tree, errors, logs, calls, requests, asked, fabric, context };
 }
 
 async function main() {
@@ -175,7 +232,8 @@ async function main() {
     const appConfig = readFileSync(join(outDir, 'app.config'), 'utf8');
     for (const platform of platforms) {
       const started = Date.now();
-      const boot = await bootBundle(bundleIn(outDir, platform), { platform, appConfig, store: {} });
+      const store = args.includes('--signed-in') ? SIGNED_IN_STORE : {};
+      const boot = await bootBundle(bundleIn(outDir, platform), { platform, appConfig, store, forMs: Number(process.env.BOOT_MS ?? 3000) });
       console.log(`\n${platform}: booted in ${Date.now() - started} ms`);
       console.log('texts:', boot.texts);
       console.log('asked:', [...boot.asked].map(([n, a]) => `${n}${a.found ? '' : ' (none)'}`).join(', '));

@@ -234,6 +234,8 @@ export function declaredNatives() {
   const read = (path) => {
     const text = readFileSync(path, 'utf8');
     for (const [, name] of text.matchAll(componentCall)) components.add(name);
+    // A component's old name, which its view config goes by (Fabric maps it to the component).
+    for (const [, name] of text.matchAll(/paperComponentName(?:Deprecated)?\s*:\s*['"]([A-Za-z0-9_]+)['"]/g)) components.add(name);
     const start = text.search(/interface Spec extends TurboModule\s*\{/);
     if (start < 0) return;
     const body = text.slice(text.indexOf('{', start) + 1, text.indexOf('\n}', start));
@@ -360,7 +362,7 @@ const opaque = (what) => ({ standIn: what });
  * modules install objects there when their JS side asks them to (as Worklets
  * and Reanimated do over JSI).
  */
-export function createNativeModules({ platform, store, appConfig, window, insets, global, clock, record, fatal }) {
+export function createNativeModules({ platform, store, appConfig, window, insets, position, global, clock, record, fatal }) {
   const recorded = (module, method, implementation = () => undefined) =>
     function standIn(...args) {
       record({ module, method, args });
@@ -550,6 +552,18 @@ export function createNativeModules({ platform, store, appConfig, window, insets
 
   // Expo's modules, of the Expo packages installed (the build links those): their shape as jest-expo records it, and
   // what the app needs of them at start.
+  const locationPermission = {
+    status: 'granted',
+    granted: true,
+    canAskAgain: true,
+    expires: 'never',
+    ...(platform === 'android' ? { android: { accuracy: 'fine' } } : { ios: { scope: 'whenInUse' } }),
+  };
+  const fix = () => ({
+    coords: { latitude: position.lat, longitude: position.lng, accuracy: 5, altitude: 0, altitudeAccuracy: 0, heading: 0, speed: 0 },
+    timestamp: Date.now(),
+    mocked: false,
+  });
   const expoShapes = require('jest-expo/src/preset/moduleMocks/expoModules.js').NativeUnimoduleProxy.modulesConstants.mockDefinition;
   const expoAnswers = {
     ExponentConstants: {
@@ -568,6 +582,16 @@ export function createNativeModules({ platform, store, appConfig, window, insets
     },
     ExpoFontLoader: { getLoadedFonts: () => [], loadAsync: async () => undefined },
     ExpoAsset: { downloadAsync: async (uri) => uri },
+    ExpoLocation: {
+      // The passenger lets the app read the position while in use (precisely, on Android), and stands at `position`.
+      requestForegroundPermissionsAsync: async () => locationPermission,
+      getForegroundPermissionsAsync: async () => locationPermission,
+      getLastKnownPositionAsync: async () => fix(),
+      getCurrentPositionAsync: async () => fix(),
+      hasServicesEnabledAsync: async () => true,
+      watchPositionImplAsync: async () => undefined,
+      removeWatchAsync: async () => undefined,
+    },
     ExpoSystemUI: { getBackgroundColorAsync: async () => null, setBackgroundColorAsync: async () => undefined },
   };
   const expoModules = {};
@@ -595,6 +619,7 @@ const EXPO_MODULE_PACKAGES = {
   ExponentImagePicker: 'expo-image-picker',
   ExpoSystemUI: 'expo-system-ui',
   ExpoKeepAwake: 'expo-keep-awake',
+  ExpoFetchModule: 'expo',
   FileSystem: 'expo-file-system',
   ExponentFileSystem: 'expo-file-system',
 };
@@ -663,6 +688,66 @@ export function installExpoGlobal(global, lookUp) {
     documentsDir: 'file:///data/user/0/ao.brivanto.passageiro/files',
     installOnUIRuntime() {},
   };
+}
+
+/**
+ * expo/fetch's native module (SDK 56 installs expo/fetch as the global
+ * fetch), in the runtime's realm (this function's source runs in the
+ * context): each request is handed to `perform(url, init, bytes)`, a host
+ * function that answers { status, statusText, headers, url, redirected,
+ * body: byte array } or rejects with the failure's message.
+ */
+export function installExpoFetchModule(global, perform) {
+  const { SharedObject } = global.expo;
+  const state = new WeakMap();
+  class NativeResponse extends SharedObject {
+    get bodyUsed() {
+      return state.get(this)?.used ?? false;
+    }
+    get _rawHeaders() {
+      return state.get(this)?.headers ?? [];
+    }
+    get status() {
+      return state.get(this)?.status ?? 0;
+    }
+    get statusText() {
+      return state.get(this)?.statusText ?? '';
+    }
+    get url() {
+      return state.get(this)?.url ?? '';
+    }
+    get redirected() {
+      return state.get(this)?.redirected ?? false;
+    }
+    bytes() {
+      const answer = state.get(this);
+      answer.used = true;
+      return Uint8Array.from(answer.body);
+    }
+    async startStreaming() {
+      return this.bytes();
+    }
+    cancelStreaming() {}
+    async arrayBuffer() {
+      return this.bytes().buffer;
+    }
+    async text() {
+      return new TextDecoder().decode(this.bytes());
+    }
+  }
+  class NativeRequest extends SharedObject {
+    constructor(response) {
+      super();
+      this.response = response;
+    }
+    async start(url, init, body) {
+      const answer = await perform(url, init, body ? Array.from(body) : null);
+      state.set(this.response, { ...answer, used: false });
+      return this.response;
+    }
+    cancel() {}
+  }
+  global.__ExpoFetchModule = { NativeRequest, NativeResponse };
 }
 
 /** What Hermes has beyond the language that the bundle needs: TextEncoder (this function's source runs in the context). */
