@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
-import { createClock, createFabricRecorder, createNativeModules, installEngineGlobals, installExpoFetchModule, installExpoGlobal, declaredNatives, paragraphsOf } from './phone-stand-ins.mjs';
+import { createClock, createFabricRecorder, createRuntimeScheduler, createNativeModules, installEngineGlobals, installExpoFetchModule, installExpoGlobal, declaredNatives, paragraphsOf } from './phone-stand-ins.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -35,29 +35,29 @@ function run(command, args, options) {
  * Exports the phone bundles into `outDir` as CI's export does (production,
  * minified, tree-shaken unless EXPO_UNSTABLE_TREE_SHAKING=0 is given), as
  * JavaScript rather than Hermes bytecode, and the app config a native build
- * embeds (expo-constants' `app.config`). One Expo process, both platforms.
+ * embeds (expo-constants' `app.config`). One Expo process per platform, side
+ * by side (one process bundles its platforms one after the other).
  */
 export async function exportPhoneBundles(outDir, { platforms = PHONE_PLATFORMS, env = process.env } = {}) {
-  const cache = join(outDir, 'tmp');
-  mkdirSync(cache, { recursive: true });
-  // Metro's cache lives under the temporary folder: one of this export's own, so no other export's transforms of the
-  // settings module (the same files, other EXPO_PUBLIC_… values) reach it.
-  const exportEnv = { ...env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cache };
   const started = Date.now();
+  const exportOne = (platform) => {
+    // Metro's cache lives under the temporary folder: one of this export's own, so no other export's transforms of
+    // the settings module (the same files, other EXPO_PUBLIC_… values) reach it.
+    const cache = join(outDir, 'tmp', platform);
+    mkdirSync(cache, { recursive: true });
+    const exportEnv = { ...env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cache };
+    return run(process.execPath, [EXPO_CLI, 'export', '-p', platform, '--no-bytecode', '--output-dir', join(outDir, platform)], { env: exportEnv });
+  };
   await Promise.all([
-    run(process.execPath, [EXPO_CLI, 'export', ...platforms.flatMap((p) => ['-p', p]), '--no-bytecode', '--output-dir', join(outDir, 'dist')], { env: exportEnv }),
-    run(process.execPath, [require_('expo-constants/scripts/getAppConfig.js'), root, outDir], { env: exportEnv }),
+    ...platforms.map(exportOne),
+    run(process.execPath, [join(root, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js'), root, outDir], { env: { ...env, CI: '1', EXPO_OFFLINE: '1' } }),
   ]);
   return { ms: Date.now() - started, bundles: Object.fromEntries(platforms.map((p) => [p, bundleIn(outDir, p)])) };
 }
 
-function require_(id) {
-  return join(root, 'node_modules', id);
-}
-
 /** The one JavaScript bundle of a platform in an export folder. */
 export function bundleIn(outDir, platform) {
-  const folder = join(outDir, 'dist', '_expo', 'static', 'js', platform);
+  const folder = join(outDir, platform, '_expo', 'static', 'js', platform);
   const files = existsSync(folder) ? readdirSync(folder).filter((f) => f.endsWith('.js')) : [];
   if (files.length !== 1) throw new Error(`${folder} holds ${files.length} bundles`);
   return join(folder, files[0]);
@@ -69,13 +69,31 @@ function inContext(context, install, ...args) {
   vm.runInContext(`(${install.toString()})(globalThis, ...globalThis.__installArgs); delete globalThis.__installArgs;`, context);
 }
 
-/** What sign-in leaves in the local store (src/api/store.ts): the session marker, bare, and the passenger's names as JSON texts. */
-export const SIGNED_IN_STORE = {
-  userToken: 'brivanto-sessao',
-  phoneUser: JSON.stringify('ana@brivanto.ao'),
-  nomeUser: JSON.stringify('Ana'),
-  sobrenomeUser: JSON.stringify('Domingos'),
-};
+/**
+ * What sign-in leaves in the local store (src/api/store.ts, src/app/session.ts): the session marker under
+ * "userToken", written bare, and who the passenger is, as JSON texts.
+ */
+export function signedInStore({ email, nome, sobrenome }) {
+  return {
+    userToken: 'brivanto-sessao',
+    phoneUser: JSON.stringify(email),
+    nomeUser: JSON.stringify(nome),
+    sobrenomeUser: JSON.stringify(sobrenome),
+  };
+}
+
+/**
+ * Everything that went wrong in a boot, one line each: whatever was thrown or
+ * reported (fatal or not) and every console error or warning. Empty: the app
+ * started cleanly.
+ */
+export function problemsOf(boot) {
+  const firstLines = (error) => (error instanceof Object && 'stack' in error ? String(error.stack) : String(error)).split('\n').slice(0, 2).join(' | ');
+  return [
+    ...boot.errors.map(({ kind, error }) => `${kind}: ${firstLines(error)}`),
+    ...boot.logs.filter(({ level }) => level === 'warn' || level === 'error').map(({ level, message }) => `console.${level}: ${message}`),
+  ];
+}
 
 /** A phone's screen: a Pixel-sized window (dp), its status bar and gesture bar as safe-area insets. */
 const WINDOW = { width: 411, height: 914, scale: 2.625, fontScale: 1 };
@@ -119,6 +137,7 @@ export async function bootBundle(file, { platform, store = {}, appConfig, origin
     position,
     global: sandbox,
     clock,
+    views: fabric,
     record: (call) => calls.push(call),
     fatal: (error) => errors.push({ kind: 'fatal', error }),
   });
@@ -172,6 +191,7 @@ export async function bootBundle(file, { platform, store = {}, appConfig, origin
     nativeModuleProxy: new Proxy({}, { get: (_, name) => (typeof name === 'string' ? lookUp('nativeModuleProxy')(name) : undefined) }),
     nativeFabricUIManager: fabric.binding,
     nativePerformanceNow: clock.now,
+    nativeRuntimeScheduler: createRuntimeScheduler(clock),
     nativeLoggingHook: (message, level) => logs.push({ level: LEVELS[level] ?? String(level), message }),
     setTimeout: clock.setTimeout,
     clearTimeout: clock.clearTimeout,
@@ -221,24 +241,27 @@ export async function bootBundle(file, { platform, store = {}, appConfig, origin
 
 async function main() {
   const args = process.argv.slice(2);
-  const platforms = args.includes('--platform') ? [args[args.indexOf('--platform') + 1]] : PHONE_PLATFORMS;
-  const given = args.includes('--bundles') ? args[args.indexOf('--bundles') + 1] : null;
+  const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : null);
+  const platforms = option('--platform') ? [option('--platform')] : PHONE_PLATFORMS;
+  const given = option('--bundles');
   const outDir = given ?? mkdtempSync(join(tmpdir(), 'brivanto-phone-'));
   try {
-    if (!given) {
-      const { ms } = await exportPhoneBundles(outDir, { platforms });
-      console.log(`Exported ${platforms.join(' and ')} in ${ms} ms`);
+    if (!existsSync(join(outDir, 'app.config'))) {
+      const { ms } = await exportPhoneBundles(outDir, { platforms: PHONE_PLATFORMS });
+      console.log(`Exported the phone bundles in ${ms} ms${given ? ` to ${outDir}` : ''}`);
     }
     const appConfig = readFileSync(join(outDir, 'app.config'), 'utf8');
+    const store = args.includes('--signed-in') ? signedInStore({ email: 'ana@brivanto.ao', nome: 'Ana', sobrenome: 'Domingos' }) : {};
     for (const platform of platforms) {
       const started = Date.now();
-      const store = args.includes('--signed-in') ? SIGNED_IN_STORE : {};
-      const boot = await bootBundle(bundleIn(outDir, platform), { platform, appConfig, store, forMs: Number(process.env.BOOT_MS ?? 3000) });
-      console.log(`\n${platform}: booted in ${Date.now() - started} ms`);
-      console.log('texts:', boot.texts);
-      console.log('asked:', [...boot.asked].map(([n, a]) => `${n}${a.found ? '' : ' (none)'}`).join(', '));
-      for (const log of boot.logs) console.log(`[${log.level}] ${log.message}`);
-      for (const e of boot.errors) console.log(e.kind, e.error?.stack ?? e.error);
+      const boot = await bootBundle(bundleIn(outDir, platform), { platform, appConfig, store });
+      console.log(`\n${platform}: booted in ${Date.now() - started} ms (no network)`);
+      console.log(`texts drawn: ${JSON.stringify(boot.texts)}`);
+      const absent = [...boot.asked].filter(([, seen]) => !seen.found).map(([name]) => name);
+      console.log(`native modules asked for: ${boot.asked.size}, absent from the build: ${absent.join(', ') || 'none'}`);
+      const problems = problemsOf(boot);
+      console.log(problems.length === 0 ? 'no problems' : `problems:\n${problems.join('\n')}`);
+      if (problems.length > 0) process.exitCode = 1;
     }
   } finally {
     if (!given) rmSync(outDir, { recursive: true, force: true });

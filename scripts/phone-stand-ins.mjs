@@ -43,7 +43,8 @@ export function createClock({ drain }) {
   /** id -> { at, order, run, every } */
   const timers = new Map();
   let order = 0;
-  const FRAME_MS = 1000 / 60;
+  /** A frame every 16 ms (about 60 a second), at whole multiples so that the next frame is always later. */
+  const FRAME_MS = 16;
 
   function add(run, delay, every) {
     const id = nextId++;
@@ -65,8 +66,7 @@ export function createClock({ drain }) {
     clearTimeout: (id) => void timers.delete(id),
     setInterval: (fn, delay, ...args) => add(() => fn(...args), delay, Math.max(1, Number(delay) || 0)),
     clearInterval: (id) => void timers.delete(id),
-    /** Frames come every 16.7 ms of the clock. */
-    requestAnimationFrame: (fn) => add(() => fn(now), FRAME_MS - (now % FRAME_MS), null),
+    requestAnimationFrame: (fn) => add(() => fn(now), (Math.floor(now / FRAME_MS) + 1) * FRAME_MS - now, null),
     cancelAnimationFrame: (id) => void timers.delete(id),
     /** Runs what falls due within `ms`, in order; `onError` gets what a callback throws. */
     async advance(ms, onError) {
@@ -98,7 +98,7 @@ export function createClock({ drain }) {
  * its work to on a phone: tasks run on the clock, highest priority first, a
  * task's continuation after it.
  */
-function createRuntimeScheduler(clock) {
+export function createRuntimeScheduler(clock) {
   const PRIORITIES = { unstable_ImmediatePriority: 1, unstable_UserBlockingPriority: 2, unstable_NormalPriority: 3, unstable_LowPriority: 4, unstable_IdlePriority: 5 };
   let current = PRIORITIES.unstable_NormalPriority;
   const queue = [];
@@ -207,10 +207,29 @@ export function createFabricRecorder({ width, height, components, report }) {
     unstable_getCurrentEventPriority: () => 0,
   };
   for (const name of Object.keys(binding)) if (!FABRIC_METHODS.includes(name)) throw new Error(`Fabric has no ${name}`);
+  /** The views from a root down to the view `tag`, in the trees last completed; null when it is in none. */
+  const pathTo = (tag) => {
+    const find = (node, path) => {
+      if (node.tag === tag) return [...path, node];
+      for (const child of node.children) {
+        const found = find(child, [...path, node]);
+        if (found) return found;
+      }
+      return null;
+    };
+    for (const children of roots.values()) {
+      for (const child of children) {
+        const found = find(child, []);
+        if (found) return found;
+      }
+    }
+    return null;
+  };
   return {
     binding,
     created,
     roots,
+    pathTo,
     commands: calls,
     commits: () => commits,
     eventHandler: () => eventHandler,
@@ -300,16 +319,21 @@ export function paragraphsOf(nodes) {
 
 const nodeModule = (path) => require.resolve(path);
 
-/** React Native's own Jest stand-ins of its native modules, made plain JavaScript (they are Flow). */
+let jestModulesCode = null;
+
+/** React Native's own Jest stand-ins of its native modules, made plain JavaScript (they are Flow); fresh ones each time. */
 function reactNativeJestModules() {
-  const babel = require('@babel/core');
-  const file = nodeModule('@react-native/jest-preset/jest/mocks/NativeModules.js');
-  const { code } = babel.transformSync(readFileSync(file, 'utf8'), {
-    babelrc: false,
-    configFile: false,
-    filename: file,
-    plugins: ['babel-plugin-syntax-hermes-parser', '@babel/plugin-transform-flow-strip-types', '@babel/plugin-transform-modules-commonjs'],
-  });
+  if (jestModulesCode === null) {
+    const babel = require('@babel/core');
+    const file = nodeModule('@react-native/jest-preset/jest/mocks/NativeModules.js');
+    jestModulesCode = babel.transformSync(readFileSync(file, 'utf8'), {
+      babelrc: false,
+      configFile: false,
+      filename: file,
+      plugins: ['babel-plugin-syntax-hermes-parser', '@babel/plugin-transform-flow-strip-types', '@babel/plugin-transform-modules-commonjs'],
+    }).code;
+  }
+  const code = jestModulesCode;
   const module = { exports: {} };
   const jest = { fn: (implementation) => (...args) => implementation?.(...args) };
   const process = { nextTick: (callback) => queueMicrotask(callback) };
@@ -362,7 +386,7 @@ const opaque = (what) => ({ standIn: what });
  * modules install objects there when their JS side asks them to (as Worklets
  * and Reanimated do over JSI).
  */
-export function createNativeModules({ platform, store, appConfig, window, insets, position, global, clock, record, fatal }) {
+export function createNativeModules({ platform, store, appConfig, window, insets, position, global, clock, views, record, fatal }) {
   const recorded = (module, method, implementation = () => undefined) =>
     function standIn(...args) {
       record({ module, method, args });
@@ -470,15 +494,26 @@ export function createNativeModules({ platform, store, appConfig, window, insets
   });
   let ids = 0;
   const nextId = () => ++ids;
+  // react-native-gesture-handler: its native side recognizes gestures only once its JS side has set it up
+  // (`install()`, which GestureHandlerRootView calls as it draws), and on Android only on views inside its root view
+  // (RNGestureHandlerRootView, which GestureHandlerRootView draws there).
+  let gesturesInstalled = false;
+  const notInstalled = (method) => {
+    if (!gesturesInstalled) fatal(new Error(`RNGestureHandlerModule.${method} before the module was set up (install(), called as GestureHandlerRootView draws): no gesture would be recognized`));
+  };
   add('RNGestureHandlerModule', {
-    handleSetJSResponder() {},
-    handleClearJSResponder() {},
-    createGestureHandler() {},
-    attachGestureHandler() {},
-    updateGestureHandler() {},
-    dropGestureHandler() {},
-    install: () => true,
-    flushOperations() {},
+    install: () => (gesturesInstalled = true),
+    createGestureHandler: () => notInstalled('createGestureHandler'),
+    updateGestureHandler: () => notInstalled('updateGestureHandler'),
+    attachGestureHandler(handlerTag, viewTag) {
+      notInstalled('attachGestureHandler');
+      if (platform !== 'android') return;
+      const path = views.pathTo(viewTag);
+      if (path && !path.some((view) => view.viewName === 'RNGestureHandlerRootView')) {
+        const view = path.at(-1);
+        fatal(new Error(`RNGestureHandlerModule.attachGestureHandler: gesture ${handlerTag} is on view ${viewTag} (${view.viewName}), which is not inside an RNGestureHandlerRootView: Android never recognizes it (GestureHandlerRootView must wrap the app)`));
+      }
+    },
   });
 
   const storeMap = new Map(Object.entries(store));
