@@ -187,7 +187,8 @@ export async function bootBundle(file, { platform, store = {}, appConfig, origin
   Object.assign(sandbox, {
     RN$Bridgeless: true,
     HermesInternal: { hasPromise: () => true, useEngineQueue: () => true },
-    __turboModuleProxy: lookUp('__turboModuleProxy'),
+    // Bridgeless: every module, TurboModule or not, comes through nativeModuleProxy (no __turboModuleProxy, no
+    // __fbBatchedBridgeConfig: those are the old architecture's).
     nativeModuleProxy: new Proxy({}, { get: (_, name) => (typeof name === 'string' ? lookUp('nativeModuleProxy')(name) : undefined) }),
     nativeFabricUIManager: fabric.binding,
     nativePerformanceNow: clock.now,

@@ -1,25 +1,30 @@
 // The native side of a phone, for booting an exported production bundle in a
 // Node `vm` context (scripts/phone-boot.mjs): what React Native 0.85's new
-// architecture (bridgeless, Fabric, Hermes) installs in the JS runtime before
-// the bundle runs, each piece a recording stand-in.
+// architecture (bridgeless, Fabric, Hermes) and Expo's modules install in the
+// JS runtime before the bundle runs, each piece a recording stand-in.
 //
 // - A clock of our own: the runtime's timers (setTimeout, setInterval,
-//   requestAnimationFrame; in bridgeless mode they are host functions), the
+//   requestAnimationFrame: in bridgeless mode they are host functions), the
 //   runtime scheduler React renders through, and performance.now. Time moves
 //   only when the boot says so.
-// - The native modules, asked for through `__turboModuleProxy` and
-//   `nativeModuleProxy` (React Native's) and `expo.modules` (Expo's JSI
-//   object). React Native's own Jest stand-ins
-//   (@react-native/jest-preset/jest/mocks/NativeModules.js) are the base, with
-//   the constants a phone gives at start (platform constants, dimensions,
-//   safe-area insets, the app config as expo-constants' manifest) and the
-//   local store (AsyncStorage's module) holding what the boot is given.
-//   A module the stand-ins do not know is answered with nothing, as a binary
-//   without it would, and reported by name.
+// - The native modules, asked for through `nativeModuleProxy` (React
+//   Native's; in bridgeless mode TurboModules come through it too) and
+//   `expo.modules` (Expo's JSI object). Every TurboModule that React Native
+//   and the app's native libraries declare in their JavaScript (their specs)
+//   is there, its methods doing nothing; React Native's own Jest stand-ins
+//   (@react-native/jest-preset/jest/mocks/NativeModules.js) come over them,
+//   then what a phone answers at start: platform constants, dimensions,
+//   safe-area insets, the app config as expo-constants' manifest, the local
+//   store (AsyncStorage's module) holding what the boot is given, a granted
+//   location permission and a position, and expo/fetch's network. A module
+//   nobody declares is answered with nothing, as a build without it would.
 // - Fabric's UI manager (`nativeFabricUIManager`), which keeps every view it
 //   is asked to create with its props, and the tree each commit completes.
-// - Errors: what the runtime is told (RN$handleException, the console at
-//   error level, unhandled promise rejections through Hermes' tracker).
+// - What a phone would not do is reported as a fatal error, naming the module
+//   or the view: a view type no native component provides, a gesture made
+//   before react-native-gesture-handler's JS side set its module up, or (on
+//   Android) outside its root view. Worklets' and Reanimated's JSI objects
+//   exist only once their JS side has asked their modules to install them.
 import { createRequire } from 'node:module';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -95,37 +100,49 @@ export function createClock({ drain }) {
 
 /**
  * The runtime scheduler (`nativeRuntimeScheduler`) React's scheduler hands
- * its work to on a phone: tasks run on the clock, highest priority first, a
- * task's continuation after it.
+ * its work to on a phone: one task per turn of the clock (the promise jobs it
+ * queued run before the next), highest priority first, a task's continuation
+ * in its place.
  */
 export function createRuntimeScheduler(clock) {
-  const PRIORITIES = { unstable_ImmediatePriority: 1, unstable_UserBlockingPriority: 2, unstable_NormalPriority: 3, unstable_LowPriority: 4, unstable_IdlePriority: 5 };
-  let current = PRIORITIES.unstable_NormalPriority;
-  const queue = [];
-  let timer = null;
-  const runAll = () => {
-    timer = null;
-    while (queue.length > 0) {
-      queue.sort((a, b) => a.priority - b.priority || a.order - b.order);
-      const task = queue.shift();
-      if (task.cancelled) continue;
-      const previous = current;
-      current = task.priority;
-      try {
-        const next = task.callback(false);
-        if (typeof next === 'function') queue.push({ ...task, callback: next, order: task.order });
-      } finally {
-        current = previous;
-      }
-    }
+  const PRIORITIES = {
+    unstable_ImmediatePriority: 1,
+    unstable_UserBlockingPriority: 2,
+    unstable_NormalPriority: 3,
+    unstable_LowPriority: 4,
+    unstable_IdlePriority: 5,
   };
+  let current = PRIORITIES.unstable_NormalPriority;
+  let queue = [];
+  let turn = null;
   let order = 0;
+  const schedule = () => {
+    if (turn === null && queue.length > 0) turn = clock.setTimeout(runOne, 0);
+  };
+  function runOne() {
+    turn = null;
+    queue = queue.filter((task) => !task.cancelled).sort((a, b) => a.priority - b.priority || a.order - b.order);
+    const task = queue.shift();
+    if (!task) return;
+    const previous = current;
+    current = task.priority;
+    try {
+      const next = task.callback(false);
+      if (typeof next === 'function') {
+        task.callback = next;
+        queue.push(task);
+      }
+    } finally {
+      current = previous;
+      schedule();
+    }
+  }
   return {
     ...PRIORITIES,
     unstable_scheduleCallback(priority, callback) {
       const task = { priority, callback, order: order++, cancelled: false };
       queue.push(task);
-      if (timer === null) timer = clock.setTimeout(runAll, 0);
+      schedule();
       return task;
     },
     unstable_cancelCallback(task) {
@@ -300,11 +317,11 @@ export function textsOf(nodes) {
   return out;
 }
 
-/** The texts a paragraph shows: its raw texts joined (Fabric's RCTParagraph / RCTText). */
+/** The texts of a view tree, one per paragraph (Fabric's RCTText, nested texts and raw texts joined), in order. */
 export function paragraphsOf(nodes) {
   const out = [];
   const walk = (n) => {
-    if (n.viewName === 'RCTParagraph' || n.viewName === 'RCTText') {
+    if (n.viewName === 'RCTText') {
       out.push(textsOf([n]).join(''));
       return;
     }
@@ -368,23 +385,17 @@ function interfaceMethods(file, name) {
   return [...new Set([...body.matchAll(/^ {2}(\w+)\s*[(<]/gm)].map((m) => m[1]))];
 }
 
-/** The methods a React Native TurboModule spec (Flow, `interface Spec`) declares. */
-function specMethods(file) {
-  const text = readFileSync(join(dirname(nodeModule('react-native/package.json')), file), 'utf8');
-  const start = text.indexOf('interface Spec extends TurboModule');
-  if (start < 0) throw new Error(`no Spec in ${file}`);
-  const body = text.slice(start, text.indexOf('\n}', start));
-  return [...new Set([...body.matchAll(/^ {2}\+(\w+)\??:/gm)].map((m) => m[1]))];
-}
-
 /** A stand-in for something native that JS only holds and hands back (a serialized value, a runtime holder). */
 const opaque = (what) => ({ standIn: what });
 
 /**
- * The modules of the phone: name -> module object (methods and constants),
- * each call told to `record`. `global` is the runtime's global object: some
+ * The modules of the phone: `modules` (React Native's and its libraries') and
+ * `expoModules`, name -> module object (methods and constants), each call
+ * told to `record`; `legacyInterop`, the globals of the new architecture's
+ * UIManager interop layer. `global` is the runtime's global object: some
  * modules install objects there when their JS side asks them to (as Worklets
- * and Reanimated do over JSI).
+ * and Reanimated do over JSI). `views` (the Fabric recorder) tells where a
+ * view is drawn; `fatal` gets what a phone would fail on.
  */
 export function createNativeModules({ platform, store, appConfig, window, insets, position, global, clock, views, record, fatal }) {
   const recorded = (module, method, implementation = () => undefined) =>
@@ -556,8 +567,7 @@ export function createNativeModules({ platform, store, appConfig, window, insets
     cancelIdleCallback: (id) => clock.clearTimeout(id),
   });
   // The DOM of the new architecture (element.getBoundingClientRect and friends): every view has a window-sized box.
-  const NO_ANSWER = () => undefined;
-  const domAnswers = {
+  add('NativeDOMCxx', {
     linkRootNode: (rootTag) => opaque(`root ${rootTag}`),
     getBoundingClientRect: () => [0, 0, window.width, window.height],
     getChildNodes: () => [],
@@ -576,9 +586,7 @@ export function createNativeModules({ platform, store, appConfig, window, insets
     measure: (_node, callback) => callback(0, 0, window.width, window.height, 0, 0),
     measureInWindow: (_node, callback) => callback(0, 0, window.width, window.height),
     measureLayout: (_node, _relative, _onFail, onSuccess) => onSuccess(0, 0, window.width, window.height),
-  };
-  add('NativeDOMCxx', Object.fromEntries(specMethods('src/private/webapis/dom/nodes/specs/NativeDOM.js').map((m) => [m, domAnswers[m] ?? NO_ANSWER])));
-  constants('FileReaderModule', {}, { readAsDataURL: async () => '', readAsText: async () => '' });
+  });
   const legacyInterop = {
     RN$LegacyInterop_UIManager_getConstants: recorded('UIManager', 'getConstants', () => ({})),
     RN$LegacyInterop_UIManager_getConstantsForViewManager: recorded('UIManager', 'getConstantsForViewManager', () => null),
@@ -641,7 +649,7 @@ export function createNativeModules({ platform, store, appConfig, window, insets
     expoModules[name] = moduleOf(name, { ...members, ...expoAnswers[name] });
   }
 
-  return { modules, expoModules, legacyInterop, store: storeMap, appConfig };
+  return { modules, expoModules, legacyInterop, store: storeMap };
 }
 
 /** Expo's native modules by the name JS asks for, and the package that brings each. */
@@ -654,6 +662,7 @@ const EXPO_MODULE_PACKAGES = {
   ExponentImagePicker: 'expo-image-picker',
   ExpoSystemUI: 'expo-system-ui',
   ExpoKeepAwake: 'expo-keep-awake',
+  // Its classes are made in the runtime's realm (installExpoFetchModule).
   ExpoFetchModule: 'expo',
   FileSystem: 'expo-file-system',
   ExponentFileSystem: 'expo-file-system',
