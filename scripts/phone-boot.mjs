@@ -3,11 +3,14 @@
 // bytecode) and runs each in a fresh Node `vm` context that stands in for the
 // phone's runtime (scripts/phone-stand-ins.mjs), then starts the app as the
 // native side does (AppRegistry.runApplication of "main" on a Fabric surface)
-// and reads back the views it drew.
+// and reads back the views it drew. scripts/phone-boot.test.mjs is the test.
 //
 // Usage: node scripts/phone-boot.mjs [--platform android|ios] [--signed-in] [--bundles <dir>]
-//   exports into a temporary folder unless --bundles names an earlier export's folder;
-//   prints the texts drawn, the native modules asked for and any error.
+//   exports both platforms into a temporary folder, or into <dir> (kept, and
+//   reused by the next run with the same --bundles); boots each platform
+//   signed out, or with a stored session (no network: every request fails);
+//   prints the texts drawn, the native modules asked for that the build does
+//   not have, and every problem (exit code 1 when there is one).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
