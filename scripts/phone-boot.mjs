@@ -107,19 +107,22 @@ const POSITION = { lat: -8.8155, lng: 13.2355 };
 
 /**
  * Runs a bundle in a fresh context: evaluates it, starts "main" as the native
- * side does, then moves the clock `forMs` (in steps of `stepMs`).
+ * side does, then moves the clock `forMs` (in steps of `stepMs`); `textsAt`:
+ * times (ms after the start, multiples of `stepMs`) whose drawn texts are kept
+ * in `drawnAt`.
  * `origin`: where the app's requests go (each request's scheme, host and
  * port are replaced by it, as a phone's network would reach that server);
  * without it every request fails as on a phone without a network. The
  * clock does not move while a request is out.
  * Returns what was drawn and everything the stand-ins saw.
  */
-export async function bootBundle(file, { platform, store = {}, appConfig, origin = null, position = POSITION, forMs = 3000, stepMs = 100 }) {
+export async function bootBundle(file, { platform, store = {}, appConfig, origin = null, position = POSITION, forMs = 3000, stepMs = 100, textsAt = [] }) {
   const errors = [];
   const logs = [];
   const calls = [];
   const requests = [];
   const asked = new Map();
+  const drawnAt = new Map();
   const inFlight = new Set();
   const drain = async () => {
     do {
@@ -235,12 +238,15 @@ export async function bootBundle(file, { platform, store = {}, appConfig, origin
     } catch (error) {
       errors.push({ kind: 'runApplication threw', error });
     }
-    for (let t = 0; t < forMs; t += stepMs) await clock.advance(stepMs, (error) => errors.push({ kind: 'threw', error }));
+    for (let t = stepMs; t <= forMs; t += stepMs) {
+      await clock.advance(stepMs, (error) => errors.push({ kind: 'threw', error }));
+      for (const at of textsAt) if (at > t - stepMs && at <= t) drawnAt.set(at, paragraphsOf(fabric.roots.get(1) ?? []));
+    }
   } finally {
     process.off('unhandledRejection', onRejection);
   }
   const tree = fabric.roots.get(1) ?? [];
-  return { texts: paragraphsOf(tree), tree, errors, logs, calls, requests, asked, fabric, context };
+  return { texts: paragraphsOf(tree), drawnAt, tree, errors, logs, calls, requests, asked, fabric, context };
 }
 
 async function main() {

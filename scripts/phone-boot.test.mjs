@@ -109,10 +109,12 @@ describe('the production phone bundles', () => {
     describe(`the ${platform} bundle`, () => {
       it('shows a signed-out passenger the welcome screen after the loading view', async () => {
         const started = Date.now();
-        const boot = await bootBundle(exported.bundles[platform], { platform, appConfig });
+        const boot = await bootBundle(exported.bundles[platform], { platform, appConfig, textsAt: [900] });
         console.log(`${platform} signed out: booted in ${Date.now() - started} ms`);
         assert.deepEqual(problemsOf(boot), []);
         for (const text of WELCOME) assert.ok(boot.texts.includes(text), `"${text}" is not drawn; drawn: ${JSON.stringify(boot.texts)}`);
+        // Within the loading view's 1000 ms, the loading view: the clock is the stand-ins'.
+        assert.ok(!boot.drawnAt.get(900).some((text) => WELCOME.includes(text)), `drawn at 900 ms: ${JSON.stringify(boot.drawnAt.get(900))}`);
       });
 
       it("shows a passenger with a stored session Home's first card", async () => {
