@@ -19,6 +19,8 @@ import { COPY } from '../src/screens/home/copy.ts';
 import { bootBundle, exportPhoneBundles, PHONE_PLATFORMS, problemsOf, signedInStore } from './phone-boot.mjs';
 import { createClock, createFabricRecorder, createNativeModules, declaredNatives } from './phone-stand-ins.mjs';
 
+/** The banner shown while the backend gives no reply (src/components/ConnectionBanner.tsx). */
+const OFFLINE_BANNER = 'Sem ligação ao servidor. A tentar novamente…';
 /** The welcome screen's texts (src/screens/account/SplashScreen.tsx). */
 const WELCOME = ['Esperar é coisa do passado! Pediu brivanto', 'Com conforto, segurança e exlusividade', 'Começar'];
 
@@ -129,8 +131,9 @@ describe('the production phone bundles', () => {
             assert.ok(boot.texts.includes(text), `"${text}" is not drawn; drawn: ${JSON.stringify(boot.texts)}`);
           }
           assert.ok(!boot.texts.some((text) => WELCOME.includes(text)), 'the welcome screen is drawn');
-          // The session was read from the store and the local services were asked, as a phone would ask them.
+          // The local services were asked, as a phone would ask them, and their replies read: no "no reply" banner.
           assert.ok(boot.requests.some((request) => request.url.includes('restaurar_corrida_user')), JSON.stringify(boot.requests.map((r) => r.url)));
+          assert.ok(!boot.texts.includes(OFFLINE_BANNER), 'the banner says the server does not reply');
         } finally {
           await services.close();
         }

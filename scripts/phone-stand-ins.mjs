@@ -744,6 +744,12 @@ export function installExpoGlobal(global, lookUp) {
 export function installExpoFetchModule(global, perform) {
   const { SharedObject } = global.expo;
   const state = new WeakMap();
+  /** The whole body of a response, once (expo/fetch's FetchResponse, a subclass, has methods of every Response name). */
+  const take = (response) => {
+    const answer = state.get(response);
+    answer.used = true;
+    return Uint8Array.from(answer.body);
+  };
   class NativeResponse extends SharedObject {
     get bodyUsed() {
       return state.get(this)?.used ?? false;
@@ -763,20 +769,15 @@ export function installExpoFetchModule(global, perform) {
     get redirected() {
       return state.get(this)?.redirected ?? false;
     }
-    bytes() {
-      const answer = state.get(this);
-      answer.used = true;
-      return Uint8Array.from(answer.body);
-    }
     async startStreaming() {
-      return this.bytes();
+      return take(this);
     }
     cancelStreaming() {}
     async arrayBuffer() {
-      return this.bytes().buffer;
+      return take(this).buffer;
     }
     async text() {
-      return new TextDecoder().decode(this.bytes());
+      return new TextDecoder().decode(take(this));
     }
   }
   class NativeRequest extends SharedObject {
