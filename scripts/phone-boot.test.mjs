@@ -15,7 +15,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { signUp, startTestServices } from '../server/testing/services.ts';
-import { COPY } from '../src/screens/home/copy.ts';
 import { bootBundle, exportPhoneBundles, PHONE_PLATFORMS, problemsOf, signedInStore } from './phone-boot.mjs';
 import { createClock, createFabricRecorder, createNativeModules, declaredNatives } from './phone-stand-ins.mjs';
 
@@ -23,6 +22,8 @@ import { createClock, createFabricRecorder, createNativeModules, declaredNatives
 const OFFLINE_BANNER = 'Sem ligação ao servidor. A tentar novamente…';
 /** The welcome screen's texts (src/screens/account/SplashScreen.tsx). */
 const WELCOME = ['Esperar é coisa do passado! Pediu brivanto', 'Com conforto, segurança e exlusividade', 'Começar'];
+/** Home's first card, the where-to card (src/screens/home/copy.ts). */
+const WHERE_TO = ['\u{1F44B}\u200B PARA ONDE VAIS ?', 'Escolha o teu destino'];
 
 // What makes a boot fail besides a throw: the native side used before, or without, what its JS side must set up.
 describe('the phone stand-ins', () => {
@@ -127,7 +128,7 @@ describe('the production phone bundles', () => {
           const boot = await bootBundle(exported.bundles[platform], { platform, appConfig, store: signedInStore(account), origin: services.url });
           console.log(`${platform} signed in: booted in ${Date.now() - started} ms`);
           assert.deepEqual(problemsOf(boot), []);
-          for (const text of [COPY.whereTo.heading, COPY.whereTo.choose]) {
+          for (const text of WHERE_TO) {
             assert.ok(boot.texts.includes(text), `"${text}" is not drawn; drawn: ${JSON.stringify(boot.texts)}`);
           }
           assert.ok(!boot.texts.some((text) => WELCOME.includes(text)), 'the welcome screen is drawn');
