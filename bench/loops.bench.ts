@@ -4,8 +4,8 @@
  * Runs each screen's real controller for two simulated minutes under fake
  * timers. `npm run bench:loops` prints one row per loop.
  */
-import type { JsonValue } from '../src/api/json';
-import type { OperationName } from '../src/api/protocol';
+import type { JsonValue } from '../src/contract/json';
+import type { OperationName } from '../src/contract/protocol';
 import { createRideRoutines } from '../src/screens/home/ride';
 import { createChat } from '../src/screens/menu/chat';
 import { createDrawerMenu } from '../src/screens/menu/drawerMenu';

@@ -16,7 +16,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { API_PATH, RIDE_STATUS } from '../src/api/protocol';
+import { API_PATH, RIDE_STATUS } from '../src/contract/protocol';
 import { openDatabase } from '../server/backend/db';
 import { Store } from '../server/backend/store';
 import { seedDrivers } from '../server/sim/drivers';

@@ -16,11 +16,12 @@ import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { RIDE_STATUS } from '../src/api/protocol';
+import { RIDE_STATUS } from '../src/contract/protocol';
 import {
   assertGoogleMode,
   checkAccessibility,
   closeJourney,
+  dev,
   forceStatus,
   GOOGLE_APIS,
   holdPlaceDetails,
@@ -204,6 +205,9 @@ describe('a whole ride', () => {
     await page.getByTestId('driver-card').waitFor({ timeout: 30_000 });
     const token = await storedRideToken(page);
     await forceStatus(token, RIDE_STATUS.driverComing);
+    // Held, and 600 m away: a driver that came close before the hold would leave no line ahead of it to draw.
+    const { driverId } = await dev('/dev/ride', { token });
+    await dev('/dev/driver/move', { driver: driverId, lat: LUANDA.latitude + 0.0054, lng: LUANDA.longitude });
     await mapShows(page, ['marker-passenger', 'marker-car', 'route-driver']);
     await waitAt(page, 'route-driver', { lat: LUANDA.latitude, lng: LUANDA.longitude }, 'to');
     await waitDrawn(page, 'route-driver');
@@ -225,6 +229,7 @@ describe('a whole ride', () => {
     await card.waitFor();
 
     // On trip: the car at the passenger's point, the trip destination and the trip route; no "Cancelar".
+    await dev('/dev/driver/move', { driver: driverId, lat: LUANDA.latitude, lng: LUANDA.longitude });
     await forceStatus(token, RIDE_STATUS.onBoard);
     await gone(card.getByText('Cancelar', { exact: true }));
     await mapShows(page, ['marker-car', 'marker-trip-destination', 'route-trip']);

@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { RIDE_STATUS } from '../src/api/protocol';
+import { RIDE_STATUS } from '../src/contract/protocol';
 import { AIRPORT, closeJourney, dev, forceStatus, LUANDA, newAccount, openPage, signedIn, storedRideToken } from './harness';
 
 /** The focused element as the keyboard meets it, or null on the page itself. */

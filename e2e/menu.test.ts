@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
-import { RIDE_STATUS } from '../src/api/protocol';
+import { RIDE_STATUS } from '../src/contract/protocol';
 import {
   API_URL,
   call,

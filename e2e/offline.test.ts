@@ -20,6 +20,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { finishWebExport, WORKER_FILE } from '../scripts/web-export.mjs';
+import { DEV_SERVICES } from '../src/contract/devDefaults';
 import { API_URL, checkAccessibility, LUANDA, newAccount, openContext, OPERATIONS_URL, signedIn, WEB_DIST } from './harness';
 
 const BANNER = 'Sem ligação ao servidor. A tentar novamente…';
@@ -321,7 +322,7 @@ describe('the page offline and at a second visit', { skip: WEB_DIST ? false : 't
     await page.goto(host.url + '/');
     await page.getByTestId('home-screen').waitFor();
     await workerInCharge(page);
-    const geocode = `${API_URL}/maps/api/geocode/json?latlng=${LUANDA.latitude},${LUANDA.longitude}&sensor=false&key=AIzaSyBrivantoLocalDevelopmentKey000000`;
+    const geocode = `${API_URL}/maps/api/geocode/json?latlng=${LUANDA.latitude},${LUANDA.longitude}&sensor=false&key=${DEV_SERVICES.googleKey}`;
     const ask = (what: { url: string; method: string }) =>
       page.evaluate(async ({ url, method }) => {
         try {

@@ -14,7 +14,7 @@ import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { RIDE_STATUS } from '../src/api/protocol';
+import { RIDE_STATUS } from '../src/contract/protocol';
 import {
   type Account,
   call,

@@ -9,7 +9,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
-import { API_PATH, RIDE_STATUS } from '../src/api/protocol';
+import { API_PATH, RIDE_STATUS } from '../src/contract/protocol';
 import {
   closeJourney,
   dev,

@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { RIDE_STATUS } from '../src/api/protocol';
+import { RIDE_STATUS } from '../src/contract/protocol';
 import {
   AIRPORT,
   checkAccessibility,

@@ -1,7 +1,8 @@
 // Runs every test: Jest (app logic and views), node's test runner (local
-// services and these scripts), then the browser journeys against a web
-// export of the app and the local services. Ends with one line
-// "N passed, N failed" over all runners.
+// services and these scripts, among them the boot of the production phone
+// bundles, scripts/phone-boot.test.mjs, which exports them first), then the
+// browser journeys against a web export of the app and the local services.
+// Ends with one line "N passed, N failed" over all runners.
 //
 // TEST_SUITES=jest,server,e2e picks runners (all by default); extra arguments
 // go to Jest, e.g. `npm test -- src/api`; TEST_JOURNEYS=e2e/home.test.ts picks

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { DEV_DEFAULTS } from '../src/api/config';
-import { API_PATH, FILES_PATH, OPERATIONS, RIDE_STATUS, type JsonOperationName } from '../src/api/protocol';
+import { DEV_SERVICES } from '../src/contract/devDefaults';
+import { API_PATH, FILES_PATH, OPERATIONS, RIDE_STATUS, type JsonOperationName } from '../src/contract/protocol';
 import { startServices } from './app';
 import { MIGRATIONS } from './backend/db';
 import { REFUSALS } from './backend/handlers';
@@ -176,7 +176,7 @@ describe('the Google stand-ins on the same server', () => {
 
   it('answers directions for the app’s key and denies others', async () => {
     const query = `origin=${MUTAMBA.lat},${MUTAMBA.lng}&destination=${ALVALADE.lat},${ALVALADE.lng}`;
-    const ok = (await (await fetch(`${s.url}/maps/api/directions/json?${query}&key=${DEV_DEFAULTS.googleMapsKey}`)).json()) as {
+    const ok = (await (await fetch(`${s.url}/maps/api/directions/json?${query}&key=${DEV_SERVICES.googleKey}`)).json()) as {
       status: string;
       routes: { legs: { distance: { value: number } }[] }[];
     };

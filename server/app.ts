@@ -5,7 +5,7 @@
  */
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { describeError } from '../src/api/errors';
+import { describeError } from '../src/contract/errors';
 import { ChatReplies } from './backend/chatReplies';
 import { openDatabase, type Db } from './backend/db';
 import { createHandlers } from './backend/handlers';

@@ -1,9 +1,9 @@
 /**
  * Starts the local services: `node --import tsx server/main.ts`.
  * Settings come from the environment (BRIVANTO_PORT, BRIVANTO_DATA_DIR, …; see
- * the README). Stops cleanly on SIGINT and SIGTERM.
+ * docs/settings.md). Stops cleanly on SIGINT and SIGTERM.
  */
-import { describeError } from '../src/api/errors';
+import { describeError } from '../src/contract/errors';
 import { startServices } from './app';
 import { consoleLog } from './log';
 import { readServerSettings } from './settings';

@@ -1,8 +1,13 @@
-/** Settings of the local services, read from the environment (see the README). */
+/**
+ * Settings of the local services, read from the environment (`BRIVANTO_…`, each
+ * with its default in docs/settings.md), never from the app's (`EXPO_PUBLIC_…`): where they listen and
+ * the key the Google stand-ins accept default to `src/contract/devDefaults.ts`,
+ * which the app's own defaults are built from.
+ */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEV_DEFAULTS } from '../src/api/config';
+import { DEV_SERVICES } from '../src/contract/devDefaults';
 import type { SyncMode } from './backend/db';
 
 export interface ServerSettings {
@@ -107,12 +112,12 @@ function nonNegative(value: string | undefined, fallback: number): number {
 
 export function readServerSettings(env: Readonly<Record<string, string | undefined>> = process.env): ServerSettings {
   return {
-    host: env.BRIVANTO_HOST?.trim() || '127.0.0.1',
-    port: Math.trunc(number(env.BRIVANTO_PORT, 8787)),
+    host: env.BRIVANTO_HOST?.trim() || DEV_SERVICES.host,
+    port: Math.trunc(number(env.BRIVANTO_PORT, DEV_SERVICES.port)),
     dataDir: env.BRIVANTO_DATA_DIR?.trim() || path.join(PROJECT_ROOT, '.data'),
     simSpeed: number(env.BRIVANTO_SIM_SPEED, 1),
     devControl: env.BRIVANTO_DEV_CONTROL === '1',
-    googleKey: env.BRIVANTO_GOOGLE_KEY?.trim() || DEV_DEFAULTS.googleMapsKey,
+    googleKey: env.BRIVANTO_GOOGLE_KEY?.trim() || DEV_SERVICES.googleKey,
     driversFollowPickup: env.BRIVANTO_DRIVERS_FOLLOW_PICKUP === '1',
     driverRadiusKm: number(env.BRIVANTO_DRIVER_RADIUS_KM, 15),
     detourFactor: Math.max(1, number(env.BRIVANTO_DETOUR_FACTOR, 1.3)),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { RECORD_FIELDS } from '../../src/api/protocol';
+import { RECORD_FIELDS } from '../../src/contract/protocol';
 import { signUp, startTestServices, type TestServices } from '../testing';
 import { REFUSALS } from './handlers';
 import { hashPassword } from './passwords';

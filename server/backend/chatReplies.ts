@@ -3,7 +3,7 @@
  * answer to come is a row in SQLite until it has been sent, so one that was
  * due while the services were stopped goes out when they start again.
  */
-import { RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
+import { RIDE_STATUS, type RideStatus } from '../../src/contract/protocol';
 import type { PendingReplyRow, Store } from './store';
 
 export interface ChatReplyOptions {

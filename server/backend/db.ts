@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { RIDE_STATUS } from '../../src/api/protocol';
+import { RIDE_STATUS } from '../../src/contract/protocol';
 
 export type Db = Database.Database;
 

@@ -1,16 +1,13 @@
 /**
  * How the backend writes prices for the app. (Times and dates it writes with
- * the app's own `src/api/chatFormats`, in the server's local time.)
+ * `src/contract/chatFormats` as the app does, in the server's local time.)
  */
-import { buildServiceConfig } from '../../src/api/config';
-import { fareAmounts } from '../../src/api/fares';
+import { FARES, fareAmounts } from '../../src/contract/fares';
 
 /** The digits of a fare text as the app sends it ("1234567 " gives "1234567"). */
 export function fareDigits(fare: string): string {
   return fare.replace(/\D/g, '').replace(/^0+(?=\d)/, '');
 }
-
-const FARES = buildServiceConfig({ apiBaseUrl: '' });
 
 /** The app's own estimate for a route, used when a ride was requested without one. */
 export function estimateFare(serviceLevel: number, distanceMeters: number, durationSeconds: number): string {

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { API_PATH, FILES_PATH, UPLOAD_QUERY } from '../../src/api/protocol';
+import { API_PATH, FILES_PATH, UPLOAD_QUERY } from '../../src/contract/protocol';
 import { heldUpload, signUp, startTestServices, tempDirs, until, uploadPhoto, type TestServices } from '../testing';
 import { MultipartError, parseMultipart } from './multipart';
 import { drawAvatar } from './pictures';

@@ -3,6 +3,7 @@
  * table names, each checked against its kind. Also the reply an operation
  * gives when its request cannot be read.
  */
+import type { JsonValue } from '../../src/contract/json';
 import {
   OPERATIONS,
   RECORD_FIELDS,
@@ -10,9 +11,10 @@ import {
   type JsonOperationName,
   type OperationName,
   type RecordKind,
-} from '../../src/api/protocol';
+} from '../../src/contract/protocol';
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+/** A reply's value: any JSON value. */
+export type Json = JsonValue;
 
 /** What a field of each kind holds once read; null when the app did not have the value. */
 type ValueOf<K extends FieldKind> = K extends 'text' ? string | null : K extends 'number' ? number | null : string | number | null;

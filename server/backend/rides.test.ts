@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { RECORD_FIELDS, RIDE_STATUS } from '../../src/api/protocol';
+import { RECORD_FIELDS, RIDE_STATUS } from '../../src/contract/protocol';
 import { haversineMeters } from '../google/geo';
 import {
   ALVALADE,

@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import { estimateFare, fareDigits } from './formats';
 import { makeRecord, type Json } from './request';
-import { RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
+import { RIDE_STATUS, type RideStatus } from '../../src/contract/protocol';
 import type { DriverRow, RideRow, Store } from './store';
 import { haversineMeters } from '../google/geo';
 import { coordinateText, offset, straightLinePlanner, type LatLng, type RoutePlanner } from '../sim/geo';

@@ -6,8 +6,8 @@
  * request holds can take the server down.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { describeError } from '../../src/api/errors';
-import { API_PATH, FILES_PATH, UPLOAD_PART, UPLOAD_QUERY, type JsonOperationName } from '../../src/api/protocol';
+import { describeError } from '../../src/contract/errors';
+import { API_PATH, FILES_PATH, UPLOAD_PART, UPLOAD_QUERY, type JsonOperationName } from '../../src/contract/protocol';
 import {
   BodyTooLarge,
   BodyTooSlow,

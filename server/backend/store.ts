@@ -3,7 +3,7 @@
  * handlers, the simulator and the development controls go through here; no
  * SQL is ever put together from request values.
  */
-import { RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
+import { RIDE_STATUS, type RideStatus } from '../../src/contract/protocol';
 import { randomBytes } from 'node:crypto';
 import { STEPPING_CONDITION, WAITING_CONDITION, type Db } from './db';
 

@@ -22,7 +22,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLarge, BodyTooSlow, ClientClosed, readBody, sendJson } from '../http';
 import type { Rides } from '../backend/rides';
-import { RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
+import { RIDE_STATUS, type RideStatus } from '../../src/contract/protocol';
 import type { DriverRow, Store } from '../backend/store';
 import type { Simulator } from '../sim/simulator';
 

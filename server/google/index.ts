@@ -20,7 +20,7 @@
  * All answer CORS preflights, as a browser build sends its key and field mask in headers.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { describeError } from '../../src/api/errors';
+import { describeError } from '../../src/contract/errors';
 import { BodyTooLarge, BodyTooSlow, ClientClosed, readBody, sendJson, sendPreflight } from '../http';
 import { consoleLog } from '../log';
 import { apiError, sendApiPreflight, type ApiReply, type ApiRequest } from './api';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { RIDE_STATUS } from '../../src/api/protocol';
+import { RIDE_STATUS } from '../../src/contract/protocol';
 import { haversineMeters } from '../google/geo';
 import { offset, Path, type LatLng, type RoutePlanner } from './geo';
 import { ALVALADE, MUTAMBA, requestOfferedRide, rideOf, signUp, startTestServices, type TestServices } from '../testing';

@@ -10,8 +10,8 @@
  * directly. Its memory holds only the routes being driven: after a restart
  * every ride goes on from the driver's stored position.
  */
-import { describeError } from '../../src/api/errors';
-import { RIDE_STATUS, type RideStatus } from '../../src/api/protocol';
+import { describeError } from '../../src/contract/errors';
+import { RIDE_STATUS, type RideStatus } from '../../src/contract/protocol';
 import { ACTIVE_STATUSES, type RideRow, type Store } from '../backend/store';
 import type { Rides } from '../backend/rides';
 import { Path, straightLinePlanner, type LatLng, type RoutePlanner } from './geo';

@@ -15,7 +15,7 @@
  * address and a number written in hexadecimal.
  */
 import { performance } from 'node:perf_hooks';
-import { API_PATH } from '../../src/api/protocol';
+import { API_PATH } from '../../src/contract/protocol';
 import { drawAvatar } from '../backend/pictures';
 import { callFrom, heldRequest, heldUpload, idleConnections, OTHER_ADDRESS, type HeldRequest } from './clients';
 import { uploadPhoto } from './files';

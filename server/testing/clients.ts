@@ -6,7 +6,7 @@
  */
 import http from 'node:http';
 import net from 'node:net';
-import { API_PATH, OPERATIONS, UPLOAD_QUERY, type JsonOperationName } from '../../src/api/protocol';
+import { API_PATH, OPERATIONS, UPLOAD_QUERY, type JsonOperationName } from '../../src/contract/protocol';
 
 /** A second loopback address: a client bound to it reaches a server on 127.0.0.1 from another source address. */
 export const OTHER_ADDRESS = '127.0.0.2';

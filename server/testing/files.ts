@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { API_PATH, UPLOAD_PART, UPLOAD_QUERY } from '../../src/api/protocol';
+import { API_PATH, UPLOAD_PART, UPLOAD_QUERY } from '../../src/contract/protocol';
 import type { TestServices } from './services';
 
 /** The upload as the web app sends it: one part "image", file name "nuvio", declared image/jpeg. */

@@ -4,7 +4,7 @@
  * the ride has a status.
  */
 import assert from 'node:assert/strict';
-import { RECORD_FIELDS, type RideStatus } from '../../src/api/protocol';
+import { RECORD_FIELDS, type RideStatus } from '../../src/contract/protocol';
 import type { LatLng } from '../google/geo';
 import type { TestServices } from './services';
 

@@ -4,7 +4,7 @@
  * the test advances it, its log lines collected instead of printed, and a
  * small client that talks to it with fetch.
  */
-import { API_PATH, OPERATIONS, type JsonOperationName } from '../../src/api/protocol';
+import { API_PATH, OPERATIONS, type JsonOperationName } from '../../src/contract/protocol';
 import { startServices, type ServiceOverrides, type Services } from '../app';
 import { readServerSettings, type ServerSettings } from '../settings';
 import { straightLinePlanner } from '../sim/geo';

@@ -2,13 +2,13 @@
  * @jest-environment ./jest/node-web-environment.js
  */
 import type { FormData as NodeFormData } from 'undici-types';
-import { createBackendClient, type BackendClient } from './backend';
+import { createBackendClient, explainReply, type BackendClient } from './backend';
 import { buildServiceConfig } from './config';
 import { createFetchHttp } from './http';
-import type { JsonValue } from './json';
+import type { JsonValue } from '../contract/json';
 import { buildMultipartBody as buildWebMultipart } from './multipart.web';
 import type { RequestOutcome } from './ports';
-import { OPERATIONS, type FieldKind, type Operation } from './protocol';
+import { OPERATIONS, type FieldKind, type Operation } from '../contract/protocol';
 import { MAX_REPLY_BYTES } from './limitedFetch';
 import { recordingServer, type Answer } from '../testing/recordingServer';
 
@@ -38,6 +38,13 @@ const sample: Record<FieldKind, JsonValue> = { text: 'João', number: -8.83, ref
 type AnyCall = (request: Record<string, JsonValue>) => Promise<unknown>;
 const call = (name: string, request: Record<string, JsonValue>) =>
   (client as unknown as Record<string, AnyCall>)[name]!(request);
+
+/** A request value nested deeper than the client writes. */
+function nestedTooDeep(): JsonValue {
+  let value: JsonValue = 1;
+  for (let i = 0; i < 600; i++) value = [value];
+  return value;
+}
 
 const jsonOperations = Object.entries(OPERATIONS as Record<string, Operation>).filter(([, op]) => op.form === 'json');
 
@@ -114,6 +121,65 @@ describe('reading replies', () => {
     expect(await client.login_user({ email: 'a@b.ao', senha: 'segredo' })).toEqual({ ok: false, reason: 'not-json' });
     expect(logLines).toHaveLength(1);
     expect(logLines[0]).not.toContain('segredo');
+  });
+
+  describe('explained, for an operator\'s check', () => {
+    let explaining: BackendClient;
+    beforeAll(() => {
+      explaining = createBackendClient({
+        http: createFetchHttp({ buildMultipart: buildWebMultipart }),
+        config: buildServiceConfig({ apiBaseUrl: base }),
+        log: { write: (line) => logLines.push(line) },
+        explain: explainReply,
+      });
+    });
+
+    const warning = '<br />\n<b>Warning</b>:  Undefined variable $foto in <b>/var/www/api.php</b> on line <b>12</b><br />\n';
+    it.each<[string, Answer, unknown]>([
+      ['an HTML error page', { status: 502, type: 'text/html', body: '<html><body>Bad gateway</body></html>' },
+        { ok: false, reason: 'not-json', detail: { kind: 'not-json', start: '<html><body>Bad gateway</body></html>' } }],
+      ['a PHP warning before the JSON', { type: 'text/html', body: `${warning}"upload/a.jpg"` },
+        // The JSON starts where the rest reads as JSON: the last line break is blank space before it.
+        { ok: false, reason: 'not-json', detail: { kind: 'text-before-json', before: warning.trimEnd(), json: 'upload/a.jpg' } }],
+      // The body is read as the Fetch standard decodes it, which drops a byte order mark.
+      ['a byte order mark is no trouble', { body: '\ufeff"no"' }, { ok: true, value: 'no' }],
+      ['nothing at all', { body: ' \r\n' }, { ok: false, reason: 'not-json', detail: { kind: 'empty' } }],
+      ['text with a number at its end is still no JSON', { body: 'Erro 500' },
+        { ok: false, reason: 'not-json', detail: { kind: 'not-json', start: 'Erro 500' } }],
+      ['a long page is quoted by its start', { body: `<p>${'x'.repeat(400)}</p>` },
+        { ok: false, reason: 'not-json', detail: { kind: 'not-json', start: `<p>${'x'.repeat(297)}` } }],
+      ['a reply the app reads is as it was', { body: '"upload/a.jpg"' }, { ok: true, value: 'upload/a.jpg' }],
+    ])('%s', async (_name, answer, reply) => {
+      server.answerWith(() => answer);
+      expect(await explaining.getFotoUser({ email: 'a@b.ao' })).toEqual(reply);
+    });
+
+    it('a record with a field missing decodes as ever, and says which', async () => {
+      server.answerWith(() => ({ body: '[{"nome_drive":"Rui","sobrenome_drive":"Costa"}]' }));
+      expect(await explaining.getNomeChat({ phonedrive: '923' })).toEqual({
+        ok: true,
+        value: [{ nome_drive: 'Rui', sobrenome_drive: 'Costa' }],
+        problems: ['record 1: "foto_drive" is missing'],
+      });
+    });
+
+    it('an explainer that throws leaves the reply as it was', async () => {
+      const throwing = createBackendClient({
+        http: createFetchHttp({ buildMultipart: buildWebMultipart }),
+        config: buildServiceConfig({ apiBaseUrl: base }),
+        log: { write: () => undefined },
+        explain: () => {
+          throw new Error('explainer fault');
+        },
+      });
+      server.answerWith(() => ({ body: '<html>down</html>' }));
+      expect(await throwing.getFotoUser({ email: 'a@b.ao' })).toEqual({ ok: false, reason: 'not-json' });
+    });
+
+    it('failures that are no body stay as they were', async () => {
+      server.answerWith(() => ({ body: '1' }));
+      expect(await explaining.get_data_drive({ driveID: { deep: nestedTooDeep() }, token: 't' })).toEqual({ ok: false, reason: 'not-sendable' });
+    });
   });
 
   it('reads sendSms as plain text', async () => {

@@ -5,9 +5,9 @@
  * sending it and decoding the reply all run inside its failure handling.
  */
 import type { ServiceConfig } from './config';
-import { describeError } from './errors';
+import { describeError } from '../contract/errors';
 import { httpFailureReason, type ConnectionReporter, type DebugLog, type HttpPort, type HttpRequest } from './ports';
-import { parseJson, type JsonValue } from './json';
+import { describeNotJson, parseJson, type JsonValue, type NotJsonDetail } from '../contract/json';
 import {
   OPERATIONS,
   UPLOAD_PART,
@@ -17,8 +17,8 @@ import {
   type Operation,
   type OperationName,
   type RecordKind,
-} from './protocol';
-import { decodeRecords, decodeReply, type BackendRecord, type DecodedReplies } from './replies';
+} from '../contract/protocol';
+import { decodeRecords, decodeReply, replyProblems, type BackendRecord, type DecodedReplies } from './replies';
 
 type Table = typeof OPERATIONS;
 
@@ -51,8 +51,10 @@ export type ReplyOf<N extends OperationName> = Table[N]['reply'] extends 'record
  * written (a value nested too deep, cyclic, a BigInt…) and was not sent.
  */
 export type FailureReason = 'network' | 'timeout' | 'too-large' | 'not-json' | 'not-sendable';
-export type Failure = { ok: false; reason: FailureReason };
-export type Reply<T> = { ok: true; value: T } | Failure;
+/** `detail` only from a client made with `explain`: what a not-json body holds instead. */
+export type Failure = { ok: false; reason: FailureReason; detail?: NotJsonDetail };
+/** `problems` only from a client made with `explain`: what is odd in the JSON that decoded (`replyProblems`), when anything is. */
+export type Reply<T> = { ok: true; value: T; problems?: string[] } | Failure;
 
 export type BackendClient = {
   [N in JsonOperationName]: (request: RequestOf<N>) => Promise<Reply<ReplyOf<N>>>;
@@ -108,11 +110,31 @@ export interface BackendDeps {
   log: DebugLog;
   /** Hears whether each request got a reply (the connection banner); none by default. */
   connection?: ConnectionReporter;
+  /**
+   * For an operator's check, never the app: `explainReply`, which makes a
+   * not-json failure say what the body held instead and a reply whose JSON
+   * has fields missing or of another type say which. None by default:
+   * replies are `{ ok, value }` and failures `{ ok, reason }`, nothing more
+   * (and the app's bundle carries none of it).
+   */
+  explain?: ReplyExplainer;
 }
+
+/** Adds to a reply what its body says beyond it; `createBackendClient` keeps the reply as it was should this throw. */
+export type ReplyExplainer = (operation: Operation, text: string, reply: Reply<unknown>) => Reply<unknown>;
+
+/** A not-json failure with the body's `detail`; a reply with the `problems` of its JSON, when it has any. */
+export const explainReply: ReplyExplainer = (operation, text, reply) => {
+  if (!reply.ok) return reply.reason === 'not-json' ? { ...reply, detail: describeNotJson(text) } : reply;
+  if (operation.reply === 'text') return reply;
+  const json = parseJson(text);
+  const problems = json === undefined ? [] : replyProblems(operation, json);
+  return problems.length > 0 ? { ...reply, problems } : reply;
+};
 
 const failure = (reason: FailureReason): Failure => ({ ok: false, reason });
 
-export function createBackendClient({ http, config, log, connection }: BackendDeps): BackendClient {
+export function createBackendClient({ http, config, log, connection, explain }: BackendDeps): BackendClient {
   /** A port that throws is a fault of its own; it must not reach the screen either. */
   const note = (line: string) => {
     try {
@@ -159,7 +181,12 @@ export function createBackendClient({ http, config, log, connection }: BackendDe
       reply = failure('not-json');
     }
     if (!reply.ok) note(`backend ${name}: reply is not JSON`);
-    return reply;
+    if (explain === undefined) return reply;
+    try {
+      return explain(operation, text, reply);
+    } catch {
+      return reply;
+    }
   }
 
   const client: Record<string, unknown> = {};

@@ -1,25 +1,27 @@
 /**
  * Settings of the app, read from the environment when the bundle is built
  * (Expo inlines every `process.env.EXPO_PUBLIC_…` read below), and the service
- * configuration built from them. Each setting and its default is listed in the
- * README.
+ * configuration built from them. Each setting and its default is listed in
+ * docs/settings.md.
  */
-import { API_PATH, FILES_PATH } from './protocol';
+import { DEV_SERVICES, DEV_SESSION } from '../contract/devDefaults';
+import { FARES, type Fares } from '../contract/fares';
+import { API_PATH, FILES_PATH } from '../contract/protocol';
 
 /** Defaults for local development: the local services on this machine. */
 export const DEV_DEFAULTS = {
-  apiBaseUrl: 'http://127.0.0.1:8787',
-  googleApiBaseUrl: 'http://127.0.0.1:8787',
+  apiBaseUrl: DEV_SERVICES.url,
+  googleApiBaseUrl: DEV_SERVICES.url,
   /** Directions and place search through the legacy web services. */
   googleApis: 'legacy',
   /** The Routes API (`current` mode); in production https://routes.googleapis.com. */
-  googleRoutesBaseUrl: 'http://127.0.0.1:8787',
+  googleRoutesBaseUrl: DEV_SERVICES.url,
   /** Places API (New) (`current` mode); in production https://places.googleapis.com. */
-  googlePlacesBaseUrl: 'http://127.0.0.1:8787',
+  googlePlacesBaseUrl: DEV_SERVICES.url,
   /** A 39-character placeholder that only the local stand-ins accept. */
-  googleMapsKey: 'AIzaSyBrivantoLocalDevelopmentKey000000',
-  sessionMarker: 'brivanto-sessao',
-  sessionUserName: 'passageiro',
+  googleMapsKey: DEV_SERVICES.googleKey,
+  sessionMarker: DEV_SESSION.marker,
+  sessionUserName: DEV_SESSION.userName,
   mapTileUrl: '',
   /** Time limit of every backend and Google request but the photo upload, ms. */
   requestTimeoutMs: 15000,
@@ -134,29 +136,19 @@ export const settings: Settings = readSettings({
   fullDebugLog: process.env.EXPO_PUBLIC_DEBUG_LOG,
 });
 
-export interface ServiceConfig {
+/** Where the backend is, and the fares (`src/contract/fares.ts`). */
+export interface ServiceConfig extends Fares {
   /** Prefix of every backend operation's address; ends with "?". */
   url_api_geral: string;
   /** Prefix of the files the backend serves (photos); ends with "/". */
   url_endereco: string;
-  /** Base fare of the economy service, Kz. */
-  preco_base: number;
-  /** Fare per minute of driving, Kz, both services. */
-  preco_minuto: number;
-  /** Fare per kilometre, Kz, both services. */
-  preco_km: number;
-  /** Base fare of the comfort service, Kz. */
-  preco_comfort: number;
 }
 
 export function buildServiceConfig(from: Pick<Settings, 'apiBaseUrl'>): ServiceConfig {
   return {
     url_api_geral: from.apiBaseUrl + API_PATH,
     url_endereco: from.apiBaseUrl + FILES_PATH,
-    preco_base: 350,
-    preco_minuto: 50,
-    preco_km: 150,
-    preco_comfort: 850,
+    ...FARES,
   };
 }
 

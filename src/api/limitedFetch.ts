@@ -7,7 +7,7 @@
  * `too-large` (the body is over the size limit; it is never decoded) or
  * `network` (anything else fetch refused).
  */
-import { describeError } from './errors';
+import { describeError } from '../contract/errors';
 import { HttpFailure } from './ports';
 import { startRequest } from './requestStart';
 

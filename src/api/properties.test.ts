@@ -6,17 +6,17 @@
  * are not JSON, values that cannot be written at all.
  */
 import * as fc from 'fast-check';
-import { createBackendClient, MAX_BODY_DEPTH, type BackendClient, type FailureReason } from './backend';
-import { describeError } from './errors';
+import { createBackendClient, explainReply, MAX_BODY_DEPTH, type BackendClient, type FailureReason } from './backend';
+import { describeError } from '../contract/errors';
 import { createDirectionsFinder } from './google/directions';
 import { createReverseGeocoder } from './google/geocoding';
 import type { GoogleApiDeps, GoogleServiceDeps } from './google/http';
 import { createPlacesClient } from './google/places';
 import { createPlacesApiClient } from './google/placesApi';
 import { createRoutesFinder } from './google/routes';
-import type { JsonValue } from './json';
+import { NOT_JSON_EXCERPT, type JsonValue, type NotJsonDetail } from '../contract/json';
 import { HttpFailure, type ConnectionReporter, type HttpFailureReason, type HttpRequest, type MultipartFile, type RequestOutcome } from './ports';
-import { OPERATIONS, RECORD_FIELDS, UPLOAD_QUERY, type Operation } from './protocol';
+import { OPERATIONS, RECORD_FIELDS, UPLOAD_QUERY, type Operation } from '../contract/protocol';
 import {
   asShownText,
   decodeRecords,
@@ -73,6 +73,10 @@ const replyBody: fc.Arbitrary<string> = fc.oneof(
   fc.string(),
   fc.string({ unit: 'binary' }),
   fc.constantFrom('', ' ', '<html>502 Bad Gateway</html>', '{', '[1,', '"unterminated', 'undefined', 'NaN', '\ufeff1', 'null null'),
+  // A JSON reply with a warning printed ahead of it, as PHP does.
+  fc
+    .tuple(fc.string(), fc.constantFrom('<br />\n', '\n', '>', '\ufeff'), fc.jsonValue())
+    .map(([text, joint, value]) => text + joint + JSON.stringify(value)),
 );
 
 /** Values that cannot be written as JSON. */
@@ -105,7 +109,7 @@ const jsonOp = fc.constantFrom(...jsonOps);
 
 type PortAnswer = { body: string } | { error: unknown };
 
-function clientWith(answer: (request: HttpRequest) => PortAnswer) {
+function clientWith(answer: (request: HttpRequest) => PortAnswer, { explain = false } = {}) {
   const sent: HttpRequest[] = [];
   const outcomes: RequestOutcome[] = [];
   const connection: ConnectionReporter = { report: (_name, outcome) => outcomes.push(outcome) };
@@ -121,6 +125,7 @@ function clientWith(answer: (request: HttpRequest) => PortAnswer) {
     config: { url_api_geral: 'http://backend.test/api?' },
     log: { write: () => undefined },
     connection,
+    ...(explain ? { explain: explainReply } : {}),
   });
   return { client, sent, outcomes };
 }
@@ -133,6 +138,26 @@ function call(client: BackendClient, name: string, ...args: unknown[]): Promise<
     pending = (client as unknown as Record<string, AnyCall>)[name]!(...args);
   }).not.toThrow();
   return pending!;
+}
+
+/** Deep equality of two JSON values, without recursion (the generated values nest 20,000 deep). */
+function sameJson(a: JsonValue, b: JsonValue): boolean {
+  const pairs: [JsonValue, JsonValue][] = [[a, b]];
+  while (pairs.length > 0) {
+    const [x, y] = pairs.pop()!;
+    if (typeof x !== 'object' || x === null || typeof y !== 'object' || y === null) {
+      if (!Object.is(x, y)) return false;
+      continue;
+    }
+    if (Array.isArray(x) !== Array.isArray(y)) return false;
+    const keys = Object.keys(x);
+    if (keys.length !== Object.keys(y).length) return false;
+    for (const key of keys) {
+      if (!Object.prototype.hasOwnProperty.call(y, key)) return false;
+      pairs.push([(x as Record<string, JsonValue>)[key]!, (y as Record<string, JsonValue>)[key]!]);
+    }
+  }
+  return true;
 }
 
 /** A reply is `{ ok: true, value }` or `{ ok: false, reason }` with a known reason, and nothing else. */
@@ -222,6 +247,33 @@ describe('the backend client resolves every operation to a reply or a typed fail
         expect(reply.ok).toBe(op.reply === 'text' || isJsonText(body));
         if (!reply.ok) expect(reply.reason).toBe('not-json');
         expect(outcomes).toEqual(['reply']);
+      }),
+      RUNS,
+    );
+  });
+
+  it("explaining changes no reply: it only adds a not-json body's detail and a JSON reply's problems", async () => {
+    await fc.assert(
+      fc.asyncProperty(jsonOp, replyBody, async ([name], body) => {
+        const plain = (await call(clientWith(() => ({ body })).client, name, {})) as Record<string, unknown>;
+        const { detail, problems, ...rest } = (await call(clientWith(() => ({ body }), { explain: true }).client, name, {})) as Record<
+          string,
+          unknown
+        >;
+        expect(sameJson(rest as JsonValue, plain as JsonValue)).toBe(true);
+        expect(detail !== undefined).toBe(plain.reason === 'not-json');
+        if (problems !== undefined) {
+          expect(plain.ok).toBe(true);
+          expect((problems as unknown[]).length).toBeGreaterThan(0);
+          for (const problem of problems as unknown[]) expect(typeof problem).toBe('string');
+        }
+        const told = detail as NotJsonDetail | undefined;
+        if (told?.kind === 'text-before-json' && told.before.length < NOT_JSON_EXCERPT) {
+          expect(body.startsWith(told.before)).toBe(true);
+          expect(JSON.parse(body.slice(told.before.length))).toEqual(told.json);
+        }
+        if (told?.kind === 'not-json') expect(body.startsWith(told.start)).toBe(true);
+        if (told?.kind === 'empty') expect(body.trim()).toBe('');
       }),
       RUNS,
     );

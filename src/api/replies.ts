@@ -2,8 +2,15 @@
  * Reading what the backend sends: loose comparison (1 equals "1"), and one
  * decoder per reply form of the operations table.
  */
-import { isJsonObject, type JsonValue } from './json';
-import { RECORD_FIELDS, type RecordKind, type ReplyForm } from './protocol';
+import { isJsonObject, type JsonValue } from '../contract/json';
+import {
+  RECORD_FIELD_TYPES,
+  RECORD_FIELDS,
+  type Operation,
+  type RecordFieldType,
+  type RecordKind,
+  type ReplyForm,
+} from '../contract/protocol';
 
 /** A number equals the text that reads as it; otherwise values must be identical. */
 export function looseEquals(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
@@ -133,10 +140,16 @@ function cutText(text: string, max: number): string {
   return text.slice(0, last >= 0xd800 && last < 0xdc00 ? max - 1 : max);
 }
 
-/** A count: a finite whole number ≥ 0, or a text that reads as one; any other reply counts as 0. */
-export function decodeCount(reply: JsonValue): number {
+/** A count: a finite whole number ≥ 0, or a text that reads as one; null for any other reply. */
+export function readCount(reply: JsonValue): number | null {
   const n = typeof reply === 'number' ? reply : typeof reply === 'string' && reply.trim() !== '' ? Number(reply) : NaN;
-  return Number.isInteger(n) && n > 0 ? n : 0; // -0 counts as 0 too
+  if (!Number.isInteger(n) || n < 0) return null;
+  return n === 0 ? 0 : n; // -0 counts as 0 too
+}
+
+/** A count as `readCount` reads it; any other reply counts as 0. */
+export function decodeCount(reply: JsonValue): number {
+  return readCount(reply) ?? 0;
 }
 
 export type ScalarReplyForm = Exclude<ReplyForm, 'text' | 'records'>;
@@ -153,4 +166,93 @@ const decoders: { [P in ScalarReplyForm]: (reply: JsonValue) => DecodedReplies[P
 /** Decodes a JSON reply of any form but records (see `decodeRecords`). */
 export function decodeReply<F extends ScalarReplyForm>(form: F, reply: JsonValue): DecodedReplies[F] {
   return decoders[form](reply);
+}
+
+// What a reply should hold, for an operator's check ----------------------------
+
+/** "a text", "a number", "null"…: the JSON type of a value, for a line about it. */
+export function jsonTypeName(value: JsonValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  switch (typeof value) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'a boolean';
+    default:
+      return 'an object';
+  }
+}
+
+const EXPECTED: Record<RecordFieldType, string> = {
+  text: 'a text',
+  number: 'a number or a text of one',
+  textOrNumber: 'a text or a number',
+  any: 'any value',
+};
+
+function holds(type: RecordFieldType, value: JsonValue): boolean {
+  switch (type) {
+    case 'text':
+      return typeof value === 'string';
+    case 'number':
+      return typeof value === 'number' || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
+    case 'textOrNumber':
+      return typeof value === 'string' || typeof value === 'number';
+    case 'any':
+      return true;
+  }
+}
+
+/** A value as a short line: its JSON text, cut to 60 UTF-16 units. */
+function preview(value: JsonValue): string {
+  const text = typeof value === 'string' ? JSON.stringify(value) : asShownText(value);
+  return text.length > 60 ? `${cutText(text, 59)}…` : text;
+}
+
+/** The fields of one record (`where` names it: "record 1") that are missing or hold another type than the table's. */
+export function recordProblems(kind: RecordKind, value: JsonValue, where: string): string[] {
+  if (!isJsonObject(value)) return [`${where} is ${jsonTypeName(value)}, not a record`];
+  const problems: string[] = [];
+  for (const [field, type] of Object.entries(RECORD_FIELD_TYPES[kind]) as [string, RecordFieldType][]) {
+    const held = Object.prototype.hasOwnProperty.call(value, field) ? value[field] : undefined;
+    if (held === undefined) problems.push(`${where}: "${field}" is missing`);
+    else if (!holds(type, held)) problems.push(`${where}: "${field}" is ${jsonTypeName(held)} (${EXPECTED[type]} expected)`);
+  }
+  return problems;
+}
+
+/**
+ * What is odd in a JSON reply for its operation's reply form: a count that
+ * is none, a driver reference that is a list or record, a ride reply that is
+ * neither "erro" nor a ride, records that are not a list, and every record
+ * field missing or of another type (`recordProblems`). The decoders read all
+ * of these without failing; this says what they had to make do with. Empty
+ * for a reply with nothing odd, and for forms that take any value.
+ */
+export function replyProblems(operation: Operation, reply: JsonValue): string[] {
+  switch (operation.reply) {
+    case 'count':
+      return readCount(reply) === null ? [`not a count: ${preview(reply)}`] : [];
+    case 'driver':
+      return isNoDriver(reply) || typeof reply === 'number' || typeof reply === 'string'
+        ? []
+        : [`the driver reference is ${jsonTypeName(reply)}: ${preview(reply)}`];
+    case 'ride':
+      if (isErro(reply)) return [];
+      if (!Array.isArray(reply) || reply[0] === undefined) return [`neither "erro" nor a list holding a ride record: ${preview(reply)}`];
+      return recordProblems('ride', reply[0], 'record 1');
+    case 'records': {
+      // getSms's "no messages" may come as null.
+      if (reply === null && operation.record === 'chatMessage') return [];
+      if (!Array.isArray(reply)) return [`${jsonTypeName(reply)}, not a list of records: ${preview(reply)}`];
+      const kind = operation.record ?? 'ride';
+      return reply.flatMap((element, i) => recordProblems(kind, element, `record ${i + 1}`));
+    }
+    default:
+      return [];
+  }
 }

@@ -3,8 +3,8 @@
  * session marker is written as a JSON text; the marker is written bare and read
  * back as stored.
  */
-import { describeError } from './errors';
-import { parseJson, type JsonValue } from './json';
+import { describeError } from '../contract/errors';
+import { parseJson, type JsonValue } from '../contract/json';
 
 /** The platform's key-value store (AsyncStorage has this shape). */
 export interface KeyValueStore {

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { createBackendClient } from '../api/backend';
 import { GOOGLE_MAP_KEY, serviceConfig, settings, Users, type Settings } from '../api/config';
 import { createDebugLog } from '../api/debugLog';
-import { describeError } from '../api/errors';
+import { describeError } from '../contract/errors';
 import { createGoogleClients } from '../api/google';
 import { createFetchGoogle } from '../api/google/http';
 import { createFetchHttp } from '../api/http';

@@ -12,7 +12,7 @@
  *   event): that shows it at once. Its coming back hides nothing by itself;
  *   the next reply does.
  */
-import type { OperationName } from '../api/protocol';
+import type { OperationName } from '../contract/protocol';
 import type { ConnectionReporter, RequestOutcome } from './ports';
 import { StateHolder } from './screenState';
 

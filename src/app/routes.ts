@@ -1,6 +1,6 @@
 /** Route names and their parameters: the only way screens reach each other. */
 import type { NavigatorScreenParams } from '@react-navigation/native';
-import type { JsonValue } from '../api/json';
+import type { JsonValue } from '../contract/json';
 
 export type AuthStackParams = {
   SplashScreen: undefined;

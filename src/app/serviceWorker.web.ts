@@ -2,7 +2,7 @@
 // from web/service-worker.js) keeps the export's files, so the app opens
 // offline and a second visit fetches no script, font or picture. Only a
 // production bundle registers it: never the development server or Jest.
-import { describeError } from '../api/errors';
+import { describeError } from '../contract/errors';
 import type { RegisterServiceWorker } from './serviceWorkerTypes';
 
 /** Where the export puts the worker: at the site's root, so that it serves every address of the app. */

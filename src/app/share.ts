@@ -1,6 +1,6 @@
 // Phones: React Native's Share, the system's share sheet.
 import { Share } from 'react-native';
-import { describeError } from '../api/errors';
+import { describeError } from '../contract/errors';
 import type { CreateShare } from './shareTypes';
 
 export const createShare: CreateShare = () => ({

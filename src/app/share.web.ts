@@ -1,5 +1,5 @@
 // Browsers: the Web Share API where the browser has it; else, or when it refuses, the clipboard.
-import { describeError } from '../api/errors';
+import { describeError } from '../contract/errors';
 import type { ShareOutcome } from '../api/ports';
 import type { CreateShare } from './shareTypes';
 

@@ -21,7 +21,7 @@ const LABELS = `${LABEL}(?:\\.${LABEL})*\\.?`;
 const TAIL = '(?:[^<>().,;:\\s@"]{2,}|[0-9.]+)';
 const EMAIL = new RegExp(`^${LOCAL}@${LABELS}${TAIL}$`);
 
-/** A local part, one "@" and a domain; see the README's notes on what passes. */
+/** A local part, one "@" and a domain; docs/glossary.md says what passes. */
 export function isValidEmail(text: string): boolean {
   return EMAIL.test(text);
 }

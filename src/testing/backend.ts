@@ -9,9 +9,9 @@
  */
 import { createBackendClient } from '../api/backend';
 import type { ServiceConfig } from '../api/config';
-import type { JsonValue } from '../api/json';
+import type { JsonValue } from '../contract/json';
 import { HttpFailure, silentLog, type DebugLog, type HttpFailureReason, type HttpPort, type HttpRequest } from '../api/ports';
-import { UPLOAD_QUERY, type OperationName } from '../api/protocol';
+import { UPLOAD_QUERY, type OperationName } from '../contract/protocol';
 import { TEST_CONFIG } from './services';
 
 /** What comes back for one request. */

@@ -5,7 +5,7 @@
  * ride draft the screen publishes the chooser's members in.
  */
 import type { RouteFinder } from '../api/google';
-import type { JsonValue } from '../api/json';
+import type { JsonValue } from '../contract/json';
 import { platformTimers, type NavigationPort, type ShareOutcome, type ToastKind } from '../app/ports';
 import type { AppServices } from '../app/services';
 import { createHomeContext, type HomeDeps, type HomeMapPort } from '../screens/home/homeContext';

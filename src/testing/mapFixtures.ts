@@ -5,7 +5,7 @@
 import { act } from 'react';
 import type { LatLng } from '../api/geo';
 import type { RouteFinder, RouteReport } from '../api/google';
-import { RIDE_STATUS } from '../api/protocol';
+import { RIDE_STATUS } from '../contract/protocol';
 import { initialHomeState, markerCoordinate, type HomeState, type MapState } from '../screens/home/homeState';
 
 export const WINDOW = { width: 400, height: 800 };

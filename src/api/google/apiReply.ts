@@ -4,7 +4,7 @@
  * answer a failure with an HTTP status and Google's error body:
  * `{"error": {"code": 403, "message": "…", "status": "PERMISSION_DENIED"}}`.
  */
-import { isJsonObject, parseJson, type JsonObject } from '../json';
+import { isJsonObject, parseJson, type JsonObject } from '../../contract/json';
 import type { HttpReply } from '../ports';
 
 export type ApiOutcome = { ok: true; reply: JsonObject } | { ok: false; reason: string };

@@ -10,7 +10,7 @@
 import { decode } from '@googlemaps/polyline-codec';
 import { scrub } from '../debugLog';
 import type { LatLng } from '../geo';
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../json';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../contract/json';
 import { decimalText } from './geocoding';
 import { describeGetFailure, type GoogleServiceDeps } from './http';
 

@@ -3,7 +3,7 @@
  * web service, reached at the configured Google base address. Only the
  * `formatted_address` of the first result is read.
  */
-import { isJsonObject, parseJson } from '../json';
+import { isJsonObject, parseJson } from '../../contract/json';
 import { describeGetFailure, type GoogleServiceDeps } from './http';
 
 export const GEOCODE_PATH = '/maps/api/geocode/json';

@@ -1,5 +1,5 @@
 import { DEV_DEFAULTS } from '../config';
-import { describeError } from '../errors';
+import { describeError } from '../../contract/errors';
 import { MAX_REPLY_BYTES, limitedFetch, limitedFetchReply } from '../limitedFetch';
 import { httpFailureReason, type DebugLog, type GoogleHttpPort, type HttpGetPort } from '../ports';
 

@@ -7,7 +7,7 @@
  * Nothing here throws: a failed request, an error status or an unreadable
  * reply is written to the debug log and comes back as null.
  */
-import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../json';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../../contract/json';
 import { describeGetFailure, type GoogleServiceDeps } from './http';
 
 export const AUTOCOMPLETE_PATH = '/maps/api/place/autocomplete/json';

@@ -11,7 +11,7 @@
  * reply is written to the debug log and comes back as null.
  */
 import { scrub } from '../debugLog';
-import { isJsonObject, type JsonObject, type JsonValue } from '../json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../contract/json';
 import type { HttpCall, HttpReply } from '../ports';
 import { apiHeaders, readApiReply } from './apiReply';
 import { describeGetFailure, type GoogleApiDeps } from './http';

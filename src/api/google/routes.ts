@@ -13,7 +13,7 @@
 import { decode } from '@googlemaps/polyline-codec';
 import { scrub } from '../debugLog';
 import type { LatLng } from '../geo';
-import { isJsonObject, type JsonValue } from '../json';
+import { isJsonObject, type JsonValue } from '../../contract/json';
 import type { HttpCall, HttpReply } from '../ports';
 import { apiHeaders, readApiReply } from './apiReply';
 import type { DirectionsOutcome, RouteFinder } from './directions';

@@ -1,7 +1,7 @@
 import { FontAwesome } from '../../components/icons';
 import { useTheme } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
+import { EnteringView } from '../../components/EnteringView';
 import { emailKeyboard } from '../../components/emailKeyboard';
 import { hiddenIcon } from '../../components/accessibility';
 import { submitOnEnter } from '../../components/submitOnEnter';
@@ -31,7 +31,7 @@ export function SignInScreen() {
       <View style={styles.header}>
         <Text style={styles.heading}>{SIGN_IN_LABELS.heading}</Text>
       </View>
-      <Animatable.View animation="fadeInUpBig" style={[styles.card, { backgroundColor: navigationColors.background }]}>
+      <EnteringView kind="fadeInUpBig" style={[styles.card, { backgroundColor: navigationColors.background }]}>
         <FieldRow
           icon={<FontAwesome {...hiddenIcon} name="envelope-o" color={colors.brand} size={20} />}
           value={state.email}
@@ -59,7 +59,7 @@ export function SignInScreen() {
           <OutlinedButton title={SIGN_IN_LABELS.submit} onPress={controller.submit} />
           <FilledButton title={SIGN_IN_LABELS.createAccount} onPress={controller.createAccount} />
         </View>
-      </Animatable.View>
+      </EnteringView>
       <BusyIndicator visible={state.busy} />
     </View>
   );

@@ -1,6 +1,6 @@
 import { Feather, FontAwesome } from '../../components/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
+import { EnteringView } from '../../components/EnteringView';
 import { emailKeyboard } from '../../components/emailKeyboard';
 import { hiddenIcon } from '../../components/accessibility';
 import { submitOnEnter } from '../../components/submitOnEnter';
@@ -37,7 +37,7 @@ export function SignUpScreen() {
       <View style={styles.header}>
         <Text style={styles.heading}>{SIGN_UP_LABELS.heading}</Text>
       </View>
-      <Animatable.View animation="fadeInUpBig" style={styles.card}>
+      <EnteringView kind="fadeInUpBig" style={styles.card}>
         <ScrollView keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
           <FieldRow
             icon={<FontAwesome {...hiddenIcon} name="user-o" color={colors.brand} size={20} />}
@@ -100,7 +100,7 @@ export function SignUpScreen() {
             <OutlinedButton title={SIGN_UP_LABELS.signIn} onPress={controller.goToSignIn} />
           </View>
         </ScrollView>
-      </Animatable.View>
+      </EnteringView>
       <BusyIndicator visible={state.busy} />
     </View>
   );

@@ -1,6 +1,7 @@
 import { useTheme } from '@react-navigation/native';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
+import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEntrance } from '../../components/entrance';
+import { EnteringView } from '../../components/EnteringView';
 import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
@@ -21,20 +22,19 @@ export function SplashScreen() {
   const { colors: navigationColors } = useTheme();
   const { height } = useWindowDimensions();
   const logoSide = height * 0.28;
+  const logoEntrance = useEntrance('bounceIn', { duration: 1500 });
 
   return (
     <View style={styles.page} testID="welcome-screen">
       <View style={styles.header}>
-        <Animatable.Image
-          animation="bounceIn"
-          duration={1500}
+        <Animated.Image
           source={require('../../../assets/logo3.png')}
-          style={{ width: logoSide, height: logoSide }}
+          style={[{ width: logoSide, height: logoSide }, logoEntrance]}
           resizeMode="stretch"
           testID="welcome-logo"
         />
       </View>
-      <Animatable.View animation="fadeInUpBig" style={[styles.panel, { backgroundColor: navigationColors.background }]} testID="welcome-panel">
+      <EnteringView kind="fadeInUpBig" style={[styles.panel, { backgroundColor: navigationColors.background }]} testID="welcome-panel">
         <Text style={[styles.title, { color: navigationColors.text }]}>{WELCOME_TEXTS.title}</Text>
         <Text style={styles.slogan} testID="welcome-slogan">
           {WELCOME_TEXTS.slogan}
@@ -44,7 +44,7 @@ export function SplashScreen() {
             <NavigateNextIcon {...hiddenIcon} name="navigate-next" color={colors.text.inverse} size={20} />
           </FilledButton>
         </View>
-      </Animatable.View>
+      </EnteringView>
     </View>
   );
 }

@@ -12,7 +12,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import * as Animatable from 'react-native-animatable';
+import { EnteringView } from '../../components/EnteringView';
 import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 
@@ -22,9 +22,9 @@ export const NavigateNextIcon = MaterialIcons;
 /** The green check at the end of a row; pops in each time it appears. */
 export function CheckMark({ testID }: { testID?: string }) {
   return (
-    <Animatable.View animation="bounceIn" testID={testID}>
+    <EnteringView kind="bounceIn" testID={testID}>
       <Feather {...hiddenIcon} name="check-circle" color={colors.valid} size={20} />
-    </Animatable.View>
+    </EnteringView>
   );
 }
 

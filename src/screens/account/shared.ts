@@ -4,7 +4,7 @@
  */
 import type { BackendClient } from '../../api/backend';
 import type { AccountEntry } from '../../api/config';
-import type { JsonValue } from '../../api/json';
+import type { JsonValue } from '../../contract/json';
 import type { LocalStore, ValueKey } from '../../api/store';
 import type { DebugLog, NavigationPort, Timers, Toast } from '../../app/ports';
 import type { AuthContextValue } from '../../app/session';

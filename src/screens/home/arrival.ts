@@ -3,7 +3,7 @@
  * pickup while the driver is on the way, a toast says so and the device
  * vibrates once.
  */
-import { RIDE_STATUS } from '../../api/protocol';
+import { RIDE_STATUS } from '../../contract/protocol';
 import { COPY } from './copy';
 import { metresBetween } from './distance';
 import type { HomeContext } from './homeContext';

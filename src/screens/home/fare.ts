@@ -11,8 +11,7 @@
  * longer shown, changes nothing. The driver and trip routes' reports are
  * taken as they come.
  */
-import type { ServiceConfig } from '../../api/config';
-import { fareAmounts } from '../../api/fares';
+import { fareAmounts, type Fares } from '../../contract/fares';
 import { groupThousands } from '../../components/text';
 import type { RouteReport } from '../../api/google';
 import type { EdgePadding, HomeContext, KnownRoute } from './homeContext';
@@ -74,8 +73,6 @@ export function shownFigures(state: HomeState): Figures {
   }
   return NO_FIGURES;
 }
-
-type Fares = Pick<ServiceConfig, 'preco_base' | 'preco_minuto' | 'preco_km' | 'preco_comfort'>;
 
 /** Whole minutes or kilometres of a report, halves up. */
 export const roundHalfUp = (value: number) => Math.round(value);

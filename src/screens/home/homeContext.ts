@@ -5,7 +5,7 @@
  * through the operations named here (`set`, `attachMap`, `keepRoute`…).
  */
 import type { BackendClient } from '../../api/backend';
-import type { ServiceConfig } from '../../api/config';
+import type { Fares } from '../../contract/fares';
 import type { LocalStore } from '../../api/store';
 import type { Clock, DebugLog, Dialer, NavigationPort, Random, Share, TimerHandle, Timers, Toast, Vibration } from '../../app/ports';
 import type { EmergencySettings } from '../../app/services';
@@ -71,7 +71,7 @@ export interface HomeDeps {
   random: Random;
   toast: Toast;
   log: DebugLog;
-  config: Pick<ServiceConfig, 'preco_base' | 'preco_minuto' | 'preco_km' | 'preco_comfort'>;
+  config: Fares;
   /** The window's size, read once before the screen is first made. */
   window: { width: number; height: number };
 }

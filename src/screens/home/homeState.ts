@@ -3,8 +3,8 @@
  * rules by which views and routines read the values. Everything the screen
  * shows is a function of this record.
  */
-import type { JsonValue } from '../../api/json';
-import { RIDE_STATUS } from '../../api/protocol';
+import type { JsonValue } from '../../contract/json';
+import { RIDE_STATUS } from '../../contract/protocol';
 import type { DestinationCords, LatLng } from '../../api/geo';
 import { looseEquals } from '../../api/replies';
 import { cutText } from '../../components/text';

@@ -32,7 +32,7 @@
 import { shownFigures, shownServiceChoices, type ServiceChoice } from './fare';
 import { chatButtonName, COPY, distanceText, emergencyTitle, kzText, minutesText, ridePriceLine, starsText } from './copy';
 import { asShownText } from '../../api/replies';
-import type { JsonValue } from '../../api/json';
+import type { JsonValue } from '../../contract/json';
 import { driverName, homePhases, isOn, isPresent, type HomeState } from './homeState';
 import { MAX_STARS } from './panels/starRowTypes';
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../api/json';
+import type { JsonValue } from '../../contract/json';
 import { WINDOW, fakeMap, setupHome } from '../../testing/home';
 import { advance, settle } from '../../testing/settle';
 

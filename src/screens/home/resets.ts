@@ -12,7 +12,7 @@
  * their own named differences on top of it; the rating's "Feito" and the
  * step-2 back arrow write only pieces of their own.
  */
-import { RIDE_STATUS } from '../../api/protocol';
+import { RIDE_STATUS } from '../../contract/protocol';
 import type { HomeContext } from './homeContext';
 import type { HomeState, LatLng } from './homeState';
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../api/json';
+import type { JsonValue } from '../../contract/json';
 import { homePhases } from './homeState';
 import { AIRPORT, confirmDestination, reportRoute, rideRecord, setupHome } from '../../testing/home';
 import { advance, settle } from '../../testing/settle';

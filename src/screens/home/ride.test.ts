@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../api/json';
+import type { JsonValue } from '../../contract/json';
 import { homePhases } from './homeState';
 import { mapScene } from './map/mapScene';
 import type { WireReply } from '../../testing/backend';

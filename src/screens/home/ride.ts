@@ -5,8 +5,8 @@
  * an earlier run that was still waiting for a driver when the app went: it is
  * taken up again by its stored reference, countdown and all.
  */
-import { isJsonObject, type JsonValue } from '../../api/json';
-import { RIDE_STATUS } from '../../api/protocol';
+import { isJsonObject, type JsonValue } from '../../contract/json';
+import { RIDE_STATUS } from '../../contract/protocol';
 import { asShownText, type RideRecord, type RideReply } from '../../api/replies';
 import type { TimerHandle } from '../../app/ports';
 import { createSingleFlight, type SingleFlight } from '../../app/screenState';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../api/json';
+import type { JsonValue } from '../../contract/json';
 import type { RideRecord } from '../../api/replies';
 import { rideRecord, setupHomeContext } from '../../testing/home';
 import { settle } from '../../testing/settle';

@@ -3,8 +3,8 @@
  * restore. What differs between the two is in their rules below, side by
  * side; the routine has no branch of its own for either.
  */
-import type { JsonValue } from '../../api/json';
-import { RIDE_STATUS, type RideStatus } from '../../api/protocol';
+import type { JsonValue } from '../../contract/json';
+import { RIDE_STATUS, type RideStatus } from '../../contract/protocol';
 import { asShownText, type RideRecord } from '../../api/replies';
 import { groupThousands } from '../../components/text';
 import type { HomeContext } from './homeContext';

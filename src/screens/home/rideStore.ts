@@ -6,7 +6,7 @@
  * reference what a ride waiting for a driver needs to go on as it was.
  */
 import type { DebugLog } from '../../app/ports';
-import { isJsonObject, type JsonValue } from '../../api/json';
+import { isJsonObject, type JsonValue } from '../../contract/json';
 import { STORE_KEYS, type LocalStore, type StoreResult } from '../../api/store';
 
 /**

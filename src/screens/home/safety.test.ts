@@ -3,7 +3,7 @@
  * to the share sheet (and what each answer of it shows), nothing to the
  * backend; the emergency question, and the number dialled only on "Ligar".
  */
-import type { JsonValue } from '../../api/json';
+import type { JsonValue } from '../../contract/json';
 import type { ShareOutcome } from '../../app/ports';
 import { rideRecord, setupHome, type SetupOptions } from '../../testing/home';
 import { settle } from '../../testing/settle';

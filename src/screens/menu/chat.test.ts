@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../api/json';
+import type { JsonValue } from '../../contract/json';
 import type { ChatDriverRecord, ChatMessageRecord } from '../../api/replies';
 import type { ChatParams } from '../../app/routes';
 import type { FakeBackend, WireReply } from '../../testing/backend';

@@ -8,8 +8,8 @@
  * unread count leaves them out.
  */
 import type { BackendClient } from '../../api/backend';
-import { chatDate, chatTime } from '../../api/chatFormats';
-import type { JsonValue } from '../../api/json';
+import { chatDate, chatTime } from '../../contract/chatFormats';
+import type { JsonValue } from '../../contract/json';
 import { fieldText, looseEquals, type ChatMessageRecord } from '../../api/replies';
 import type { Clock, DebugLog, NavigationPort, TimerHandle, Timers, Toast } from '../../app/ports';
 import type { ChatParams } from '../../app/routes';

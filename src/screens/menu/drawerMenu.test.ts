@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../api/json';
+import type { JsonValue } from '../../contract/json';
 import type { WireReply } from '../../testing/backend';
 import { FILES, menuPorts, SIGNED_IN } from '../../testing/menu';
 import { advance, settle } from '../../testing/settle';

@@ -6,7 +6,7 @@
  */
 import type { BackendClient } from '../../api/backend';
 import type { ServiceConfig } from '../../api/config';
-import type { JsonValue } from '../../api/json';
+import type { JsonValue } from '../../contract/json';
 import { isAbsent } from '../../api/replies';
 import { STORE_KEYS, type LocalStore, type ValueKey } from '../../api/store';
 import type { DebugLog, NavigationPort, Timers } from '../../app/ports';

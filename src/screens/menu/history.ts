@@ -3,7 +3,7 @@
  * asked for every 1200 ms while the screen exists, never twice at once.
  */
 import type { BackendClient } from '../../api/backend';
-import { RIDE_STATUS } from '../../api/protocol';
+import { RIDE_STATUS } from '../../contract/protocol';
 import { fieldText, looseEquals, type HistoryRecord } from '../../api/replies';
 import { STORE_KEYS, type LocalStore } from '../../api/store';
 import type { NavigationPort, Timers } from '../../app/ports';

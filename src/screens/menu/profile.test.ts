@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../api/json';
+import type { JsonValue } from '../../contract/json';
 import type { AccountRecord } from '../../api/replies';
 import {
   createProfile,

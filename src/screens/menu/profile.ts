@@ -5,7 +5,7 @@
  */
 import type { BackendClient } from '../../api/backend';
 import type { ServiceConfig } from '../../api/config';
-import type { JsonValue } from '../../api/json';
+import type { JsonValue } from '../../contract/json';
 import { fieldText, isAbsent } from '../../api/replies';
 import { STORE_KEYS, type LocalStore } from '../../api/store';
 import type { DebugLog, NavigationPort, Toast } from '../../app/ports';

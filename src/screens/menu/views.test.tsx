@@ -4,8 +4,8 @@
  */
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { Text } from 'react-native';
-import type { JsonValue } from '../../api/json';
-import type { OperationName } from '../../api/protocol';
+import type { JsonValue } from '../../contract/json';
+import type { OperationName } from '../../contract/protocol';
 import type { DrawerParams } from '../../app/routes';
 import { expectGlyphsHidden, ICON_GLYPH } from '../../testing/accessibility';
 import { fakeBackend } from '../../testing/backend';

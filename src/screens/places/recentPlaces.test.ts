@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../api/json';
+import type { JsonValue } from '../../contract/json';
 import { createLocalStore, createMemoryKeyValueStore } from '../../api/store';
 import { readRecentPlaces, recentPlacesRecord, withRecentPlace, type RecentPlace } from './recentPlaces';
 

@@ -10,7 +10,7 @@
  * A list of another owner, or a stored value of any other shape, reads as no
  * list at all; entries that are no place are left out. Sign-out removes it.
  */
-import { isJsonObject, type JsonValue } from '../../api/json';
+import { isJsonObject, type JsonValue } from '../../contract/json';
 import { STORE_KEYS, type LocalStore } from '../../api/store';
 import type { DebugLog } from '../../app/ports';
 import type { Suggestion } from '../../api/google/places';

@@ -1,6 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
-import * as Animatable from 'react-native-animatable';
+import { EnteringView } from '../../../components/EnteringView';
 import { COLUMN_WIDTH } from '../../../components/appColumnTypes';
 import { colors } from '../../../components/theme';
 import { useDialogFocus } from './dialogFocus';
@@ -51,18 +51,17 @@ function ShownDialog({ testID, children }: { testID: string; children: ReactNode
   const content = useRef<View>(null);
   useDialogFocus(content);
   return (
-    <Animatable.View
-      animation={{ from: { translateY: height }, to: { translateY: 0 } }}
+    <EnteringView
+      kind="slideUp"
+      distance={height}
       duration={300}
-      easing="ease-out"
-      useNativeDriver
       style={styles.dialog}
       testID={testID}
     >
       <View ref={content} style={styles.content}>
         {children}
       </View>
-    </Animatable.View>
+    </EnteringView>
   );
 }
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../api/json';
+import type { JsonValue } from '../../../contract/json';
 import { asShownText } from '../../../api/replies';
 
 /** The phone dialer's address for the driver's number, as the backend sent it. */

@@ -65,6 +65,51 @@ export const RECORD_FIELDS = {
 } as const;
 
 /**
+ * What each record field holds, as the app reads it; an operator's check
+ * reports a field that is missing or holds something else (the app itself
+ * reads whatever comes, and shows nothing for what it cannot read):
+ * - `text`: a JSON string (the empty one too);
+ * - `number`: a JSON number, or a text that reads as one (a status, a price);
+ * - `textOrNumber`: either (a phone number);
+ * - `any`: whatever the backend sends, kept and sent back or compared as it came.
+ */
+export type RecordFieldType = 'text' | 'number' | 'textOrNumber' | 'any';
+
+export const RECORD_FIELD_TYPES: {
+  readonly [K in keyof typeof RECORD_FIELDS]: { readonly [F in (typeof RECORD_FIELDS)[K][number]]: RecordFieldType };
+} = {
+  ride: {
+    status_corrida: 'number',
+    valor_corrida: 'number',
+    nome_drive: 'text',
+    sobrenome_drive: 'text',
+    modelo_data_car: 'text',
+    matricula_data_car: 'text',
+    lat_drive: 'text',
+    long_drive: 'text',
+    end_lat_corrida: 'text',
+    end_long_corrida: 'text',
+    foto_drive: 'text',
+    telefone_drive: 'textOrNumber',
+    token_corrida: 'text',
+    end_corrida: 'text',
+  },
+  history: {
+    start_corrida: 'text',
+    end_corrida: 'text',
+    hora_start_corrida: 'text',
+    hora_end_corrida: 'text',
+    nome_drive: 'text',
+    sobrenome_drive: 'text',
+    valor_corrida: 'number',
+    status_corrida: 'number',
+  },
+  account: { nome_user: 'text', sobrenome_user: 'text', telefone_user: 'text', email_user: 'text', id_user: 'any' },
+  chatMessage: { send_chat: 'any', message_chat: 'text', hora_chat: 'text', data_chat: 'text' },
+  chatDriver: { nome_drive: 'text', sobrenome_drive: 'text', foto_drive: 'text' },
+};
+
+/**
  * The ride's status (`status_corrida`) by name. The backend sends it as a
  * number or as the text of one; compare with `looseEquals`.
  */

@@ -3,9 +3,26 @@
  * app's estimates on the step-2 card, and the price the backend puts on a ride
  * requested without one.
  */
-import type { ServiceConfig } from './config';
 
-export type Fares = Pick<ServiceConfig, 'preco_base' | 'preco_minuto' | 'preco_km' | 'preco_comfort'>;
+/** What a trip costs, Kz (the names are the service configuration's). */
+export interface Fares {
+  /** Base fare of the economy service. */
+  preco_base: number;
+  /** Per minute of driving, both services. */
+  preco_minuto: number;
+  /** Per kilometre, both services. */
+  preco_km: number;
+  /** Base fare of the comfort service. */
+  preco_comfort: number;
+}
+
+/** The fares the app shows and the local services charge. */
+export const FARES: Readonly<Fares> = Object.freeze({
+  preco_base: 350,
+  preco_minuto: 50,
+  preco_km: 150,
+  preco_comfort: 850,
+});
 
 /**
  * Economy: the base fare plus minutes and kilometres. Comfort: minutes and
