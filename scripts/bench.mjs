@@ -155,7 +155,8 @@ async function load(browser, url, rate, wanted, storage) {
         const handle = await page.waitForFunction(
           () => {
             const paints = performance.getEntriesByType('paint');
-            const paint = paints.find((entry) => entry.name === 'first-paint') ?? paints.find((entry) => entry.name === 'first-contentful-paint');
+            const paint =
+              paints.find((entry) => entry.name === 'first-paint') ?? paints.find((entry) => entry.name === 'first-contentful-paint');
             return paint ? paint.startTime : false;
           },
           undefined,
@@ -172,7 +173,6 @@ async function load(browser, url, rate, wanted, storage) {
     await context.close();
   }
 }
-
 
 /**
  * Counts what `server` sends from now on: each response's path, status, body
@@ -202,7 +202,12 @@ function countServed(server) {
       counted = true;
       open -= 1;
       lastActivity = Date.now();
-      served.push({ path: new URL(req.url ?? '/', 'http://x').pathname, status: res.statusCode, body, wire: socket.bytesWritten - wireBefore });
+      served.push({
+        path: new URL(req.url ?? '/', 'http://x').pathname,
+        status: res.statusCode,
+        body,
+        wire: socket.bytesWritten - wireBefore,
+      });
     };
     res.on('finish', finish);
     res.on('close', finish);
@@ -346,11 +351,9 @@ async function chooseAirport(page) {
   await box.getByPlaceholder('Para onde vais ?').waitFor({ timeout: 60_000 });
   await box.getByPlaceholder('Para onde vais ?').pressSequentially('aero', { delay: 150 });
   await box.getByText(AIRPORT).click({ timeout: 60_000 });
-  await page.waitForFunction(
-    (wanted) => document.querySelector('[data-testid="destination-box-input"]')?.value === wanted,
-    AIRPORT,
-    { timeout: 60_000 },
-  );
+  await page.waitForFunction((wanted) => document.querySelector('[data-testid="destination-box-input"]')?.value === wanted, AIRPORT, {
+    timeout: 60_000,
+  });
   await page.getByText('Confirmar', { exact: true }).click();
   await page.getByTestId('step2-card').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
@@ -430,7 +433,11 @@ const RIDE_STATUS_FINISHED = 1;
 
 /** A development control of the local services; throws unless it answers ok. */
 async function dev(services, path, body) {
-  const reply = await fetch(services + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const reply = await fetch(services + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const json = await reply.json();
   if (!json.ok) throw new Error(`${path}: ${JSON.stringify(json)}`);
   return json;
@@ -459,7 +466,13 @@ async function main() {
   if (!chromiumPath) throw new Error(CHROMIUM_HELP);
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
-  const buildEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_PUBLIC_GOOGLE_API_BASE_URL: apiUrl };
+  const buildEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_BASE_URL: apiUrl,
+    EXPO_PUBLIC_GOOGLE_API_BASE_URL: apiUrl,
+  };
   const appDist = join(work, 'web');
   const blankDist = join(work, 'blank');
 
@@ -467,7 +480,10 @@ async function main() {
   // The app as `npm run build:web` exports it; the blank app as Expo does, with the same compressed copies, so that the
   // host serves both alike. --clear: Metro's cache does not notice a changed EXPO_PUBLIC_… value.
   await exportWeb(appDist, { env: buildEnv, stdio: ['ignore', 'ignore', 'inherit'] });
-  await run(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--clear', '--output-dir', blankDist], { env: buildEnv, cwd: join(root, 'bench', 'blank') });
+  await run(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--clear', '--output-dir', blankDist], {
+    env: buildEnv,
+    cwd: join(root, 'bench', 'blank'),
+  });
   await precompress(blankDist);
 
   console.log('Starting the local services…');
@@ -562,15 +578,22 @@ async function main() {
 
   if (PARTS.has('3g')) print3g(slow);
   if (PARTS.has('chooser')) {
-    printLongTasks(`The chooser's path at ${CHOOSER_CPU}× CPU (Home, "aero" key by key, the airport, "Confirmar", the fare card), ${RUNS} runs:`, chooser);
+    printLongTasks(
+      `The chooser's path at ${CHOOSER_CPU}× CPU (Home, "aero" key by key, the airport, "Confirmar", the fare card), ${RUNS} runs:`,
+      chooser,
+    );
   }
   if (PARTS.has('ride')) {
-    const stagesOf = (tasks) => RIDE_STAGES.map((name) => `${name} ${tasks.filter((task) => task.stage === name && task.duration > LONG_TASK_MS).length}`).join(', ');
-    const worstStages = rides.reduce((worst, tasks) => (Math.max(0, ...tasks.map((t) => t.duration)) > Math.max(0, ...worst.map((t) => t.duration)) ? tasks : worst), []);
+    const stagesOf = (tasks) =>
+      RIDE_STAGES.map((name) => `${name} ${tasks.filter((task) => task.stage === name && task.duration > LONG_TASK_MS).length}`).join(', ');
+    const worstStages = rides.reduce(
+      (worst, tasks) => (Math.max(0, ...tasks.map((t) => t.duration)) > Math.max(0, ...worst.map((t) => t.duration)) ? tasks : worst),
+      [],
+    );
     printLongTasks(
       `A whole ride at ${CHOOSER_CPU}× CPU, from "Pedir" to the where-to card ("Pedir", the approach, the trip, the end and the rating; drivers at ${SIM_SPEED}× speed), ${RUNS} runs:`,
       rides.map((tasks) => tasks.map((task) => task.duration)),
-      [['the worst run\'s tasks over 50 ms by stage', stagesOf(worstStages)]],
+      [["the worst run's tasks over 50 ms by stage", stagesOf(worstStages)]],
     );
   }
 
@@ -601,10 +624,19 @@ function print3g(slow) {
   };
   const last = (visits, visit) => visits[visits.length - 1][visit].served;
   const slowRows = [
-    ['new visitor: loading view painted', `${ms(at(slow.app, 'first', 'firstPaint'))} (its logo ${ms(at(slow.app, 'first', 'contentful'))})`],
+    [
+      'new visitor: loading view painted',
+      `${ms(at(slow.app, 'first', 'firstPaint'))} (its logo ${ms(at(slow.app, 'first', 'contentful'))})`,
+    ],
     ['new visitor: blank app first paint', ms(blankPaint3g)],
-    ['new visitor: welcome text', `${ms(at(slow.app, 'first', 'welcome'))} (goal: 1000 ms + 1.5 × ${ms(blankPaint3g)} = ${ms(1000 + 1.5 * blankPaint3g)})`],
-    ['second visit: loading view painted', `${ms(at(slow.app, 'second', 'firstPaint'))} (blank app ${ms(at(slow.blank, 'second', 'firstPaint'))})`],
+    [
+      'new visitor: welcome text',
+      `${ms(at(slow.app, 'first', 'welcome'))} (goal: 1000 ms + 1.5 × ${ms(blankPaint3g)} = ${ms(1000 + 1.5 * blankPaint3g)})`,
+    ],
+    [
+      'second visit: loading view painted',
+      `${ms(at(slow.app, 'second', 'firstPaint'))} (blank app ${ms(at(slow.blank, 'second', 'firstPaint'))})`,
+    ],
     ['second visit: welcome text', `${ms(at(slow.app, 'second', 'welcome'))} (goal: 1300 ms)`],
     ['new visitor: bytes sent by the host', bytes(last(slow.app, 'first'))],
     ['second visit: bytes sent by the host', bytes(last(slow.app, 'second'))],
@@ -623,10 +655,22 @@ function printLongTasks(title, runs, extra = []) {
   const longest = runs.map((tasks) => Math.max(0, ...tasks));
   const worst = runs[longest.indexOf(Math.max(...longest))] ?? [];
   print(title, [
-    [`tasks over ${LONG_TASK_MS} ms per run`, `median ${median(over.map((tasks) => tasks.length))} (${over.map((tasks) => tasks.length).join(', ')})`],
+    [
+      `tasks over ${LONG_TASK_MS} ms per run`,
+      `median ${median(over.map((tasks) => tasks.length))} (${over.map((tasks) => tasks.length).join(', ')})`,
+    ],
     ['longest task', `median ${ms(median(longest))}, worst ${ms(Math.max(...longest))}`],
-    ['time over 50 ms per run (blocking)', `median ${ms(median(runs.map((tasks) => tasks.reduce((sum, d) => sum + Math.max(0, d - LONG_TASK_MS), 0))))}`],
-    ["the worst run's long tasks", worst.filter((duration) => duration > LONG_TASK_MS).map((duration) => Math.round(duration)).join(', ') || 'none'],
+    [
+      'time over 50 ms per run (blocking)',
+      `median ${ms(median(runs.map((tasks) => tasks.reduce((sum, d) => sum + Math.max(0, d - LONG_TASK_MS), 0))))}`,
+    ],
+    [
+      "the worst run's long tasks",
+      worst
+        .filter((duration) => duration > LONG_TASK_MS)
+        .map((duration) => Math.round(duration))
+        .join(', ') || 'none',
+    ],
     ...extra,
   ]);
 }

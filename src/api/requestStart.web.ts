@@ -5,5 +5,5 @@ import type { StartRequest } from './requestStartTypes';
  * costs the page's main thread a few milliseconds (more on a slow phone), and
  * a press or a screen's drawing that asks for it is not held up by them.
  */
-export const startRequest = (<T,>(send: () => Promise<T>) =>
+export const startRequest = (<T>(send: () => Promise<T>) =>
   new Promise<void>((resolve) => setTimeout(resolve, 0)).then(send)) satisfies StartRequest;

@@ -52,7 +52,7 @@ function drawn() {
  * other tasks, unless it comes in a typing or focus event: a press, a reply,
  * a timer no longer holds up the page for a whole redraw of the screen.
  */
-export const useControllerState = (<S,>(source: StateSource<S>): S => {
+export const useControllerState = (<S>(source: StateSource<S>): S => {
   const [shown, setShown] = useState(source.getState);
   /** A change of the source waits to be drawn. */
   const pending = useRef(false);
