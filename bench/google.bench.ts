@@ -73,7 +73,8 @@ const STEP_MS = 250;
  * with, with the car (on board, the phone) at `car`: the map's own cut, the
  * line from the point nearest the car on.
  */
-const drawnLine = (_kind: RouteKind, line: readonly LatLng[], _state: HomeState, car: LatLng): readonly LatLng[] => progressAlong(line, car).ahead;
+const drawnLine = (_kind: RouteKind, line: readonly LatLng[], _state: HomeState, car: LatLng): readonly LatLng[] =>
+  progressAlong(line, car).ahead;
 const DRAWN_LINE = 'the route cut at the point of its line nearest the car, as the map draws it';
 
 /** What each request bills as (Google Maps Platform's SKU names), by method and path. */
@@ -83,7 +84,8 @@ const SKUS: Record<string, string> = {
   'GET /maps/api/place/autocomplete/json': 'Autocomplete (included with Place Details) – Per Session (legacy; no charge)',
   'GET /maps/api/place/details/json': 'Places Details (legacy; Pro) + Basic Data (legacy; Essentials, no charge)',
   'POST /directions/v2:computeRoutes': 'Routes: Compute Routes Essentials',
-  'POST /v1/places:autocomplete': 'Autocomplete Requests (Essentials; the first 12 of a session; later ones Autocomplete Session Usage, no charge)',
+  'POST /v1/places:autocomplete':
+    'Autocomplete Requests (Essentials; the first 12 of a session; later ones Autocomplete Session Usage, no charge)',
   'GET /v1/places/{id}': 'Places API Place Details Essentials',
 };
 const GEOCODING = 'GET /maps/api/geocode/json';
@@ -121,7 +123,11 @@ function countingGoogle(context: ServiceContext, during: () => boolean) {
         headers: Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value])),
         body: body ?? '',
       };
-      const serve = details ? placeDetailsApiService : pathname === '/v1/places:autocomplete' ? autocompleteApiService : computeRoutesService;
+      const serve = details
+        ? placeDetailsApiService
+        : pathname === '/v1/places:autocomplete'
+          ? autocompleteApiService
+          : computeRoutesService;
       const reply = serve(request, context);
       return { status: reply.status, body: JSON.stringify(reply.body) };
     },
@@ -148,7 +154,6 @@ function road(from: LatLng, to: LatLng) {
 }
 
 const metres = (a: LatLng, b: LatLng) => haversineMeters({ lat: a.latitude, lng: a.longitude }, { lat: b.latitude, lng: b.longitude });
-
 
 interface ModeFigures {
   total: number;
@@ -205,9 +210,20 @@ afterAll(() => {
 
 it.each<GoogleApis>(['legacy', 'current'])('one ride with EXPO_PUBLIC_GOOGLE_APIS=%s', async (apis) => {
   let rideInProgress = () => false;
-  const { http, counts, countsDuring } = countingGoogle({ key: GOOGLE_MAP_KEY, route: DEFAULT_ROUTE_OPTIONS, gazetteer: getGazetteer() }, () => rideInProgress());
+  const { http, counts, countsDuring } = countingGoogle(
+    { key: GOOGLE_MAP_KEY, route: DEFAULT_ROUTE_OPTIONS, gazetteer: getGazetteer() },
+    () => rideInProgress(),
+  );
   const base = 'http://127.0.0.1:8787';
-  const google = createGoogleClients({ http, apis, baseUrl: base, routesBaseUrl: base, placesBaseUrl: base, key: GOOGLE_MAP_KEY, log: silentLog });
+  const google = createGoogleClients({
+    http,
+    apis,
+    baseUrl: base,
+    routesBaseUrl: base,
+    placesBaseUrl: base,
+    key: GOOGLE_MAP_KEY,
+    log: silentLog,
+  });
 
   // The Google route requests, by the map route that asked (the controller's `routes` asks Directions at once, or not at all).
   const routes: Record<RouteKind, number> = { estimate: 0, driver: 0, trip: 0 };
@@ -271,7 +287,11 @@ it.each<GoogleApis>(['legacy', 'current'])('one ride with EXPO_PUBLIC_GOOGLE_API
   };
 
   let fixes = t.location.fixAsks;
-  const run = async (ms: number, each: (elapsed: number) => void = () => undefined, fixAt: (elapsed: number) => { point: LatLng; minutesLeft: number } | null = () => null) => {
+  const run = async (
+    ms: number,
+    each: (elapsed: number) => void = () => undefined,
+    fixAt: (elapsed: number) => { point: LatLng; minutesLeft: number } | null = () => null,
+  ) => {
     for (let elapsed = 0; elapsed < ms; elapsed += STEP_MS) {
       each(elapsed);
       await advance(STEP_MS);
@@ -300,7 +320,13 @@ it.each<GoogleApis>(['legacy', 'current'])('one ride with EXPO_PUBLIC_GOOGLE_API
     setEndname: () => undefined,
     setResetdestino: () => undefined,
   };
-  const panel = createPlacePanel({ places: google.places, timers: platformTimers, random: { next: () => 0.42 }, log: silentLog, inputs: () => inputs });
+  const panel = createPlacePanel({
+    places: google.places,
+    timers: platformTimers,
+    random: { next: () => 0.42 },
+    log: silentLog,
+    inputs: () => inputs,
+  });
   for (const text of ['a', 'ae', 'aer', 'aero']) {
     panel.typeDestination(text);
     await advance(KEY_GAP_MS);
@@ -376,7 +402,11 @@ it.each<GoogleApis>(['legacy', 'current'])('one ride with EXPO_PUBLIC_GOOGLE_API
  * ride's "Confirmar" stored it: the destination box cleared, the airport
  * picked from the recent list, "Confirmar". Gives the place requests it sent.
  */
-async function recentPick(places: ReturnType<typeof createGoogleClients>['places'], airport: { description: string; placeId: string }, counts: Map<string, number>) {
+async function recentPick(
+  places: ReturnType<typeof createGoogleClients>['places'],
+  airport: { description: string; placeId: string },
+  counts: Map<string, number>,
+) {
   const passenger = 'ana@brivanto.ao';
   const store = createLocalStore(
     createMemoryKeyValueStore({
@@ -385,12 +415,39 @@ async function recentPick(places: ReturnType<typeof createGoogleClients>['places
     }),
   );
   const none = () => undefined;
-  const members = { getCordinates: none, lat: none, long: none, position: none, nameLocal: '', upLocal: none, destin: none, setDir: none, setEndname: none, resetdestino: false, setResetdestino: none, setStep2: none };
-  const chooser = createChooser({ toast: { show: none }, log: silentLog, navigation: { navigate: none, goBack: none, openDrawer: none }, store });
-  const panel = createPlacePanel({ places, timers: platformTimers, random: { next: () => 0.42 }, log: silentLog, inputs: () => chooser.panelInputs(members) });
+  const members = {
+    getCordinates: none,
+    lat: none,
+    long: none,
+    position: none,
+    nameLocal: '',
+    upLocal: none,
+    destin: none,
+    setDir: none,
+    setEndname: none,
+    resetdestino: false,
+    setResetdestino: none,
+    setStep2: none,
+  };
+  const chooser = createChooser({
+    toast: { show: none },
+    log: silentLog,
+    navigation: { navigate: none, goBack: none, openDrawer: none },
+    store,
+  });
+  const panel = createPlacePanel({
+    places,
+    timers: platformTimers,
+    random: { next: () => 0.42 },
+    log: silentLog,
+    inputs: () => chooser.panelInputs(members),
+  });
   // Place searches are the autocomplete requests; every other place request is a details request.
   const sum = (kind: 'searches' | 'details') =>
-    [...counts].reduce((total, [name, n]) => total + (name.includes('place') && name.includes('autocomplete') === (kind === 'searches') ? n : 0), 0);
+    [...counts].reduce(
+      (total, [name, n]) => total + (name.includes('place') && name.includes('autocomplete') === (kind === 'searches') ? n : 0),
+      0,
+    );
   const before = { searches: sum('searches'), details: sum('details') };
   chooser.start();
   await settle();

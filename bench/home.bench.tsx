@@ -118,10 +118,11 @@ function renderHome(services: Partial<AppServices>) {
 
 /** Lets app time pass one step at a time, inside `act`. */
 async function passAppTime(ms: number, step = 1000) {
-  for (let t = 0; t < ms; t += step) await act(async () => {
-    await jest.advanceTimersByTimeAsync(Math.min(step, ms - t));
-    await settle();
-  });
+  for (let t = 0; t < ms; t += step)
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(Math.min(step, ms - t));
+      await settle();
+    });
 }
 
 /** A Directions service that answers at once with the straight line between the ends. */
@@ -150,10 +151,36 @@ function memoryWorld(restore: StandingAnswer) {
 
 /** The app's own components; the others (React Native's, the libraries') are counted together. */
 const APP_COMPONENTS = new Set([
-  'HomeScreen', 'RideMapView', 'GoogleMap', 'PassengerMarker', 'PictureMarker', 'RouteOverlay', 'RecentreButton',
-  'HomePanels', 'TopLeftButton', 'MinutesBadge', 'WhereToCard', 'Step2Card', 'PlaceField', 'Choice', 'SearchingCard',
-  'TypewriterText', 'DriverCard', 'Figure', 'DetailLine', 'RoundButton', 'OutlineButton', 'Countdown', 'DialogHost',
-  'Dialog', 'DialogButton', 'CancelWarningDialog', 'ReasonsDialog', 'NoticeDialog', 'RatingDialog', 'BusyOverlay',
+  'HomeScreen',
+  'RideMapView',
+  'GoogleMap',
+  'PassengerMarker',
+  'PictureMarker',
+  'RouteOverlay',
+  'RecentreButton',
+  'HomePanels',
+  'TopLeftButton',
+  'MinutesBadge',
+  'WhereToCard',
+  'Step2Card',
+  'PlaceField',
+  'Choice',
+  'SearchingCard',
+  'TypewriterText',
+  'DriverCard',
+  'Figure',
+  'DetailLine',
+  'RoundButton',
+  'OutlineButton',
+  'Countdown',
+  'DialogHost',
+  'Dialog',
+  'DialogButton',
+  'CancelWarningDialog',
+  'ReasonsDialog',
+  'NoticeDialog',
+  'RatingDialog',
+  'BusyOverlay',
 ]);
 
 function byComponent(renders: Record<string, number>, per: number): string[][] {
@@ -191,9 +218,21 @@ it('a driver on the way, moving 16.7 m every poll (30 km/h)', async () => {
   const driverAt = () => ({ latitude: start.latitude - (moves * 16.7) / METRES_PER_DEGREE, longitude: start.longitude });
   memoryWorld(() => {
     const p = driverAt();
-    return { json: [rideRecord(2, { lat_drive: String(p.latitude), long_drive: String(p.longitude), end_lat_corrida: '-8.8584', end_long_corrida: '13.2312' })] };
+    return {
+      json: [
+        rideRecord(2, {
+          lat_drive: String(p.latitude),
+          long_drive: String(p.longitude),
+          end_lat_corrida: '-8.8584',
+          end_long_corrida: '13.2312',
+        }),
+      ],
+    };
   });
-  renderHome({ google: offline, store: createLocalStore(createMemoryKeyValueStore({ phoneUser: '"ana@brivanto.ao"', restaurar_corrida_save_user: '"tok-77"' })) });
+  renderHome({
+    google: offline,
+    store: createLocalStore(createMemoryKeyValueStore({ phoneUser: '"ana@brivanto.ao"', restaurar_corrida_save_user: '"tok-77"' })),
+  });
   await passAppTime(12_000);
   const MOVES = 60;
   mapsRecord.reset();
@@ -208,9 +247,17 @@ it('a driver on the way, moving 16.7 m every poll (30 km/h)', async () => {
   table(
     `A driver move (the restore every 2 s brings the driver 16.7 m nearer), per move, over ${MOVES} moves:`,
     ['rendered', 'per move'],
-    [['React commits (Profiler)', (commits / MOVES).toFixed(2)], ...Object.entries(markers).map(([id, n]) => [id, (n / MOVES).toFixed(2)]), ...byComponent(count.renders(), MOVES)],
+    [
+      ['React commits (Profiler)', (commits / MOVES).toFixed(2)],
+      ...Object.entries(markers).map(([id, n]) => [id, (n / MOVES).toFixed(2)]),
+      ...byComponent(count.renders(), MOVES),
+    ],
   );
-  table('Directions requests during those moves:', ['figure', 'value'], [[`driver route requests over ${MOVES} moves (${((MOVES * 16.7) / 1000).toFixed(1)} km)`, straightRoutes.asked]]);
+  table(
+    'Directions requests during those moves:',
+    ['figure', 'value'],
+    [[`driver route requests over ${MOVES} moves (${((MOVES * 16.7) / 1000).toFixed(1)} km)`, straightRoutes.asked]],
+  );
 });
 
 it('a passenger standing still for an hour', async () => {
@@ -222,7 +269,11 @@ it('a passenger standing still for an hour', async () => {
     await settle();
   }
   t.home.dispose();
-  table('Standing still for one hour (a fix every 6 s at the same point):', ['figure', 'value'], [['reverse-geocoding requests', t.geo.asked]]);
+  table(
+    'Standing still for one hour (a fix every 6 s at the same point):',
+    ['figure', 'value'],
+    [['reverse-geocoding requests', t.geo.asked]],
+  );
 });
 
 // One whole ride against the local services -----------------------------------
@@ -311,7 +362,6 @@ function simulatedRoad(from: LatLng, to: LatLng) {
   };
 }
 
-
 it('one ride at real-time speed, a 3 km approach, against the local services', async () => {
   const services: TestServices = await startTestServices({
     planRoute: (from, to) => planRoute(from, to, readServerSettings({})),
@@ -370,7 +420,8 @@ it('one ride at real-time speed, a 3 km approach, against the local services', a
       const car = point('marker-car', 'coordinate');
       const start = point(line, 'coordinates');
       const figure = shown('driver-arriving');
-      const minutes = figure && /^(\d+) min$/.exec(String(within(figure).queryByText(/ min$/, { includeHiddenElements: true })?.props.children ?? ''));
+      const minutes =
+        figure && /^(\d+) min$/.exec(String(within(figure).queryByText(/ min$/, { includeHiddenElements: true })?.props.children ?? ''));
       if (!car || !start || !minutes) return;
       into.note(haversineMeters(toServer(car), toServer(start)), Math.abs(Number(minutes[1]) - road.minutesLeft(car)));
     };
@@ -409,8 +460,19 @@ it('one ride at real-time speed, a 3 km approach, against the local services', a
     // The chooser, as the passenger uses it: "Aeroporto" typed at a key every 150 ms, the first suggestion, "Confirmar".
     await act(async () => fireEvent.press(screen.getByText('Escolha o teu destino', { includeHiddenElements: true })));
     const members = view.services.rideDraft.current()!;
-    const chooser = createChooser({ toast: view.services.toast, log: silentLog, store: view.services.store, navigation: { navigate: () => undefined, goBack: () => view.navigationRef.goBack(), openDrawer: () => undefined } });
-    const panel = createPlacePanel({ places: google.places, timers: view.services.timers, random: view.services.random, log: silentLog, inputs: () => chooser.panelInputs(members) });
+    const chooser = createChooser({
+      toast: view.services.toast,
+      log: silentLog,
+      store: view.services.store,
+      navigation: { navigate: () => undefined, goBack: () => view.navigationRef.goBack(), openDrawer: () => undefined },
+    });
+    const panel = createPlacePanel({
+      places: google.places,
+      timers: view.services.timers,
+      random: view.services.random,
+      log: silentLog,
+      inputs: () => chooser.panelInputs(members),
+    });
     const typed = 'Aeroporto';
     for (let i = 1; i <= typed.length; i++) {
       panel.typeDestination(typed.slice(0, i));
@@ -420,12 +482,19 @@ it('one ride at real-time speed, a 3 km approach, against the local services', a
     await act(() => panel.pickDestination(panel.store.state.destination.suggestions[0]!));
     await step(250);
     act(() => chooser.confirm(members));
-    await stepsUntil(() => shows('step2-card') && screen.queryAllByText(/^\d.*kz$/, { includeHiddenElements: true }).length > 0, 10_000, 250);
+    await stepsUntil(
+      () => shows('step2-card') && screen.queryAllByText(/^\d.*kz$/, { includeHiddenElements: true }).length > 0,
+      10_000,
+      250,
+    );
 
     await act(async () => fireEvent.press(screen.getByTestId('step2-request', { includeHiddenElements: true })));
     await stepsUntil(() => shows('driver-card'), 60_000);
     const approachStarted = simulated;
-    await stepsUntil(() => shows('driver-card') && screen.queryByTestId('driver-cancel', { includeHiddenElements: true }) === null, 30 * 60_000);
+    await stepsUntil(
+      () => shows('driver-card') && screen.queryByTestId('driver-cancel', { includeHiddenElements: true }) === null,
+      30 * 60_000,
+    );
     const approachMs = simulated - approachStarted;
     await stepsUntil(() => shows('dialog-rating'), 30 * 60_000);
     panel.dispose();
@@ -450,7 +519,12 @@ it('one ride at real-time speed, a 3 km approach, against the local services', a
       "What that ride showed, largest: the drawn line's start from the car (on board, the phone), and the minutes shown (\"Chegando\") off the car's real time left (its route's time times the share of the line ahead):",
       ['at', 'moments', 'line start from the car (m)', 'minutes off'],
       [
-        ['driver polls on the way', onTheWay.figures.moments, Math.round(onTheWay.figures.lineStartM), onTheWay.figures.minutesOff.toFixed(1)],
+        [
+          'driver polls on the way',
+          onTheWay.figures.moments,
+          Math.round(onTheWay.figures.lineStartM),
+          onTheWay.figures.minutesOff.toFixed(1),
+        ],
         ['fixes on board', onBoard.figures.moments, Math.round(onBoard.figures.lineStartM), onBoard.figures.minutesOff.toFixed(1)],
       ],
     );

@@ -138,7 +138,10 @@ it('the chat poll', async () => {
   const ports = menuPorts(SIGNED_IN);
   ports.server.always('getNomeChat', { json: [{ nome_drive: 'Manuel', sobrenome_drive: 'Lopes', foto_drive: '' }] });
   ports.server.always('getIdChat', { json: 7 });
-  const chat = createChat({ ...ports.deps, clock: { now: () => new Date() } }, { userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111' });
+  const chat = createChat(
+    { ...ports.deps, clock: { now: () => new Date() } },
+    { userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111' },
+  );
   chat.start();
   await measure('chat poll (2 s)', [slowOperation(ports.server, 'getSms', [])]);
   chat.dispose();

@@ -97,7 +97,14 @@ function seed(dir: string, pollers: number, waiting: number): { tokens: string[]
   const tokens: string[] = [];
   store.transaction(() => {
     const now = Date.now();
-    const account = store.createAccount({ first: 'Ana', last: 'Domingos', email: 'bench@exemplo.ao', phone: '+244923000001', hash: 'x', now });
+    const account = store.createAccount({
+      first: 'Ana',
+      last: 'Domingos',
+      email: 'bench@exemplo.ao',
+      phone: '+244923000001',
+      hash: 'x',
+      now,
+    });
     const ride = (prefix: string, i: number, status: number) =>
       store.createRide({
         token: `${prefix}${String(i).padStart(31, '0')}`,
@@ -163,7 +170,8 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-const percentile = (sorted: number[], p: number) => (sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!);
+const percentile = (sorted: number[], p: number) =>
+  sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
 
 async function level(port: number, tokens: string[], driver: number, passengers: number) {
   const shares = Array.from({ length: WORKERS }, (_, w) => tokens.slice(0, passengers).filter((_, i) => i % WORKERS === w));
@@ -222,7 +230,9 @@ async function main() {
   for (const waiting of WAITING) held.push([waiting, await scenario(waiting)]);
   console.log('');
   for (const [waiting, passengers] of held) {
-    console.log(`with ${waiting} waiting rides: ${passengers > 0 ? `${passengers} passengers held` : `fewer than ${LEVELS[0]} passengers held`}`);
+    console.log(
+      `with ${waiting} waiting rides: ${passengers > 0 ? `${passengers} passengers held` : `fewer than ${LEVELS[0]} passengers held`}`,
+    );
   }
 }
 

@@ -110,7 +110,7 @@ describe('sign-in', () => {
     await context.close();
   });
 
-  it('shows the backend\'s refusal of a wrong password unchanged in a red toast and keeps the fields', async () => {
+  it("shows the backend's refusal of a wrong password unchanged in a red toast and keeps the fields", async () => {
     const account = newValues();
     await register(account);
     const refusal = await call('login_user', { email: account.email, senha: 'errada' });

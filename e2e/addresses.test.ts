@@ -36,7 +36,7 @@ describe('opening an address', () => {
     assert.deepEqual(errors, [], 'no errors on the page');
   });
 
-  it('signed in, the chat\'s address, with or without the pair in it, opens Home and leaves the address bare', async () => {
+  it("signed in, the chat's address, with or without the pair in it, opens Home and leaves the address bare", async () => {
     const context = await openContext({ storage: signedIn(await newAccount('enderecos')), geolocation: LUANDA });
     const page = await context.newPage();
     for (const path of ['/Chat', '/Chat?userEmail=a%40b.ao&phonedrive=923000000']) {

@@ -71,7 +71,10 @@ describe('e-mail fields on the web', () => {
 
     await signUp.getByText('Criar conta').click();
     await toast(page, 'Email inválido!', 'attached');
-    assert.deepEqual(operations.filter((op) => op.name === 'criar_conta'), []);
+    assert.deepEqual(
+      operations.filter((op) => op.name === 'criar_conta'),
+      [],
+    );
 
     // the same address without the blanks passes, and is the one sent
     await email.fill(account.email);
@@ -95,7 +98,10 @@ describe('e-mail fields on the web', () => {
     await email.fill(padded(account.email));
     await page.getByTestId('profile-update-data').click();
     await toast(page, 'Email inválido!');
-    assert.deepEqual(operations.filter((op) => op.name === 'atualizar_data_user'), []);
+    assert.deepEqual(
+      operations.filter((op) => op.name === 'atualizar_data_user'),
+      [],
+    );
 
     await email.fill(account.email);
     await page.getByPlaceholder('Nome', { exact: true }).fill('Joana');

@@ -90,7 +90,15 @@ async function gone(locator: Locator): Promise<void> {
 
 /** The map shows exactly these of its items (the others are absent). */
 async function mapShows(page: Page, present: string[]): Promise<void> {
-  const all = ['marker-passenger', 'marker-destination', 'marker-trip-destination', 'marker-car', 'route-estimate', 'route-driver', 'route-trip'];
+  const all = [
+    'marker-passenger',
+    'marker-destination',
+    'marker-trip-destination',
+    'marker-car',
+    'route-estimate',
+    'route-driver',
+    'route-trip',
+  ];
   for (const testId of all) {
     if (present.includes(testId)) await mapItem(page, testId).waitFor({ state: 'attached' });
     else await gone(mapItem(page, testId));
@@ -116,10 +124,10 @@ async function chooseAirport(page: Page): Promise<void> {
 
 /** Waits until the text box (found anew at each poll: a box can be replaced by another form) holds `value`. */
 async function waitForValue(page: Page, testId: string, value: string): Promise<void> {
-  await page.waitForFunction(
-    ([selector, wanted]) => (document.querySelector(selector) as HTMLInputElement | null)?.value === wanted,
-    [`[data-testid="${testId}"]`, value] as const,
-  );
+  await page.waitForFunction(([selector, wanted]) => (document.querySelector(selector) as HTMLInputElement | null)?.value === wanted, [
+    `[data-testid="${testId}"]`,
+    value,
+  ] as const);
 }
 
 /** The token of the ride that the app keeps in the local store once a driver has it. */
@@ -197,7 +205,10 @@ describe('a whole ride', () => {
     await page.getByTestId('step2-request').click();
     await page.getByTestId('searching-card').waitFor();
     await page.getByTestId('home-close').waitFor();
-    await page.getByTestId('countdown').getByText(/^0[01]:\d\d$/).waitFor();
+    await page
+      .getByTestId('countdown')
+      .getByText(/^0[01]:\d\d$/)
+      .waitFor();
     await shot(page, 'searching');
     await checkAccessibility(page, 'home-searching');
 
@@ -391,11 +402,17 @@ describe('a reload during a ride', () => {
     await located(page);
     await chooseAirport(page);
     // The offer to the nearest driver is still out when the page goes: no driver has the ride.
-    await page.route((url) => url.search === '?solicitar_driveAceitar_recusar', () => new Promise<void>(() => undefined));
+    await page.route(
+      (url) => url.search === '?solicitar_driveAceitar_recusar',
+      () => new Promise<void>(() => undefined),
+    );
     await page.getByTestId('step2-request').click();
     await page.getByTestId('searching-card').waitFor();
     const reference = await storedRideReference(page);
-    await page.getByTestId('countdown').getByText(/^0[01]:\d\d$/).waitFor();
+    await page
+      .getByTestId('countdown')
+      .getByText(/^0[01]:\d\d$/)
+      .waitFor();
     await page.clock.fastForward(20_000);
     await page.reload();
 
@@ -489,7 +506,10 @@ describe('the destination chooser', () => {
     const confirm = page.getByTestId('chooser-confirm');
     const busy = page.locator('[data-testid="chooser-confirm"][aria-busy="true"]');
     const refusal = page.getByText('Por favor, insira seu local de destino', { exact: true });
-    for (const [outcome, typed] of [['fail', 'aero'], ['release', 'aerop']] as const) {
+    for (const [outcome, typed] of [
+      ['fail', 'aero'],
+      ['release', 'aerop'],
+    ] as const) {
       await box.getByPlaceholder('Para onde vais ?').fill(typed);
       await box.getByText(AIRPORT.name).click();
       await details.asked();

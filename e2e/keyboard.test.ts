@@ -133,10 +133,10 @@ describe('keyboard only', () => {
     await page.keyboard.type('aero');
     const suggestions = page.getByTestId('destination-box-suggestions');
     await suggestions.getByText(AIRPORT).waitFor();
-    assert.deepEqual((await keyTo(page, (stop) => stop.within.includes('destination-box-suggestions'))).map((stop) => stop.name), [
-      'Limpar destino',
-      AIRPORT,
-    ]);
+    assert.deepEqual(
+      (await keyTo(page, (stop) => stop.within.includes('destination-box-suggestions'))).map((stop) => stop.name),
+      ['Limpar destino', AIRPORT],
+    );
     await page.keyboard.press('ArrowDown');
     assert.notEqual((await focused(page))?.name, AIRPORT);
     await page.keyboard.press('ArrowUp');
@@ -185,7 +185,7 @@ describe('keyboard only', () => {
     await keyTo(page, byTestId('driver-chat'));
     await page.keyboard.press('Enter');
     await title(page, 'Brivanto · Conversa com o motorista');
-    const { ride } = await dev('/dev/ride', { token }) as { ride: Record<string, string> };
+    const { ride } = (await dev('/dev/ride', { token })) as { ride: Record<string, string> };
     await page.getByTestId('chat-title').getByText(ride.nome_drive!).waitFor();
     await keyTo(page, named('Sua mensagem'));
     await page.keyboard.type('Estou à porta');

@@ -176,7 +176,7 @@ describe('ride history', () => {
 });
 
 describe('driver chat', () => {
-  it('sends a message as the passenger\'s own and shows the driver\'s reply', async () => {
+  it("sends a message as the passenger's own and shows the driver's reply", async () => {
     const account = await newAccount('menu');
     // The chat is opened as a passenger opens it: from the driver card of a ride.
     const { context, page } = await openPage('/', { storage: signedIn(account), geolocation: LUANDA });
@@ -186,7 +186,7 @@ describe('driver chat', () => {
     const { ride } = (await dev('/dev/ride', { token: await storedRideToken(page) })) as { ride: Record<string, string> };
     await page.getByTestId('driver-chat').click();
     await page.getByTestId('chat-title').getByText(ride.nome_drive!).waitFor();
-    assert.equal(new URL(page.url()).search, '', 'the chat\'s address carries nothing');
+    assert.equal(new URL(page.url()).search, '', "the chat's address carries nothing");
 
     const input = page.getByPlaceholder('Sua mensagem');
     await input.fill('Estou à porta do prédio');
@@ -259,7 +259,7 @@ describe('profile', () => {
     await context.close();
   });
 
-  it('changes the password, showing the backend\'s refusal first', async () => {
+  it("changes the password, showing the backend's refusal first", async () => {
     const account = await newAccount('menu');
     const { context, page } = await openPage('/ProfileScreen', { storage: signedIn(account) });
     await page.waitForFunction(() => (document.querySelector('input[placeholder="Email"]') as HTMLInputElement | null)?.value !== '');

@@ -70,9 +70,7 @@ async function ownHost() {
   const server: Server = await serveStatic(site, 0);
   let served: Served[] = [];
   server.prependListener('request', (req, res) => {
-    res.on('finish', () =>
-      served.push({ path: new URL(req.url ?? '/', 'http://x').pathname, status: res.statusCode }),
-    );
+    res.on('finish', () => served.push({ path: new URL(req.url ?? '/', 'http://x').pathname, status: res.statusCode }));
   });
   const address = server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -171,7 +169,10 @@ describe('the page offline and at a second visit', { skip: WEB_DIST ? false : 't
     for (const link of head.match(/<link rel="stylesheet"[^>]*>/g) ?? []) assert.match(link, / media="print" onload="this\.media='all'"/);
     // The first screens' chunks are fetched beside the page's scripts.
     const preloaded = [...head.matchAll(/<link rel="preload" as="script" fetchpriority="low" href="([^"]+)"/g)].map((found) => found[1]!);
-    assert.deepEqual(preloaded.map((href) => /\/(\w+)-[0-9a-f]{32}\.js$/.exec(href)?.[1]), ['AppNavigation', 'RideMap']);
+    assert.deepEqual(
+      preloaded.map((href) => /\/(\w+)-[0-9a-f]{32}\.js$/.exec(href)?.[1]),
+      ['AppNavigation', 'RideMap'],
+    );
     for (const href of preloaded) readFileSync(join(dir, href));
 
     const manifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8')) as {
@@ -185,7 +186,15 @@ describe('the page offline and at a second visit', { skip: WEB_DIST ? false : 't
       icons: { src: string; sizes: string; type: string; purpose: string }[];
     };
     assert.deepEqual(
-      [manifest.name, manifest.short_name, manifest.lang, manifest.display, manifest.start_url, manifest.theme_color, manifest.background_color],
+      [
+        manifest.name,
+        manifest.short_name,
+        manifest.lang,
+        manifest.display,
+        manifest.start_url,
+        manifest.theme_color,
+        manifest.background_color,
+      ],
       ['Brivanto', 'Brivanto', 'pt', 'standalone', '/', '#a100ca', '#c054db'],
     );
     for (const icon of manifest.icons) {
@@ -193,10 +202,16 @@ describe('the page offline and at a second visit', { skip: WEB_DIST ? false : 't
       assert.equal(`${width}x${height}`, icon.sizes, icon.src);
       assert.equal(icon.type, 'image/png');
     }
-    assert.deepEqual(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort(), ['192x192 any', '512x512 any', '512x512 maskable']);
+    assert.deepEqual(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort(), [
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
 
     const { files } = workerList(dir);
-    const expected = exportedAddresses(dir).filter((address) => !/\.(map|br|gz)$/.test(address) && !['/metadata.json', '/sw.js'].includes(address));
+    const expected = exportedAddresses(dir).filter(
+      (address) => !/\.(map|br|gz)$/.test(address) && !['/metadata.json', '/sw.js'].includes(address),
+    );
     assert.deepEqual([...files].sort(), expected.sort());
     assert.ok(files.includes('/index.html') && files.includes('/manifest.webmanifest') && files.includes(logo));
   });
@@ -210,7 +225,9 @@ describe('the page offline and at a second visit', { skip: WEB_DIST ? false : 't
       // app's loading view stays.
       const held: Record<'entry' | 'navigation', Route[]> = { entry: [], navigation: [] };
       let letEntryGo = false;
-      await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) => (letEntryGo ? route.continue() : held.entry.push(route)));
+      await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, (route) =>
+        letEntryGo ? route.continue() : held.entry.push(route),
+      );
       await page.route(/\/_expo\/static\/js\/web\/AppNavigation-[0-9a-f]+\.js$/, (route) => held.navigation.push(route));
       await page.goto(host.url + '/', { waitUntil: 'commit' });
       await page.waitForFunction(() => {
@@ -274,7 +291,11 @@ describe('the page offline and at a second visit', { skip: WEB_DIST ? false : 't
     await second.waitForLoadState('load');
     const files2 = responses.filter(({ type }) => ['script', 'font', 'image', 'stylesheet'].includes(type));
     assert.ok(files2.some(({ type }) => type === 'script') && files2.some(({ type }) => type === 'image'), JSON.stringify(responses));
-    assert.deepEqual(files2.filter(({ fromWorker }) => !fromWorker), [], 'every script, font, picture and stylesheet came from the worker');
+    assert.deepEqual(
+      files2.filter(({ fromWorker }) => !fromWorker),
+      [],
+      'every script, font, picture and stylesheet came from the worker',
+    );
     const sent = host.take();
     assert.deepEqual(
       sent.filter(({ path, status }) => path !== '/' && status !== 304),
@@ -283,7 +304,7 @@ describe('the page offline and at a second visit', { skip: WEB_DIST ? false : 't
     );
   });
 
-  it('offline, a reload opens the app\'s own screens with the banner: the welcome screen, and Home for a stored session', async () => {
+  it("offline, a reload opens the app's own screens with the banner: the welcome screen, and Home for a stored session", async () => {
     const account = await newAccount('sem-rede');
     for (const [storage, screen] of [
       [undefined, 'welcome-screen'],
@@ -301,7 +322,7 @@ describe('the page offline and at a second visit', { skip: WEB_DIST ? false : 't
       await page.reload();
       await page.getByTestId(screen).waitFor();
       await banner(page).waitFor();
-      assert.equal(await page.locator('#loading-page').count(), 0, 'the page\'s loading view is gone');
+      assert.equal(await page.locator('#loading-page').count(), 0, "the page's loading view is gone");
       if (screen === 'welcome-screen') {
         await page.getByText(WELCOME_TITLE).waitFor();
         await checkAccessibility(page, 'welcome-offline');
@@ -311,7 +332,7 @@ describe('the page offline and at a second visit', { skip: WEB_DIST ? false : 't
     }
   });
 
-  it('offline, a backend or Google request is never answered from the cache, which holds the export\'s files alone', async () => {
+  it("offline, a backend or Google request is never answered from the cache, which holds the export's files alone", async () => {
     const account = await newAccount('sem-rede');
     const made = await context(signedIn(account));
     const page = await made.newPage();
@@ -346,7 +367,10 @@ describe('the page offline and at a second visit', { skip: WEB_DIST ? false : 't
     for (const request of requests) assert.equal(await ask(request), 'no answer', `offline, after a reload: ${request.url}`);
     assert.deepEqual(fromWorker, [], 'no backend or Google reply came from the worker');
     const { files } = workerList(host.first);
-    assert.deepEqual((await cachedAddresses(page)).filter((url) => !files.includes(url.slice(host.url.length)) || !url.startsWith(host.url)), []);
+    assert.deepEqual(
+      (await cachedAddresses(page)).filter((url) => !files.includes(url.slice(host.url.length)) || !url.startsWith(host.url)),
+      [],
+    );
     await made.setOffline(false);
   });
 

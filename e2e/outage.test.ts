@@ -71,11 +71,15 @@ async function bannerShown(page: Page, controlTestId: string | null, timeout = 5
   if (!controlTestId) return;
   const control = (await page.getByTestId(controlTestId).boundingBox())!;
   const strip = (await banner(page).boundingBox())!;
-  assert.ok(strip.y + strip.height <= control.y, `the banner (${JSON.stringify(strip)}) ends above ${controlTestId} (${JSON.stringify(control)})`);
-  const hit = await page.evaluate(
-    ({ x, y, id }) => !!document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`),
-    { x: control.x + control.width / 2, y: control.y + control.height / 2, id: controlTestId },
+  assert.ok(
+    strip.y + strip.height <= control.y,
+    `the banner (${JSON.stringify(strip)}) ends above ${controlTestId} (${JSON.stringify(control)})`,
   );
+  const hit = await page.evaluate(({ x, y, id }) => !!document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`), {
+    x: control.x + control.width / 2,
+    y: control.y + control.height / 2,
+    id: controlTestId,
+  });
   assert.ok(hit, `${controlTestId} takes a press under the banner`);
 }
 
@@ -166,7 +170,11 @@ describe('the backend going away and coming back', { skip: OWN_SERVICES_SKIP }, 
       await page.waitForTimeout(200);
       bubbles = await ownBubbles();
     }
-    assert.equal(bubbles.filter((b) => b.includes(text)).length, 1, `the passenger's bubbles: ${JSON.stringify(bubbles)}; the backend's: ${JSON.stringify(conversation)}`);
+    assert.equal(
+      bubbles.filter((b) => b.includes(text)).length,
+      1,
+      `the passenger's bubbles: ${JSON.stringify(bubbles)}; the backend's: ${JSON.stringify(conversation)}`,
+    );
     await page.goBack();
     await card.getByText('Chegando').waitFor();
 

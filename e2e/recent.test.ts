@@ -47,7 +47,10 @@ describe('recent destinations', () => {
     const kept = JSON.parse((await storeOf(page))[RECENT_KEY]!) as { owner: string; places: Record<string, unknown>[] };
     // The description and the place id alone: no coordinates are kept.
     assert.equal(kept.owner, account.email);
-    assert.deepEqual(kept.places.map((place) => [place.description, Object.keys(place).sort()]), [[AIRPORT, ['description', 'placeId']]]);
+    assert.deepEqual(
+      kept.places.map((place) => [place.description, Object.keys(place).sort()]),
+      [[AIRPORT, ['description', 'placeId']]],
+    );
 
     // The next ride: back at the chooser, the box holds the airport; cleared, the recent list shows it.
     const counts = countPlaceRequests(page);
@@ -75,7 +78,11 @@ describe('recent destinations', () => {
 
     // Sign-out: nothing personal stays, nor comes back with Home's timers (a minute of the page's clock later).
     const before = await storeOf(page);
-    assert.deepEqual(PERSONAL.filter((key) => !(key in before)), [], 'all of it was there before');
+    assert.deepEqual(
+      PERSONAL.filter((key) => !(key in before)),
+      [],
+      'all of it was there before',
+    );
     await page.getByTestId('step2-back').click();
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByText('Terminar sessão', { exact: true }).click();

@@ -90,7 +90,10 @@ describe('the ride as it happens, at real-time speed', () => {
     const arrived = page
       .getByText('O motorista chegou.', { exact: true })
       .waitFor({ timeout: 5 * 60_000 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     // Until the route from where the car was moved to has come, the line is that of before the move.
     await page.waitForFunction(
       (at) => {
@@ -128,7 +131,9 @@ describe('the ride as it happens, at real-time speed', () => {
       if (onBoardSince !== null && Date.now() - onBoardSince > 60_000) break;
     }
     assert.ok(await arrived, 'the passenger was told "O motorista chegou."');
-    console.log(`ride view: ${JSON.stringify(worst)}; Google: ${JSON.stringify(google.map((g) => `${g.duringRide ? 'ride' : 'before'} ${g.path}`))}`);
+    console.log(
+      `ride view: ${JSON.stringify(worst)}; Google: ${JSON.stringify(google.map((g) => `${g.duringRide ? 'ride' : 'before'} ${g.path}`))}`,
+    );
     assert.ok(worst.approach.polls >= 20 && worst.trip.polls >= 10, JSON.stringify(worst));
     for (const phase of ['approach', 'trip'] as const) {
       assert.ok(worst[phase].line <= 40, `${phase}: the line starts ${worst[phase].line.toFixed(0)} m from the car`);

@@ -52,7 +52,10 @@ interface Journey {
   account: Account;
 }
 
-async function openHome(viewport: { width: number; height: number }, prepare?: (context: BrowserContext) => Promise<void>): Promise<Journey> {
+async function openHome(
+  viewport: { width: number; height: number },
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Journey> {
   const account = await newAccount('route');
   const context = await openContext({ storage: signedIn(account), geolocation: MIRAMAR });
   await prepare?.(context);
@@ -84,10 +87,10 @@ async function choose(page: Page, place: typeof AIRPORT, open: () => Promise<voi
   const box = page.getByTestId('destination-box');
   await box.getByPlaceholder('Para onde vais ?').fill(place.search);
   await box.getByText(place.name, { exact: true }).click();
-  await page.waitForFunction(
-    ([selector, wanted]) => (document.querySelector(selector) as HTMLInputElement | null)?.value === wanted,
-    ['[data-testid="destination-box-input"]', place.name] as const,
-  );
+  await page.waitForFunction(([selector, wanted]) => (document.querySelector(selector) as HTMLInputElement | null)?.value === wanted, [
+    '[data-testid="destination-box-input"]',
+    place.name,
+  ] as const);
   const directions = page.waitForResponse(
     (response) => response.url().includes('/maps/api/directions/json') && response.url().includes(`destination=${place.lat},${place.lng}`),
   );
@@ -129,7 +132,11 @@ describe('a destination with no route', () => {
     assert.equal(await toast(page, NO_ROUTE), ERROR_RED);
     await page.getByTestId('step2-card').waitFor();
     assert.equal(await page.getByTestId('searching-card').count(), 0);
-    assert.deepEqual(operations.filter((name) => name === 'start_corrida_user'), [], 'no ride asked for');
+    assert.deepEqual(
+      operations.filter((name) => name === 'start_corrida_user'),
+      [],
+      'no ride asked for',
+    );
 
     // The airport again: the card as it was, and "Pedir" asks for the ride at its estimate.
     assert.equal((await choose(page, AIRPORT, fromStep2(page))).status, 'OK');
@@ -220,7 +227,10 @@ describe('the route above the card', () => {
     await assertAboveCard(page, 'driver-card', ['marker-car', 'marker-passenger', 'route-driver']);
     // The car stands at the driver route's start.
     const car = await mapItem(page, 'marker-car').evaluate((marker) => [marker.getAttribute('data-lat'), marker.getAttribute('data-lng')]);
-    const start = await mapItem(page, 'route-driver').evaluate((line) => [line.getAttribute('data-from-lat'), line.getAttribute('data-from-lng')]);
+    const start = await mapItem(page, 'route-driver').evaluate((line) => [
+      line.getAttribute('data-from-lat'),
+      line.getAttribute('data-from-lng'),
+    ]);
     assert.deepEqual(car, start);
 
     await forceStatus(token, RIDE_STATUS.cancelled);

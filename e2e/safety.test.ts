@@ -44,7 +44,7 @@ const clockIn = (minutes: number) => {
   return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
 };
 
-describe('the driver card\'s safety buttons', () => {
+describe("the driver card's safety buttons", () => {
   it('"Partilhar viagem" shares the ride through the page\'s sheet; "Emergência" with the keyboard, then "Ligar", dials 111', async () => {
     const account = await newAccount('seguranca');
     const context = await openContext({ storage: signedIn(account), geolocation: LUANDA });
@@ -80,10 +80,12 @@ describe('the driver card\'s safety buttons', () => {
 
     // Touch: one press shares.
     await card.getByRole('button', { name: 'Partilhar viagem', exact: true }).click();
-    const shared = (await (await page.waitForFunction(() => {
-      const seen = (window as unknown as { shared: { text: string }[] }).shared;
-      return seen.length > 0 ? seen : null;
-    })).jsonValue()) as { text: string }[];
+    const shared = (await (
+      await page.waitForFunction(() => {
+        const seen = (window as unknown as { shared: { text: string }[] }).shared;
+        return seen.length > 0 ? seen : null;
+      })
+    ).jsonValue()) as { text: string }[];
     assert.equal(shared.length, 1);
     const lines = shared[0]!.text.split('\n');
     assert.deepEqual(lines.slice(0, 4), [
@@ -96,17 +98,25 @@ describe('the driver card\'s safety buttons', () => {
     assert.equal(lines[5], `Destino: ${AIRPORT}`);
     const arrival = lines[6]!.replace('Chegada do motorista: ', '');
     assert.ok([clockIn(minutes - 1), clockIn(minutes), clockIn(minutes + 1)].includes(arrival), `arrival ${lines[6]} for ${minutes} min`);
-    assert.equal(lines[7], `Onde está o carro: https://www.google.com/maps/search/?api=1&query=${Number(ride.lat_drive)},${Number(ride.long_drive)}`);
+    assert.equal(
+      lines[7],
+      `Onde está o carro: https://www.google.com/maps/search/?api=1&query=${Number(ride.lat_drive)},${Number(ride.long_drive)}`,
+    );
     assert.equal(lines.length, 8);
     // The sheet took it: no clipboard, no "Copiado"; and nothing of it went to the backend.
     assert.equal(await page.getByText('Copiado', { exact: true }).count(), 0);
-    assert.deepEqual(bodies.filter((body) => body.includes('google.com/maps/search')), []);
+    assert.deepEqual(
+      bodies.filter((body) => body.includes('google.com/maps/search')),
+      [],
+    );
 
     // Keyboard: Tab to "Emergência", Enter; the question takes the focus to "Ligar".
     let name = '';
     for (let i = 0; i < 30 && name !== 'Emergência'; i++) {
       await page.keyboard.press('Tab');
-      name = await page.evaluate(() => (document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent || '').trim());
+      name = await page.evaluate(() =>
+        (document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent || '').trim(),
+      );
     }
     assert.equal(name, 'Emergência', 'Tab reaches "Emergência"');
     await page.keyboard.press('Enter');

@@ -14,10 +14,7 @@ describe('start-up', () => {
     await page.goto(WEB_URL + '/');
     const loading = page.getByTestId('loading-view');
     await loading.waitFor();
-    assert.equal(
-      await loading.evaluate((el) => getComputedStyle(el).backgroundColor),
-      'rgba(161, 0, 202, 0.67)',
-    );
+    assert.equal(await loading.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgba(161, 0, 202, 0.67)');
     const logo = await loading.locator('img').boundingBox();
     assert.deepEqual([logo?.width, logo?.height], [200, 200]);
 

@@ -148,7 +148,8 @@ async function load(browser, url, rate, wanted, storage) {
         const handle = await page.waitForFunction(
           () => {
             const paints = performance.getEntriesByType('paint');
-            const paint = paints.find((entry) => entry.name === 'first-paint') ?? paints.find((entry) => entry.name === 'first-contentful-paint');
+            const paint =
+              paints.find((entry) => entry.name === 'first-paint') ?? paints.find((entry) => entry.name === 'first-contentful-paint');
             return paint ? paint.startTime : false;
           },
           undefined,
@@ -165,7 +166,6 @@ async function load(browser, url, rate, wanted, storage) {
     await context.close();
   }
 }
-
 
 /**
  * Counts what `server` sends from now on: each response's path, status, body
@@ -195,7 +195,12 @@ function countServed(server) {
       counted = true;
       open -= 1;
       lastActivity = Date.now();
-      served.push({ path: new URL(req.url ?? '/', 'http://x').pathname, status: res.statusCode, body, wire: socket.bytesWritten - wireBefore });
+      served.push({
+        path: new URL(req.url ?? '/', 'http://x').pathname,
+        status: res.statusCode,
+        body,
+        wire: socket.bytesWritten - wireBefore,
+      });
     };
     res.on('finish', finish);
     res.on('close', finish);
@@ -335,11 +340,9 @@ async function chooserPath(browser, url, storage) {
     const box = page.getByTestId('destination-box');
     await box.getByPlaceholder('Para onde vais ?').pressSequentially('aero', { delay: 150 });
     await box.getByText(AIRPORT).click({ timeout: 60_000 });
-    await page.waitForFunction(
-      (wanted) => document.querySelector('[data-testid="destination-box-input"]')?.value === wanted,
-      AIRPORT,
-      { timeout: 60_000 },
-    );
+    await page.waitForFunction((wanted) => document.querySelector('[data-testid="destination-box-input"]')?.value === wanted, AIRPORT, {
+      timeout: 60_000,
+    });
     await page.getByText('Confirmar', { exact: true }).click();
     await page.getByTestId('step2-card').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
@@ -354,7 +357,13 @@ async function main() {
   if (!chromiumPath) throw new Error(CHROMIUM_HELP);
   const apiPort = await freePort();
   const apiUrl = `http://127.0.0.1:${apiPort}`;
-  const buildEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_PUBLIC_GOOGLE_API_BASE_URL: apiUrl };
+  const buildEnv = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_API_BASE_URL: apiUrl,
+    EXPO_PUBLIC_GOOGLE_API_BASE_URL: apiUrl,
+  };
   const appDist = join(work, 'web');
   const blankDist = join(work, 'blank');
 
@@ -362,7 +371,10 @@ async function main() {
   // The app as `npm run build:web` exports it; the blank app as Expo does, with the same compressed copies, so that the
   // host serves both alike. --clear: Metro's cache does not notice a changed EXPO_PUBLIC_… value.
   await exportWeb(appDist, { env: buildEnv, stdio: ['ignore', 'ignore', 'inherit'] });
-  await run(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--clear', '--output-dir', blankDist], { env: buildEnv, cwd: join(root, 'bench', 'blank') });
+  await run(process.execPath, [EXPO_CLI, 'export', '-p', 'web', '--clear', '--output-dir', blankDist], {
+    env: buildEnv,
+    cwd: join(root, 'bench', 'blank'),
+  });
   await precompress(blankDist);
 
   console.log('Starting the local services…');
@@ -484,10 +496,19 @@ function print3g(slow) {
   };
   const last = (visits, visit) => visits[visits.length - 1][visit].served;
   const slowRows = [
-    ['new visitor: loading view painted', `${ms(at(slow.app, 'first', 'firstPaint'))} (its logo ${ms(at(slow.app, 'first', 'contentful'))})`],
+    [
+      'new visitor: loading view painted',
+      `${ms(at(slow.app, 'first', 'firstPaint'))} (its logo ${ms(at(slow.app, 'first', 'contentful'))})`,
+    ],
     ['new visitor: blank app first paint', ms(blankPaint3g)],
-    ['new visitor: welcome text', `${ms(at(slow.app, 'first', 'welcome'))} (goal: 1000 ms + 1.5 × ${ms(blankPaint3g)} = ${ms(1000 + 1.5 * blankPaint3g)})`],
-    ['second visit: loading view painted', `${ms(at(slow.app, 'second', 'firstPaint'))} (blank app ${ms(at(slow.blank, 'second', 'firstPaint'))})`],
+    [
+      'new visitor: welcome text',
+      `${ms(at(slow.app, 'first', 'welcome'))} (goal: 1000 ms + 1.5 × ${ms(blankPaint3g)} = ${ms(1000 + 1.5 * blankPaint3g)})`,
+    ],
+    [
+      'second visit: loading view painted',
+      `${ms(at(slow.app, 'second', 'firstPaint'))} (blank app ${ms(at(slow.blank, 'second', 'firstPaint'))})`,
+    ],
     ['second visit: welcome text', `${ms(at(slow.app, 'second', 'welcome'))} (goal: 1300 ms)`],
     ['new visitor: bytes sent by the host', bytes(last(slow.app, 'first'))],
     ['second visit: bytes sent by the host', bytes(last(slow.app, 'second'))],
@@ -506,10 +527,16 @@ function printChooser(chooser) {
   const longest = chooser.map((tasks) => Math.max(0, ...tasks));
   const worst = chooser[longest.indexOf(Math.max(...longest))] ?? [];
   print(`The chooser's path at ${CHOOSER_CPU}× CPU (Home, "aero" key by key, the airport, "Confirmar", the fare card), ${RUNS} runs:`, [
-    [`tasks over ${LONG_TASK_MS} ms per run`, `median ${median(over.map((tasks) => tasks.length))} (${over.map((tasks) => tasks.length).join(', ')})`],
+    [
+      `tasks over ${LONG_TASK_MS} ms per run`,
+      `median ${median(over.map((tasks) => tasks.length))} (${over.map((tasks) => tasks.length).join(', ')})`,
+    ],
     ['longest task', `median ${ms(median(longest))}, worst ${ms(Math.max(...longest))}`],
-    ['time over 50 ms per run (blocking)', `median ${ms(median(chooser.map((tasks) => tasks.reduce((sum, d) => sum + Math.max(0, d - LONG_TASK_MS), 0))))}`],
-    ['the worst run\'s long tasks', worst.map((duration) => Math.round(duration)).join(', ') || 'none'],
+    [
+      'time over 50 ms per run (blocking)',
+      `median ${ms(median(chooser.map((tasks) => tasks.reduce((sum, d) => sum + Math.max(0, d - LONG_TASK_MS), 0))))}`,
+    ],
+    ["the worst run's long tasks", worst.map((duration) => Math.round(duration)).join(', ') || 'none'],
   ]);
 }
 

@@ -39,7 +39,7 @@ export async function main(argv: string[], print: (text: string) => void, printE
     return EXIT.ok;
   }
   const missing = read.ok ? (['url', 'email', 'password'] as const).filter((name) => !read.values[name]?.trim()) : [];
-  const url = read.ok ? read.values.url?.trim() ?? '' : '';
+  const url = read.ok ? (read.values.url?.trim() ?? '') : '';
   const badUrl = read.ok && missing.length === 0 && !/^https?:\/\/[^/]/i.test(url);
   if (!read.ok || missing.length > 0 || badUrl) {
     const why = !read.ok
@@ -62,7 +62,11 @@ export async function main(argv: string[], print: (text: string) => void, printE
 }
 
 if (require.main === module) {
-  main(process.argv.slice(2), (text) => console.log(text), (text) => console.error(text)).then(
+  main(
+    process.argv.slice(2),
+    (text) => console.log(text),
+    (text) => console.error(text),
+  ).then(
     (code) => {
       process.exitCode = code;
     },

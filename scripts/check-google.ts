@@ -99,16 +99,17 @@ export async function main(argv: string[], print: (text: string) => void, printE
   print(
     json
       ? jsonReport({ mode: apis, hosts, key: keyShown, keyFrom, notes: settings.notes }, lines)
-      : formatReport(
-          [`Google, ${apis} mode, at ${hosts.join(', ')}; key ${keyShown} (${keyFrom})`, ...settings.notes].join('\n'),
-          lines,
-        ),
+      : formatReport([`Google, ${apis} mode, at ${hosts.join(', ')}; key ${keyShown} (${keyFrom})`, ...settings.notes].join('\n'), lines),
   );
   return exitCode(lines);
 }
 
 if (require.main === module) {
-  main(process.argv.slice(2), (text) => console.log(text), (text) => console.error(text)).then(
+  main(
+    process.argv.slice(2),
+    (text) => console.log(text),
+    (text) => console.error(text),
+  ).then(
     (code) => {
       process.exitCode = code;
     },

@@ -12,7 +12,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const README_MAX_LINES = 150;
 
 const docsDir = join(root, 'docs');
-const pages = [join(root, 'README.md'), ...readdirSync(docsDir).filter((name) => name.endsWith('.md')).map((name) => join(docsDir, name))];
+const pages = [
+  join(root, 'README.md'),
+  ...readdirSync(docsDir)
+    .filter((name) => name.endsWith('.md'))
+    .map((name) => join(docsDir, name)),
+];
 
 /** The text outside fenced code blocks and inline code, where links are links. */
 function prose(markdown) {
@@ -107,7 +112,9 @@ describe('the docs', () => {
   it('list every setting the code reads from the environment', () => {
     const documented = readFileSync(join(docsDir, 'settings.md'), 'utf8');
     const dirs = ['src', 'server', 'scripts', 'e2e', 'bench', 'metro', 'jest', 'web'].map((dir) => join(root, dir));
-    const topLevel = readdirSync(root).filter((name) => /\.(ts|mjs|js)$/.test(name)).map((name) => join(root, name));
+    const topLevel = readdirSync(root)
+      .filter((name) => /\.(ts|mjs|js)$/.test(name))
+      .map((name) => join(root, name));
     const read = new Map();
     for (const file of [...dirs.filter(existsSync).flatMap(sourceFiles), ...topLevel]) {
       for (const name of settingsRead(readFileSync(file, 'utf8'))) {

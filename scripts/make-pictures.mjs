@@ -54,15 +54,19 @@ const ring = (cx, cy, r1, r2) => (x, y) => {
   const d = (x - cx) ** 2 + (y - cy) ** 2;
   return d <= r2 * r2 && d >= r1 * r1;
 };
-const rect = (x0, y0, x1, y1, r = 0) => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const cx = Math.min(Math.max(x, x0 + r), x1 - r);
-  const cy = Math.min(Math.max(y, y0 + r), y1 - r);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-};
+const rect =
+  (x0, y0, x1, y1, r = 0) =>
+  (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+    const cx = Math.min(Math.max(x, x0 + r), x1 - r);
+    const cy = Math.min(Math.max(y, y0 + r), y1 - r);
+    return (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+  };
 const triangle = (ax, ay, bx, by, cx, cy) => (x, y) => {
   const s = (px, py, qx, qy) => (x - qx) * (py - qy) - (px - qx) * (y - qy);
-  const d1 = s(ax, ay, bx, by), d2 = s(bx, by, cx, cy), d3 = s(cx, cy, ax, ay);
+  const d1 = s(ax, ay, bx, by),
+    d2 = s(bx, by, cx, cy),
+    d3 = s(cx, cy, ax, ay);
   return !((d1 < 0 || d2 < 0 || d3 < 0) && (d1 > 0 || d2 > 0 || d3 > 0));
 };
 const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
@@ -83,7 +87,10 @@ function draw(file, width, height, layers, { opaque = false } = {}) {
   const painted = layers.map(([color, shape]) => [hex(color), shape]);
   for (let py = 0; py < height; py++) {
     for (let px = 0; px < width; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < ss; sy++) {
         for (let sx = 0; sx < ss; sx++) {
           const x = (px + (sx + 0.5) / ss) / width;
@@ -92,7 +99,10 @@ function draw(file, width, height, layers, { opaque = false } = {}) {
           for (const [color, shape] of painted) if (shape(x, y)) c = color;
           if (c) {
             const alpha = c[3] / 255;
-            r += c[0] * alpha; g += c[1] * alpha; b += c[2] * alpha; a += alpha;
+            r += c[0] * alpha;
+            g += c[1] * alpha;
+            b += c[2] * alpha;
+            a += alpha;
           }
         }
       }
@@ -144,8 +154,7 @@ const logo = [
   [BRAND, circle(0.5, 0.38, 0.07)],
 ];
 /** Layers shrunk by `scale` about the picture's centre. */
-const shrunk = (layers, scale) =>
-  layers.map(([c, s]) => [c, (x, y) => s((x - 0.5) / scale + 0.5, (y - 0.5) / scale + 0.5)]);
+const shrunk = (layers, scale) => layers.map(([c, s]) => [c, (x, y) => s((x - 0.5) / scale + 0.5, (y - 0.5) / scale + 0.5)]);
 
 draw('assets/logo3.png', 400, 400, logo);
 // The iOS (and store) icon: 1024×1024, the logo on the brand colour, no alpha

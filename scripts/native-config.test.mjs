@@ -99,8 +99,7 @@ describe('the native configuration of a production build', () => {
   it('says in Portuguese why iOS is asked for the position and the photos, and asks for nothing else', () => {
     const purposes = Object.fromEntries(Object.entries(infoPlistOf(config)).filter(([key]) => key.endsWith('UsageDescription')));
     assert.deepEqual(purposes, {
-      NSLocationWhenInUseUsageDescription:
-        'O Brivanto usa a sua localização para mostrar onde está e encontrar motoristas perto de si.',
+      NSLocationWhenInUseUsageDescription: 'O Brivanto usa a sua localização para mostrar onde está e encontrar motoristas perto de si.',
       NSPhotoLibraryUsageDescription: 'O Brivanto usa as suas fotos para escolher a foto de perfil.',
     });
   });
@@ -140,8 +139,16 @@ describe('the native configuration of a production build', () => {
 
 describe('the maps key a build is made with', () => {
   for (const [name, settings, expected] of [
-    ['a local build without the key carries the development placeholder', {}, { keys: { android: [PLACEHOLDER_KEY], ios: PLACEHOLDER_KEY } }],
-    ['a production build without the key stops', { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_GOOGLE_MAPS_KEY: ' ' }, { error: /EXPO_PUBLIC_GOOGLE_MAPS_KEY/ }],
+    [
+      'a local build without the key carries the development placeholder',
+      {},
+      { keys: { android: [PLACEHOLDER_KEY], ios: PLACEHOLDER_KEY } },
+    ],
+    [
+      'a production build without the key stops',
+      { EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_GOOGLE_MAPS_KEY: ' ' },
+      { error: /EXPO_PUBLIC_GOOGLE_MAPS_KEY/ },
+    ],
   ]) {
     it(name, () => {
       const run = introspect(settings);

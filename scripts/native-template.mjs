@@ -57,7 +57,10 @@ function main(folder) {
     return 1;
   }
   const destination = resolve(folder);
-  const name = execFileSync('npm', ['pack', '--silent', '--pack-destination', destination, templateDir], { encoding: 'utf8' }).trim().split('\n').pop();
+  const name = execFileSync('npm', ['pack', '--silent', '--pack-destination', destination, templateDir], { encoding: 'utf8' })
+    .trim()
+    .split('\n')
+    .pop();
   console.log(join(destination, name));
   return 0;
 }

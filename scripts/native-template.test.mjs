@@ -41,8 +41,16 @@ describe('the native template', () => {
       [template('57.0.9', '~57.0.7'), '56.0.23', 'expo-template-bare-minimum 57.0.9 is not of SDK 56 (expo 56.0.23)'],
       [template('55.0.12', '~55.0.8'), '56.0.23', 'expo-template-bare-minimum 55.0.12 is not of SDK 56 (expo 56.0.23)'],
       [template('56.0.9', '~56.0.0-preview.9'), '56.0.23', null],
-      [template('56.0.37', '~56.0.23'), '56.0.12', 'expo-template-bare-minimum 56.0.37 is made for expo ~56.0.23, not the installed 56.0.12'],
-      [{ name: 'expo-template-blank', version: '56.0.3', dependencies: { expo: '~56.0.0' } }, '56.0.23', 'the template is expo-template-blank, not expo-template-bare-minimum'],
+      [
+        template('56.0.37', '~56.0.23'),
+        '56.0.12',
+        'expo-template-bare-minimum 56.0.37 is made for expo ~56.0.23, not the installed 56.0.12',
+      ],
+      [
+        { name: 'expo-template-blank', version: '56.0.3', dependencies: { expo: '~56.0.0' } },
+        '56.0.23',
+        'the template is expo-template-blank, not expo-template-bare-minimum',
+      ],
     ];
     for (const [given, expo, why] of cases) assert.equal(templateMismatch(given, expo), why, `${given.version} with expo ${expo}`);
   });

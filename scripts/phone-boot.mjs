@@ -17,7 +17,17 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
-import { createClock, createFabricRecorder, createRuntimeScheduler, createNativeModules, installEngineGlobals, installExpoFetchModule, installExpoGlobal, declaredNatives, paragraphsOf } from './phone-stand-ins.mjs';
+import {
+  createClock,
+  createFabricRecorder,
+  createRuntimeScheduler,
+  createNativeModules,
+  installEngineGlobals,
+  installExpoFetchModule,
+  installExpoGlobal,
+  declaredNatives,
+  paragraphsOf,
+} from './phone-stand-ins.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const EXPO_CLI = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -30,7 +40,9 @@ function run(command, args, options) {
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`)),
+    );
   });
 }
 
@@ -49,11 +61,15 @@ export async function exportPhoneBundles(outDir, { platforms = PHONE_PLATFORMS, 
     const cache = join(outDir, 'tmp', platform);
     mkdirSync(cache, { recursive: true });
     const exportEnv = { ...env, CI: '1', EXPO_OFFLINE: '1', TMPDIR: cache };
-    return run(process.execPath, [EXPO_CLI, 'export', '-p', platform, '--no-bytecode', '--output-dir', join(outDir, platform)], { env: exportEnv });
+    return run(process.execPath, [EXPO_CLI, 'export', '-p', platform, '--no-bytecode', '--output-dir', join(outDir, platform)], {
+      env: exportEnv,
+    });
   };
   await Promise.all([
     ...platforms.map(exportOne),
-    run(process.execPath, [join(root, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js'), root, outDir], { env: { ...env, CI: '1', EXPO_OFFLINE: '1' } }),
+    run(process.execPath, [join(root, 'node_modules', 'expo-constants', 'scripts', 'getAppConfig.js'), root, outDir], {
+      env: { ...env, CI: '1', EXPO_OFFLINE: '1' },
+    }),
   ]);
   return { ms: Date.now() - started, bundles: Object.fromEntries(platforms.map((p) => [p, bundleIn(outDir, p)])) };
 }
@@ -91,7 +107,8 @@ export function signedInStore({ email, nome, sobrenome }) {
  * started cleanly.
  */
 export function problemsOf(boot) {
-  const firstLines = (error) => (error instanceof Object && 'stack' in error ? String(error.stack) : String(error)).split('\n').slice(0, 2).join(' | ');
+  const firstLines = (error) =>
+    (error instanceof Object && 'stack' in error ? String(error.stack) : String(error)).split('\n').slice(0, 2).join(' | ');
   return [
     ...boot.errors.map(({ kind, error }) => `${kind}: ${firstLines(error)}`),
     ...boot.logs.filter(({ level }) => level === 'warn' || level === 'error').map(({ level, message }) => `console.${level}: ${message}`),
@@ -116,7 +133,10 @@ const POSITION = { lat: -8.8155, lng: 13.2355 };
  * clock does not move while a request is out.
  * Returns what was drawn and everything the stand-ins saw.
  */
-export async function bootBundle(file, { platform, store = {}, appConfig, origin = null, position = POSITION, forMs = 3000, stepMs = 100, textsAt = [] }) {
+export async function bootBundle(
+  file,
+  { platform, store = {}, appConfig, origin = null, position = POSITION, forMs = 3000, stepMs = 100, textsAt = [] },
+) {
   const errors = [];
   const logs = [];
   const calls = [];
@@ -172,16 +192,19 @@ export async function bootBundle(file, { platform, store = {}, appConfig, origin
     requests.push({ url, method: init.method, body: body?.toString('utf8') ?? null });
     if (!origin) return Promise.reject(new Error('The Internet connection appears to be offline.'));
     const target = new URL(url);
-    const answer = fetch(new URL(target.pathname + target.search, origin), { method: init.method, headers: init.headers, body, redirect: 'manual' }).then(
-      async (response) => ({
-        status: response.status,
-        statusText: response.statusText,
-        headers: [...response.headers],
-        url,
-        redirected: false,
-        body: Array.from(new Uint8Array(await response.arrayBuffer())),
-      }),
-    );
+    const answer = fetch(new URL(target.pathname + target.search, origin), {
+      method: init.method,
+      headers: init.headers,
+      body,
+      redirect: 'manual',
+    }).then(async (response) => ({
+      status: response.status,
+      statusText: response.statusText,
+      headers: [...response.headers],
+      url,
+      redirected: false,
+      body: Array.from(new Uint8Array(await response.arrayBuffer())),
+    }));
     inFlight.add(answer);
     answer.then(
       () => inFlight.delete(answer),

@@ -89,7 +89,10 @@ describe('the phone stand-ins', () => {
     }
     // The same gesture, set up and inside its root view, is fine on both platforms.
     for (const platform of PHONE_PLATFORMS) {
-      assert.deepEqual(phone(platform, ({ modules, fabric }) => (draw(fabric, true), modules.RNGestureHandlerModule.install(), gesture(modules))), []);
+      assert.deepEqual(
+        phone(platform, ({ modules, fabric }) => (draw(fabric, true), modules.RNGestureHandlerModule.install(), gesture(modules))),
+        [],
+      );
     }
   });
 });
@@ -117,7 +120,10 @@ describe('the production phone bundles', () => {
         assert.deepEqual(problemsOf(boot), []);
         for (const text of WELCOME) assert.ok(boot.texts.includes(text), `"${text}" is not drawn; drawn: ${JSON.stringify(boot.texts)}`);
         // Within the loading view's 1000 ms, the loading view: the clock is the stand-ins'.
-        assert.ok(!boot.drawnAt.get(900).some((text) => WELCOME.includes(text)), `drawn at 900 ms: ${JSON.stringify(boot.drawnAt.get(900))}`);
+        assert.ok(
+          !boot.drawnAt.get(900).some((text) => WELCOME.includes(text)),
+          `drawn at 900 ms: ${JSON.stringify(boot.drawnAt.get(900))}`,
+        );
       });
 
       it("shows a passenger with a stored session Home's first card", async () => {
@@ -125,7 +131,12 @@ describe('the production phone bundles', () => {
         try {
           const account = await signUp(services);
           const started = Date.now();
-          const boot = await bootBundle(exported.bundles[platform], { platform, appConfig, store: signedInStore(account), origin: services.url });
+          const boot = await bootBundle(exported.bundles[platform], {
+            platform,
+            appConfig,
+            store: signedInStore(account),
+            origin: services.url,
+          });
           console.log(`${platform} signed in: booted in ${Date.now() - started} ms`);
           assert.deepEqual(problemsOf(boot), []);
           for (const text of WHERE_TO) {
@@ -133,7 +144,10 @@ describe('the production phone bundles', () => {
           }
           assert.ok(!boot.texts.some((text) => WELCOME.includes(text)), 'the welcome screen is drawn');
           // The local services were asked, as a phone would ask them, and their replies read: no "no reply" banner.
-          assert.ok(boot.requests.some((request) => request.url.includes('restaurar_corrida_user')), JSON.stringify(boot.requests.map((r) => r.url)));
+          assert.ok(
+            boot.requests.some((request) => request.url.includes('restaurar_corrida_user')),
+            JSON.stringify(boot.requests.map((r) => r.url)),
+          );
           assert.ok(!boot.texts.includes(OFFLINE_BANNER), 'the banner says the server does not reply');
         } finally {
           await services.close();

@@ -160,12 +160,33 @@ export function createRuntimeScheduler(clock) {
 
 /** What UIManagerBinding answers on a phone (React Native 0.85); any other name is undefined there. */
 const FABRIC_METHODS = [
-  'appendChild', 'appendChildToSet', 'cloneNodeWithNewChildren', 'cloneNodeWithNewChildrenAndProps', 'cloneNodeWithNewProps',
-  'compareDocumentPosition', 'completeRoot', 'configureNextLayoutAnimation', 'createChildSet', 'createNode', 'dispatchCommand',
-  'findNodeAtPoint', 'findShadowNodeByTag_DEPRECATED', 'getBoundingClientRect', 'getRelativeLayoutMetrics', 'measure',
-  'measureInWindow', 'measureLayout', 'registerEventHandler', 'sendAccessibilityEvent', 'setIsJSResponder', 'setNativeProps',
-  'unstable_ContinuousEventPriority', 'unstable_DefaultEventPriority', 'unstable_DiscreteEventPriority',
-  'unstable_IdleEventPriority', 'unstable_getCurrentEventPriority',
+  'appendChild',
+  'appendChildToSet',
+  'cloneNodeWithNewChildren',
+  'cloneNodeWithNewChildrenAndProps',
+  'cloneNodeWithNewProps',
+  'compareDocumentPosition',
+  'completeRoot',
+  'configureNextLayoutAnimation',
+  'createChildSet',
+  'createNode',
+  'dispatchCommand',
+  'findNodeAtPoint',
+  'findShadowNodeByTag_DEPRECATED',
+  'getBoundingClientRect',
+  'getRelativeLayoutMetrics',
+  'measure',
+  'measureInWindow',
+  'measureLayout',
+  'registerEventHandler',
+  'sendAccessibilityEvent',
+  'setIsJSResponder',
+  'setNativeProps',
+  'unstable_ContinuousEventPriority',
+  'unstable_DefaultEventPriority',
+  'unstable_DiscreteEventPriority',
+  'unstable_IdleEventPriority',
+  'unstable_getCurrentEventPriority',
 ];
 
 /**
@@ -183,14 +204,17 @@ export function createFabricRecorder({ width, height, components, report }) {
   const binding = {
     createNode(tag, viewName, rootTag, props, handle) {
       // A phone draws a view of a type it has no component for as "Unimplemented component".
-      if (!components.has(viewName)) report(new Error(`Fabric was asked for a view of type ${viewName}, which no native component of the build provides`));
+      if (!components.has(viewName))
+        report(new Error(`Fabric was asked for a view of type ${viewName}, which no native component of the build provides`));
       const made = node(tag, viewName, rootTag, { ...props }, [], handle);
       created.push(made);
       return made;
     },
     cloneNodeWithNewChildren: (from) => node(from.tag, from.viewName, from.rootTag, from.props, [], from.handle),
-    cloneNodeWithNewProps: (from, props) => node(from.tag, from.viewName, from.rootTag, { ...from.props, ...props }, [...from.children], from.handle),
-    cloneNodeWithNewChildrenAndProps: (from, props) => node(from.tag, from.viewName, from.rootTag, { ...from.props, ...props }, [], from.handle),
+    cloneNodeWithNewProps: (from, props) =>
+      node(from.tag, from.viewName, from.rootTag, { ...from.props, ...props }, [...from.children], from.handle),
+    cloneNodeWithNewChildrenAndProps: (from, props) =>
+      node(from.tag, from.viewName, from.rootTag, { ...from.props, ...props }, [], from.handle),
     createChildSet: () => [],
     appendChild(parent, child) {
       parent.children.push(child);
@@ -262,7 +286,8 @@ export function createFabricRecorder({ width, height, components, report }) {
  */
 export function declaredNatives() {
   if (declared) return declared;
-  const componentCall = /(?:codegenNativeComponent|requireNativeComponent|NativeComponentRegistry\.get|createReactNativeComponentClass|getWithFallback_DEPRECATED)\s*(?:<[^>()]*(?:<[^>()]*>[^>()]*)*>)?\(\s*['"]([A-Za-z0-9_]+)['"]/g;
+  const componentCall =
+    /(?:codegenNativeComponent|requireNativeComponent|NativeComponentRegistry\.get|createReactNativeComponentClass|getWithFallback_DEPRECATED)\s*(?:<[^>()]*(?:<[^>()]*>[^>()]*)*>)?\(\s*['"]([A-Za-z0-9_]+)['"]/g;
   const moduleCall = /TurboModuleRegistry\.(?:get|getEnforcing)\s*(?:<[^>()]*>)?\(\s*['"]([A-Za-z0-9_]+)['"]/g;
   // Fabric's own: the raw text inside a paragraph (React Native registers its view config without a name in the call).
   const components = new Set(['RCTRawText']);
@@ -347,12 +372,21 @@ function reactNativeJestModules() {
       babelrc: false,
       configFile: false,
       filename: file,
-      plugins: ['babel-plugin-syntax-hermes-parser', '@babel/plugin-transform-flow-strip-types', '@babel/plugin-transform-modules-commonjs'],
+      plugins: [
+        'babel-plugin-syntax-hermes-parser',
+        '@babel/plugin-transform-flow-strip-types',
+        '@babel/plugin-transform-modules-commonjs',
+      ],
     }).code;
   }
   const code = jestModulesCode;
   const module = { exports: {} };
-  const jest = { fn: (implementation) => (...args) => implementation?.(...args) };
+  const jest = {
+    fn:
+      (implementation) =>
+      (...args) =>
+        implementation?.(...args),
+  };
   const process = { nextTick: (callback) => queueMicrotask(callback) };
   new Function('module', 'exports', 'jest', 'process', code)(module, module.exports, jest, process);
   return module.exports.default;
@@ -405,7 +439,9 @@ export function createNativeModules({ platform, store, appConfig, window, insets
     };
   /** A module: each function recorded under its name. */
   const moduleOf = (name, members) =>
-    Object.fromEntries(Object.entries(members).map(([key, value]) => [key, typeof value === 'function' ? recorded(name, key, value) : value]));
+    Object.fromEntries(
+      Object.entries(members).map(([key, value]) => [key, typeof value === 'function' ? recorded(name, key, value) : value]),
+    );
   /** A JSI object of a library: the methods its interface declares, each recorded and answering `answers[name]` or an opaque value. */
   const jsiObject = (name, methods, answers = {}) =>
     moduleOf(name, Object.fromEntries(methods.map((method) => [method, answers[method] ?? (() => opaque(`${name}.${method}`))])));
@@ -426,21 +462,27 @@ export function createNativeModules({ platform, store, appConfig, window, insets
   const version = require('react-native/package.json').version.split('.').map(Number);
   const reactNativeVersion = { major: version[0], minor: version[1], patch: version[2], prerelease: null };
   const dimensions = { window: { ...window }, screen: { ...window } };
-  constants('DeviceInfo', { Dimensions: { windowPhysicalPixels: physical(window), screenPhysicalPixels: physical(window), ...dimensions } });
+  constants('DeviceInfo', {
+    Dimensions: { windowPhysicalPixels: physical(window), screenPhysicalPixels: physical(window), ...dimensions },
+  });
   if (platform === 'android') {
-    constants('PlatformConstants', {
-      isTesting: false,
-      isDisableAnimations: false,
-      reactNativeVersion,
-      Version: 35,
-      Release: '15',
-      Serial: 'unknown',
-      Fingerprint: 'google/sdk_gphone64_arm64/emu64a:15',
-      Model: 'sdk_gphone64_arm64',
-      uiMode: 'normal',
-      Brand: 'google',
-      Manufacturer: 'Google',
-    }, { getAndroidID: () => 'boot' });
+    constants(
+      'PlatformConstants',
+      {
+        isTesting: false,
+        isDisableAnimations: false,
+        reactNativeVersion,
+        Version: 35,
+        Release: '15',
+        Serial: 'unknown',
+        Fingerprint: 'google/sdk_gphone64_arm64/emu64a:15',
+        Model: 'sdk_gphone64_arm64',
+        uiMode: 'normal',
+        Brand: 'google',
+        Manufacturer: 'Google',
+      },
+      { getAndroidID: () => 'boot' },
+    );
   } else {
     constants('PlatformConstants', {
       isTesting: false,
@@ -481,25 +523,33 @@ export function createNativeModules({ platform, store, appConfig, window, insets
   const reanimatedFlags = JSON.parse(readFileSync(nodeModule('react-native-reanimated/src/featureFlags/staticFlags.json'), 'utf8'));
   add('WorkletsModule', {
     installTurboModule() {
-      global.__workletsModuleProxy = jsiObject('WorkletsModuleProxy', interfaceMethods('react-native-worklets/src/WorkletsModule/workletsModuleProxy.ts', 'WorkletsModuleProxy'), {
-        getStaticFeatureFlag: (name) => workletsFlags[name] ?? false,
-        setDynamicFeatureFlag() {},
-        scheduleOnUI() {},
-        runOnUISync() {},
-      });
+      global.__workletsModuleProxy = jsiObject(
+        'WorkletsModuleProxy',
+        interfaceMethods('react-native-worklets/src/WorkletsModule/workletsModuleProxy.ts', 'WorkletsModuleProxy'),
+        {
+          getStaticFeatureFlag: (name) => workletsFlags[name] ?? false,
+          setDynamicFeatureFlag() {},
+          scheduleOnUI() {},
+          runOnUISync() {},
+        },
+      );
       return true;
     },
   });
   add('ReanimatedModule', {
     installTurboModule() {
-      global.__reanimatedModuleProxy = jsiObject('ReanimatedModuleProxy', interfaceMethods('react-native-reanimated/src/ReanimatedModule/reanimatedModuleProxy.ts', 'ReanimatedModuleProxy'), {
-        getStaticFeatureFlag: (name) => reanimatedFlags[name] ?? false,
-        setDynamicFeatureFlag() {},
-        registerEventHandler: () => nextId(),
-        subscribeForKeyboardEvents: () => nextId(),
-        registerSensor: () => -1,
-        getSettledUpdates: () => [],
-      });
+      global.__reanimatedModuleProxy = jsiObject(
+        'ReanimatedModuleProxy',
+        interfaceMethods('react-native-reanimated/src/ReanimatedModule/reanimatedModuleProxy.ts', 'ReanimatedModuleProxy'),
+        {
+          getStaticFeatureFlag: (name) => reanimatedFlags[name] ?? false,
+          setDynamicFeatureFlag() {},
+          registerEventHandler: () => nextId(),
+          subscribeForKeyboardEvents: () => nextId(),
+          registerSensor: () => -1,
+          getSettledUpdates: () => [],
+        },
+      );
       return true;
     },
   });
@@ -510,7 +560,12 @@ export function createNativeModules({ platform, store, appConfig, window, insets
   // (RNGestureHandlerRootView, which GestureHandlerRootView draws there).
   let gesturesInstalled = false;
   const notInstalled = (method) => {
-    if (!gesturesInstalled) fatal(new Error(`RNGestureHandlerModule.${method} before the module was set up (install(), called as GestureHandlerRootView draws): no gesture would be recognized`));
+    if (!gesturesInstalled)
+      fatal(
+        new Error(
+          `RNGestureHandlerModule.${method} before the module was set up (install(), called as GestureHandlerRootView draws): no gesture would be recognized`,
+        ),
+      );
   };
   add('RNGestureHandlerModule', {
     install: () => (gesturesInstalled = true),
@@ -522,7 +577,11 @@ export function createNativeModules({ platform, store, appConfig, window, insets
       const path = views.pathTo(viewTag);
       if (path && !path.some((view) => view.viewName === 'RNGestureHandlerRootView')) {
         const view = path.at(-1);
-        fatal(new Error(`RNGestureHandlerModule.attachGestureHandler: gesture ${handlerTag} is on view ${viewTag} (${view.viewName}), which is not inside an RNGestureHandlerRootView: Android never recognizes it (GestureHandlerRootView must wrap the app)`));
+        fatal(
+          new Error(
+            `RNGestureHandlerModule.attachGestureHandler: gesture ${handlerTag} is on view ${viewTag} (${view.viewName}), which is not inside an RNGestureHandlerRootView: Android never recognizes it (GestureHandlerRootView must wrap the app)`,
+          ),
+        );
       }
     },
   });
@@ -530,7 +589,13 @@ export function createNativeModules({ platform, store, appConfig, window, insets
   const storeMap = new Map(Object.entries(store));
   // @react-native-async-storage/async-storage 2 ("RNCAsyncStorage"): callbacks with the store's values.
   add('RNCAsyncStorage', {
-    multiGet: (keys, callback) => queueMicrotask(() => callback(null, keys.map((key) => [key, storeMap.get(key) ?? null]))),
+    multiGet: (keys, callback) =>
+      queueMicrotask(() =>
+        callback(
+          null,
+          keys.map((key) => [key, storeMap.get(key) ?? null]),
+        ),
+      ),
     multiSet: (pairs, callback) =>
       queueMicrotask(() => {
         for (const [key, value] of pairs) storeMap.set(key, value);
@@ -549,7 +614,9 @@ export function createNativeModules({ platform, store, appConfig, window, insets
         callback(null);
       }),
   });
-  constants('RNCSafeAreaContext', { initialWindowMetrics: { insets: { ...insets }, frame: { x: 0, y: 0, width: window.width, height: window.height } } });
+  constants('RNCSafeAreaContext', {
+    initialWindowMetrics: { insets: { ...insets }, frame: { x: 0, y: 0, width: window.width, height: window.height } },
+  });
 
   add('NativeMicrotasksCxx', {
     queueMicrotask: (callback) =>
@@ -590,7 +657,10 @@ export function createNativeModules({ platform, store, appConfig, window, insets
   const legacyInterop = {
     RN$LegacyInterop_UIManager_getConstants: recorded('UIManager', 'getConstants', () => ({})),
     RN$LegacyInterop_UIManager_getConstantsForViewManager: recorded('UIManager', 'getConstantsForViewManager', () => null),
-    RN$LegacyInterop_UIManager_getDefaultEventTypes: recorded('UIManager', 'getDefaultEventTypes', () => ({ bubblingEventTypes: {}, directEventTypes: {} })),
+    RN$LegacyInterop_UIManager_getDefaultEventTypes: recorded('UIManager', 'getDefaultEventTypes', () => ({
+      bubblingEventTypes: {},
+      directEventTypes: {},
+    })),
   };
 
   // Expo's modules, of the Expo packages installed (the build links those): their shape as jest-expo records it, and
@@ -620,7 +690,10 @@ export function createNativeModules({ platform, store, appConfig, window, insets
       debugMode: false,
       // Android hands the app config over as its JSON text, iOS as an object.
       manifest: platform === 'android' ? appConfig : JSON.parse(appConfig),
-      platform: platform === 'android' ? { android: {} } : { ios: { buildNumber: '1', platform: 'iPhone', model: 'iPhone', userInterfaceIdiom: 'handset', systemVersion: '18.0' } },
+      platform:
+        platform === 'android'
+          ? { android: {} }
+          : { ios: { buildNumber: '1', platform: 'iPhone', model: 'iPhone', userInterfaceIdiom: 'handset', systemVersion: '18.0' } },
       getWebViewUserAgentAsync: async () => null,
     },
     ExpoFontLoader: { getLoadedFonts: () => [], loadAsync: async () => undefined },
@@ -644,7 +717,7 @@ export function createNativeModules({ platform, store, appConfig, window, insets
     const members = {};
     for (const [key, { type, mock }] of Object.entries(shape)) {
       if (key === 'addListener' || key === 'removeListeners') continue;
-      members[key] = type === 'function' ? async () => null : mock ?? null;
+      members[key] = type === 'function' ? async () => null : (mock ?? null);
     }
     expoModules[name] = moduleOf(name, { ...members, ...expoAnswers[name] });
   }
@@ -676,7 +749,13 @@ function installed(packageName, platform) {
   return platforms.includes(platform) || (platform === 'ios' && platforms.includes('apple'));
 }
 
-const physical = ({ width, height, scale, fontScale }) => ({ width: width * scale, height: height * scale, scale, fontScale, densityDpi: scale * 160 });
+const physical = ({ width, height, scale, fontScale }) => ({
+  width: width * scale,
+  height: height * scale,
+  scale,
+  fontScale,
+  densityDpi: scale * 160,
+});
 
 // ---------------------------------------------------------------------------
 // Expo's JSI object

@@ -61,7 +61,8 @@ const mb = (bytes) => `${(bytes / 1e6).toFixed(3)} MB`;
  */
 export function checkBudgets({ web, android }) {
   const lines = [];
-  const add = (name, bytes, budget, show) => lines.push({ name, bytes, budget, ok: bytes <= budget, text: `${show(bytes)} (budget ${show(budget)})` });
+  const add = (name, bytes, budget, show) =>
+    lines.push({ name, bytes, budget, ok: bytes <= budget, text: `${show(bytes)} (budget ${show(budget)})` });
   if (web) {
     const js = webScripts(web);
     add('first web bundle', js.first.raw, BUDGETS.firstWebRaw, kb);

@@ -26,7 +26,8 @@ function exportOf(files) {
   return dir;
 }
 
-const page = (...scripts) => `<!DOCTYPE html><html><body>${scripts.map((src) => `<script src="/${src}" defer></script>`).join('')}</body></html>`;
+const page = (...scripts) =>
+  `<!DOCTYPE html><html><body>${scripts.map((src) => `<script src="/${src}" defer></script>`).join('')}</body></html>`;
 const JS = '_expo/static/js/web';
 
 describe('size budgets', () => {
@@ -43,12 +44,18 @@ describe('size budgets', () => {
     assert.equal(byName['all web JS'], 900_000);
     assert.ok(byName['first web bundle, gzip'] > 390_000, 'random bytes do not compress');
     assert.equal(ok, false, 'the first bundle gzipped is over 200 KB');
-    assert.deepEqual(lines.filter((line) => !line.ok).map((line) => line.name), ['first web bundle, gzip']);
+    assert.deepEqual(
+      lines.filter((line) => !line.ok).map((line) => line.name),
+      ['first web bundle, gzip'],
+    );
   });
 
   it('holds the Android bytecode against its budget, and is within it below', () => {
     const over = checkBudgets({ android: exportOf({ '_expo/static/js/android/index-1.hbc': BUDGETS.androidHermes + 1 }) });
-    assert.deepEqual(over.lines.map(({ name, ok }) => [name, ok]), [['Android bundle (Hermes)', false]]);
+    assert.deepEqual(
+      over.lines.map(({ name, ok }) => [name, ok]),
+      [['Android bundle (Hermes)', false]],
+    );
     const within = checkBudgets({ android: exportOf({ '_expo/static/js/android/index-1.hbc': BUDGETS.androidHermes }) });
     assert.equal(within.ok, true);
   });

@@ -59,7 +59,8 @@ export function expoStart(passed, env) {
   if (!passed.includes('--web') && !passed.includes('-w')) args.push('--web');
   if (!passed.some(givesPort)) {
     const port = isSet(env.EXPO_PORT) ? env.EXPO_PORT.trim() : String(DEFAULT_EXPO_PORT);
-    if (!/^\d+$/.test(port) || Number(port) > 65535) throw new Error(`EXPO_PORT ${JSON.stringify(env.EXPO_PORT)} is not a port number (0–65535)`);
+    if (!/^\d+$/.test(port) || Number(port) > 65535)
+      throw new Error(`EXPO_PORT ${JSON.stringify(env.EXPO_PORT)} is not a port number (0–65535)`);
     args.push('--port', port);
   }
   args.push(...passed);
@@ -93,7 +94,9 @@ async function main() {
   }
   programs.push({
     name: 'Expo',
-    ...(existsSync(expoCli) ? { command: process.execPath, args: [expoCli, ...expo.args] } : { command: 'npx', args: ['expo', ...expo.args] }),
+    ...(existsSync(expoCli)
+      ? { command: process.execPath, args: [expoCli, ...expo.args] }
+      : { command: 'npx', args: ['expo', ...expo.args] }),
     options: { cwd: root, env: expo.env },
   });
   return runTogether(programs).done;

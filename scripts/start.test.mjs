@@ -44,7 +44,11 @@ describe("npm start: the app's addresses", () => {
     ]) {
       const { env, derived } = expoStart([], { BRIVANTO_PORT: '9000', EXPO_PUBLIC_GOOGLE_APIS: apis, PATH: '/bin' });
       assert.deepEqual(derived, names, String(apis));
-      assert.deepEqual(pick(env, [...ADDRESSES, ...CURRENT_ADDRESSES]), { ...everyOne([...ADDRESSES, ...CURRENT_ADDRESSES], undefined), ...everyOne(names, 'http://127.0.0.1:9000') }, String(apis));
+      assert.deepEqual(
+        pick(env, [...ADDRESSES, ...CURRENT_ADDRESSES]),
+        { ...everyOne([...ADDRESSES, ...CURRENT_ADDRESSES], undefined), ...everyOne(names, 'http://127.0.0.1:9000') },
+        String(apis),
+      );
       assert.equal(env.PATH, '/bin', 'the rest of the environment goes through');
       assert.equal(env.EXPO_PUBLIC_GOOGLE_APIS, apis);
     }
@@ -88,12 +92,17 @@ describe("npm start: Expo's arguments", () => {
       [['-w'], {}, ['start', '--port', '8081', '-w']],
       [['--android'], {}, ['start', '--web', '--port', '8081', '--android']],
     ];
-    for (const [passed, env, args] of cases) assert.deepEqual(expoStart(passed, env).args, args, `${passed.join(' ')} ${JSON.stringify(env)}`);
+    for (const [passed, env, args] of cases)
+      assert.deepEqual(expoStart(passed, env).args, args, `${passed.join(' ')} ${JSON.stringify(env)}`);
   });
 
   it('refuse an EXPO_PORT that is not a port number, naming it', () => {
     for (const port of ['abc', '8081x', '-1', '65536', '80.5']) {
-      assert.throws(() => expoStart([], { EXPO_PORT: port }), { message: `EXPO_PORT ${JSON.stringify(port)} is not a port number (0–65535)` }, port);
+      assert.throws(
+        () => expoStart([], { EXPO_PORT: port }),
+        { message: `EXPO_PORT ${JSON.stringify(port)} is not a port number (0–65535)` },
+        port,
+      );
     }
     assert.doesNotThrow(() => expoStart(['--port', '8095'], { EXPO_PORT: 'abc' }), 'a --port passed stands in for the setting');
   });

@@ -80,7 +80,13 @@ function representation(file, stat, accepted) {
       ['gzip', '.gz'],
     ]) {
       const copy = accepted.has(encoding) && statOf(file + suffix);
-      if (copy) return { encoding, path: file + suffix, size: copy.size, tag: `${copy.size.toString(36)}-${Math.round(copy.mtimeMs).toString(36)}-${encoding}` };
+      if (copy)
+        return {
+          encoding,
+          path: file + suffix,
+          size: copy.size,
+          tag: `${copy.size.toString(36)}-${Math.round(copy.mtimeMs).toString(36)}-${encoding}`,
+        };
     }
     if (accepted.has('gzip')) {
       const body = gzipOf(file, stat);

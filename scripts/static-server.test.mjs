@@ -51,7 +51,12 @@ function get(base, path, headers = {}, method = 'GET') {
 }
 
 const decode = ({ headers, body }) =>
-  (headers['content-encoding'] === 'br' ? brotliDecompressSync(body) : headers['content-encoding'] === 'gzip' ? gunzipSync(body) : body).toString();
+  (headers['content-encoding'] === 'br'
+    ? brotliDecompressSync(body)
+    : headers['content-encoding'] === 'gzip'
+      ? gunzipSync(body)
+      : body
+  ).toString();
 
 describe('the static server', () => {
   let server;
@@ -62,7 +67,7 @@ describe('the static server', () => {
   });
   after(() => server.close());
 
-  it('sends brotli or gzip as the browser accepts them: the export\'s copies, gzip made here for a text file without one, pictures as they are', async () => {
+  it("sends brotli or gzip as the browser accepts them: the export's copies, gzip made here for a text file without one, pictures as they are", async () => {
     const cases = [
       ['/_expo/static/js/web/index-abc123.js', 'gzip, deflate, br', 'br', BUNDLE + '// br copy\n'],
       ['/_expo/static/js/web/index-abc123.js', 'gzip', 'gzip', BUNDLE + '// gz copy\n'],
@@ -147,7 +152,10 @@ describe('the static server', () => {
 describe('the server command', () => {
   /** Runs the command with `args` and `env`; resolves to the address it prints and the child. */
   function start(args, env) {
-    const child = spawn(process.execPath, [SCRIPT, dir, ...args], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, [SCRIPT, dir, ...args], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     return new Promise((resolve, reject) => {
       child.stdout.on('data', (chunk) => {
         const found = /at (http:\/\/\S+)/.exec(chunk.toString());

@@ -24,7 +24,7 @@ function pythonWithFontTools() {
       // not this one
     }
   }
-  throw new Error("no Python with fontTools (Debian/Ubuntu: sudo apt-get install -y python3-fonttools), or set PYTHON");
+  throw new Error('no Python with fontTools (Debian/Ubuntu: sudo apt-get install -y python3-fonttools), or set PYTHON');
 }
 
 const python = pythonWithFontTools();
@@ -32,10 +32,21 @@ mkdirSync(OUT, { recursive: true });
 for (const [set, table] of Object.entries(glyphs)) {
   const source = join(FONTS, `${set}.ttf`);
   const target = join(OUT, `${set}.ttf`);
-  const unicodes = Object.values(table).map((code) => `U+${code.toString(16).toUpperCase()}`).join(',');
+  const unicodes = Object.values(table)
+    .map((code) => `U+${code.toString(16).toUpperCase()}`)
+    .join(',');
   execFileSync(
     python,
-    ['-m', 'fontTools.subset', source, `--unicodes=${unicodes}`, `--output-file=${target}`, '--layout-features=', '--no-hinting', '--desubroutinize'],
+    [
+      '-m',
+      'fontTools.subset',
+      source,
+      `--unicodes=${unicodes}`,
+      `--output-file=${target}`,
+      '--layout-features=',
+      '--no-hinting',
+      '--desubroutinize',
+    ],
     { stdio: 'inherit' },
   );
   console.log(`${set}: ${Object.keys(table).length} glyphs, ${statSync(source).size} → ${statSync(target).size} bytes`);

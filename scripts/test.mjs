@@ -62,10 +62,13 @@ async function nodeTests(name, files, env = {}) {
   const code = await run(
     process.execPath,
     [
-      '--import', 'tsx',
+      '--import',
+      'tsx',
       '--test',
-      '--test-reporter=spec', '--test-reporter-destination=stdout',
-      '--test-reporter=tap', `--test-reporter-destination=${tap}`,
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
       ...files,
     ],
     { env: { ...process.env, ...env } },
@@ -185,12 +188,23 @@ async function main() {
     const journeyEnv = journeyEnvOf(GOOGLE_MODES[0]);
     try {
       // TEST_JOURNEYS=e2e/home.test.ts,… runs only those journey files (all by default).
-      const picked = (process.env.TEST_JOURNEYS ?? '').split(',').map((f) => f.trim()).filter(Boolean);
+      const picked = (process.env.TEST_JOURNEYS ?? '')
+        .split(',')
+        .map((f) => f.trim())
+        .filter(Boolean);
       const journeys = testFiles(join(root, 'e2e')).filter((file) => picked.length === 0 || picked.includes(file));
-      await nodeTests('e2e', journeys.filter((file) => !OUTAGE_JOURNEYS.includes(file)), journeyEnv);
+      await nodeTests(
+        'e2e',
+        journeys.filter((file) => !OUTAGE_JOURNEYS.includes(file)),
+        journeyEnv,
+      );
       for (const mode of GOOGLE_MODES.slice(1)) {
         console.log(`\nThe journeys of Home and the chooser again, with Google's ${mode} APIs…`);
-        await nodeTests(`e2e-${mode}`, journeys.filter((file) => GOOGLE_MODE_JOURNEYS.includes(file)), journeyEnvOf(mode));
+        await nodeTests(
+          `e2e-${mode}`,
+          journeys.filter((file) => GOOGLE_MODE_JOURNEYS.includes(file)),
+          journeyEnvOf(mode),
+        );
       }
       if (services) await stopChild(services);
       services = null;

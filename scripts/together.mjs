@@ -26,7 +26,7 @@ export function descendants(pid) {
     childrenOf.get(parent).push(child);
   }
   const found = [];
-  for (let queue = [pid]; queue.length > 0; ) {
+  for (let queue = [pid]; queue.length > 0;) {
     const next = childrenOf.get(queue.shift()) ?? [];
     found.push(...next);
     queue.push(...next);

@@ -100,7 +100,11 @@ describe('running the services and the dev server together', { timeout: 20_000 }
       const open = await ports(run.children);
       signals.emit(signal);
       assert.equal(await run.done, 0, signal);
-      assert.deepEqual(run.children.map((child) => child.signalCode), ['SIGTERM', 'SIGTERM'], signal);
+      assert.deepEqual(
+        run.children.map((child) => child.signalCode),
+        ['SIGTERM', 'SIGTERM'],
+        signal,
+      );
       assert.deepEqual(await Promise.all(open.map(listening)), [false, false], signal);
     }
   });

@@ -54,7 +54,9 @@ function pointPicturesAtExport(html, dist) {
     const folder = posix.join('assets', posix.dirname(source));
     const ext = posix.extname(source);
     const name = posix.basename(source, ext);
-    const names = readdirSync(join(dist, folder)).filter((file) => new RegExp(`^${name}\\.[0-9a-f]{32}${ext.replace('.', '\\.')}$`).test(file));
+    const names = readdirSync(join(dist, folder)).filter((file) =>
+      new RegExp(`^${name}\\.[0-9a-f]{32}${ext.replace('.', '\\.')}$`).test(file),
+    );
     if (names.length !== 1) throw new Error(`the export has ${names.length} pictures for ${source} in ${folder}`);
     return `<img${before} src="${addressOf(posix.join(folder, names[0]))}"${after}>`;
   });
@@ -72,13 +74,21 @@ function pointChunksAtExport(html, dist) {
 
 /** Stylesheet links load without holding up the first paint: as a print sheet, switched to all media once loaded. */
 const stylesheetsAfterPaint = (html) =>
-  html.replace(/<link rel="stylesheet" href="([^"]+)">/g, (_, href) => `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`);
+  html.replace(
+    /<link rel="stylesheet" href="([^"]+)">/g,
+    (_, href) => `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`,
+  );
 
 /** sw.js: the worker's source after its build name and file list. Returns both. */
 export function writeServiceWorker(dist) {
   const files = filesUnder(dist).filter((path) => !NOT_KEPT(path));
   const digest = createHash('sha256');
-  for (const path of files) digest.update(`${path}\0${createHash('sha256').update(readFileSync(join(dist, path))).digest('hex')}\n`);
+  for (const path of files)
+    digest.update(
+      `${path}\0${createHash('sha256')
+        .update(readFileSync(join(dist, path)))
+        .digest('hex')}\n`,
+    );
   const source = readFileSync(WORKER_SOURCE, 'utf8');
   digest.update(source);
   const build = digest.digest('hex').slice(0, 16);

@@ -48,13 +48,15 @@ function exported(name, files = {}) {
 const read = (dir, path) => readFileSync(join(dir, path), 'utf8');
 
 describe('finishing a web export', () => {
-  it("points the loading view at the exported logo and the preloads at the chunks, and keeps the stylesheets from holding up the first paint", async () => {
+  it('points the loading view at the exported logo and the preloads at the chunks, and keeps the stylesheets from holding up the first paint', async () => {
     const dir = exported('page');
     await finishWebExport(dir);
     const html = read(dir, 'index.html');
     assert.ok(html.includes(`<img alt="" width="200" height="200" src="/${LOGO}" />`), html);
     assert.ok(
-      html.includes('<link rel="preload" as="script" fetchpriority="low" href="/_expo/static/js/web/AppNavigation-0123456789abcdef0123456789abcdef.js" />'),
+      html.includes(
+        '<link rel="preload" as="script" fetchpriority="low" href="/_expo/static/js/web/AppNavigation-0123456789abcdef0123456789abcdef.js" />',
+      ),
       html,
     );
     assert.ok(!html.includes('data-export-'));

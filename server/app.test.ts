@@ -68,7 +68,10 @@ describe('bad requests', () => {
         [`"${first}" as an object`, JSON.stringify({ ...complete, [first]: { $ne: 1 } })],
         [`"${first}" as a boolean`, JSON.stringify({ ...complete, [first]: true })],
         ...(kind === 'number'
-          ? ['norte', '0x10', '1e3', '1 2', ' 12', '12 ', 'Infinity', ''].map((text): [string, string] => [`"${first}" as the text ${JSON.stringify(text)}`, JSON.stringify({ ...complete, [first]: text })])
+          ? ['norte', '0x10', '1e3', '1 2', ' 12', '12 ', 'Infinity', ''].map((text): [string, string] => [
+              `"${first}" as the text ${JSON.stringify(text)}`,
+              JSON.stringify({ ...complete, [first]: text }),
+            ])
           : []),
       ];
       for (const [label, body] of bodies) {
@@ -89,7 +92,14 @@ describe('bad requests', () => {
     assert.deepEqual(asTexts.body, asNumbers.body);
 
     const passenger = await signUp(s);
-    const ride = await s.call('start_corrida_user', { id_user: passenger.email, lat: MUTAMBA.lat, long: MUTAMBA.lng, latf: ALVALADE.lat, longf: ALVALADE.lng, pre: '' });
+    const ride = await s.call('start_corrida_user', {
+      id_user: passenger.email,
+      lat: MUTAMBA.lat,
+      long: MUTAMBA.lng,
+      latf: ALVALADE.lat,
+      longf: ALVALADE.lng,
+      pre: '',
+    });
     const driver = (await s.call('get_driveProximos', { lat: MUTAMBA.lat, long: MUTAMBA.lng, typeservico: 1 })).body as number;
     for (const driveID of [`0x${driver.toString(16)}`, `${driver}e0`, ` ${driver}`]) {
       assert.equal((await s.call('solicitar_driveAceitar_recusar', { id: ride.body, driveID })).body, 0, driveID);
@@ -125,7 +135,11 @@ describe('bad requests', () => {
   it('puts CORS headers on every reply and answers the preflight', async () => {
     const preflight = await fetch(s.url + API_PATH + 'login_user', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
@@ -145,13 +159,16 @@ describe('bad requests', () => {
   it('lets only one of many simultaneous sign-ups with the same e-mail through', async () => {
     const attempts = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
-        s.call('criar_conta', { nome: 'Rosa', sobrenome: 'Costa', phoneNumber: `+24493300${String(i).padStart(4, '0')}`, senha: 'segredo', email: 'rosa@exemplo.ao' }),
+        s.call('criar_conta', {
+          nome: 'Rosa',
+          sobrenome: 'Costa',
+          phoneNumber: `+24493300${String(i).padStart(4, '0')}`,
+          senha: 'segredo',
+          email: 'rosa@exemplo.ao',
+        }),
       ),
     );
-    assert.deepEqual(
-      attempts.map((a) => a.body).sort(),
-      [1, ...Array<string>(11).fill(REFUSALS.emailTaken)].sort(),
-    );
+    assert.deepEqual(attempts.map((a) => a.body).sort(), [1, ...Array<string>(11).fill(REFUSALS.emailTaken)].sort());
   });
 
   it('hides the development controls unless they are switched on', async () => {
@@ -291,44 +308,70 @@ describe('connections', () => {
       await until(() => idle.open() === 5, 'three of eight closed');
       assert.equal(s.connectionsByAddress().get(OTHER_ADDRESS), 5);
       // Its connection is not kept: the count below is of the idle ones only.
-      assert.equal((await callFrom(s.url, '127.0.0.1', 'get_nome', { email: 'ninguem@exemplo.ao' })).body, '', 'another address is answered');
+      assert.equal(
+        (await callFrom(s.url, '127.0.0.1', 'get_nome', { email: 'ninguem@exemplo.ao' })).body,
+        '',
+        'another address is answered',
+      );
       await until(() => !s.connectionsByAddress().has('127.0.0.1'), 'the passenger’s connection closed');
 
       const more = idleConnections(s.url, 5, '127.0.0.3');
       await until(() => more.open() === 3, 'the process holds eight connections');
       await Promise.all([idle.destroy(), more.destroy()]);
       await until(() => s.connectionsByAddress().size === 0, 'every connection gone');
-      assert.equal((await callFrom(s.url, OTHER_ADDRESS, 'get_nome', { email: 'ninguem@exemplo.ao' })).body, '', 'the address is let in again');
+      assert.equal(
+        (await callFrom(s.url, OTHER_ADDRESS, 'get_nome', { email: 'ninguem@exemplo.ao' })).body,
+        '',
+        'the address is let in again',
+      );
     } finally {
       await s.close();
     }
   });
 
-  it('closes connections that send no headers in time or idle between requests, and cuts a silent JSON body', { timeout: 10_000 }, async () => {
-    const s = await startTestServices({ headersTimeoutSeconds: 0.2, keepAliveSeconds: 0.2, bodyIdleSeconds: 0.2 });
-    try {
-      const silent = rawConnection(s.url);
-      const halfHeaders = rawConnection(s.url, `POST ${API_PATH}get_nome HTTP/1.1\r\nHost: 127.0.0.1\r\n`);
-      for (const connection of [silent, halfHeaders]) assert.match(await connection.closed, /^HTTP\/1\.1 408 /);
+  it(
+    'closes connections that send no headers in time or idle between requests, and cuts a silent JSON body',
+    { timeout: 10_000 },
+    async () => {
+      const s = await startTestServices({ headersTimeoutSeconds: 0.2, keepAliveSeconds: 0.2, bodyIdleSeconds: 0.2 });
+      try {
+        const silent = rawConnection(s.url);
+        const halfHeaders = rawConnection(s.url, `POST ${API_PATH}get_nome HTTP/1.1\r\nHost: 127.0.0.1\r\n`);
+        for (const connection of [silent, halfHeaders]) assert.match(await connection.closed, /^HTTP\/1\.1 408 /);
 
-      const body = '{"email": null}';
-      const keptAlive = rawConnection(s.url, `POST ${API_PATH}get_nome HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`);
-      assert.match(await keptAlive.closed, /^HTTP\/1\.1 200 /, 'answered, then closed once idle');
+        const body = '{"email": null}';
+        const keptAlive = rawConnection(
+          s.url,
+          `POST ${API_PATH}get_nome HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+        );
+        assert.match(await keptAlive.closed, /^HTTP\/1\.1 200 /, 'answered, then closed once idle');
 
-      const stalled = heldRequest(s.url, `${API_PATH}login_user`, { declared: 100, contentType: 'application/json', first: '{"email": ' });
-      assert.deepEqual(await stalled.reply, { status: 408, body: 'Pedido inválido: o pedido demorou demasiado.' });
-      assert.ok(s.logs.some((line) => line.startsWith('login_user: pedido cortado')), s.logs.join('\n'));
-    } finally {
-      await s.close();
-    }
-  });
+        const stalled = heldRequest(s.url, `${API_PATH}login_user`, {
+          declared: 100,
+          contentType: 'application/json',
+          first: '{"email": ',
+        });
+        assert.deepEqual(await stalled.reply, { status: 408, body: 'Pedido inválido: o pedido demorou demasiado.' });
+        assert.ok(
+          s.logs.some((line) => line.startsWith('login_user: pedido cortado')),
+          s.logs.join('\n'),
+        );
+      } finally {
+        await s.close();
+      }
+    },
+  );
 
   it('logs a client that hangs up halfway through a body as one debug line, never as an internal error', { timeout: 10_000 }, async () => {
     const s = await startTestServices();
     const logged = s.logs.length;
     try {
       const requests = Array.from({ length: 20 }, (_, i) =>
-        heldRequest(s.url, `${API_PATH}${i % 2 === 0 ? 'login_user' : 'sendSms'}`, { declared: 200, contentType: 'application/json', expectContinue: true }),
+        heldRequest(s.url, `${API_PATH}${i % 2 === 0 ? 'login_user' : 'sendSms'}`, {
+          declared: 200,
+          contentType: 'application/json',
+          expectContinue: true,
+        }),
       );
       for (const request of requests) {
         await request.continued;
@@ -336,7 +379,10 @@ describe('connections', () => {
         request.abandon();
       }
       await until(() => s.debugLogs.length === 20, 'a debug line for each');
-      assert.ok(s.debugLogs.every((line) => line.endsWith(': ligação fechada pelo cliente')), s.debugLogs.join('\n'));
+      assert.ok(
+        s.debugLogs.every((line) => line.endsWith(': ligação fechada pelo cliente')),
+        s.debugLogs.join('\n'),
+      );
       assert.deepEqual(s.logs.slice(logged), []);
       assert.equal((await s.call('get_nome', { email: 'ninguem@exemplo.ao' })).body, '');
     } finally {
@@ -346,7 +392,10 @@ describe('connections', () => {
 
   it('holds, by default, fewer connections than the process may open files', () => {
     const settings = readServerSettings({});
-    assert.deepEqual([settings.connectionsPerAddress, settings.headersTimeoutSeconds, settings.bodyIdleSeconds, settings.keepAliveSeconds], [256, 10, 30, 5]);
+    assert.deepEqual(
+      [settings.connectionsPerAddress, settings.headersTimeoutSeconds, settings.bodyIdleSeconds, settings.keepAliveSeconds],
+      [256, 10, 30, 5],
+    );
     const files = openFileLimit();
     if (files !== undefined) assert.ok(settings.maxConnections < files, `${settings.maxConnections} of ${files}`);
     assert.deepEqual([20_000, 1024, 256].map(connectionsWithin), [18_000, 896, 128]);

@@ -55,7 +55,10 @@ describe('the gate of work done a few at a time', () => {
     const left = gate(async () => void started.push('left'), leaving.signal);
     const gone = new AbortController();
     gone.abort(new Error('already gone'));
-    await assert.rejects(gate(async () => void started.push('gone'), gone.signal), /already gone/);
+    await assert.rejects(
+      gate(async () => void started.push('gone'), gone.signal),
+      /already gone/,
+    );
     const next = gate(async () => void started.push('next'));
     await settle();
     assert.deepEqual(gate.counts(), { running: 1, waiting: 2 });
@@ -72,7 +75,8 @@ describe('the gate of work done a few at a time', () => {
     const oneEach = createKeyedGate<string>();
     const started: string[] = [];
     const finish = new Map<string, () => void>();
-    const job = (key: string, name: string) => oneEach(key, () => new Promise<void>((resolve) => (started.push(name), finish.set(name, resolve))));
+    const job = (key: string, name: string) =>
+      oneEach(key, () => new Promise<void>((resolve) => (started.push(name), finish.set(name, resolve))));
     const jobs = [job('a', 'a1'), job('a', 'a2'), job('b', 'b1')];
     await settle();
     assert.deepEqual(started, ['a1', 'b1']);
@@ -115,7 +119,9 @@ describe('reading a request body', () => {
   const pace: BodyPace = { idleMs: 150, minBytesPerSecond: 50_000, graceMs: 100 };
   before(async () => {
     // As an upload waiting for its turn: the body is read only once the client has gone.
-    waitThenRead = await readingServer((req) => new Promise((resolve, reject) => req.once('close', () => readBody(req, 1024).then(resolve, reject))));
+    waitThenRead = await readingServer(
+      (req) => new Promise((resolve, reject) => req.once('close', () => readBody(req, 1024).then(resolve, reject))),
+    );
     read = await readingServer((req) => readBody(req, 64));
     paced = await readingServer((req) => readBody(req, 1024 * 1024, pace));
   });

@@ -27,10 +27,12 @@ describe('the services’ settings', () => {
     assert.equal(`http://${settings.host}:${settings.port}`, DEV_SERVICES.url);
     assert.equal(servicesUrl({}), DEV_SERVICES.url);
     assert.equal(settings.googleKey, DEV_SERVICES.googleKey);
-    assert.deepEqual(
-      readServerSettings({ BRIVANTO_HOST: '0.0.0.0', BRIVANTO_PORT: '9000', BRIVANTO_GOOGLE_KEY: 'outra' }),
-      { ...settings, host: '0.0.0.0', port: 9000, googleKey: 'outra' },
-    );
+    assert.deepEqual(readServerSettings({ BRIVANTO_HOST: '0.0.0.0', BRIVANTO_PORT: '9000', BRIVANTO_GOOGLE_KEY: 'outra' }), {
+      ...settings,
+      host: '0.0.0.0',
+      port: 9000,
+      googleKey: 'outra',
+    });
   });
 
   it('are the same whatever the app’s EXPO_PUBLIC_ settings say', () => {

@@ -17,11 +17,11 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const AXE_KEPT: readonly { rule: string; selector: string; why: string }[] = [
   { rule: 'color-contrast', selector: '[data-testid="welcome-slogan"]', why: 'the slogan in grey on white, 3.95:1' },
   { rule: 'color-contrast', selector: '[data-testid="sign-up-terms"]', why: 'the terms line in grey on white, 3.95:1' },
-  { rule: 'color-contrast', selector: '[data-testid="chat-own-time"]', why: 'the time in #dfe4ea on one\'s own #3a6ee8 bubble, 3.59:1' },
+  { rule: 'color-contrast', selector: '[data-testid="chat-own-time"]', why: "the time in #dfe4ea on one's own #3a6ee8 bubble, 3.59:1" },
   {
     rule: 'color-contrast',
     selector: '[data-testid^="menu-entry-"][aria-current="page"]',
-    why: 'the side menu\'s active entry, tinted by the drawer in the default theme\'s #007aff on its own 12 % tint (#e0efff), 3.44:1',
+    why: "the side menu's active entry, tinted by the drawer in the default theme's #007aff on its own 12 % tint (#e0efff), 3.44:1",
   },
 ];
 
@@ -61,67 +61,72 @@ export async function pageAtRest(page: Page): Promise<void> {
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   await pageAtRest(page);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
-  return page.evaluate(async (kept) => {
-    type Result = { violations: { id: string; impact: string; nodes: { target: string[]; html: string; element?: Element }[] }[] };
-    const axe = (window as unknown as {
-      axe: {
-        run(context: Document, options: object): Promise<Result>;
-        setup(node: Document): unknown;
-        teardown(): void;
-        commons: {
-          text: { accessibleText(element: Element): string };
-          aria: { getRole(element: Element): string | null; getRoleType(role: string | null): string | null };
-        };
-      };
-    }).axe;
-    const { violations } = await axe.run(document, { resultTypes: ['violations'] });
-    // Checks of our own beside axe's, over the stops of the Tab key (on screen or off it): each is a control
-    // (a widget role: button, link, text box…) with a name, and none lies where screen readers are told nothing is.
-    axe.setup(document);
-    const stops = [...document.querySelectorAll<HTMLElement>('[tabindex], a[href], button, input, select, textarea')].filter(
-      (element) =>
-        element.tabIndex >= 0 &&
-        !element.matches(':disabled') &&
-        // An inert part (the closed side menu) takes no focus at all.
-        !element.closest('[inert]') &&
-        element.checkVisibility({ visibilityProperty: true }) &&
-        // The empty brackets of react-native-web's modal focus trap, around the dialog's window: they hand the focus
-        // back into the window as soon as they get it.
-        !(element.matches('[role="presentation"]:empty') && element.parentElement?.querySelector(':scope > * > [aria-modal="true"]')),
-    );
-    const hidden = stops.filter((element) => element.closest('[aria-hidden="true"]'));
-    const shown = stops.filter((element) => !hidden.includes(element));
-    const notControls = shown.filter((element) => axe.commons.aria.getRoleType(axe.commons.aria.getRole(element)) !== 'widget');
-    const unnamed = shown.filter(
-      (element) => !notControls.includes(element) && axe.commons.text.accessibleText(element).trim() === '',
-    );
-    axe.teardown();
-    for (const [id, elements] of [
-      ['focus-hidden', hidden],
-      ['focus-not-a-control', notControls],
-      ['focus-without-name', unnamed],
-    ] as const) {
-      if (elements.length === 0) continue;
-      violations.push({
-        id,
-        impact: 'serious',
-        nodes: elements.map((element) => ({
-          target: [element.dataset.testid ? `[data-testid="${element.dataset.testid}"]` : element.tagName.toLowerCase()],
-          html: element.outerHTML,
-          element,
+  return page.evaluate(
+    async (kept) => {
+      type Result = { violations: { id: string; impact: string; nodes: { target: string[]; html: string; element?: Element }[] }[] };
+      const axe = (
+        window as unknown as {
+          axe: {
+            run(context: Document, options: object): Promise<Result>;
+            setup(node: Document): unknown;
+            teardown(): void;
+            commons: {
+              text: { accessibleText(element: Element): string };
+              aria: { getRole(element: Element): string | null; getRoleType(role: string | null): string | null };
+            };
+          };
+        }
+      ).axe;
+      const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+      // Checks of our own beside axe's, over the stops of the Tab key (on screen or off it): each is a control
+      // (a widget role: button, link, text box…) with a name, and none lies where screen readers are told nothing is.
+      axe.setup(document);
+      const stops = [...document.querySelectorAll<HTMLElement>('[tabindex], a[href], button, input, select, textarea')].filter(
+        (element) =>
+          element.tabIndex >= 0 &&
+          !element.matches(':disabled') &&
+          // An inert part (the closed side menu) takes no focus at all.
+          !element.closest('[inert]') &&
+          element.checkVisibility({ visibilityProperty: true }) &&
+          // The empty brackets of react-native-web's modal focus trap, around the dialog's window: they hand the focus
+          // back into the window as soon as they get it.
+          !(element.matches('[role="presentation"]:empty') && element.parentElement?.querySelector(':scope > * > [aria-modal="true"]')),
+      );
+      const hidden = stops.filter((element) => element.closest('[aria-hidden="true"]'));
+      const shown = stops.filter((element) => !hidden.includes(element));
+      const notControls = shown.filter((element) => axe.commons.aria.getRoleType(axe.commons.aria.getRole(element)) !== 'widget');
+      const unnamed = shown.filter((element) => !notControls.includes(element) && axe.commons.text.accessibleText(element).trim() === '');
+      axe.teardown();
+      for (const [id, elements] of [
+        ['focus-hidden', hidden],
+        ['focus-not-a-control', notControls],
+        ['focus-without-name', unnamed],
+      ] as const) {
+        if (elements.length === 0) continue;
+        violations.push({
+          id,
+          impact: 'serious',
+          nodes: elements.map((element) => ({
+            target: [element.dataset.testid ? `[data-testid="${element.dataset.testid}"]` : element.tagName.toLowerCase()],
+            html: element.outerHTML,
+            element,
+          })),
+        });
+      }
+      return violations.map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact,
+        nodes: violation.nodes.map((node) => ({
+          target: node.target.join(' '),
+          html: node.html.slice(0, 200),
+          kept: kept.some(
+            (k) => k.rule === violation.id && !!(node.element ?? document.querySelector(node.target[0]!))?.closest(k.selector),
+          ),
         })),
-      });
-    }
-    return violations.map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact,
-      nodes: violation.nodes.map((node) => ({
-        target: node.target.join(' '),
-        html: node.html.slice(0, 200),
-        kept: kept.some((k) => k.rule === violation.id && !!(node.element ?? document.querySelector(node.target[0]!))?.closest(k.selector)),
-      })),
-    }));
-  }, AXE_KEPT.map(({ rule, selector }) => ({ rule, selector })));
+      }));
+    },
+    AXE_KEPT.map(({ rule, selector }) => ({ rule, selector })),
+  );
 }
 
 /**
@@ -138,6 +143,8 @@ export async function checkAccessibility(page: Page, screen: string): Promise<vo
   writeFileSync(join(AXE_REPORTS, `${screen}.json`), JSON.stringify(findings, null, 2));
   const failing = findings
     .filter(({ impact }) => impact === 'serious' || impact === 'critical')
-    .flatMap(({ rule, impact, nodes }) => nodes.filter((node) => !node.kept).map((node) => `${rule} (${impact}): ${node.target} ${node.html}`));
+    .flatMap(({ rule, impact, nodes }) =>
+      nodes.filter((node) => !node.kept).map((node) => `${rule} (${impact}): ${node.target} ${node.html}`),
+    );
   assert.deepEqual(failing, [], `axe on ${screen}`);
 }

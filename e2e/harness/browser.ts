@@ -35,7 +35,9 @@ export interface PageOptions {
 }
 
 export async function openContext({ storage, geolocation }: PageOptions = {}): Promise<BrowserContext> {
-  const context = await (await launch()).newContext({
+  const context = await (
+    await launch()
+  ).newContext({
     viewport: { width: 400, height: 800 },
     ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
   });

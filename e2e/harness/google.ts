@@ -27,8 +27,13 @@ export function watchGoogleRequests(page: Page): { paths: string[] } {
 /** The page asked for routes, places and details through its mode's services, and never through the other mode's. */
 export function assertGoogleMode(seen: { paths: string[] }): void {
   const other = GOOGLE_APIS === 'current' ? GOOGLE_PATHS.legacy : GOOGLE_PATHS.current;
-  for (const path of GOOGLE_PATHS[GOOGLE_APIS]) assert.ok(seen.paths.includes(path), `${GOOGLE_APIS}: no request to ${path} (${seen.paths.join(', ')})`);
-  assert.deepEqual(seen.paths.filter((path) => (other as readonly string[]).includes(path)), [], `${GOOGLE_APIS}: requests to the other mode's services`);
+  for (const path of GOOGLE_PATHS[GOOGLE_APIS])
+    assert.ok(seen.paths.includes(path), `${GOOGLE_APIS}: no request to ${path} (${seen.paths.join(', ')})`);
+  assert.deepEqual(
+    seen.paths.filter((path) => (other as readonly string[]).includes(path)),
+    [],
+    `${GOOGLE_APIS}: requests to the other mode's services`,
+  );
 }
 
 /**

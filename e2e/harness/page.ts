@@ -61,7 +61,12 @@ export async function closeJourney({ context, errors }: { context: BrowserContex
 export const mapItem = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`);
 
 /** Waits until a marker stands at a point, or a route ends (`to`) or starts (`from`) at it. */
-export async function waitAt(page: Page, testId: string, point: { lat: number; lng: number }, attributes: 'marker' | 'to' | 'from' = 'marker') {
+export async function waitAt(
+  page: Page,
+  testId: string,
+  point: { lat: number; lng: number },
+  attributes: 'marker' | 'to' | 'from' = 'marker',
+) {
   const [latName, lngName] = attributes === 'marker' ? ['data-lat', 'data-lng'] : [`data-${attributes}-lat`, `data-${attributes}-lng`];
   await page.waitForFunction(
     // No helper functions in here: the test runner's transpiler would wrap them in names the page lacks.
@@ -76,7 +81,10 @@ export async function waitAt(page: Page, testId: string, point: { lat: number; l
 
 /** Waits until a route has been drawn (its line has points). */
 export async function waitDrawn(page: Page, testId: string): Promise<void> {
-  await page.waitForFunction((selector) => Number(document.querySelector(selector)?.getAttribute('data-points') ?? 0) > 1, `[data-testid="${testId}"]`);
+  await page.waitForFunction(
+    (selector) => Number(document.querySelector(selector)?.getAttribute('data-points') ?? 0) > 1,
+    `[data-testid="${testId}"]`,
+  );
 }
 
 /**

@@ -25,7 +25,7 @@ const OWN_SERVICES_SETTINGS: Record<string, string> | null = process.env.E2E_OWN
 /** Why journeys of their own services cannot run here, or false when they can. */
 export const OWN_SERVICES_SKIP: string | false = OWN_SERVICES_SETTINGS
   ? false
-  : 'the test command runs these journeys (E2E_OWN_SERVICES names the services\' settings)';
+  : "the test command runs these journeys (E2E_OWN_SERVICES names the services' settings)";
 
 /** The project's folder, where the services are started from. */
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');

@@ -7,8 +7,18 @@ import { checkBackend, CHECKED_OPERATIONS } from './backend';
 
 /** The operations that change something on the backend: none may ever be sent. */
 const WRITES = [
-  'criar_conta', 'verificar_code', 'atualizar_data_user', 'atualizar_senha_user', 'atualizar_foto_user', 'deletar_foto_user',
-  'start_corrida_user', 'solicitar_driveAceitar_recusar', 'cancelar_corrida_user', 'otherDrive', 'UpdateSeeSmsmUser', 'sendSms',
+  'criar_conta',
+  'verificar_code',
+  'atualizar_data_user',
+  'atualizar_senha_user',
+  'atualizar_foto_user',
+  'deletar_foto_user',
+  'start_corrida_user',
+  'solicitar_driveAceitar_recusar',
+  'cancelar_corrida_user',
+  'otherDrive',
+  'UpdateSeeSmsmUser',
+  'sendSms',
 ];
 
 let services: TestServices;
@@ -39,7 +49,10 @@ describe('npm run check:backend against the local services', () => {
       assert.deepEqual(proxy.operations(), [...CHECKED_OPERATIONS]);
       // One sign-in, with the password given: no other password is ever tried.
       const logins = proxy.requests.filter((request) => request.operation === 'login_user');
-      assert.deepEqual(logins.map((request) => JSON.parse(request.body)), [{ email: account.email, senha: account.senha }]);
+      assert.deepEqual(
+        logins.map((request) => JSON.parse(request.body)),
+        [{ email: account.email, senha: account.senha }],
+      );
     } finally {
       await proxy.close();
     }
@@ -48,24 +61,36 @@ describe('npm run check:backend against the local services', () => {
   it('names the operation that answers an HTML page, exits 1, and the record shows no writing operation', async () => {
     const page = '<html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
     const proxy = await startRecordingProxy(services.url, {
-      script: (request) => (request.operation === 'get_historico_user' ? { status: 500, headers: { 'content-type': 'text/html' }, body: page } : undefined),
+      script: (request) =>
+        request.operation === 'get_historico_user' ? { status: 500, headers: { 'content-type': 'text/html' }, body: page } : undefined,
     });
     try {
       const run = await runScript('scripts/check-backend.ts', args(proxy.url));
       assert.equal(run.code, 1, run.stdout + run.stderr);
-      assert.match(lineOf(run.stdout, 'get_historico_user'), /HTTP 500; not JSON: "500 Internal Server Error Internal Server Error"\s+\d+ ms$/);
+      assert.match(
+        lineOf(run.stdout, 'get_historico_user'),
+        /HTTP 500; not JSON: "500 Internal Server Error Internal Server Error"\s+\d+ ms$/,
+      );
       assert.match(run.stdout, /^1 of 9 not ok: get_historico_user$/m);
-      for (const name of CHECKED_OPERATIONS.slice(0, 9).filter((n) => n !== 'get_historico_user')) assert.match(lineOf(run.stdout, name), /\sok\b/);
+      for (const name of CHECKED_OPERATIONS.slice(0, 9).filter((n) => n !== 'get_historico_user'))
+        assert.match(lineOf(run.stdout, name), /\sok\b/);
       assert.deepEqual(proxy.operations(), CHECKED_OPERATIONS.slice(0, 9));
-      assert.deepEqual(proxy.operations().filter((name) => WRITES.includes(name)), []);
-      assert.ok(WRITES.every((name) => name in OPERATIONS), 'the list of writes names operations of the table');
+      assert.deepEqual(
+        proxy.operations().filter((name) => WRITES.includes(name)),
+        [],
+      );
+      assert.ok(
+        WRITES.every((name) => name in OPERATIONS),
+        'the list of writes names operations of the table',
+      );
     } finally {
       await proxy.close();
     }
   });
 
   it('says what is odd in each reply, in its own words', async () => {
-    const warning = '<br />\n<b>Warning</b>:  Undefined variable $nome in <b>/var/www/api_brivanto/class_brivanto.php</b> on line <b>88</b><br />\n';
+    const warning =
+      '<br />\n<b>Warning</b>:  Undefined variable $nome in <b>/var/www/api_brivanto/class_brivanto.php</b> on line <b>88</b><br />\n';
     const ride = [{ status_corrida: 2, token_corrida: 't1' }];
     const replies: Record<string, ReturnType<ProxyScript>> = {
       login_user: { body: '"Email ou senha incorrectos!"' },
@@ -126,7 +151,11 @@ describe('npm run check:backend against the local services', () => {
         [[...args(proxy.url), 'login_user'], /positional argument/],
       ] as const) {
         const errors: string[] = [];
-        const code = await main([...argv], () => undefined, (text) => errors.push(text));
+        const code = await main(
+          [...argv],
+          () => undefined,
+          (text) => errors.push(text),
+        );
         assert.equal(code, 2, argv.join(' '));
         assert.match(errors.join('\n'), why);
         assert.match(errors.join('\n'), /^Usage: npm run check:backend -- --url URL --email EMAIL --password PASSWORD/m);
@@ -139,12 +168,23 @@ describe('npm run check:backend against the local services', () => {
 
   it('prints the same as JSON with --json', async () => {
     const printed: string[] = [];
-    const code = await main([...args(services.url), '--json'], (text) => printed.push(text), () => undefined);
-    const report = JSON.parse(printed.join('\n')) as { ok: boolean; backend: string; lines: { name: string; ok: boolean; ms: number; status: number }[] };
+    const code = await main(
+      [...args(services.url), '--json'],
+      (text) => printed.push(text),
+      () => undefined,
+    );
+    const report = JSON.parse(printed.join('\n')) as {
+      ok: boolean;
+      backend: string;
+      lines: { name: string; ok: boolean; ms: number; status: number }[];
+    };
     assert.equal(code, 0);
     assert.equal(report.ok, true);
     assert.equal(report.backend, services.url);
-    assert.deepEqual(report.lines.map((line) => [line.name, line.ok, line.status]), CHECKED_OPERATIONS.slice(0, 9).map((name) => [name, true, 200]));
+    assert.deepEqual(
+      report.lines.map((line) => [line.name, line.ok, line.status]),
+      CHECKED_OPERATIONS.slice(0, 9).map((name) => [name, true, 200]),
+    );
     assert.ok(report.lines.every((line) => Number.isInteger(line.ms)));
   });
 });

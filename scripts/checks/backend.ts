@@ -144,33 +144,55 @@ export async function checkBackend(options: BackendCheckOptions): Promise<CheckL
   }
 
   const { email, password, driverPhone } = options;
-  await check('login_user', () => client.login_user({ email, senha: password }), (reply) =>
-    reply.ok ? {} : { odd: [`refused: ${JSON.stringify(reply.refusal)}`] },
+  await check(
+    'login_user',
+    () => client.login_user({ email, senha: password }),
+    (reply) => (reply.ok ? {} : { odd: [`refused: ${JSON.stringify(reply.refusal)}`] }),
   );
   // The sign-in screen asks for the surname first, then the first name.
   await check('get_sobrenome', () => client.get_sobrenome({ email }), textExpected);
   await check('get_nome', () => client.get_nome({ email }), textExpected);
-  await check('get_data_user', () => client.get_data_user({ email }), (records) => {
-    const first = records?.[0];
-    if (!first) return records === null ? {} : { odd: ['no account record for this e-mail'] };
-    const shown = first.email_user;
-    return {
-      odd: typeof shown === 'string' && !sameEmail(shown, email) ? [`the record is another account's: "email_user" is ${preview(shown)}`] : [],
-      notes: records.length > 1 ? [`${records.length} records: the app reads the first`] : [],
-    };
-  });
-  await check('getFotoUser', () => client.getFotoUser({ email }), (path) => {
-    if (typeof path !== 'string') return { odd: [`${jsonTypeName(path)} (a photo path or "no" expected): ${preview(path)}`] };
-    if (path === 'no') return { notes: ['no photo'] };
-    return path.trim() === '' ? { odd: ['the empty text (a photo path or "no" expected)'] } : {};
-  });
-  await check('get_historico_user', () => client.get_historico_user({ email }), (records) =>
-    records === null ? {} : { notes: [records.length === 1 ? '1 ride' : `${records.length} rides`] },
+  await check(
+    'get_data_user',
+    () => client.get_data_user({ email }),
+    (records) => {
+      const first = records?.[0];
+      if (!first) return records === null ? {} : { odd: ['no account record for this e-mail'] };
+      const shown = first.email_user;
+      return {
+        odd:
+          typeof shown === 'string' && !sameEmail(shown, email)
+            ? [`the record is another account's: "email_user" is ${preview(shown)}`]
+            : [],
+        notes: records.length > 1 ? [`${records.length} records: the app reads the first`] : [],
+      };
+    },
   );
-  await check('CountSmsUser', () => client.CountSmsUser({ id: email }), (count) => ({ notes: [`${count} unread`] }));
+  await check(
+    'getFotoUser',
+    () => client.getFotoUser({ email }),
+    (path) => {
+      if (typeof path !== 'string') return { odd: [`${jsonTypeName(path)} (a photo path or "no" expected): ${preview(path)}`] };
+      if (path === 'no') return { notes: ['no photo'] };
+      return path.trim() === '' ? { odd: ['the empty text (a photo path or "no" expected)'] } : {};
+    },
+  );
+  await check(
+    'get_historico_user',
+    () => client.get_historico_user({ email }),
+    (records) => (records === null ? {} : { notes: [records.length === 1 ? '1 ride' : `${records.length} rides`] }),
+  );
+  await check(
+    'CountSmsUser',
+    () => client.CountSmsUser({ id: email }),
+    (count) => ({ notes: [`${count} unread`] }),
+  );
   // With no ride token stored the app sends null, and expects "erro".
-  await check('restaurar_corrida_user', () => client.restaurar_corrida_user({ token: null }), (ride) =>
-    ride.kind === 'ride' ? { odd: [`a ride came back for no token (status ${preview(ride.ride.status_corrida ?? null)})`] } : {},
+  await check(
+    'restaurar_corrida_user',
+    () => client.restaurar_corrida_user({ token: null }),
+    (ride) =>
+      ride.kind === 'ride' ? { odd: [`a ride came back for no token (status ${preview(ride.ride.status_corrida ?? null)})`] } : {},
   );
   await check(
     'get_driveProximos',
@@ -178,16 +200,24 @@ export async function checkBackend(options: BackendCheckOptions): Promise<CheckL
     (driver) => ({ notes: [driver.found ? `driver ${preview(driver.driver)} near Luanda` : 'no driver free near Luanda'] }),
   );
   if (driverPhone !== undefined) {
-    await check('getNomeChat', () => client.getNomeChat({ phonedrive: driverPhone }), (records) => {
-      if (records === null) return {};
-      const first = records[0];
-      if (!first) return { odd: [`no driver has the phone ${JSON.stringify(driverPhone)}`] };
-      return { notes: [[first.nome_drive, first.sobrenome_drive].filter((n) => typeof n === 'string').join(' ')].filter(Boolean) };
-    });
-    await check('getIdChat', () => client.getIdChat({ userEmail: email }), (id) => {
-      if (isAbsent(id)) return { odd: [`no chat id: ${preview(id)}`] };
-      return typeof id === 'object' ? { odd: [`the chat id is ${jsonTypeName(id)}: ${preview(id)}`] } : {};
-    });
+    await check(
+      'getNomeChat',
+      () => client.getNomeChat({ phonedrive: driverPhone }),
+      (records) => {
+        if (records === null) return {};
+        const first = records[0];
+        if (!first) return { odd: [`no driver has the phone ${JSON.stringify(driverPhone)}`] };
+        return { notes: [[first.nome_drive, first.sobrenome_drive].filter((n) => typeof n === 'string').join(' ')].filter(Boolean) };
+      },
+    );
+    await check(
+      'getIdChat',
+      () => client.getIdChat({ userEmail: email }),
+      (id) => {
+        if (isAbsent(id)) return { odd: [`no chat id: ${preview(id)}`] };
+        return typeof id === 'object' ? { odd: [`the chat id is ${jsonTypeName(id)}: ${preview(id)}`] } : {};
+      },
+    );
   }
   return lines;
 }

@@ -22,7 +22,12 @@ export interface Exchange {
 /** Sends one request within the limits and keeps the exchange; rejects, as the app's adapters do, with an `HttpFailure`. */
 export function createExchanges(timeoutMs: number) {
   const kept: Exchange[] = [];
-  async function send(method: string, url: string, headers: Record<string, string>, body?: string): Promise<{ status: number; body: string }> {
+  async function send(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<{ status: number; body: string }> {
     const exchange: Exchange = { method, url, ms: 0 };
     kept.push(exchange);
     const started = performance.now();

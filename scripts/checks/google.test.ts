@@ -40,12 +40,13 @@ describe('npm run check:google against the local stand-ins', () => {
       const { code, stdout, stderr } = await run(['--key', TEST_KEY, '--mode', mode, '--base', standIns.base]);
       assert.equal(code, 0, stdout + stderr);
       assert.match(stdout, new RegExp(`^Google, ${mode} mode, at ${standIns.base}; key …0000 \\(--key\\)$`, 'm'));
-      for (const name of Object.values(PRODUCT_NAMES[mode])) assert.match(lineOf(stdout, name), /^.+?\s+ok\b.*\d+ ms$/, `${mode}: ${stdout}`);
+      for (const name of Object.values(PRODUCT_NAMES[mode]))
+        assert.match(lineOf(stdout, name), /^.+?\s+ok\b.*\d+ ms$/, `${mode}: ${stdout}`);
       assert.match(stdout, /^all 4 ok, \d+ ms$/m);
     }
   });
 
-  it('names every product with Google\'s reason for a wrong key, in each mode, and exits 1', async () => {
+  it("names every product with Google's reason for a wrong key, in each mode, and exits 1", async () => {
     const reasons = {
       legacy: 'REQUEST_DENIED: The provided API key is invalid.',
       current: 'HTTP 400 INVALID_ARGUMENT: API key not valid. Please pass a valid API key.; reason API_KEY_INVALID',
@@ -79,14 +80,26 @@ describe('npm run check:google against the local stand-ins', () => {
       );
       const { code, stdout, stderr } = await run(['--json'], { EXPO_PUBLIC_GOOGLE_MAPS_KEY: TEST_KEY });
       assert.equal(code, 0, stdout + stderr);
-      const report = JSON.parse(stdout) as { ok: boolean; mode: string; hosts: string[]; keyFrom: string; lines: { name: string; ok: boolean; status: number }[] };
+      const report = JSON.parse(stdout) as {
+        ok: boolean;
+        mode: string;
+        hosts: string[];
+        keyFrom: string;
+        lines: { name: string; ok: boolean; status: number }[];
+      };
       assert.equal(report.ok, true);
       assert.equal(report.mode, 'current');
       assert.deepEqual(report.hosts, [standIns.base, proxy.url]);
       assert.equal(report.keyFrom, 'EXPO_PUBLIC_GOOGLE_MAPS_KEY, .env files read: .env');
-      assert.deepEqual(report.lines.map((line) => [line.name, line.ok, line.status]), Object.values(PRODUCT_NAMES.current).map((name) => [name, true, 200]));
+      assert.deepEqual(
+        report.lines.map((line) => [line.name, line.ok, line.status]),
+        Object.values(PRODUCT_NAMES.current).map((name) => [name, true, 200]),
+      );
       // The route went where the app's Routes address points, with the app's headers.
-      assert.deepEqual(proxy.requests.map((request) => [request.method, request.url]), [['POST', '/directions/v2:computeRoutes']]);
+      assert.deepEqual(
+        proxy.requests.map((request) => [request.method, request.url]),
+        [['POST', '/directions/v2:computeRoutes']],
+      );
       assert.equal(proxy.requests[0]!.headers['x-goog-api-key'], TEST_KEY);
       assert.equal(proxy.requests[0]!.headers['x-goog-fieldmask'], 'routes.distanceMeters,routes.duration,routes.polyline.encodedPolyline');
     } finally {
@@ -95,7 +108,7 @@ describe('npm run check:google against the local stand-ins', () => {
     }
   });
 
-  it('gives Google\'s other reasons in its words: the API to enable, the key\'s restrictions, a page that is no reply', async () => {
+  it("gives Google's other reasons in its words: the API to enable, the key's restrictions, a page that is no reply", async () => {
     const disabled = {
       error: {
         code: 403,
@@ -144,7 +157,11 @@ describe('npm run check:google against the local stand-ins', () => {
       '/directions/v2:computeRoutes': { status: 403, body: JSON.stringify(disabled) },
       '/v1/places:autocomplete': { status: 403, body: JSON.stringify(blocked) },
       '/maps/api/directions/json': { body: JSON.stringify(notAuthorized) },
-      '/maps/api/geocode/json': { status: 502, headers: { 'content-type': 'text/html' }, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      '/maps/api/geocode/json': {
+        status: 502,
+        headers: { 'content-type': 'text/html' },
+        body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      },
     };
     const proxy = await startRecordingProxy(standIns.base, { script: (request) => replies[request.url.split('?')[0]!] });
     try {
@@ -153,7 +170,10 @@ describe('npm run check:google against the local stand-ins', () => {
         legacy.map((line) => [line.name, line.odd]),
         [
           [PRODUCT_NAMES.legacy.geocoding, ['HTTP 502', 'not JSON: "502 Bad Gateway"']],
-          [PRODUCT_NAMES.legacy.route, [`REQUEST_DENIED: ${notAuthorized.error_message}`, 'Google names the API to enable: directions_backend']],
+          [
+            PRODUCT_NAMES.legacy.route,
+            [`REQUEST_DENIED: ${notAuthorized.error_message}`, 'Google names the API to enable: directions_backend'],
+          ],
           [PRODUCT_NAMES.legacy.search, []],
           [PRODUCT_NAMES.legacy.details, []],
         ],
@@ -170,7 +190,14 @@ describe('npm run check:google against the local stand-ins', () => {
               "enable Routes API in the key's Cloud project: https://console.developers.google.com/apis/api/routes.googleapis.com/overview?project=123456789",
             ],
           ],
-          [PRODUCT_NAMES.current.search, [`HTTP 403 PERMISSION_DENIED: ${blocked.error.message}`, 'reason API_KEY_SERVICE_BLOCKED', "allow places.googleapis.com in the key's API restrictions"]],
+          [
+            PRODUCT_NAMES.current.search,
+            [
+              `HTTP 403 PERMISSION_DENIED: ${blocked.error.message}`,
+              'reason API_KEY_SERVICE_BLOCKED',
+              "allow places.googleapis.com in the key's API restrictions",
+            ],
+          ],
           // With no place from the search, the details ask for one no place has: Google's "not found".
           [PRODUCT_NAMES.current.details, [String(current[3]!.odd[0])]],
         ],
@@ -207,7 +234,10 @@ describe('npm run check:google against the local stand-ins', () => {
       ]);
       // Through the stand-ins' own CORS headers, nothing to note.
       const direct = await checkGoogle(options('legacy', standIns.base));
-      assert.deepEqual(corsNotes(direct), direct.map(() => [true, []]));
+      assert.deepEqual(
+        corsNotes(direct),
+        direct.map(() => [true, []]),
+      );
     } finally {
       await proxy.close();
     }
@@ -221,7 +251,15 @@ describe('npm run check:google against the local stand-ins', () => {
       [['--keys', 'x'], /Unknown option '--keys'/],
     ] as const) {
       const errors: string[] = [];
-      assert.equal(await main([...argv], () => undefined, (text) => errors.push(text)), 2, argv.join(' '));
+      assert.equal(
+        await main(
+          [...argv],
+          () => undefined,
+          (text) => errors.push(text),
+        ),
+        2,
+        argv.join(' '),
+      );
       assert.match(errors.join('\n'), why);
       assert.match(errors.join('\n'), /^Usage: npm run check:google -- \[--key KEY\] \[--mode legacy\|current\] \[--base URL\]/m);
     }

@@ -114,7 +114,8 @@ export const CORS_NOTES = {
   geocoding:
     "web builds: the reply has no Access-Control-Allow-Origin (this check sends no Origin): a browser refuses it unless Google's reply " +
     "to the site's Origin has one; else point EXPO_PUBLIC_GOOGLE_API_BASE_URL at a relay on the site",
-  legacy: 'web builds: no CORS headers (the legacy web services are for servers): a browser cannot call it; a web build needs --mode current',
+  legacy:
+    'web builds: no CORS headers (the legacy web services are for servers): a browser cannot call it; a web build needs --mode current',
 } as const;
 
 /** The CORS note of a web build, where it applies: a web service's reply without `Access-Control-Allow-Origin`. */
@@ -143,7 +144,11 @@ export async function checkGoogle(options: GoogleCheckOptions): Promise<CheckLin
   });
   const lines: CheckLine[] = [];
 
-  async function check<T>(product: Product, ask: () => Promise<T | null>, read: (answer: T) => { odd?: string[]; notes?: string[] }): Promise<T | null> {
+  async function check<T>(
+    product: Product,
+    ask: () => Promise<T | null>,
+    read: (answer: T) => { odd?: string[]; notes?: string[] },
+  ): Promise<T | null> {
     said.length = 0;
     const started = performance.now();
     const answer = await ask();
@@ -158,19 +163,36 @@ export async function checkGoogle(options: GoogleCheckOptions): Promise<CheckLin
   }
 
   const token = newSessionToken({ next: Math.random });
-  await check('geocoding', () => clients.geocoder.formattedAddress(PICKUP.latitude, PICKUP.longitude), (address) => ({
-    notes: [JSON.stringify(address)],
-  }));
-  await check('route', () => clients.directions.find(PICKUP, DESTINATION), (route) => ({
-    notes: [`${route.distance.toFixed(1)} km, ${Math.round(route.duration)} min, ${route.coordinates.length} points`],
-  }));
-  const suggestions = await check('search', () => clients.places.autocomplete(SEARCH_TEXT, token), (found) =>
-    found.length === 0 ? { odd: [`no suggestion for ${JSON.stringify(SEARCH_TEXT)}`] } : { notes: [JSON.stringify(found[0]!.description)] },
+  await check(
+    'geocoding',
+    () => clients.geocoder.formattedAddress(PICKUP.latitude, PICKUP.longitude),
+    (address) => ({
+      notes: [JSON.stringify(address)],
+    }),
+  );
+  await check(
+    'route',
+    () => clients.directions.find(PICKUP, DESTINATION),
+    (route) => ({
+      notes: [`${route.distance.toFixed(1)} km, ${Math.round(route.duration)} min, ${route.coordinates.length} points`],
+    }),
+  );
+  const suggestions = await check(
+    'search',
+    () => clients.places.autocomplete(SEARCH_TEXT, token),
+    (found) =>
+      found.length === 0
+        ? { odd: [`no suggestion for ${JSON.stringify(SEARCH_TEXT)}`] }
+        : { notes: [JSON.stringify(found[0]!.description)] },
   );
   const placeId = suggestions?.[0]?.placeId;
-  await check('details', () => clients.places.details(placeId ?? UNKNOWN_PLACE_ID, token), (details) => ({
-    notes: [`${details.location.lat}, ${details.location.lng}`],
-  }));
+  await check(
+    'details',
+    () => clients.places.details(placeId ?? UNKNOWN_PLACE_ID, token),
+    (details) => ({
+      notes: [`${details.location.lat}, ${details.location.lng}`],
+    }),
+  );
   const details = lines[lines.length - 1]!;
   if (placeId === undefined) details.notes.push('the search gave no place: asked for a place id of no place');
   return lines;

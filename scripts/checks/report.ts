@@ -54,7 +54,9 @@ export const exitCode = (lines: readonly CheckLine[]) => (lines.every((line) => 
 export function readOptions<T extends NonNullable<ParseArgsConfig['options']>>(
   argv: string[],
   options: T,
-): { ok: true; values: ReturnType<typeof parseArgs<{ options: T; strict: true; allowPositionals: false }>>['values'] } | { ok: false; error: string } {
+):
+  | { ok: true; values: ReturnType<typeof parseArgs<{ options: T; strict: true; allowPositionals: false }>>['values'] }
+  | { ok: false; error: string } {
   try {
     return { ok: true, values: parseArgs({ args: argv, options, strict: true, allowPositionals: false }).values };
   } catch (error) {

@@ -56,7 +56,8 @@ module.exports = {
       Property: (node) => check(node.value, nameOf(node.key)),
       JSXAttribute: (node) => check(node.value, nameOf(node.name)),
       VariableDeclarator: (node) => check(node.init, nameOf(node.id)),
-      AssignmentExpression: (node) => check(node.right, node.left.type === 'MemberExpression' ? nameOf(node.left.property) : nameOf(node.left)),
+      AssignmentExpression: (node) =>
+        check(node.right, node.left.type === 'MemberExpression' ? nameOf(node.left.property) : nameOf(node.left)),
     };
   },
 };

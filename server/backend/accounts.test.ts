@@ -26,7 +26,11 @@ describe('accounts over HTTP', () => {
     assert.equal((await s.call('verificar_code', { value: wrong, phone_: '+244923456700' })).body, 0);
     assert.equal((await s.call('verificar_code', { value: account.code, phone_: 'ninguem@exemplo.ao' })).body, 0);
     assert.equal((await s.call('verificar_code', { value: account.code, phone_: '+244923456700' })).body, 1);
-    assert.equal((await s.call('verificar_code', { value: account.code, phone_: 'zelia@exemplo.ao' })).body, 0, 'used up, by either identifier');
+    assert.equal(
+      (await s.call('verificar_code', { value: account.code, phone_: 'zelia@exemplo.ao' })).body,
+      0,
+      'used up, by either identifier',
+    );
 
     assert.equal((await s.call('login_user', { email: 'zelia@exemplo.ao', senha: account.senha })).body, 1);
     // The app sends the address exactly as typed.
@@ -70,8 +74,16 @@ describe('accounts over HTTP', () => {
     ];
     const [{ id_user: id }] = (await s.call('get_data_user', { email: ana.email })).body as [{ id_user: string }];
     for (const [label, email] of lookAlikes) {
-      assert.equal((await s.call('criar_conta', { nome: 'Ana', sobrenome: 'Sousa', phoneNumber: '+244911000900', senha: 'segredo', email })).body, REFUSALS.invalidEmail, label);
-      assert.equal((await s.call('atualizar_data_user', { nome: 'Ana', sobrenome: 'Sousa', telefone: ana.phoneNumber, email, id })).body, REFUSALS.invalidEmail, label);
+      assert.equal(
+        (await s.call('criar_conta', { nome: 'Ana', sobrenome: 'Sousa', phoneNumber: '+244911000900', senha: 'segredo', email })).body,
+        REFUSALS.invalidEmail,
+        label,
+      );
+      assert.equal(
+        (await s.call('atualizar_data_user', { nome: 'Ana', sobrenome: 'Sousa', telefone: ana.phoneNumber, email, id })).body,
+        REFUSALS.invalidEmail,
+        label,
+      );
     }
     assert.equal(s.store.findAccount('+244911000900'), undefined);
     assert.equal(s.store.findAccount(ana.email)?.email, 'ana@mail.ao');
@@ -82,13 +94,31 @@ describe('accounts over HTTP', () => {
     }
     // Composed and decomposed, the same address.
     const composed = await signUp(s, { email: 'zé@mail.ao' });
-    assert.equal((await s.call('criar_conta', { nome: 'Zé', sobrenome: 'Neto', phoneNumber: '+244911000901', senha: 'segredo', email: 'ze\u0301@mail.ao' })).body, REFUSALS.emailTaken);
+    assert.equal(
+      (
+        await s.call('criar_conta', {
+          nome: 'Zé',
+          sobrenome: 'Neto',
+          phoneNumber: '+244911000901',
+          senha: 'segredo',
+          email: 'ze\u0301@mail.ao',
+        })
+      ).body,
+      REFUSALS.emailTaken,
+    );
     assert.equal((await s.call('login_user', { email: 'ze\u0301@mail.ao', senha: composed.senha })).body, 1);
   });
 
   it('still finds and signs in an account whose address is no longer taken', async () => {
     // Written before such addresses were refused.
-    const id = s.store.createAccount({ first: 'Velha', last: 'Conta', email: 'velha\u200b@mail.ao', phone: '+244911000902', hash: await hashPassword('segredo'), now: 0 });
+    const id = s.store.createAccount({
+      first: 'Velha',
+      last: 'Conta',
+      email: 'velha\u200b@mail.ao',
+      phone: '+244911000902',
+      hash: await hashPassword('segredo'),
+      now: 0,
+    });
     assert.equal((await s.call('login_user', { email: 'velha\u200b@mail.ao', senha: 'segredo' })).body, 1);
     const [record] = (await s.call('get_data_user', { email: 'velha\u200b@mail.ao' })).body as { email_user: string }[];
     assert.equal(record?.email_user, 'velha\u200b@mail.ao');
@@ -162,8 +192,16 @@ describe('accounts over HTTP', () => {
     const account = await signUp(s);
     const [{ id_user: id }] = (await s.call('get_data_user', { email: account.email })).body as [{ id_user: string }];
     const refusals: [string, Record<string, unknown>, string][] = [
-      ['wrong current password', { senhaatual: 'errada', novasenha: 'nova123', confirmarsenha: 'nova123', id }, REFUSALS.wrongCurrentPassword],
-      ['confirmation differs', { senhaatual: account.senha, novasenha: 'nova123', confirmarsenha: 'Nova123', id }, REFUSALS.passwordsDiffer],
+      [
+        'wrong current password',
+        { senhaatual: 'errada', novasenha: 'nova123', confirmarsenha: 'nova123', id },
+        REFUSALS.wrongCurrentPassword,
+      ],
+      [
+        'confirmation differs',
+        { senhaatual: account.senha, novasenha: 'nova123', confirmarsenha: 'Nova123', id },
+        REFUSALS.passwordsDiffer,
+      ],
       ['new password too short', { senhaatual: account.senha, novasenha: 'abc', confirmarsenha: 'abc', id }, REFUSALS.shortNewPassword],
       ['no current password', { senhaatual: '', novasenha: 'nova123', confirmarsenha: 'nova123', id }, REFUSALS.missingCurrentPassword],
       ['unknown account', { senhaatual: account.senha, novasenha: 'nova123', confirmarsenha: 'nova123', id: 1 }, REFUSALS.accountNotFound],
@@ -189,7 +227,12 @@ describe('accounts over HTTP', () => {
     await s.call('login_user', { email: first.email, senha: 'palavra-secreta-1' });
     await s.call('login_user', { email: first.email, senha: 'palavra-errada-2' });
     const [{ id_user: id }] = (await s.call('get_data_user', { email: first.email })).body as [{ id_user: string }];
-    await s.call('atualizar_senha_user', { senhaatual: 'palavra-secreta-1', novasenha: 'palavra-nova-3', confirmarsenha: 'palavra-nova-3', id });
+    await s.call('atualizar_senha_user', {
+      senhaatual: 'palavra-secreta-1',
+      novasenha: 'palavra-nova-3',
+      confirmarsenha: 'palavra-nova-3',
+      id,
+    });
     // A malformed request carrying a password is logged without its body.
     await s.post('login_user', '{"email": "x@exemplo.ao", "senha": "palavra-malformada-4"');
 

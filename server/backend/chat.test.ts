@@ -23,8 +23,7 @@ describe('chat between passenger and driver', () => {
     return { token, phone: ride.telefone_drive as string, ride };
   }
 
-  const messages = async (userEmail: string, phonedrive: string) =>
-    (await s.call('getSms', { userEmail, phonedrive })).body as Message[];
+  const messages = async (userEmail: string, phonedrive: string) => (await s.call('getSms', { userEmail, phonedrive })).body as Message[];
   const unread = async (id: string) => (await s.call('CountSmsUser', { id })).body;
 
   it('carries messages both ways, with the driver answering the first one of a ride', async () => {
@@ -95,7 +94,11 @@ describe('chat between passenger and driver', () => {
     const { token, phone } = await rideWithDriver(one.email);
     await s.call('sendSms', { userEmail: one.email, phonedrive: phone, sms: 'Olá' });
     s.simulator.advance(5000);
-    const ids = [await s.call('getIdChat', { userEmail: one.email }), await s.call('getIdChat', { userEmail: one.email }), await s.call('getIdChat', { userEmail: two.email })].map((r) => r.body);
+    const ids = [
+      await s.call('getIdChat', { userEmail: one.email }),
+      await s.call('getIdChat', { userEmail: one.email }),
+      await s.call('getIdChat', { userEmail: two.email }),
+    ].map((r) => r.body);
     const [mine, again, theirs] = ids;
     const [own, answer] = await messages(one.email, phone);
     assert.equal(mine, again, 'the same id every time');

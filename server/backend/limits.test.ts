@@ -37,7 +37,11 @@ describe('guessing passwords', () => {
     // The fifth wrong one, by the current password of the profile: it counts the same.
     assert.equal((await changePassword(s, id, 'errada4')).body, REFUSALS.wrongCurrentPassword);
     assert.equal((await s.call('login_user', { email: account.email, senha: account.senha })).body, REFUSALS.tooManyAttempts);
-    assert.equal((await s.call('login_user', { email: account.phoneNumber, senha: account.senha })).body, REFUSALS.tooManyAttempts, 'by phone too');
+    assert.equal(
+      (await s.call('login_user', { email: account.phoneNumber, senha: account.senha })).body,
+      REFUSALS.tooManyAttempts,
+      'by phone too',
+    );
     assert.equal((await changePassword(s, id, account.senha)).body, REFUSALS.tooManyAttempts);
 
     // The first wrong one ages out of the window: one more try is allowed.
@@ -69,8 +73,12 @@ describe('guessing passwords', () => {
   it('counts only wrong passwords', async () => {
     const account = await signUp(s);
     for (let i = 0; i < 8; i++) assert.equal((await s.call('login_user', { email: account.email, senha: account.senha })).body, 1);
-    const refusals = [{ email: account.email, senha: null }, { email: null, senha: 'x' }];
-    for (let i = 0; i < 6; i++) for (const fields of refusals) assert.equal((await s.call('login_user', fields)).body, REFUSALS.missingLogin);
+    const refusals = [
+      { email: account.email, senha: null },
+      { email: null, senha: 'x' },
+    ];
+    for (let i = 0; i < 6; i++)
+      for (const fields of refusals) assert.equal((await s.call('login_user', fields)).body, REFUSALS.missingLogin);
     assert.equal((await s.call('login_user', { email: account.email, senha: account.senha })).body, 1);
   });
 });
@@ -83,12 +91,17 @@ describe('guessing from other addresses', () => {
   });
   after(() => s.close());
 
-  const login = (address: string, email: string, senha: string) => callFrom(s.url, address, 'login_user', { email, senha }).then((r) => r.body);
+  const login = (address: string, email: string, senha: string) =>
+    callFrom(s.url, address, 'login_user', { email, senha }).then((r) => r.body);
 
   it('refuses the guessing address for the account, and lets the owner sign in from another at once', async () => {
     const owner = await signUp(s);
     for (let i = 0; i < 8; i++) {
-      assert.equal(await login(OTHER_ADDRESS, owner.email, `errada${i}`), i < 3 ? REFUSALS.wrongLogin : REFUSALS.tooManyAttempts, `guess ${i + 1}`);
+      assert.equal(
+        await login(OTHER_ADDRESS, owner.email, `errada${i}`),
+        i < 3 ? REFUSALS.wrongLogin : REFUSALS.tooManyAttempts,
+        `guess ${i + 1}`,
+      );
     }
     assert.equal(await login('127.0.0.1', owner.email, owner.senha), 1);
     // The owner's sign-in does not let the guesser in again.
@@ -99,8 +112,13 @@ describe('guessing from other addresses', () => {
 
   it('refuses every password for the account once all addresses together reach its ceiling, until its own window has passed', async () => {
     const owner = await signUp(s);
-    const guesses: [string, number][] = [[OTHER_ADDRESS, 3], ['127.0.0.3', 3], ['127.0.0.4', 1]];
-    for (const [address, n] of guesses) for (let i = 0; i < n; i++) assert.equal(await login(address, owner.email, `errada${i}`), REFUSALS.wrongLogin);
+    const guesses: [string, number][] = [
+      [OTHER_ADDRESS, 3],
+      ['127.0.0.3', 3],
+      ['127.0.0.4', 1],
+    ];
+    for (const [address, n] of guesses)
+      for (let i = 0; i < n; i++) assert.equal(await login(address, owner.email, `errada${i}`), REFUSALS.wrongLogin);
     assert.equal(await login('127.0.0.1', owner.email, owner.senha), REFUSALS.tooManyAttempts);
     clock.now += 15 * MINUTE;
     assert.equal(await login('127.0.0.1', owner.email, owner.senha), REFUSALS.tooManyAttempts, 'the short window is not enough');
@@ -120,7 +138,8 @@ describe('guessing from one address over many accounts', () => {
   it('refuses every password from the address once it has sent the limit of wrong ones', async () => {
     const victims = [await signUp(s), await signUp(s), await signUp(s)];
     for (const victim of victims) {
-      for (const guess of ['abc123', 'qwerty']) assert.equal((await s.call('login_user', { email: victim.email, senha: guess })).body, REFUSALS.wrongLogin);
+      for (const guess of ['abc123', 'qwerty'])
+        assert.equal((await s.call('login_user', { email: victim.email, senha: guess })).body, REFUSALS.wrongLogin);
     }
     const bystander = await signUp(s);
     assert.equal((await s.call('login_user', { email: bystander.email, senha: bystander.senha })).body, REFUSALS.tooManyAttempts);
@@ -191,7 +210,13 @@ describe('length limits', () => {
     }
     assert.equal(s.store.findAccount('limite@exemplo.ao'), undefined);
 
-    const atLimit = { ...valid(), nome: 'N'.repeat(80), sobrenome: 'S'.repeat(80), senha: 'p'.repeat(256), phoneNumber: `+${'9'.repeat(31)}` };
+    const atLimit = {
+      ...valid(),
+      nome: 'N'.repeat(80),
+      sobrenome: 'S'.repeat(80),
+      senha: 'p'.repeat(256),
+      phoneNumber: `+${'9'.repeat(31)}`,
+    };
     assert.equal((await s.call('criar_conta', atLimit)).body, 1);
     assert.equal(s.store.findAccount('limite@exemplo.ao')?.first_name, 'N'.repeat(80));
   });
@@ -199,7 +224,16 @@ describe('length limits', () => {
   it('refuses ride requests, messages, profile changes, passwords and codes over their limits with the operation’s not-success value', async () => {
     const passenger = await signUp(s);
     const id = await accountId(s, passenger.email);
-    const ride = { start_corrida: 'Largo da Mutamba', end_corrida: 'Alvalade', id_user: passenger.email, lat: MUTAMBA.lat, long: MUTAMBA.lng, pre: '1600 ', latf: ALVALADE.lat, longf: ALVALADE.lng };
+    const ride = {
+      start_corrida: 'Largo da Mutamba',
+      end_corrida: 'Alvalade',
+      id_user: passenger.email,
+      lat: MUTAMBA.lat,
+      long: MUTAMBA.lng,
+      pre: '1600 ',
+      latf: ALVALADE.lat,
+      longf: ALVALADE.lng,
+    };
     const profile = { nome: 'Ana', sobrenome: 'Domingos', telefone: passenger.phoneNumber, email: passenger.email, id };
     const driverPhone = s.store.drivers()[0]!.phone;
     const cases: [string, Parameters<TestServices['call']>, unknown][] = [
@@ -209,7 +243,11 @@ describe('length limits', () => {
       ['chat message', ['sendSms', { userEmail: passenger.email, phonedrive: driverPhone, sms: long('sms') }], 0],
       ['phone of the profile', ['atualizar_data_user', { ...profile, telefone: long('telefone') }], 0],
       ['name of the profile', ['atualizar_data_user', { ...profile, nome: long('nome') }], 0],
-      ['new password', ['atualizar_senha_user', { senhaatual: passenger.senha, novasenha: long('novasenha'), confirmarsenha: 'curta', id }], FIELD_LIMITS.novasenha!.refusal],
+      [
+        'new password',
+        ['atualizar_senha_user', { senhaatual: passenger.senha, novasenha: long('novasenha'), confirmarsenha: 'curta', id }],
+        FIELD_LIMITS.novasenha!.refusal,
+      ],
       ['password at sign-in', ['login_user', { email: passenger.email, senha: long('senha') }], FIELD_LIMITS.senha!.refusal],
       ['code', ['verificar_code', { value: `${passenger.code}${'0'.repeat(5)}`, phone_: passenger.phoneNumber }], 0],
     ];
@@ -221,6 +259,10 @@ describe('length limits', () => {
     assert.deepEqual(s.store.messages(account.id, s.store.drivers()[0]!.id), [], 'no message was kept');
     assert.deepEqual([account.first_name, account.phone], ['Ana', passenger.phoneNumber], 'the profile is unchanged');
     assert.equal((await s.call('login_user', { email: passenger.email, senha: passenger.senha })).body, 1, 'the password is unchanged');
-    assert.equal((await s.call('verificar_code', { value: passenger.code, phone_: passenger.phoneNumber })).body, 1, 'the long code used no try');
+    assert.equal(
+      (await s.call('verificar_code', { value: passenger.code, phone_: passenger.phoneNumber })).body,
+      1,
+      'the long code used no try',
+    );
   });
 });

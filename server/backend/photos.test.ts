@@ -183,7 +183,11 @@ describe('passenger photos', () => {
     const picture = await fetch(`${s.url}${FILES_PATH}upload/drive/${driver.foto_drive}`);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/png');
-    assert.ok(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).equals(Buffer.from('PNG')));
+    assert.ok(
+      Buffer.from(await picture.arrayBuffer())
+        .subarray(1, 4)
+        .equals(Buffer.from('PNG')),
+    );
     assert.equal((await fetch(`${s.url}${FILES_PATH}upload/drive/ninguem.png`)).status, 404);
   });
 });
@@ -213,7 +217,10 @@ describe('upload slots', () => {
       await until(() => s.uploadSlots().running === 0 && s.uploadSlots().waiting === 0, 'every slot is free');
 
       assert.deepEqual(await uploadPhoto(s, encodeURIComponent(real!.email), PNG), { status: 200, body: 1 });
-      assert.deepEqual(s.logs.filter((line) => line.includes('erro interno')), []);
+      assert.deepEqual(
+        s.logs.filter((line) => line.includes('erro interno')),
+        [],
+      );
       assert.equal(s.debugLogs.filter((line) => line.endsWith('ligação fechada pelo cliente')).length, 3 * UPLOADS_AT_ONCE);
     } finally {
       await s.close();
@@ -271,10 +278,13 @@ describe('multipart bodies', () => {
     form.append('image', new Blob([new Uint8Array(PNG)], { type: 'image/jpeg' }), 'nuvio');
     const { body, type } = await encoded(form);
     const parts = parseMultipart(body, type);
-    assert.deepEqual(parts.map((p) => [p.name, p.fileName, p.contentType]), [
-      ['nota', undefined, undefined],
-      ['image', 'nuvio', 'image/jpeg'],
-    ]);
+    assert.deepEqual(
+      parts.map((p) => [p.name, p.fileName, p.contentType]),
+      [
+        ['nota', undefined, undefined],
+        ['image', 'nuvio', 'image/jpeg'],
+      ],
+    );
     assert.equal(parts[0]!.data.toString('utf8'), 'olá "mundo"');
     assert.ok(parts[1]!.data.equals(PNG), 'binary content comes back byte for byte');
   });

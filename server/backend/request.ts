@@ -138,7 +138,10 @@ export function notSuccessReply(name: OperationName, reason: string, refusal?: s
 }
 
 /** A record with exactly the fields of its kind, in the table's order. */
-export function makeRecord<K extends RecordKind>(kind: K, values: { [F in (typeof RECORD_FIELDS)[K][number]]: Json }): Record<string, Json> {
+export function makeRecord<K extends RecordKind>(
+  kind: K,
+  values: { [F in (typeof RECORD_FIELDS)[K][number]]: Json },
+): Record<string, Json> {
   const record: Record<string, Json> = {};
   for (const field of RECORD_FIELDS[kind]) record[field] = values[field as keyof typeof values];
   return record;

@@ -163,7 +163,8 @@ describe('rides and the simulated drivers', () => {
     const all = await drivers(s);
     const comfort = all.find((d) => !d.ocupado && d.servico === 2)!;
     const economy = all.find((d) => !d.ocupado && d.servico === 1 && d.id !== ride.driver)!;
-    const moveTo = (d: DevDriver, point: { lat: number; lng: number }) => s.dev('/dev/driver/move', { driver: d.id, lat: point.lat, lng: point.lng });
+    const moveTo = (d: DevDriver, point: { lat: number; lng: number }) =>
+      s.dev('/dev/driver/move', { driver: d.id, lat: point.lat, lng: point.lng });
     const offerTo = async (d: DevDriver) => (await s.call('solicitar_driveAceitar_recusar', { id: ride.token, driveID: d.id })).body;
     try {
       await moveTo(comfort, MUTAMBA);
@@ -217,7 +218,10 @@ describe('rides and the simulated drivers', () => {
     for (const [label, id, driveID] of cases) {
       assert.equal((await s.call('solicitar_driveAceitar_recusar', { id, driveID })).body, 0, label);
     }
-    for (const [who, ride] of [[passenger, mine], [other, theirs]] as const) {
+    for (const [who, ride] of [
+      [passenger, mine],
+      [other, theirs],
+    ] as const) {
       await s.call('cancelar_corrida_user', { idcorrida: ride.token, session: who.email });
     }
   });
@@ -257,7 +261,16 @@ describe('rides and the simulated drivers', () => {
 
   it('does not create rides for unknown passengers or without positions', async () => {
     const passenger = await signUp(s);
-    const base = { start_corrida: 'A', end_corrida: 'B', id_user: passenger.email, lat: MUTAMBA.lat, long: MUTAMBA.lng, pre: '1600 ', latf: ALVALADE.lat, longf: ALVALADE.lng };
+    const base = {
+      start_corrida: 'A',
+      end_corrida: 'B',
+      id_user: passenger.email,
+      lat: MUTAMBA.lat,
+      long: MUTAMBA.lng,
+      pre: '1600 ',
+      latf: ALVALADE.lat,
+      longf: ALVALADE.lng,
+    };
     const cases: [string, Record<string, unknown>][] = [
       ['unknown passenger', { ...base, id_user: 'ninguem@exemplo.ao' }],
       ['no passenger', { ...base, id_user: null }],
@@ -368,7 +381,10 @@ describe('drivers following the pickup', () => {
     await s.dev('/dev/drivers/busy');
     const tokyo = { lat: 35.68, lng: 139.76 };
     assert.equal((await s.call('get_driveProximos', { lat: tokyo.lat, long: tokyo.lng, typeservico: 1 })).body, 0);
-    assert.ok((await drivers(s)).every((d) => haversineMeters(tokyo, d) > 1_000_000), 'busy drivers stay where they are');
+    assert.ok(
+      (await drivers(s)).every((d) => haversineMeters(tokyo, d) > 1_000_000),
+      'busy drivers stay where they are',
+    );
   });
 });
 
@@ -390,7 +406,8 @@ describe('rides that wait too long for a driver', () => {
     const younger = await requestRide(s, third);
     clock.now += 300_000;
     s.simulator.advance(1);
-    const statuses = async () => Promise.all([unoffered, offered, younger, held].map(async (r) => (await rideOf(s, r.token)).status_corrida));
+    const statuses = async () =>
+      Promise.all([unoffered, offered, younger, held].map(async (r) => (await rideOf(s, r.token)).status_corrida));
     assert.deepEqual(await statuses(), [RIDE_STATUS.cancelled, RIDE_STATUS.cancelled, RIDE_STATUS.waiting, RIDE_STATUS.waiting]);
     assert.equal((await drivers(s)).find((d) => d.id === offered.driver)?.ocupado, false);
     const history = (await s.call('get_historico_user', { email: first.email })).body as Record<string, unknown>[];

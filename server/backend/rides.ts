@@ -221,8 +221,7 @@ export class Rides {
   private estimate(ride: RideRow, serviceLevel: number): string {
     const from = { lat: ride.pickup_lat, lng: ride.pickup_lng };
     const to = { lat: ride.dest_lat, lng: ride.dest_lng };
-    const route =
-      this.options.planRoute(from, to) ?? straightLinePlanner(this.options.citySpeedKmh, this.options.detourFactor)(from, to)!;
+    const route = this.options.planRoute(from, to) ?? straightLinePlanner(this.options.citySpeedKmh, this.options.detourFactor)(from, to)!;
     return estimateFare(serviceLevel, route.distanceMeters, route.durationSeconds);
   }
 

@@ -134,7 +134,11 @@ export function createBackendRoutes(deps: BackendRoutesDeps) {
     // A client that goes away while its upload waits leaves the line; one that goes away during the read frees its slot.
     const connected = whileConnected(req);
     try {
-      body = await accountUploads(found.id, () => uploadGate(() => readBody(req, UPLOAD_BODY_LIMIT, deps.uploadPace), connected), connected);
+      body = await accountUploads(
+        found.id,
+        () => uploadGate(() => readBody(req, UPLOAD_BODY_LIMIT, deps.uploadPace), connected),
+        connected,
+      );
     } catch (error) {
       if (error instanceof BodyTooSlow) {
         log(`atualizar_foto_user: envio cortado, ${error.message}`);

@@ -111,14 +111,25 @@ export const phoneKey = (phone: string) => phone.replace(/\D/g, '');
 function prepareStatements(db: Db) {
   return {
     accountByEmail: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_key = ?'),
-    accountByPhone: db.prepare<[string], AccountRow>(
-      "SELECT * FROM accounts WHERE phone_key = ? AND phone_key <> ''",
-    ),
+    accountByPhone: db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE phone_key = ? AND phone_key <> ''"),
     accountById: db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?'),
     accountByPublicId: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE public_id = ?'),
     accountByPhotoStmt: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE photo = ?'),
     insertAccount: db.prepare<
-      [{ publicId: string; chatId: string; first: string; last: string; email: string; emailKey: string; phone: string; phoneKey: string; hash: string; now: number }]
+      [
+        {
+          publicId: string;
+          chatId: string;
+          first: string;
+          last: string;
+          email: string;
+          emailKey: string;
+          phone: string;
+          phoneKey: string;
+          hash: string;
+          now: number;
+        },
+      ]
     >(
       `INSERT INTO accounts (public_id, chat_id, first_name, last_name, email, email_key, phone, phone_key, password_hash, created_at)
        VALUES (@publicId, @chatId, @first, @last, @email, @emailKey, @phone, @phoneKey, @hash, @now)`,
@@ -155,18 +166,14 @@ function prepareStatements(db: Db) {
     allDrivers: db.prepare<[], DriverRow>('SELECT * FROM drivers ORDER BY id'),
     driverById: db.prepare<[number], DriverRow>('SELECT * FROM drivers WHERE id = ?'),
     driverByPhoneStmt: db.prepare<[string], DriverRow>('SELECT * FROM drivers WHERE phone_key = ?'),
-    freeDriversStmt: db.prepare<[number], DriverRow>(
-      'SELECT * FROM drivers WHERE busy = 0 AND service_level = ? ORDER BY id',
-    ),
+    freeDriversStmt: db.prepare<[number], DriverRow>('SELECT * FROM drivers WHERE busy = 0 AND service_level = ? ORDER BY id'),
     moveDriverStmt: db.prepare<[number, number, number]>('UPDATE drivers SET lat = ?, lng = ? WHERE id = ?'),
     setBusyStmt: db.prepare<[number, number]>('UPDATE drivers SET busy = ? WHERE id = ?'),
     setAllBusyStmt: db.prepare<[number]>(
       `UPDATE drivers SET busy = ? WHERE id NOT IN
          (SELECT driver_id FROM rides WHERE driver_id IS NOT NULL AND status IN ${ACTIVE_SQL})`,
     ),
-    insertRide: db.prepare<
-      [Omit<RideRow, 'id' | 'driver_id' | 'service_level' | 'ended_at'>]
-    >(
+    insertRide: db.prepare<[Omit<RideRow, 'id' | 'driver_id' | 'service_level' | 'ended_at'>]>(
       `INSERT INTO rides (token, account_id, status, pickup_text, destination_text, pickup_lat, pickup_lng,
          dest_lat, dest_lng, fare_text, price, created_at)
        VALUES (@token, @account_id, @status, @pickup_text, @destination_text, @pickup_lat, @pickup_lng,
@@ -185,9 +192,7 @@ function prepareStatements(db: Db) {
          AND pickup_lat = ? AND pickup_lng = ? AND driver_id IS NULL AND service_level IS NULL`,
     ),
     setLevelStmt: db.prepare<[number, number]>('UPDATE rides SET service_level = ? WHERE id = ?'),
-    activeRidesOfStmt: db.prepare<[number], RideRow>(
-      `SELECT * FROM rides WHERE account_id = ? AND status IN ${ACTIVE_SQL} ORDER BY id`,
-    ),
+    activeRidesOfStmt: db.prepare<[number], RideRow>(`SELECT * FROM rides WHERE account_id = ? AND status IN ${ACTIVE_SQL} ORDER BY id`),
     rideOfDriverStmt: db.prepare<[number], RideRow>(
       `SELECT * FROM rides WHERE driver_id = ? AND status IN ${ACTIVE_SQL} ORDER BY id DESC LIMIT 1`,
     ),
@@ -204,9 +209,7 @@ function prepareStatements(db: Db) {
     addOfferStmt: db.prepare<[number, number, number]>(
       'INSERT OR IGNORE INTO ride_offers (ride_id, driver_id, offered_at) VALUES (?, ?, ?)',
     ),
-    offersStmt: db.prepare<[number], { driver_id: number }>(
-      'SELECT driver_id FROM ride_offers WHERE ride_id = ?',
-    ),
+    offersStmt: db.prepare<[number], { driver_id: number }>('SELECT driver_id FROM ride_offers WHERE ride_id = ?'),
     historyStmt: db.prepare<[number], RideRow & { first_name: string | null; last_name: string | null }>(
       `SELECT rides.*, drivers.first_name, drivers.last_name FROM rides
          LEFT JOIN drivers ON drivers.id = rides.driver_id
@@ -224,9 +227,7 @@ function prepareStatements(db: Db) {
       `INSERT INTO messages (account_id, driver_id, ride_id, from_driver, body, created_at)
        VALUES (@account_id, @driver_id, @ride_id, @from_driver, @body, @created_at)`,
     ),
-    messagesStmt: db.prepare<[number, number], MessageRow>(
-      'SELECT * FROM messages WHERE account_id = ? AND driver_id = ? ORDER BY id',
-    ),
+    messagesStmt: db.prepare<[number, number], MessageRow>('SELECT * FROM messages WHERE account_id = ? AND driver_id = ? ORDER BY id'),
     unseenStmt: db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM messages WHERE account_id = ? AND from_driver = 1 AND seen = 0',
     ),
@@ -492,7 +493,14 @@ export class Store {
 
   // Chat
 
-  addMessage(m: { account_id: number; driver_id: number; ride_id: number | null; from_driver: boolean; body: string; created_at: number }): number {
+  addMessage(m: {
+    account_id: number;
+    driver_id: number;
+    ride_id: number | null;
+    from_driver: boolean;
+    body: string;
+    created_at: number;
+  }): number {
     return Number(this.q.insertMessage.run({ ...m, from_driver: m.from_driver ? 1 : 0 }).lastInsertRowid);
   }
 

@@ -49,10 +49,22 @@ const STATUS_LIST = `${STATUSES.slice(0, -1).join(', ')} ou ${STATUSES.at(-1)}`;
 
 /** A JSON number, or a text of a decimal one (as the backend's operations read numbers). */
 const finite = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' && /^-?\d+(?:\.\d+)?$/.test(value) ? Number(value) : undefined;
+  typeof value === 'number' && Number.isFinite(value)
+    ? value
+    : typeof value === 'string' && /^-?\d+(?:\.\d+)?$/.test(value)
+      ? Number(value)
+      : undefined;
 
 function driverView(d: DriverRow) {
-  return { id: d.id, nome: `${d.first_name} ${d.last_name}`, telefone: d.phone, servico: d.service_level, lat: d.lat, lng: d.lng, ocupado: d.busy === 1 };
+  return {
+    id: d.id,
+    nome: `${d.first_name} ${d.last_name}`,
+    telefone: d.phone,
+    servico: d.service_level,
+    lat: d.lat,
+    lng: d.lng,
+    ocupado: d.busy === 1,
+  };
 }
 
 export function createDevControl({ store, rides, simulator, refusedRides, log, bodyIdleMs }: DevControlDeps) {
@@ -81,7 +93,12 @@ export function createDevControl({ store, rides, simulator, refusedRides, log, b
     'POST /dev/ride': (body) => {
       const ride = rideOf(body);
       if (!ride) return fail(404, 'corrida não encontrada');
-      return ok({ ride: rides.record(ride), driverId: ride.driver_id, status: ride.status, drivingLeftMs: simulator.drivingLeftMs(ride.id) });
+      return ok({
+        ride: rides.record(ride),
+        driverId: ride.driver_id,
+        status: ride.status,
+        drivingLeftMs: simulator.drivingLeftMs(ride.id),
+      });
     },
 
     'POST /dev/driver/move': (body) => {

@@ -132,7 +132,10 @@ export function applyFieldMask(reply: Record<string, unknown>, paths: readonly s
 }
 
 /** A JSON object body, or Google's answer to one that is not. */
-export function jsonBody(request: ApiRequest, known: readonly string[]): { ok: true; value: Record<string, unknown> } | { ok: false; reply: ApiReply } {
+export function jsonBody(
+  request: ApiRequest,
+  known: readonly string[],
+): { ok: true; value: Record<string, unknown> } | { ok: false; reply: ApiReply } {
   let value: unknown;
   try {
     value = request.body.trim() === '' ? {} : JSON.parse(request.body);
@@ -144,7 +147,10 @@ export function jsonBody(request: ApiRequest, known: readonly string[]): { ok: t
   }
   const unknown = Object.keys(value).find((name) => !known.includes(name));
   if (unknown !== undefined) {
-    return { ok: false, reply: apiError('INVALID_ARGUMENT', `Invalid JSON payload received. Unknown name "${unknown}": Cannot find field.`) };
+    return {
+      ok: false,
+      reply: apiError('INVALID_ARGUMENT', `Invalid JSON payload received. Unknown name "${unknown}": Cannot find field.`),
+    };
   }
   return { ok: true, value: value as Record<string, unknown> };
 }

@@ -17,7 +17,13 @@ const LUBANGO = { latitude: -14.9172, longitude: 13.4925 };
 const at = (p: { latitude: number; longitude: number }) => ({ location: { latLng: p } });
 
 /** What the app sends in the `current` mode. */
-const ROUTE_BODY = { origin: at(MUTAMBA), destination: at(AIRPORT), travelMode: 'DRIVE', polylineQuality: 'HIGH_QUALITY', languageCode: 'en' };
+const ROUTE_BODY = {
+  origin: at(MUTAMBA),
+  destination: at(AIRPORT),
+  travelMode: 'DRIVE',
+  polylineQuality: 'HIGH_QUALITY',
+  languageCode: 'en',
+};
 const SEARCH_BODY = { input: 'aero', includedRegionCodes: ['ao'], languageCode: 'en', sessionToken: 'a1b2c3' };
 
 let server: StandInServer;
@@ -35,7 +41,10 @@ interface Ask {
 }
 
 /** One request to a current API with the app's headers unless told otherwise. */
-async function ask(path: string, { method = path.startsWith('/v1/places/') ? 'GET' : 'POST', body, key = TEST_KEY, mask, query = '' }: Ask = {}) {
+async function ask(
+  path: string,
+  { method = path.startsWith('/v1/places/') ? 'GET' : 'POST', body, key = TEST_KEY, mask, query = '' }: Ask = {},
+) {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (key !== null) headers['X-Goog-Api-Key'] = key;
   if (mask !== null && mask !== undefined) headers['X-Goog-FieldMask'] = mask;
@@ -83,7 +92,11 @@ describe("Google's request checks, by every current API", () => {
       assert.equal(byQuery.status, 200);
       const preflight = await server.request(path, {
         method: 'OPTIONS',
-        headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': path === DETAILS ? 'GET' : 'POST', 'Access-Control-Request-Headers': 'content-type,x-goog-api-key,x-goog-fieldmask' },
+        headers: {
+          Origin: 'http://127.0.0.1:8081',
+          'Access-Control-Request-Method': path === DETAILS ? 'GET' : 'POST',
+          'Access-Control-Request-Headers': 'content-type,x-goog-api-key,x-goog-fieldmask',
+        },
       });
       assert.equal(preflight.status, 204);
       assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
@@ -93,12 +106,16 @@ describe("Google's request checks, by every current API", () => {
     });
   }
 
-  it('the whole services answer the preflight with the headers the app sends, not the backend\'s', async () => {
+  it("the whole services answer the preflight with the headers the app sends, not the backend's", async () => {
     const services: TestServices = await startTestServices();
     try {
       const preflight = await fetch(`${services.url}${ROUTES}`, {
         method: 'OPTIONS',
-        headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-goog-api-key,x-goog-fieldmask' },
+        headers: {
+          Origin: 'http://127.0.0.1:8081',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type,x-goog-api-key,x-goog-fieldmask',
+        },
       });
       assert.equal(preflight.status, 204);
       assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /x-goog-fieldmask/i);
@@ -113,15 +130,51 @@ describe("Google's request checks, by every current API", () => {
     const cases: [what: string, path: string, request: Ask, status: number, message: RegExp][] = [
       ['routes without a field mask', ROUTES, { body: ROUTE_BODY, mask: null }, 400, /FieldMask is a required parameter/],
       ['details without a field mask', DETAILS, { mask: null }, 400, /FieldMask is a required parameter/],
-      ['a route field that does not exist', ROUTES, { body: ROUTE_BODY, mask: 'routes.distanceMeter' }, 400, /Cannot find matching fields for path 'routes.distanceMeter'/],
+      [
+        'a route field that does not exist',
+        ROUTES,
+        { body: ROUTE_BODY, mask: 'routes.distanceMeter' },
+        400,
+        /Cannot find matching fields for path 'routes.distanceMeter'/,
+      ],
       ['a place field that does not exist', DETAILS, { mask: 'location,geometry' }, 400, /path 'geometry'/],
       ['a body that is not JSON', ROUTES, { body: '{"origin":', mask: ROUTE_MASK }, 400, /Invalid JSON payload/],
-      ['a name the request does not have', ROUTES, { body: { ...ROUTE_BODY, travelmode: 'DRIVE' }, mask: ROUTE_MASK }, 400, /Unknown name "travelmode"/],
-      ['a search name the request does not have', AUTOCOMPLETE, { body: { ...SEARCH_BODY, components: 'country:ao' } }, 400, /Unknown name "components"/],
+      [
+        'a name the request does not have',
+        ROUTES,
+        { body: { ...ROUTE_BODY, travelmode: 'DRIVE' }, mask: ROUTE_MASK },
+        400,
+        /Unknown name "travelmode"/,
+      ],
+      [
+        'a search name the request does not have',
+        AUTOCOMPLETE,
+        { body: { ...SEARCH_BODY, components: 'country:ao' } },
+        400,
+        /Unknown name "components"/,
+      ],
       ['no destination', ROUTES, { body: { origin: at(MUTAMBA) }, mask: ROUTE_MASK }, 400, /Origin and destination must be set/],
-      ['a travel mode that does not exist', ROUTES, { body: { ...ROUTE_BODY, travelMode: 'driving' }, mask: ROUTE_MASK }, 400, /travel_mode/],
-      ['a line quality that does not exist', ROUTES, { body: { ...ROUTE_BODY, polylineQuality: 'HIGH' }, mask: ROUTE_MASK }, 400, /polyline_quality/],
-      ['a latitude out of range', ROUTES, { body: { ...ROUTE_BODY, origin: at({ latitude: 91, longitude: 0 }) }, mask: ROUTE_MASK }, 400, /origin/],
+      [
+        'a travel mode that does not exist',
+        ROUTES,
+        { body: { ...ROUTE_BODY, travelMode: 'driving' }, mask: ROUTE_MASK },
+        400,
+        /travel_mode/,
+      ],
+      [
+        'a line quality that does not exist',
+        ROUTES,
+        { body: { ...ROUTE_BODY, polylineQuality: 'HIGH' }, mask: ROUTE_MASK },
+        400,
+        /polyline_quality/,
+      ],
+      [
+        'a latitude out of range',
+        ROUTES,
+        { body: { ...ROUTE_BODY, origin: at({ latitude: 91, longitude: 0 }) }, mask: ROUTE_MASK },
+        400,
+        /origin/,
+      ],
       ['a search without input', AUTOCOMPLETE, { body: { includedRegionCodes: ['ao'] } }, 400, /input/],
       ['a GET of computeRoutes', ROUTES, { method: 'GET', mask: ROUTE_MASK }, 404, /method GET/],
       ['an unknown place', '/v1/places/ao-nowhere', { mask: PLACE_MASK }, 404, /not found/],
@@ -151,7 +204,11 @@ describe('computeRoutes', () => {
     const [route] = body.routes;
     assert.deepEqual(Object.keys(route).sort(), ['distanceMeters', 'duration', 'polyline']);
     assert.deepEqual(Object.keys(route.polyline), ['encodedPolyline']);
-    const planned = planRoute({ lat: MUTAMBA.latitude, lng: MUTAMBA.longitude }, { lat: AIRPORT.latitude, lng: AIRPORT.longitude }, DEFAULT_ROUTE_OPTIONS)!;
+    const planned = planRoute(
+      { lat: MUTAMBA.latitude, lng: MUTAMBA.longitude },
+      { lat: AIRPORT.latitude, lng: AIRPORT.longitude },
+      DEFAULT_ROUTE_OPTIONS,
+    )!;
     assert.equal(route.distanceMeters, planned.distanceMeters);
     assert.equal(route.duration, `${planned.durationSeconds}s`);
     assert.deepEqual(
@@ -224,7 +281,9 @@ describe('places:autocomplete and place details', () => {
   it("gives a place's location and components as the legacy Place Details does, under the new names, and only the masked fields", async () => {
     const { body } = await ask(DETAILS, { mask: PLACE_MASK, query: '?sessionToken=a1b2c3&languageCode=en' });
     assert.deepEqual(Object.keys(body).sort(), ['addressComponents', 'location']);
-    const legacy = (await server.get('/maps/api/place/details/json', { place_id: AIRPORT_ID, language: 'en', fields: 'address_components,geometry' })).body.result;
+    const legacy = (
+      await server.get('/maps/api/place/details/json', { place_id: AIRPORT_ID, language: 'en', fields: 'address_components,geometry' })
+    ).body.result;
     assert.deepEqual(body.location, { latitude: legacy.geometry.location.lat, longitude: legacy.geometry.location.lng });
     assert.deepEqual(
       body.addressComponents.map((c: any) => [c.longText, c.shortText, c.types]),

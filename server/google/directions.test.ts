@@ -98,8 +98,14 @@ describe('directions', () => {
     const leg = body.routes[0].legs[0];
     const steps = leg.steps as Step[];
     assert.ok(steps.length >= 2, 'a bent route turns at least once');
-    assert.equal(steps.reduce((s, st) => s + st.distance.value, 0), leg.distance.value);
-    assert.equal(steps.reduce((s, st) => s + st.duration.value, 0), leg.duration.value);
+    assert.equal(
+      steps.reduce((s, st) => s + st.distance.value, 0),
+      leg.distance.value,
+    );
+    assert.equal(
+      steps.reduce((s, st) => s + st.duration.value, 0),
+      leg.duration.value,
+    );
     assertNear(leg.start_location, TALATONA, 2, 'leg start');
     assertNear(leg.end_location, BNA, 2, 'leg end');
     assert.deepEqual(steps[0]!.start_location, leg.start_location);

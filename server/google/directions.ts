@@ -106,9 +106,7 @@ function parseWaypoints(value: string | null): Stop[] {
 }
 
 function geocodedWaypoint(endpoint: Endpoint | null): Reply {
-  return endpoint
-    ? { geocoder_status: 'OK', place_id: endpoint.placeId, types: endpoint.types }
-    : { geocoder_status: 'ZERO_RESULTS' };
+  return endpoint ? { geocoder_status: 'OK', place_id: endpoint.placeId, types: endpoint.types } : { geocoder_status: 'ZERO_RESULTS' };
 }
 
 function buildLeg(

@@ -159,8 +159,7 @@ export function parseGazetteer(document: unknown): Place[] {
     }
     const district = text(entry, 'district', index, false);
     const placeKind = kind as PlaceKind;
-    const types =
-      placeKind === 'neighbourhood' ? (district ? NEIGHBORHOOD_TYPES : SUBLOCALITY_TYPES) : KIND_TYPES[placeKind];
+    const types = placeKind === 'neighbourhood' ? (district ? NEIGHBORHOOD_TYPES : SUBLOCALITY_TYPES) : KIND_TYPES[placeKind];
     return {
       id,
       name: text(entry, 'name', index, true)!,

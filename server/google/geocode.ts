@@ -125,9 +125,7 @@ export function geocodeService(params: URLSearchParams, context: ServiceContext)
   const placeId = params.get('place_id');
   if (placeId !== null) {
     const place = gazetteer.get(placeId.trim());
-    return place
-      ? { results: [placeResult(place, language)], status: 'OK' }
-      : { results: [], status: 'NOT_FOUND' };
+    return place ? { results: [placeResult(place, language)], status: 'OK' } : { results: [], status: 'NOT_FOUND' };
   }
 
   const address = params.get('address');

@@ -28,7 +28,7 @@ function assertCors(headers: Headers, what: string): void {
 }
 
 describe('the API key', () => {
-  it('is refused with REQUEST_DENIED and Google\'s message when missing or wrong, by every service', async () => {
+  it("is refused with REQUEST_DENIED and Google's message when missing or wrong, by every service", async () => {
     const keys: [key: string | null, message: string][] = [
       [null, MISSING_KEY],
       ['', MISSING_KEY],
@@ -112,13 +112,7 @@ describe('HTTP handling', () => {
 
 describe('createGoogleStandIns', () => {
   it('refuses route settings that make no sense', () => {
-    const cases = [
-      { detourFactor: 0.5 },
-      { detourFactor: Number.NaN },
-      { citySpeedKmh: 0 },
-      { citySpeedKmh: -30 },
-      { maxRouteKm: 0 },
-    ];
+    const cases = [{ detourFactor: 0.5 }, { detourFactor: Number.NaN }, { citySpeedKmh: 0 }, { citySpeedKmh: -30 }, { maxRouteKm: 0 }];
     for (const bad of cases) {
       assert.throws(() => createGoogleStandIns({ key: 'k', ...DEFAULT_ROUTE_OPTIONS, ...bad }), RangeError, JSON.stringify(bad));
     }

@@ -202,7 +202,7 @@ describe('place details', () => {
     }
   });
 
-  it("yields the city the destination chooser derives (first locality or sublocality)", async () => {
+  it('yields the city the destination chooser derives (first locality or sublocality)', async () => {
     const cityOf = async (id: string): Promise<string | undefined> => {
       const { body } = await server.get(DETAILS, { placeid: id });
       const components = body.result.address_components as { long_name: string; types: string[] }[];

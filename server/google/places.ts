@@ -3,14 +3,7 @@
  * (/maps/api/place/details/json) over the gazetteer.
  */
 import { allowsAngola, keyProblem, languageOf, parseLatLng, type Reply, type ServiceContext } from './common';
-import {
-  addressComponents,
-  isEstablishment,
-  labelParts,
-  matchedSubstrings,
-  postalAddress,
-  type Place,
-} from './gazetteer';
+import { addressComponents, isEstablishment, labelParts, matchedSubstrings, postalAddress, type Place } from './gazetteer';
 import { placeViewport } from './geocode';
 import { haversineMeters, plusCode, type LatLng } from './geo';
 

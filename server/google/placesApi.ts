@@ -33,22 +33,65 @@ export const AUTOCOMPLETE_PATH = '/v1/places:autocomplete';
 export const PLACE_PATH_PREFIX = '/v1/places/';
 
 const AUTOCOMPLETE_FIELDS = [
-  'input', 'locationBias', 'locationRestriction', 'includedPrimaryTypes', 'includedRegionCodes', 'languageCode', 'regionCode',
-  'origin', 'inputOffset', 'includeQueryPredictions', 'sessionToken', 'includePureServiceAreaBusinesses',
+  'input',
+  'locationBias',
+  'locationRestriction',
+  'includedPrimaryTypes',
+  'includedRegionCodes',
+  'languageCode',
+  'regionCode',
+  'origin',
+  'inputOffset',
+  'includeQueryPredictions',
+  'sessionToken',
+  'includePureServiceAreaBusinesses',
 ];
 const AUTOCOMPLETE_SCHEMA: FieldSchema = { suggestions: { placePrediction: true, queryPrediction: true } };
 const PLACE_FIELDS = [
-  'name', 'id', 'types', 'primaryType', 'primaryTypeDisplayName', 'formattedAddress', 'shortFormattedAddress', 'addressComponents',
-  'plusCode', 'location', 'viewport', 'displayName', 'utcOffsetMinutes', 'businessStatus', 'googleMapsUri', 'adrFormatAddress',
-  'postalAddress', 'addressDescriptor', 'photos', 'iconMaskBaseUri', 'iconBackgroundColor', 'timeZone', 'pureServiceAreaBusiness',
-  'containingPlaces', 'internationalPhoneNumber', 'nationalPhoneNumber', 'websiteUri', 'rating', 'userRatingCount',
-  'regularOpeningHours', 'currentOpeningHours', 'priceLevel', 'reviews', 'editorialSummary', 'accessibilityOptions',
+  'name',
+  'id',
+  'types',
+  'primaryType',
+  'primaryTypeDisplayName',
+  'formattedAddress',
+  'shortFormattedAddress',
+  'addressComponents',
+  'plusCode',
+  'location',
+  'viewport',
+  'displayName',
+  'utcOffsetMinutes',
+  'businessStatus',
+  'googleMapsUri',
+  'adrFormatAddress',
+  'postalAddress',
+  'addressDescriptor',
+  'photos',
+  'iconMaskBaseUri',
+  'iconBackgroundColor',
+  'timeZone',
+  'pureServiceAreaBusiness',
+  'containingPlaces',
+  'internationalPhoneNumber',
+  'nationalPhoneNumber',
+  'websiteUri',
+  'rating',
+  'userRatingCount',
+  'regularOpeningHours',
+  'currentOpeningHours',
+  'priceLevel',
+  'reviews',
+  'editorialSummary',
+  'accessibilityOptions',
 ];
 const PLACE_SCHEMA: FieldSchema = Object.fromEntries(PLACE_FIELDS.map((name) => [name, true] as const));
 
 /** A `matches` list of the new layout: `startOffset` left out at 0, as protocol buffers' JSON does. */
 function matches(text: string, input: string) {
-  return matchedSubstrings(text, input).map(({ offset, length }) => ({ ...(offset > 0 ? { startOffset: offset } : {}), endOffset: offset + length }));
+  return matchedSubstrings(text, input).map(({ offset, length }) => ({
+    ...(offset > 0 ? { startOffset: offset } : {}),
+    endOffset: offset + length,
+  }));
 }
 
 function suggestion(place: Place, input: string) {
@@ -106,7 +149,12 @@ function placeResource(place: Place, language: 'en' | 'pt') {
     primaryType: place.types[0],
     formattedAddress: postalAddress(place),
     shortFormattedAddress: labelParts(place).slice(0, 2).join(', '),
-    addressComponents: addressComponents(place, language).map((c) => ({ longText: c.long_name, shortText: c.short_name, types: c.types, languageCode: language })),
+    addressComponents: addressComponents(place, language).map((c) => ({
+      longText: c.long_name,
+      shortText: c.short_name,
+      types: c.types,
+      languageCode: language,
+    })),
     plusCode: { globalCode: code, compoundCode: `${code.slice(4)} ${place.city}, Angola` },
     location: { latitude: place.location.lat, longitude: place.location.lng },
     viewport: {

@@ -8,14 +8,7 @@
  * the same destination follows the rest of the same line: a driver re-planning on the way does
  * not jump to another street.
  */
-import {
-  haversineMeters,
-  isNullIsland,
-  isValidLatLng,
-  pathLengthMeters,
-  roundPoint,
-  type LatLng,
-} from './geo';
+import { haversineMeters, isNullIsland, isValidLatLng, pathLengthMeters, roundPoint, type LatLng } from './geo';
 
 export interface RouteOptions {
   /** Road distance over straight-line distance. */

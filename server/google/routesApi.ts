@@ -32,13 +32,41 @@ import { distanceText, durationText, planRouteDetailed } from './route';
 export const COMPUTE_ROUTES_PATH = '/directions/v2:computeRoutes';
 
 const REQUEST_FIELDS = [
-  'origin', 'destination', 'intermediates', 'travelMode', 'routingPreference', 'polylineQuality', 'polylineEncoding',
-  'departureTime', 'arrivalTime', 'computeAlternativeRoutes', 'routeModifiers', 'languageCode', 'regionCode', 'units',
-  'optimizeWaypointOrder', 'requestedReferenceRoutes', 'extraComputations', 'trafficModel', 'transitPreferences',
+  'origin',
+  'destination',
+  'intermediates',
+  'travelMode',
+  'routingPreference',
+  'polylineQuality',
+  'polylineEncoding',
+  'departureTime',
+  'arrivalTime',
+  'computeAlternativeRoutes',
+  'routeModifiers',
+  'languageCode',
+  'regionCode',
+  'units',
+  'optimizeWaypointOrder',
+  'requestedReferenceRoutes',
+  'extraComputations',
+  'trafficModel',
+  'transitPreferences',
 ];
 const ROUTE_FIELDS = [
-  'routeLabels', 'legs', 'distanceMeters', 'duration', 'staticDuration', 'polyline', 'description', 'warnings', 'viewport',
-  'travelAdvisory', 'optimizedIntermediateWaypointIndex', 'localizedValues', 'routeToken', 'polylineDetails',
+  'routeLabels',
+  'legs',
+  'distanceMeters',
+  'duration',
+  'staticDuration',
+  'polyline',
+  'description',
+  'warnings',
+  'viewport',
+  'travelAdvisory',
+  'optimizedIntermediateWaypointIndex',
+  'localizedValues',
+  'routeToken',
+  'polylineDetails',
 ];
 const REPLY_SCHEMA: FieldSchema = {
   routes: Object.fromEntries(ROUTE_FIELDS.map((name) => [name, true] as const)),
@@ -50,11 +78,19 @@ const POLYLINE_QUALITIES = ['POLYLINE_QUALITY_UNSPECIFIED', 'HIGH_QUALITY', 'OVE
 
 /** Google's answer to a value that is not one of an enum's names. */
 const badEnum = (field: string, type: string, value: unknown) =>
-  apiError('INVALID_ARGUMENT', `Invalid value at '${field}' (type.googleapis.com/google.maps.routing.v2.${type}), ${JSON.stringify(value)}`);
+  apiError(
+    'INVALID_ARGUMENT',
+    `Invalid value at '${field}' (type.googleapis.com/google.maps.routing.v2.${type}), ${JSON.stringify(value)}`,
+  );
 
 const latLng = (p: LatLng) => ({ latitude: p.lat, longitude: p.lng });
 const location = (p: LatLng) => ({ latLng: latLng(p) });
-const line = (points: readonly LatLng[]) => ({ encodedPolyline: encode(points.map((p): [number, number] => [p.lat, p.lng]), 5) });
+const line = (points: readonly LatLng[]) => ({
+  encodedPolyline: encode(
+    points.map((p): [number, number] => [p.lat, p.lng]),
+    5,
+  ),
+});
 /** Protocol buffers' JSON leaves a number at 0 out. */
 const metres = (value: number) => (value > 0 ? { distanceMeters: value } : {});
 
@@ -72,7 +108,8 @@ function readWaypoint(value: unknown, name: string, context: ServiceContext, lan
     return { ok: true, point };
   }
   const text = typeof placeId === 'string' ? `place_id:${placeId}` : typeof address === 'string' ? address : null;
-  if (text === null) return { ok: false, reply: apiError('INVALID_ARGUMENT', `Invalid ${name}: a waypoint needs a location, a placeId or an address.`) };
+  if (text === null)
+    return { ok: false, reply: apiError('INVALID_ARGUMENT', `Invalid ${name}: a waypoint needs a location, a placeId or an address.`) };
   return { ok: true, point: resolveEndpoint(text, context.gazetteer, language)?.point ?? null };
 }
 

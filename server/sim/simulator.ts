@@ -173,7 +173,10 @@ export class Simulator {
     if (!driver) return undefined;
     const base = { rideId: ride.id, driverId, status: ride.status };
     if (ride.status === RIDE_STATUS.waiting) return { ...base, kind: 'deciding', leftMs: this.options.driverAcceptMs };
-    const target = ride.status === RIDE_STATUS.driverComing ? { lat: ride.pickup_lat, lng: ride.pickup_lng } : { lat: ride.dest_lat, lng: ride.dest_lng };
+    const target =
+      ride.status === RIDE_STATUS.driverComing
+        ? { lat: ride.pickup_lat, lng: ride.pickup_lng }
+        : { lat: ride.dest_lat, lng: ride.dest_lng };
     return { ...base, kind: 'driving', ...this.route(driver, target), elapsedMs: 0 };
   }
 
@@ -217,7 +220,13 @@ export class Simulator {
         const used = phase.elapsedMs - before;
         if (ride.status === RIDE_STATUS.driverComing) {
           // At the pickup: the driver waits for the passenger, then the trip starts.
-          this.phases.set(ride.id, { kind: 'boarding', rideId: ride.id, driverId: phase.driverId, status: ride.status, leftMs: this.options.boardingMs });
+          this.phases.set(ride.id, {
+            kind: 'boarding',
+            rideId: ride.id,
+            driverId: phase.driverId,
+            status: ride.status,
+            leftMs: this.options.boardingMs,
+          });
           return used;
         }
         rides.end(ride, RIDE_STATUS.finished);

@@ -112,7 +112,11 @@ async function lockout(): Promise<string> {
 async function hangUps(): Promise<string> {
   return withServices(async (s) => {
     const requests = Array.from({ length: 20 }, () =>
-      heldRequest(s.url, `${API_PATH}login_user`, { declared: 200, contentType: 'application/json', first: '{"email": "ana@exemplo.ao", ' }),
+      heldRequest(s.url, `${API_PATH}login_user`, {
+        declared: 200,
+        contentType: 'application/json',
+        first: '{"email": "ana@exemplo.ao", ',
+      }),
     );
     await pause(300);
     for (const request of requests) request.abandon();
@@ -128,13 +132,27 @@ async function hangUps(): Promise<string> {
 async function yesOrNo(): Promise<string[]> {
   return withServices(async (s) => {
     const [one, two] = await accounts(s, 2);
-    const ids = [await s.call('getIdChat', { userEmail: one!.email }), await s.call('getIdChat', { userEmail: two!.email })].map((r) => r.body);
+    const ids = [await s.call('getIdChat', { userEmail: one!.email }), await s.call('getIdChat', { userEmail: two!.email })].map(
+      (r) => r.body,
+    );
     const driver = s.store.drivers()[0]!.phone;
     const chat = (await s.call('sendSms', { userEmail: one!.email, phonedrive: driver, sms: 'Olá' })).body;
     const base = await signUp(s, { email: 'ana@mail.ao' }).then(() => 1);
     const lookAlikes = [];
     for (const email of ['ana\u200b@mail.ao', '\u0430na@mail.ao']) {
-      lookAlikes.push(JSON.stringify((await s.call('criar_conta', { nome: 'Ana', sobrenome: 'Sousa', phoneNumber: `+24492${Math.floor(Math.random() * 1e7)}`, senha: 'segredo1', email })).body));
+      lookAlikes.push(
+        JSON.stringify(
+          (
+            await s.call('criar_conta', {
+              nome: 'Ana',
+              sobrenome: 'Sousa',
+              phoneNumber: `+24492${Math.floor(Math.random() * 1e7)}`,
+              senha: 'segredo1',
+              email,
+            })
+          ).body,
+        ),
+      );
     }
     const hex = (await s.call('get_drivesStart', { lat: -8.8155, long: 13.2355, typeservico: '0x1' })).body;
     return [

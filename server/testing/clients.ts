@@ -40,7 +40,12 @@ function readReply(res: http.IncomingMessage): Promise<RawReply> {
 }
 
 /** Calls an operation as the app does (the table's fields in order, null for those not given), from `localAddress`. */
-export function callFrom(url: string, localAddress: string, name: JsonOperationName, fields: Record<string, unknown> = {}): Promise<RawReply> {
+export function callFrom(
+  url: string,
+  localAddress: string,
+  name: JsonOperationName,
+  fields: Record<string, unknown> = {},
+): Promise<RawReply> {
   const body: Record<string, unknown> = {};
   for (const [field] of OPERATIONS[name].fields) body[field] = fields[field] ?? null;
   const text = JSON.stringify(body);

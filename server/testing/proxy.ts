@@ -41,7 +41,10 @@ const HOP_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encoding', 'c
 
 export async function startRecordingProxy(
   target: string,
-  { script = () => undefined, rewrite = (_request, reply) => reply }: { script?: ProxyScript; rewrite?: (request: ProxiedRequest, reply: ProxyReply) => ProxyReply } = {},
+  {
+    script = () => undefined,
+    rewrite = (_request, reply) => reply,
+  }: { script?: ProxyScript; rewrite?: (request: ProxiedRequest, reply: ProxyReply) => ProxyReply } = {},
 ): Promise<RecordingProxy> {
   const requests: ProxiedRequest[] = [];
 

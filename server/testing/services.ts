@@ -22,9 +22,7 @@ export type TestServices = Services & {
   dev(path: string, body?: unknown, method?: 'GET' | 'POST'): Promise<{ status: number; body: Record<string, unknown> }>;
 };
 
-export async function startTestServices(
-  overrides: Partial<ServerSettings> & ServiceOverrides = {},
-): Promise<TestServices> {
+export async function startTestServices(overrides: Partial<ServerSettings> & ServiceOverrides = {}): Promise<TestServices> {
   const logs: string[] = [];
   const debugLogs: string[] = [];
   const services = await startServices({
@@ -78,7 +76,10 @@ export async function startTestServices(
 let counter = 0;
 
 /** Creates an account through `criar_conta` and returns its identifiers and code. */
-export async function signUp(services: TestServices, fields: Partial<Record<'nome' | 'sobrenome' | 'phoneNumber' | 'senha' | 'email', string>> = {}) {
+export async function signUp(
+  services: TestServices,
+  fields: Partial<Record<'nome' | 'sobrenome' | 'phoneNumber' | 'senha' | 'email', string>> = {},
+) {
   counter++;
   const account = {
     nome: 'Ana',

@@ -12,7 +12,6 @@ import { OPERATIONS, type FieldKind, type Operation } from '../contract/protocol
 import { MAX_REPLY_BYTES } from './limitedFetch';
 import { recordingServer, type Answer } from '../testing/recordingServer';
 
-
 const server = recordingServer();
 let client: BackendClient;
 let base: string;
@@ -36,8 +35,7 @@ beforeEach(() => {
 const last = () => server.requests[server.requests.length - 1]!;
 const sample: Record<FieldKind, JsonValue> = { text: 'João', number: -8.83, ref: 7 };
 type AnyCall = (request: Record<string, JsonValue>) => Promise<unknown>;
-const call = (name: string, request: Record<string, JsonValue>) =>
-  (client as unknown as Record<string, AnyCall>)[name]!(request);
+const call = (name: string, request: Record<string, JsonValue>) => (client as unknown as Record<string, AnyCall>)[name]!(request);
 
 /** A request value nested deeper than the client writes. */
 function nestedTooDeep(): JsonValue {
@@ -123,7 +121,7 @@ describe('reading replies', () => {
     expect(logLines[0]).not.toContain('segredo');
   });
 
-  describe('explained, for an operator\'s check', () => {
+  describe("explained, for an operator's check", () => {
     let explaining: BackendClient;
     beforeAll(() => {
       explaining = createBackendClient({
@@ -136,18 +134,30 @@ describe('reading replies', () => {
 
     const warning = '<br />\n<b>Warning</b>:  Undefined variable $foto in <b>/var/www/api.php</b> on line <b>12</b><br />\n';
     it.each<[string, Answer, unknown]>([
-      ['an HTML error page', { status: 502, type: 'text/html', body: '<html><body>Bad gateway</body></html>' },
-        { ok: false, reason: 'not-json', detail: { kind: 'not-json', start: '<html><body>Bad gateway</body></html>' } }],
-      ['a PHP warning before the JSON', { type: 'text/html', body: `${warning}"upload/a.jpg"` },
+      [
+        'an HTML error page',
+        { status: 502, type: 'text/html', body: '<html><body>Bad gateway</body></html>' },
+        { ok: false, reason: 'not-json', detail: { kind: 'not-json', start: '<html><body>Bad gateway</body></html>' } },
+      ],
+      [
+        'a PHP warning before the JSON',
+        { type: 'text/html', body: `${warning}"upload/a.jpg"` },
         // The JSON starts where the rest reads as JSON: the last line break is blank space before it.
-        { ok: false, reason: 'not-json', detail: { kind: 'text-before-json', before: warning.trimEnd(), json: 'upload/a.jpg' } }],
+        { ok: false, reason: 'not-json', detail: { kind: 'text-before-json', before: warning.trimEnd(), json: 'upload/a.jpg' } },
+      ],
       // The body is read as the Fetch standard decodes it, which drops a byte order mark.
       ['a byte order mark is no trouble', { body: '\ufeff"no"' }, { ok: true, value: 'no' }],
       ['nothing at all', { body: ' \r\n' }, { ok: false, reason: 'not-json', detail: { kind: 'empty' } }],
-      ['text with a number at its end is still no JSON', { body: 'Erro 500' },
-        { ok: false, reason: 'not-json', detail: { kind: 'not-json', start: 'Erro 500' } }],
-      ['a long page is quoted by its start', { body: `<p>${'x'.repeat(400)}</p>` },
-        { ok: false, reason: 'not-json', detail: { kind: 'not-json', start: `<p>${'x'.repeat(297)}` } }],
+      [
+        'text with a number at its end is still no JSON',
+        { body: 'Erro 500' },
+        { ok: false, reason: 'not-json', detail: { kind: 'not-json', start: 'Erro 500' } },
+      ],
+      [
+        'a long page is quoted by its start',
+        { body: `<p>${'x'.repeat(400)}</p>` },
+        { ok: false, reason: 'not-json', detail: { kind: 'not-json', start: `<p>${'x'.repeat(297)}` } },
+      ],
       ['a reply the app reads is as it was', { body: '"upload/a.jpg"' }, { ok: true, value: 'upload/a.jpg' }],
     ])('%s', async (_name, answer, reply) => {
       server.answerWith(() => answer);
@@ -178,7 +188,10 @@ describe('reading replies', () => {
 
     it('failures that are no body stay as they were', async () => {
       server.answerWith(() => ({ body: '1' }));
-      expect(await explaining.get_data_drive({ driveID: { deep: nestedTooDeep() }, token: 't' })).toEqual({ ok: false, reason: 'not-sendable' });
+      expect(await explaining.get_data_drive({ driveID: { deep: nestedTooDeep() }, token: 't' })).toEqual({
+        ok: false,
+        reason: 'not-sendable',
+      });
     });
   });
 
@@ -244,16 +257,21 @@ describe('reading replies', () => {
     ['not success: "ok"', 'verificar_code', 'ok', false],
     ['refusal text', 'criar_conta', 'E-mail já registado', { ok: false, refusal: 'E-mail já registado' }],
     ['refusal that is not a text', 'criar_conta', 0, { ok: false, refusal: 'Ocorreu um erro. Tente novamente.' }],
-    ...(
-      [null, [], {}, { erro: 'sem conta' }, ['1'], true, false, 2, -1.5] as JsonValue[]
-    ).map((reply): [string, string, JsonValue, unknown] => [
-      `refusal ${JSON.stringify(reply)}: the general message`,
-      'login_user',
-      reply,
-      { ok: false, refusal: 'Ocorreu um erro. Tente novamente.' },
-    ]),
+    ...([null, [], {}, { erro: 'sem conta' }, ['1'], true, false, 2, -1.5] as JsonValue[]).map(
+      (reply): [string, string, JsonValue, unknown] => [
+        `refusal ${JSON.stringify(reply)}: the general message`,
+        'login_user',
+        reply,
+        { ok: false, refusal: 'Ocorreu um erro. Tente novamente.' },
+      ],
+    ),
     ['a refusal of 200 letters is shown whole', 'login_user', 'é'.repeat(200), { ok: false, refusal: 'é'.repeat(200) }],
-    ['a longer refusal is cut to 200', 'atualizar_senha_user', 'a'.repeat(199) + 'bc' + 'd'.repeat(5000), { ok: false, refusal: 'a'.repeat(199) + 'b' }],
+    [
+      'a longer refusal is cut to 200',
+      'atualizar_senha_user',
+      'a'.repeat(199) + 'bc' + 'd'.repeat(5000),
+      { ok: false, refusal: 'a'.repeat(199) + 'b' },
+    ],
     ['a cut never splits a letter of two units', 'criar_conta', 'a'.repeat(199) + '😀', { ok: false, refusal: 'a'.repeat(199) }],
     ['an empty refusal stays empty', 'criar_conta', '', { ok: false, refusal: '' }],
     ['success among refusals', 'atualizar_senha_user', '1', { ok: true }],
@@ -277,11 +295,16 @@ describe('reading replies', () => {
     ['a count of 0', 'CountSmsUser', 0, 0],
     ['a count as text with blanks', 'CountSmsUser', ' 12 ', 12],
     ['a count as 2.0', 'CountSmsUser', '2.0', 2],
-    ...(
-      [null, -1, 2.5, '-3', '2,5', '', 'três', [], {}, true, [4], '1e999'] as JsonValue[]
-    ).map((reply): [string, string, JsonValue, unknown] => [`a count of ${JSON.stringify(reply)} counts as 0`, 'CountSmsUser', reply, 0]),
+    ...([null, -1, 2.5, '-3', '2,5', '', 'três', [], {}, true, [4], '1e999'] as JsonValue[]).map(
+      (reply): [string, string, JsonValue, unknown] => [`a count of ${JSON.stringify(reply)} counts as 0`, 'CountSmsUser', reply, 0],
+    ),
     ['no messages', 'getSms', null, null],
-    ['history records', 'get_historico_user', [{ valor_corrida: 1850, status_corrida: 1 }, 'x'], [{ valor_corrida: 1850, status_corrida: 1 }]],
+    [
+      'history records',
+      'get_historico_user',
+      [{ valor_corrida: 1850, status_corrida: 1 }, 'x'],
+      [{ valor_corrida: 1850, status_corrida: 1 }],
+    ],
     ['a photo path kept as it came', 'getFotoUser', 'upload/user/a.jpg', 'upload/user/a.jpg'],
   ])('%s', async (_name, operation, reply, decoded) => {
     server.answerWith(() => ({ body: JSON.stringify(reply) }));

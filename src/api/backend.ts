@@ -22,20 +22,14 @@ import { decodeRecords, decodeReply, replyProblems, type BackendRecord, type Dec
 
 type Table = typeof OPERATIONS;
 
-type FieldValue<K extends FieldKind> = K extends 'text'
-  ? string | null
-  : K extends 'number'
-    ? number | null
-    : JsonValue;
+type FieldValue<K extends FieldKind> = K extends 'text' ? string | null : K extends 'number' ? number | null : JsonValue;
 
 /** The request of an operation: its fields by name (order comes from the table). */
 export type RequestOf<N extends JsonOperationName> = {
   [F in Table[N]['fields'][number] as F[0]]: FieldValue<F[1]>;
 };
 
-type RecordsOf<N extends OperationName> = Table[N] extends { record: infer K extends RecordKind }
-  ? BackendRecord<K>[] | null
-  : never;
+type RecordsOf<N extends OperationName> = Table[N] extends { record: infer K extends RecordKind } ? BackendRecord<K>[] | null : never;
 
 /** The decoded reply of an operation. */
 export type ReplyOf<N extends OperationName> = Table[N]['reply'] extends 'records'

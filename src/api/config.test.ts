@@ -50,12 +50,18 @@ describe("Google's services", () => {
   ])('EXPO_PUBLIC_GOOGLE_APIS %s (%j)', (_name, value, expected, noted) => {
     const read = readSettings({ googleApis: value });
     expect(read.googleApis).toBe(expected);
-    expect(read.notes).toEqual(noted ? [`settings: EXPO_PUBLIC_GOOGLE_APIS ${JSON.stringify(value)} is neither "legacy" nor "current"; legacy is used`] : []);
+    expect(read.notes).toEqual(
+      noted ? [`settings: EXPO_PUBLIC_GOOGLE_APIS ${JSON.stringify(value)} is neither "legacy" nor "current"; legacy is used`] : [],
+    );
   });
 
-  it('take the current APIs\' addresses apart from the web services\', without a trailing slash', () => {
+  it("take the current APIs' addresses apart from the web services', without a trailing slash", () => {
     expect(
-      readSettings({ googleApiBaseUrl: 'https://maps.googleapis.com/', googleRoutesBaseUrl: 'https://routes.googleapis.com/', googlePlacesBaseUrl: ' https://places.googleapis.com ' }),
+      readSettings({
+        googleApiBaseUrl: 'https://maps.googleapis.com/',
+        googleRoutesBaseUrl: 'https://routes.googleapis.com/',
+        googlePlacesBaseUrl: ' https://places.googleapis.com ',
+      }),
     ).toMatchObject({
       googleApiBaseUrl: 'https://maps.googleapis.com',
       googleRoutesBaseUrl: 'https://routes.googleapis.com',
@@ -76,7 +82,9 @@ describe('the emergency number', () => {
   ])('EXPO_PUBLIC_EMERGENCY_NUMBER %s (%j)', (_name, value, expected, noted) => {
     const read = readSettings({ emergencyNumber: value });
     expect(read.emergencyNumber).toBe(expected);
-    expect(read.notes).toEqual(noted ? [`settings: EXPO_PUBLIC_EMERGENCY_NUMBER ${JSON.stringify(value)} is not digits only; 111 is used`] : []);
+    expect(read.notes).toEqual(
+      noted ? [`settings: EXPO_PUBLIC_EMERGENCY_NUMBER ${JSON.stringify(value)} is not digits only; 111 is used`] : [],
+    );
   });
 });
 

@@ -68,8 +68,7 @@ export interface Settings {
 export type SettingsEnv = { [K in Exclude<keyof Settings, 'notes'>]?: string | undefined };
 
 const withoutTrailingSlash = (url: string) => url.replace(/\/+$/, '');
-const orDefault = (value: string | undefined, fallback: string) =>
-  value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+const orDefault = (value: string | undefined, fallback: string) => (value !== undefined && value.trim() !== '' ? value.trim() : fallback);
 /** A positive number of milliseconds; a blank, non-numeric, non-finite or non-positive value gives the default. */
 const positiveOrDefault = (value: string | undefined, fallback: number) => {
   const n = value === undefined || value.trim() === '' ? NaN : Number(value.trim());
@@ -80,7 +79,10 @@ const positiveOrDefault = (value: string | undefined, fallback: number) => {
 function readGoogleApis(value: string | undefined, notes: string[]): GoogleApis {
   const given = (value ?? '').trim().toLowerCase();
   if (given === 'legacy' || given === 'current') return given;
-  if (given !== '') notes.push(`settings: EXPO_PUBLIC_GOOGLE_APIS ${JSON.stringify(value)} is neither "legacy" nor "current"; ${DEV_DEFAULTS.googleApis} is used`);
+  if (given !== '')
+    notes.push(
+      `settings: EXPO_PUBLIC_GOOGLE_APIS ${JSON.stringify(value)} is neither "legacy" nor "current"; ${DEV_DEFAULTS.googleApis} is used`,
+    );
   return DEV_DEFAULTS.googleApis;
 }
 
@@ -88,7 +90,10 @@ function readGoogleApis(value: string | undefined, notes: string[]): GoogleApis 
 function readEmergencyNumber(value: string | undefined, notes: string[]): string {
   const given = (value ?? '').trim();
   if (/^\d+$/.test(given)) return given;
-  if (given !== '') notes.push(`settings: EXPO_PUBLIC_EMERGENCY_NUMBER ${JSON.stringify(value)} is not digits only; ${DEV_DEFAULTS.emergencyNumber} is used`);
+  if (given !== '')
+    notes.push(
+      `settings: EXPO_PUBLIC_EMERGENCY_NUMBER ${JSON.stringify(value)} is not digits only; ${DEV_DEFAULTS.emergencyNumber} is used`,
+    );
   return DEV_DEFAULTS.emergencyNumber;
 }
 

@@ -18,11 +18,7 @@ export function scrub(line: string, secrets: readonly string[] = []): string {
   return out.replace(/[?&]$/, '');
 }
 
-export function createDebugLog(
-  sink: (line: string) => void,
-  secrets: readonly string[] = [],
-  leftOut: readonly string[] = [],
-): DebugLog {
+export function createDebugLog(sink: (line: string) => void, secrets: readonly string[] = [], leftOut: readonly string[] = []): DebugLog {
   return {
     write(line) {
       if (leftOut.some((beginning) => line.startsWith(beginning))) return;

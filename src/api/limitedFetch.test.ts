@@ -113,7 +113,10 @@ describe.each(adapters)('%s: the size limit of 5 MB', (_name, request) => {
 
   it.each<[string, Answer]>([
     ['declared by Content-Length: refused before the body is read', { body: 'x'.repeat(MAX_REPLY_BYTES + 1), stallAfterBytes: 0 }],
-    ['chunked, without Content-Length: refused at the limit, before the body ends', { body: 'x'.repeat(MAX_REPLY_BYTES + 1), framing: 'chunked', stallAfterBytes: MAX_REPLY_BYTES + 1 }],
+    [
+      'chunked, without Content-Length: refused at the limit, before the body ends',
+      { body: 'x'.repeat(MAX_REPLY_BYTES + 1), framing: 'chunked', stallAfterBytes: MAX_REPLY_BYTES + 1 },
+    ],
     ['chunked and ended', { body: 'x'.repeat(MAX_REPLY_BYTES + 1), framing: 'chunked' }],
     ['counted in bytes, not letters', { body: 'ç'.repeat(MAX_REPLY_BYTES / 2 + 1), framing: 'chunked' }],
   ])('one byte over, %s', async (_case, answer) => {

@@ -7,7 +7,7 @@ const PhoneFormData = jest.requireActual<{ default: new () => PhoneForm }>('reac
 beforeEach(() => jest.spyOn(globalThis, 'FormData').mockImplementation(() => new PhoneFormData()));
 afterEach(() => jest.restoreAllMocks());
 
-describe('the phones\' multipart body', () => {
+describe("the phones' multipart body", () => {
   it('holds one part describing the file (address, name, type) for the networking layer to read, and keeps the headers', async () => {
     const headers = { 'Content-Type': 'multipart/form-data', 'X-Extra': 'kept' };
     const built = await buildMultipartBody(

@@ -15,7 +15,14 @@ import { createPlacesClient } from './google/places';
 import { createPlacesApiClient } from './google/placesApi';
 import { createRoutesFinder } from './google/routes';
 import { NOT_JSON_EXCERPT, type JsonValue, type NotJsonDetail } from '../contract/json';
-import { HttpFailure, type ConnectionReporter, type HttpFailureReason, type HttpRequest, type MultipartFile, type RequestOutcome } from './ports';
+import {
+  HttpFailure,
+  type ConnectionReporter,
+  type HttpFailureReason,
+  type HttpRequest,
+  type MultipartFile,
+  type RequestOutcome,
+} from './ports';
 import { OPERATIONS, RECORD_FIELDS, UPLOAD_QUERY, type Operation } from '../contract/protocol';
 import {
   asShownText,
@@ -52,7 +59,19 @@ const depth = fc.integer({ min: 1, max: 20_000 });
 
 const hugeText = fc.integer({ min: 1_000, max: 1_000_000 }).map((n) => 'ç'.repeat(n));
 /** Replies that JSON.parse reads as non-finite numbers, or as -0 and huge integers. */
-const oddNumberText = fc.constantFrom('1e999', '-1e999', '-0', '1e21', '9007199254740993', '0.5', '-3', '"1e999"', '"Infinity"', '"NaN"', '" 3 "');
+const oddNumberText = fc.constantFrom(
+  '1e999',
+  '-1e999',
+  '-0',
+  '1e21',
+  '9007199254740993',
+  '0.5',
+  '-3',
+  '"1e999"',
+  '"Infinity"',
+  '"NaN"',
+  '" 3 "',
+);
 
 /** Any JSON value a reply can hold once parsed. */
 const replyValue: fc.Arbitrary<JsonValue> = fc.oneof(
@@ -90,14 +109,34 @@ const unsendable: fc.Arbitrary<unknown> = fc.oneof(
   fc.bigInt(),
   fc.constant(null).map(cyclic),
   fc.integer({ min: MAX_BODY_DEPTH, max: 6_000 }).chain((d) => kind.map((k) => nested(d, k))),
-  fc.constant({ toJSON: () => { throw new Error('no'); } }),
-  fc.constant(Object.defineProperty({}, 'x', { enumerable: true, get: () => { throw new Error('no'); } })),
+  fc.constant({
+    toJSON: () => {
+      throw new Error('no');
+    },
+  }),
+  fc.constant(
+    Object.defineProperty({}, 'x', {
+      enumerable: true,
+      get: () => {
+        throw new Error('no');
+      },
+    }),
+  ),
 );
 
 /** Anything at all a screen could hand back: JSON, odd JS values, and the unwritable ones. */
 const sentValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.jsonValue(),
-  fc.anything({ withBigInt: true, withDate: true, withMap: true, withSet: true, withTypedArray: true, withSparseArray: true, withNullPrototype: true, withBoxedValues: true }),
+  fc.anything({
+    withBigInt: true,
+    withDate: true,
+    withMap: true,
+    withSet: true,
+    withTypedArray: true,
+    withSparseArray: true,
+    withNullPrototype: true,
+    withBoxedValues: true,
+  }),
   fc.constantFrom(undefined, NaN, Infinity, () => 1, Symbol('s')),
   unsendable,
 );
@@ -213,7 +252,7 @@ describe('the reply decoders read any JSON value', () => {
     );
   });
 
-  it('records keep only their kind\'s fields, as own members', async () => {
+  it("records keep only their kind's fields, as own members", async () => {
     const kinds = Object.keys(RECORD_FIELDS) as (keyof typeof RECORD_FIELDS)[];
     await fc.assert(
       fc.property(replyValue, fc.constantFrom(...kinds), (reply, recordKind) => {
@@ -283,7 +322,11 @@ describe('the backend client resolves every operation to a reply or a typed fail
     const thrown = fc.oneof(
       fc.constantFrom(...HTTP_REASONS).map((reason) => new HttpFailure(reason, reason)),
       fc.anything(),
-      fc.constantFrom(new Error('offline'), Object.create(null) as unknown, Symbol('x'), { get message(): string { throw new Error('no'); } }),
+      fc.constantFrom(new Error('offline'), Object.create(null) as unknown, Symbol('x'), {
+        get message(): string {
+          throw new Error('no');
+        },
+      }),
     );
     await fc.assert(
       fc.asyncProperty(allOps, thrown, async (name, error) => {
@@ -310,13 +353,16 @@ describe('the backend client resolves every operation to a reply or a typed fail
     return false;
   }
 
-  it('for any value handed to it: sent as JSON in the table\'s order, or not-sendable and nothing sent', async () => {
+  it("for any value handed to it: sent as JSON in the table's order, or not-sendable and nothing sent", async () => {
     await fc.assert(
-      fc.asyncProperty(jsonOp.chain(([name, op]) => fc.tuple(fc.constant(name), fc.constant(op), requestFor(op))), async ([name, op, request]) => {
-        const { client, sent, outcomes } = clientWith(() => ({ body: '1' }));
-        if (!expectSentOrRefused(await call(client, name, request), sent, outcomes)) return;
-        expect(Object.keys(JSON.parse(sent[0]!.body as string))).toEqual(op.fields.map(([field]) => field));
-      }),
+      fc.asyncProperty(
+        jsonOp.chain(([name, op]) => fc.tuple(fc.constant(name), fc.constant(op), requestFor(op))),
+        async ([name, op, request]) => {
+          const { client, sent, outcomes } = clientWith(() => ({ body: '1' }));
+          if (!expectSentOrRefused(await call(client, name, request), sent, outcomes)) return;
+          expect(Object.keys(JSON.parse(sent[0]!.body as string))).toEqual(op.fields.map(([field]) => field));
+        },
+      ),
       RUNS,
     );
   });
@@ -366,30 +412,42 @@ describe('the backend client resolves every operation to a reply or a typed fail
   });
 });
 
-describe('Google\'s clients give null or a value for any reply, with one debug line for a null', () => {
+describe("Google's clients give null or a value for any reply, with one debug line for a null", () => {
   const googleBody = fc.oneof(
     replyBody,
     fc
-      .record({
-        status: fc.constantFrom('OK', 'ZERO_RESULTS', 'REQUEST_DENIED', 3),
-        results: fc.array(fc.record({ formatted_address: fc.jsonValue() }, { requiredKeys: [] })),
-        predictions: fc.array(fc.jsonValue()),
-        result: fc.record({ geometry: fc.record({ location: fc.record({ lat: fc.jsonValue(), lng: fc.jsonValue() }) }), address_components: fc.jsonValue() }, { requiredKeys: [] }),
-        routes: fc.array(
-          fc.record({
-            legs: fc.array(
-              fc.record({
-                distance: fc.record({ value: fc.oneof(fc.double(), fc.jsonValue()) }),
-                duration: fc.record({ value: fc.oneof(fc.double(), fc.jsonValue()) }),
-                steps: fc.array(fc.record({ polyline: fc.record({ points: fc.string({ unit: 'binary-ascii' }) }) })),
-              }),
-            ),
-          }),
-        ),
-      }, { requiredKeys: ['status'] })
+      .record(
+        {
+          status: fc.constantFrom('OK', 'ZERO_RESULTS', 'REQUEST_DENIED', 3),
+          results: fc.array(fc.record({ formatted_address: fc.jsonValue() }, { requiredKeys: [] })),
+          predictions: fc.array(fc.jsonValue()),
+          result: fc.record(
+            {
+              geometry: fc.record({ location: fc.record({ lat: fc.jsonValue(), lng: fc.jsonValue() }) }),
+              address_components: fc.jsonValue(),
+            },
+            { requiredKeys: [] },
+          ),
+          routes: fc.array(
+            fc.record({
+              legs: fc.array(
+                fc.record({
+                  distance: fc.record({ value: fc.oneof(fc.double(), fc.jsonValue()) }),
+                  duration: fc.record({ value: fc.oneof(fc.double(), fc.jsonValue()) }),
+                  steps: fc.array(fc.record({ polyline: fc.record({ points: fc.string({ unit: 'binary-ascii' }) }) })),
+                }),
+              ),
+            }),
+          ),
+        },
+        { requiredKeys: ['status'] },
+      )
       .map((reply) => JSON.stringify(reply)),
   );
-  const answer = fc.oneof(googleBody.map((body) => ({ body })), fc.anything().map((error) => ({ error })));
+  const answer = fc.oneof(
+    googleBody.map((body) => ({ body })),
+    fc.anything().map((error) => ({ error })),
+  );
 
   const requests: [string, (deps: GoogleServiceDeps) => Promise<unknown>][] = [
     ['geocoding', (deps) => createReverseGeocoder(deps).formattedAddress(-8.8, 13.2)],
@@ -428,21 +486,40 @@ describe("Google's current APIs' clients give null or a value for any status and
               {
                 distanceMeters: fc.oneof(fc.double(), fc.jsonValue()),
                 duration: fc.oneof(fc.stringMatching(/^\d{1,6}(\.\d{1,12})?s$/), fc.jsonValue()),
-                polyline: fc.record({ encodedPolyline: fc.oneof(fc.string({ unit: 'binary-ascii' }), fc.jsonValue()) }, { requiredKeys: [] }),
+                polyline: fc.record(
+                  { encodedPolyline: fc.oneof(fc.string({ unit: 'binary-ascii' }), fc.jsonValue()) },
+                  { requiredKeys: [] },
+                ),
               },
               { requiredKeys: [] },
             ),
           ),
-          suggestions: fc.oneof(fc.array(fc.record({ placePrediction: fc.record({ placeId: fc.jsonValue(), text: fc.record({ text: fc.jsonValue() }) }, { requiredKeys: [] }) })), fc.jsonValue()),
-          location: fc.record({ latitude: fc.oneof(fc.double(), fc.jsonValue()), longitude: fc.oneof(fc.double(), fc.jsonValue()) }, { requiredKeys: [] }),
-          addressComponents: fc.oneof(fc.array(fc.record({ longText: fc.jsonValue(), shortText: fc.jsonValue(), types: fc.jsonValue() }, { requiredKeys: [] })), fc.jsonValue()),
+          suggestions: fc.oneof(
+            fc.array(
+              fc.record({
+                placePrediction: fc.record({ placeId: fc.jsonValue(), text: fc.record({ text: fc.jsonValue() }) }, { requiredKeys: [] }),
+              }),
+            ),
+            fc.jsonValue(),
+          ),
+          location: fc.record(
+            { latitude: fc.oneof(fc.double(), fc.jsonValue()), longitude: fc.oneof(fc.double(), fc.jsonValue()) },
+            { requiredKeys: [] },
+          ),
+          addressComponents: fc.oneof(
+            fc.array(fc.record({ longText: fc.jsonValue(), shortText: fc.jsonValue(), types: fc.jsonValue() }, { requiredKeys: [] })),
+            fc.jsonValue(),
+          ),
         },
         { requiredKeys: [] },
       )
       .map((reply) => JSON.stringify(reply)),
   );
   const status = fc.oneof(fc.constantFrom(200, 400, 403, 404, 429, 500, 503), fc.integer({ min: 100, max: 599 }));
-  const answer = fc.oneof(fc.record({ status, body: apiBody }), fc.anything().map((error) => ({ error })));
+  const answer = fc.oneof(
+    fc.record({ status, body: apiBody }),
+    fc.anything().map((error) => ({ error })),
+  );
 
   const requests: [string, (deps: GoogleApiDeps) => Promise<unknown>][] = [
     ['computeRoutes', (deps) => createRoutesFinder(deps).find({ latitude: -8.8, longitude: 13.2 }, { latitude: -8.9, longitude: 13.3 })],
@@ -472,9 +549,12 @@ describe("Google's current APIs' clients give null or a value for any status and
 describe('a log line is had from anything thrown', () => {
   it('describeError never throws', async () => {
     await fc.assert(
-      fc.property(fc.oneof(fc.anything({ withNullPrototype: true, withBigInt: true }), fc.constant(Object.create(null) as unknown)), (error) => {
-        expect(typeof describeError(error)).toBe('string');
-      }),
+      fc.property(
+        fc.oneof(fc.anything({ withNullPrototype: true, withBigInt: true }), fc.constant(Object.create(null) as unknown)),
+        (error) => {
+          expect(typeof describeError(error)).toBe('string');
+        },
+      ),
       RUNS,
     );
   });

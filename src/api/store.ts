@@ -67,7 +67,6 @@ export function readStoredText(stored: string): string {
   return stored.split('"').join('');
 }
 
-
 async function attempt<T>(run: () => Promise<T>): Promise<StoreResult<T>> {
   try {
     return { ok: true, value: await run() };

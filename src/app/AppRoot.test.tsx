@@ -42,7 +42,14 @@ describe('AppRoot', () => {
 
   it('opens the drawer on Home with a stored marker; signing out shows the welcome screen, and nothing reads or writes the store after', () =>
     expectingWarnings([NESTED_HOME_NAMES], async () => {
-      const { value, kv } = services({ userToken: 'x', phoneUser: '"a@b.ao"', nomeUser: '"Ana"', sobrenomeUser: '"Domingos"', lat: '-8.8', long: '13.2' });
+      const { value, kv } = services({
+        userToken: 'x',
+        phoneUser: '"a@b.ao"',
+        nomeUser: '"Ana"',
+        sobrenomeUser: '"Domingos"',
+        lat: '-8.8',
+        long: '13.2',
+      });
       render(<AppRoot services={value} />);
       await passRestore();
       expect(screen.getByTestId('home-screen')).toBeTruthy();

@@ -29,9 +29,18 @@ describe("the app's debug log", () => {
     const log = createAppLog({ googleMapsKey: 'AIzaSECRET', fullDebugLog }, (line) => lines.push(line));
     const memory = createMemoryKeyValueStore();
     let full = false;
-    const kv: KeyValueStore = { ...memory, setItem: (key, value) => (full ? Promise.reject(new Error('disk full')) : memory.setItem(key, value)) };
-    const fixes = [{ latitude: -8.8383, longitude: 13.2344 }, { latitude: -8.85, longitude: 13.24 }];
-    const device = { requestPermission: async () => ({ ok: true as const, value: 'granted' as const }), currentFix: async () => fixes.shift()! };
+    const kv: KeyValueStore = {
+      ...memory,
+      setItem: (key, value) => (full ? Promise.reject(new Error('disk full')) : memory.setItem(key, value)),
+    };
+    const fixes = [
+      { latitude: -8.8383, longitude: 13.2344 },
+      { latitude: -8.85, longitude: 13.24 },
+    ];
+    const device = {
+      requestPermission: async () => ({ ok: true as const, value: 'granted' as const }),
+      currentFix: async () => fixes.shift()!,
+    };
     const service = createLocationService({ device, store: createLocalStore(kv), log });
     await service.getCurrentLocation();
     await settle();
@@ -42,10 +51,14 @@ describe("the app's debug log", () => {
     return lines;
   }
 
-  it("leaves out the line of every fix, and writes the rest, scrubbed", async () => {
+  it('leaves out the line of every fix, and writes the rest, scrubbed', async () => {
     const lines = await twoFixes(false);
     expect(lines).not.toContainEqual(expect.stringContaining('latitude'));
-    expect(lines).toEqual([expect.stringMatching(/^location: storing lat failed/), expect.stringMatching(/^location: storing long failed/), 'google geocode: https://maps/api/geocode/json?latlng=1,2']);
+    expect(lines).toEqual([
+      expect.stringMatching(/^location: storing lat failed/),
+      expect.stringMatching(/^location: storing long failed/),
+      'google geocode: https://maps/api/geocode/json?latlng=1,2',
+    ]);
   });
 
   it('writes the line of every fix with EXPO_PUBLIC_DEBUG_LOG=1', async () => {

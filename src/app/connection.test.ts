@@ -10,10 +10,7 @@ import { advance } from '../testing/settle';
 import { createConnectionMonitor, LOOP_OPERATIONS } from './connection';
 import { watchConnectivity } from './connectivity.web';
 
-type Step =
-  | ['reply' | 'no-reply', string]
-  | ['lost']
-  | ['back'];
+type Step = ['reply' | 'no-reply', string] | ['lost'] | ['back'];
 
 /** Plays the steps on a fresh monitor and gives `offline` after each one. */
 function play(steps: Step[]): boolean[] {
@@ -32,22 +29,40 @@ describe('the connection monitor', () => {
     ['one loop request without a reply does not', [['no-reply', 'get_data_drive']], [false]],
     [
       'two loop requests in a row without one do, whichever loops they come from',
-      [['no-reply', 'restaurar_corrida_user'], ['no-reply', 'CountSmsUser']],
+      [
+        ['no-reply', 'restaurar_corrida_user'],
+        ['no-reply', 'CountSmsUser'],
+      ],
       [false, true],
     ],
     [
       'a reply between two loop misses starts the count again',
-      [['no-reply', 'getSms'], ['reply', 'getSms'], ['no-reply', 'getSms'], ['no-reply', 'getSms']],
+      [
+        ['no-reply', 'getSms'],
+        ['reply', 'getSms'],
+        ['no-reply', 'getSms'],
+        ['no-reply', 'getSms'],
+      ],
       [false, false, false, true],
     ],
     [
       'any reply hides it, to a loop request or a press',
-      [['no-reply', 'start_corrida_user'], ['reply', 'getFotoUser'], ['no-reply', 'sendSms'], ['reply', 'sendSms']],
+      [
+        ['no-reply', 'start_corrida_user'],
+        ['reply', 'getFotoUser'],
+        ['no-reply', 'sendSms'],
+        ['reply', 'sendSms'],
+      ],
       [true, false, true, false],
     ],
     [
       'after a reply hid it, one loop miss does not bring it back',
-      [['no-reply', 'get_historico_user'], ['no-reply', 'get_historico_user'], ['reply', 'login_user'], ['no-reply', 'get_historico_user']],
+      [
+        ['no-reply', 'get_historico_user'],
+        ['no-reply', 'get_historico_user'],
+        ['reply', 'login_user'],
+        ['no-reply', 'get_historico_user'],
+      ],
       [false, true, false, false],
     ],
     ['the network lost shows it at once', [['lost']], [true]],
@@ -135,14 +150,20 @@ describe('the loop operations', () => {
       'the chat',
       () => {
         const { server, deps } = menuPorts(SIGNED_IN);
-        const chat = createChat({ ...deps, clock: { now: () => new Date(2026, 11, 22) } }, { userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111' });
+        const chat = createChat(
+          { ...deps, clock: { now: () => new Date(2026, 11, 22) } },
+          { userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111' },
+        );
         return { server, start: () => chat.start(), periodMs: CHAT_POLL_MS };
       },
     ],
     [
       "Home's position tick and ride restore",
       () => {
-        const { server, home } = setupHome({ holdRestore: true, store: { phoneUser: '"ana@brivanto.ao"', restaurar_corrida_save_user: '"tok"' } });
+        const { server, home } = setupHome({
+          holdRestore: true,
+          store: { phoneUser: '"ana@brivanto.ao"', restaurar_corrida_save_user: '"tok"' },
+        });
         return { server, start: () => home.start(), periodMs: POSITION_MS };
       },
     ],

@@ -32,8 +32,7 @@ function nestedNamesWarning(): string[] {
 }
 
 const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config);
-const pathOf = (state: Parameters<NonNullable<typeof linking.getPathFromState>>[0]) =>
-  linking.getPathFromState!(state, linking.config);
+const pathOf = (state: Parameters<NonNullable<typeof linking.getPathFromState>>[0]) => linking.getPathFromState!(state, linking.config);
 
 /** The route names along the focused branch, and the names of each navigator's routes on the way. */
 function shape(state: PartialState<NavigationState> | NavigationState | undefined): string[][] {

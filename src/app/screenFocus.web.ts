@@ -12,7 +12,8 @@ export const afterScreenChange = (() => {
   setTimeout(() => {
     const active = document.activeElement;
     // A control of a hidden screen can still hold the focus until the browser's next rendering.
-    const onPage = active === null || active === document.body || (typeof active.checkVisibility === 'function' && !active.checkVisibility());
+    const onPage =
+      active === null || active === document.body || (typeof active.checkVisibility === 'function' && !active.checkVisibility());
     if (!onPage) return;
     document.getElementById(APP_ELEMENT_ID)?.focus({ preventScroll: true });
   }, 0);

@@ -68,9 +68,11 @@ describe('a single-flight request', () => {
     expect(flight.run(() => Promise.reject(new Error('down')))).toBe(true);
     await Promise.resolve();
     await Promise.resolve();
-    expect(flight.run(() => {
-      throw new Error('sync');
-    })).toBe(true);
+    expect(
+      flight.run(() => {
+        throw new Error('sync');
+      }),
+    ).toBe(true);
     expect(flight.busy).toBe(false);
   });
 });

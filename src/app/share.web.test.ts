@@ -9,7 +9,10 @@
 import { createShare } from './share.web';
 
 const TEXT = 'O meu motorista Brivanto está a caminho.\nMatrícula: LD-12-34-AB';
-const originals = { share: Object.getOwnPropertyDescriptor(navigator, 'share'), clipboard: Object.getOwnPropertyDescriptor(navigator, 'clipboard') };
+const originals = {
+  share: Object.getOwnPropertyDescriptor(navigator, 'share'),
+  clipboard: Object.getOwnPropertyDescriptor(navigator, 'clipboard'),
+};
 
 afterEach(() => {
   for (const name of ['share', 'clipboard'] as const) {
@@ -19,7 +22,8 @@ afterEach(() => {
   }
 });
 
-const standIn = (name: 'share' | 'clipboard', value: unknown) => Object.defineProperty(navigator, name, { value, configurable: true, writable: true });
+const standIn = (name: 'share' | 'clipboard', value: unknown) =>
+  Object.defineProperty(navigator, name, { value, configurable: true, writable: true });
 
 /** The browser's sheet as `share` answers, and a clipboard as `write` answers (null: none); both record what they were given. */
 function browser(share: (() => Promise<void>) | undefined, write: (() => Promise<void>) | null = async () => undefined) {
@@ -36,7 +40,12 @@ describe('the share sheet in a browser', () => {
   it.each([
     ['the browser shares', async () => undefined, { kind: 'shared' }, []],
     ['the passenger closes the sheet: nothing more', abort, { kind: 'dismissed' }, []],
-    ['the browser refuses (no permission here): the clipboard', () => Promise.reject(new DOMException('not allowed', 'NotAllowedError')), { kind: 'copied' }, [TEXT]],
+    [
+      'the browser refuses (no permission here): the clipboard',
+      () => Promise.reject(new DOMException('not allowed', 'NotAllowedError')),
+      { kind: 'copied' },
+      [TEXT],
+    ],
     ['the browser takes not the text: the clipboard', () => Promise.reject(new TypeError('invalid data')), { kind: 'copied' }, [TEXT]],
   ])('%s', async (_name, share, outcome, copied) => {
     const seen = browser(share);
@@ -53,7 +62,11 @@ describe('the share sheet in a browser', () => {
 
   it.each([
     ['no clipboard either', null, 'no share sheet and no clipboard'],
-    ['a clipboard that refuses', () => Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError')), 'the clipboard refused: Document is not focused.'],
+    [
+      'a clipboard that refuses',
+      () => Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError')),
+      'the clipboard refused: Document is not focused.',
+    ],
   ])('no Web Share API and %s: a failure with its reason, nothing thrown', async (_name, write, reason) => {
     browser(undefined, write);
     await expect(createShare().share(TEXT)).resolves.toEqual({ kind: 'failed', reason });

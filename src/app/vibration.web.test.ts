@@ -23,7 +23,12 @@ describe('the vibration in a browser', () => {
 
   it.each([
     ['has no Vibration API', undefined],
-    ['refuses by throwing', () => { throw new DOMException('not allowed', 'NotAllowedError'); }],
+    [
+      'refuses by throwing',
+      () => {
+        throw new DOMException('not allowed', 'NotAllowedError');
+      },
+    ],
   ])('a browser that %s: nothing happens', (_name, vibrate) => {
     standIn(vibrate);
     expect(() => createVibration().vibrate()).not.toThrow();

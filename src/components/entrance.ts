@@ -30,7 +30,8 @@ export function useEntrance(kind: EntranceKind, { duration = 1000, distance = 0 
     return () => animation.stop();
   }, [progress, kind, duration]);
   return useMemo(() => {
-    if (kind === 'slideUp') return { transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] }) }] };
+    if (kind === 'slideUp')
+      return { transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] }) }] };
     if (kind === 'bounceIn') {
       return {
         opacity: progress.interpolate({ inputRange: [0, 0.6, 1], outputRange: [0, 1, 1] }),

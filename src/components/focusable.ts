@@ -4,7 +4,8 @@
  */
 
 /** Elements the Tab key stops at. */
-export const TAB_STOPS = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+export const TAB_STOPS =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /** A view's DOM element (in a browser a view's ref is its element), or null. */
 export const domElement = (view: unknown): HTMLElement | null => (view instanceof HTMLElement ? view : null);

@@ -1,13 +1,4 @@
-import {
-  countryList,
-  countryOf,
-  DEFAULT_COUNTRY,
-  filterCountries,
-  flagEmoji,
-  fullNumber,
-  limitNumber,
-  typedPart,
-} from './phoneNumber';
+import { countryList, countryOf, DEFAULT_COUNTRY, filterCountries, flagEmoji, fullNumber, limitNumber, typedPart } from './phoneNumber';
 
 describe('the reported number', () => {
   it.each([

@@ -26,9 +26,7 @@ export function parseJson(text: string): JsonValue | undefined {
  * `NOT_JSON_EXCERPT` UTF-16 units.
  */
 export type NotJsonDetail =
-  | { kind: 'empty' }
-  | { kind: 'text-before-json'; before: string; json: JsonValue }
-  | { kind: 'not-json'; start: string };
+  { kind: 'empty' } | { kind: 'text-before-json'; before: string; json: JsonValue } | { kind: 'not-json'; start: string };
 
 /** How much of the body a `NotJsonDetail` quotes. */
 export const NOT_JSON_EXCERPT = 300;

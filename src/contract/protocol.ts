@@ -22,15 +22,7 @@ export type FieldKind = 'text' | 'number' | 'ref';
  * - `records`: an array of records of the named kind;
  * - `text`: the body read as plain text.
  */
-export type ReplyForm =
-  | 'success'
-  | 'successOrRefusal'
-  | 'value'
-  | 'driver'
-  | 'ride'
-  | 'count'
-  | 'records'
-  | 'text';
+export type ReplyForm = 'success' | 'successOrRefusal' | 'value' | 'driver' | 'ride' | 'count' | 'records' | 'text';
 
 export const RECORD_FIELDS = {
   ride: [
@@ -151,26 +143,57 @@ export type Operation = JsonOperation | MultipartOperation;
 
 export const OPERATIONS = {
   // Account and sign-in
-  login_user: { form: 'json', fields: [['email', 'text'], ['senha', 'text']], reply: 'successOrRefusal' },
+  login_user: {
+    form: 'json',
+    fields: [
+      ['email', 'text'],
+      ['senha', 'text'],
+    ],
+    reply: 'successOrRefusal',
+  },
   get_nome: { form: 'json', fields: [['email', 'text']], reply: 'value' },
   get_sobrenome: { form: 'json', fields: [['email', 'text']], reply: 'value' },
   criar_conta: {
     form: 'json',
-    fields: [['nome', 'text'], ['sobrenome', 'text'], ['phoneNumber', 'text'], ['senha', 'text'], ['email', 'text']],
+    fields: [
+      ['nome', 'text'],
+      ['sobrenome', 'text'],
+      ['phoneNumber', 'text'],
+      ['senha', 'text'],
+      ['email', 'text'],
+    ],
     reply: 'successOrRefusal',
   },
-  verificar_code: { form: 'json', fields: [['value', 'text'], ['phone_', 'text']], reply: 'success' },
+  verificar_code: {
+    form: 'json',
+    fields: [
+      ['value', 'text'],
+      ['phone_', 'text'],
+    ],
+    reply: 'success',
+  },
 
   // Profile and history
   get_data_user: { form: 'json', fields: [['email', 'text']], reply: 'records', record: 'account' },
   atualizar_data_user: {
     form: 'json',
-    fields: [['nome', 'text'], ['sobrenome', 'text'], ['telefone', 'text'], ['email', 'text'], ['id', 'ref']],
+    fields: [
+      ['nome', 'text'],
+      ['sobrenome', 'text'],
+      ['telefone', 'text'],
+      ['email', 'text'],
+      ['id', 'ref'],
+    ],
     reply: 'success',
   },
   atualizar_senha_user: {
     form: 'json',
-    fields: [['senhaatual', 'text'], ['confirmarsenha', 'text'], ['novasenha', 'text'], ['id', 'ref']],
+    fields: [
+      ['senhaatual', 'text'],
+      ['confirmarsenha', 'text'],
+      ['novasenha', 'text'],
+      ['id', 'ref'],
+    ],
     reply: 'successOrRefusal',
   },
   atualizar_foto_user: { form: 'multipart', fields: [], reply: 'success' },
@@ -195,26 +218,65 @@ export const OPERATIONS = {
   },
   get_driveProximos: {
     form: 'json',
-    fields: [['lat', 'number'], ['long', 'number'], ['typeservico', 'number']],
+    fields: [
+      ['lat', 'number'],
+      ['long', 'number'],
+      ['typeservico', 'number'],
+    ],
     reply: 'driver',
   },
-  solicitar_driveAceitar_recusar: { form: 'json', fields: [['id', 'ref'], ['driveID', 'ref']], reply: 'success' },
-  get_data_drive: { form: 'json', fields: [['driveID', 'ref'], ['token', 'ref']], reply: 'ride' },
+  solicitar_driveAceitar_recusar: {
+    form: 'json',
+    fields: [
+      ['id', 'ref'],
+      ['driveID', 'ref'],
+    ],
+    reply: 'success',
+  },
+  get_data_drive: {
+    form: 'json',
+    fields: [
+      ['driveID', 'ref'],
+      ['token', 'ref'],
+    ],
+    reply: 'ride',
+  },
   restaurar_corrida_user: { form: 'json', fields: [['token', 'text']], reply: 'ride' },
-  cancelar_corrida_user: { form: 'json', fields: [['idcorrida', 'ref'], ['session', 'text']], reply: 'success' },
+  cancelar_corrida_user: {
+    form: 'json',
+    fields: [
+      ['idcorrida', 'ref'],
+      ['session', 'text'],
+    ],
+    reply: 'success',
+  },
   get_drivesStart: {
     form: 'json',
-    fields: [['lat', 'number'], ['long', 'number'], ['typeservico', 'number']],
+    fields: [
+      ['lat', 'number'],
+      ['long', 'number'],
+      ['typeservico', 'number'],
+    ],
     reply: 'value',
   },
   otherDrive: { form: 'json', fields: [['idcorrida', 'ref']], reply: 'value' },
 
   // Chat with the driver
   CountSmsUser: { form: 'json', fields: [['id', 'text']], reply: 'count' },
-  UpdateSeeSmsmUser: { form: 'json', fields: [['userEmail', 'text'], ['phonecliente', 'ref']], reply: 'value' },
+  UpdateSeeSmsmUser: {
+    form: 'json',
+    fields: [
+      ['userEmail', 'text'],
+      ['phonecliente', 'ref'],
+    ],
+    reply: 'value',
+  },
   getSms: {
     form: 'json',
-    fields: [['userEmail', 'text'], ['phonedrive', 'ref']],
+    fields: [
+      ['userEmail', 'text'],
+      ['phonedrive', 'ref'],
+    ],
     reply: 'records',
     record: 'chatMessage',
   },
@@ -222,7 +284,11 @@ export const OPERATIONS = {
   getIdChat: { form: 'json', fields: [['userEmail', 'text']], reply: 'value' },
   sendSms: {
     form: 'json',
-    fields: [['userEmail', 'text'], ['phonedrive', 'ref'], ['sms', 'text']],
+    fields: [
+      ['userEmail', 'text'],
+      ['phonedrive', 'ref'],
+      ['sms', 'text'],
+    ],
     reply: 'text',
   },
 } as const satisfies Record<string, Operation>;

@@ -10,6 +10,8 @@ export const ICON_GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
 export function expectGlyphsHidden(): void {
   expect(screen.queryAllByText(ICON_GLYPH, { includeHiddenElements: true }).length).toBeGreaterThan(0);
   // The glyphs read out, by code point (printing the elements themselves would print the whole tree).
-  const read = screen.queryAllByText(ICON_GLYPH).map((element) => [...[element.props.children].flat().join('')].map((c) => c.codePointAt(0)!.toString(16)).join(' '));
+  const read = screen
+    .queryAllByText(ICON_GLYPH)
+    .map((element) => [...[element.props.children].flat().join('')].map((c) => c.codePointAt(0)!.toString(16)).join(' '));
   expect(read).toEqual([]);
 }

@@ -1,6 +1,6 @@
 import { fakeBackend } from './backend';
 
-describe('the fake backend\'s failed requests', () => {
+describe("the fake backend's failed requests", () => {
   it.each(['network', 'timeout', 'too-large'] as const)('a %s failure reaches the caller with its reason', async (reason) => {
     const api = fakeBackend();
     const reply = api.backend.CountSmsUser({ id: 'a@b.ao' });

@@ -275,7 +275,10 @@ export const AIRPORT = {
 export const LUBANGO = { point: { latitude: -14.9172, longitude: 13.4925 }, name: 'Lubango, Huíla, Angola', short: 'Lubango' };
 
 /** "Confirmar" in the chooser as the chooser does it: the step-2 card towards `place`, and a new map. */
-export function confirmDestination(t: { home: HomeController; draft: RideDraft }, place: { point: LatLng; name: string; short: string } = AIRPORT) {
+export function confirmDestination(
+  t: { home: HomeController; draft: RideDraft },
+  place: { point: LatLng; name: string; short: string } = AIRPORT,
+) {
   t.home.openChooser();
   const params = t.draft.current()!;
   params.destin(place.short);

@@ -13,7 +13,6 @@ const KEY = 'AIzaSyBrivantoLocalDevelopmentKey000000';
 const ORIGIN: LatLng = { latitude: -8.8383, longitude: 13.2344 };
 const DESTINATION: LatLng = { latitude: -8.8583, longitude: 13.2312 };
 
-
 const line = (...points: [number, number][]) => ({ points: encode(points, 5) });
 const step = (metres: number, seconds: number, ...points: [number, number][]) => ({
   distance: { text: '', value: metres },
@@ -45,16 +44,17 @@ const finder = (baseUrl = base()) => createDirectionsFinder({ http: createFetchG
 describe('the Directions request', () => {
   it('GETs a driving route between the two points with the key, coordinates in their shortest form', async () => {
     await finder().find(ORIGIN, { latitude: 0.0000001, longitude: -13.5 });
-    expect(server.urls()).toEqual([
-      `/maps/api/directions/json?origin=-8.8383,13.2344&destination=0.0000001,-13.5&mode=driving&key=${KEY}`,
-    ]);
+    expect(server.urls()).toEqual([`/maps/api/directions/json?origin=-8.8383,13.2344&destination=0.0000001,-13.5&mode=driving&key=${KEY}`]);
   });
 
   it('asks for stops on the way to be put in the best order', () => {
     const url = directionsUrl('https://maps.example', {
       origin: ORIGIN,
       destination: DESTINATION,
-      waypoints: [{ latitude: -8.84, longitude: 13.23 }, { latitude: -8.85, longitude: 13.2 }],
+      waypoints: [
+        { latitude: -8.84, longitude: 13.23 },
+        { latitude: -8.85, longitude: 13.2 },
+      ],
       key: KEY,
     });
     expect(new URL(url).searchParams.get('waypoints')).toBe('optimize:true|-8.84,13.23|-8.85,13.2');
@@ -62,14 +62,21 @@ describe('the Directions request', () => {
 });
 
 describe('the route report', () => {
-  it('sums the legs into kilometres and minutes and draws the steps\' own lines, not the overview', async () => {
+  it("sums the legs into kilometres and minutes and draws the steps' own lines, not the overview", async () => {
     server.answer(
       reply(
         [
-          { metres: 1500, seconds: 150, steps: [step(1000, 100, [-8.8383, 13.2344], [-8.84, 13.235]), step(500, 50, [-8.84, 13.235], [-8.845, 13.233])] },
+          {
+            metres: 1500,
+            seconds: 150,
+            steps: [step(1000, 100, [-8.8383, 13.2344], [-8.84, 13.235]), step(500, 50, [-8.84, 13.235], [-8.845, 13.233])],
+          },
           { metres: 750, seconds: 120, steps: [step(750, 120, [-8.845, 13.233], [-8.8583, 13.2312])] },
         ],
-        [[-8.8383, 13.2344], [-8.8583, 13.2312]],
+        [
+          [-8.8383, 13.2344],
+          [-8.8583, 13.2312],
+        ],
       ),
     );
     expect(await finder().find(ORIGIN, DESTINATION)).toEqual({
@@ -88,11 +95,23 @@ describe('the route report', () => {
 
   it.each([
     ['no route between the points', '{"geocoded_waypoints":[],"routes":[],"status":"ZERO_RESULTS"}', 'status ZERO_RESULTS'],
-    ['a refused key', `{"error_message":"The provided API key is invalid (${KEY}).","routes":[],"status":"REQUEST_DENIED"}`, 'status REQUEST_DENIED'],
+    [
+      'a refused key',
+      `{"error_message":"The provided API key is invalid (${KEY}).","routes":[],"status":"REQUEST_DENIED"}`,
+      'status REQUEST_DENIED',
+    ],
     ['a reply that is not JSON', '<html>erro</html>', 'not JSON'],
     ['an OK without routes', '{"routes":[],"status":"OK"}', 'no route'],
-    ['a step without its line', reply([{ metres: 10, seconds: 10, steps: [{ distance: { value: 10 }, duration: { value: 10 } }] }]), 'polyline'],
-    ['a leg without its duration', JSON.stringify({ routes: [{ legs: [{ distance: { value: 10 }, steps: [] }] }], status: 'OK' }), 'duration'],
+    [
+      'a step without its line',
+      reply([{ metres: 10, seconds: 10, steps: [{ distance: { value: 10 }, duration: { value: 10 } }] }]),
+      'polyline',
+    ],
+    [
+      'a leg without its duration',
+      JSON.stringify({ routes: [{ legs: [{ distance: { value: 10 }, steps: [] }] }], status: 'OK' }),
+      'duration',
+    ],
   ])('%s reports nothing, with one debug line', async (_name, body, reason) => {
     server.answer(body);
     expect(await finder().find(ORIGIN, DESTINATION)).toBeNull();

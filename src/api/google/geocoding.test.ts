@@ -14,7 +14,9 @@ const geocoder = () => createReverseGeocoder({ http: createFetchGet(), baseUrl: 
 
 describe('the reverse-geocoding request', () => {
   it('GETs the path with latlng, sensor and key in that order, coordinates in their shortest form', async () => {
-    server.answer(JSON.stringify({ results: [{ formatted_address: 'Rua Rainha Ginga 12, Luanda, Angola' }, { formatted_address: 'Luanda' }] }));
+    server.answer(
+      JSON.stringify({ results: [{ formatted_address: 'Rua Rainha Ginga 12, Luanda, Angola' }, { formatted_address: 'Luanda' }] }),
+    );
     expect(await geocoder().formattedAddress(-8.8383, 13.2344)).toBe('Rua Rainha Ginga 12, Luanda, Angola');
     expect(server.urls()).toEqual([`/maps/api/geocode/json?latlng=-8.8383,13.2344&sensor=false&key=${KEY}`]);
   });
@@ -47,7 +49,12 @@ describe('the reverse-geocoding request', () => {
 describe('limits', () => {
   it.each<[string, number, Answer, string]>([
     ['no reply within the time limit', 40, { stall: true }, 'geocoding: no reply (the time limit of 40 ms ran out)'],
-    ['a reply over 5 MB', 5_000, { body: 'x'.repeat(MAX_REPLY_BYTES + 1), framing: 'chunked' }, `geocoding: reply too large (the reply is over ${MAX_REPLY_BYTES} bytes)`],
+    [
+      'a reply over 5 MB',
+      5_000,
+      { body: 'x'.repeat(MAX_REPLY_BYTES + 1), framing: 'chunked' },
+      `geocoding: reply too large (the reply is over ${MAX_REPLY_BYTES} bytes)`,
+    ],
   ])('%s gives no address and one log line saying so', async (_name, timeoutMs, answer, line) => {
     server.answerWith(() => answer);
     const limited = createReverseGeocoder({ http: createFetchGet({ timeoutMs }), baseUrl: base(), key: KEY, log });

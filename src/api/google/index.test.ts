@@ -31,7 +31,10 @@ describe('the two modes, against the local stand-ins', () => {
   const AIRPORT = { latitude: -8.8584, longitude: 13.2312 };
 
   it('give the map the same route report for the same ends', async () => {
-    const [legacy, current] = await Promise.all([clients('legacy').directions.find(MUTAMBA, AIRPORT), clients('current').directions.find(MUTAMBA, AIRPORT)]);
+    const [legacy, current] = await Promise.all([
+      clients('legacy').directions.find(MUTAMBA, AIRPORT),
+      clients('current').directions.find(MUTAMBA, AIRPORT),
+    ]);
     expect(legacy).not.toBeNull();
     expect(current).toEqual(legacy);
   });
@@ -49,7 +52,10 @@ describe('the two modes, against the local stand-ins', () => {
   });
 
   it('both reverse-geocode through the Geocoding web service', async () => {
-    const [legacy, current] = await Promise.all([clients('legacy').geocoder.formattedAddress(-8.8147, 13.2302), clients('current').geocoder.formattedAddress(-8.8147, 13.2302)]);
+    const [legacy, current] = await Promise.all([
+      clients('legacy').geocoder.formattedAddress(-8.8147, 13.2302),
+      clients('current').geocoder.formattedAddress(-8.8147, 13.2302),
+    ]);
     expect(legacy).toEqual(expect.any(String));
     expect(current).toBe(legacy);
   });

@@ -40,7 +40,12 @@ describe('Places Autocomplete', () => {
 
   it.each([
     ['nothing found', JSON.stringify({ status: 'ZERO_RESULTS', predictions: [] }), [], 'no results'],
-    ['a refused key', JSON.stringify({ status: 'REQUEST_DENIED', error_message: 'bad key', predictions: [] }), null, 'places autocomplete: REQUEST_DENIED: bad key'],
+    [
+      'a refused key',
+      JSON.stringify({ status: 'REQUEST_DENIED', error_message: 'bad key', predictions: [] }),
+      null,
+      'places autocomplete: REQUEST_DENIED: bad key',
+    ],
     ['a reply that is not JSON', '<html>502</html>', null, 'places autocomplete: the reply is not a JSON object'],
     ['no connection', new Error('offline'), null, 'places autocomplete: no reply (offline)'],
   ])('%s: lists nothing and writes to the log', async (_case, reply, expected, line) => {

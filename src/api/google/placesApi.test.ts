@@ -11,24 +11,47 @@ const AIRPORT = 'Aeroporto Internacional 4 de Fevereiro, Cassenda, Luanda, Angol
 const { server, base, lines, log } = withGoogleServer('{}');
 const client = () => createPlacesApiClient({ http: createFetchGoogle(), baseUrl: base(), key: KEY, log });
 
-const prediction = (text: string, placeId: string) => ({ placePrediction: { place: `places/${placeId}`, placeId, text: { text, matches: [{ endOffset: 4 }] } } });
+const prediction = (text: string, placeId: string) => ({
+  placePrediction: { place: `places/${placeId}`, placeId, text: { text, matches: [{ endOffset: 4 }] } },
+});
 
 describe('Autocomplete (New)', () => {
   it('POSTs the input in English, within Angola, under the search session, with the key in a header', async () => {
-    server.answer(JSON.stringify({ suggestions: [prediction(AIRPORT, 'ao-airport'), { queryPrediction: { text: { text: 'aero' } } }, prediction('no id', '')] }));
+    server.answer(
+      JSON.stringify({
+        suggestions: [prediction(AIRPORT, 'ao-airport'), { queryPrediction: { text: { text: 'aero' } } }, prediction('no id', '')],
+      }),
+    );
     const found = await client().autocomplete('aero porto', 'tok-1');
     expect(found?.map((s) => [s.description, s.placeId])).toEqual([[AIRPORT, 'ao-airport']]);
     const [request] = server.requests;
     expect(request!.url).toBe('/v1/places:autocomplete');
     expect(request!.headers['x-goog-api-key']).toBe(KEY);
-    expect(JSON.parse(request!.body.toString('utf8'))).toEqual({ input: 'aero porto', includedRegionCodes: ['ao'], languageCode: 'en', sessionToken: 'tok-1' });
+    expect(JSON.parse(request!.body.toString('utf8'))).toEqual({
+      input: 'aero porto',
+      includedRegionCodes: ['ao'],
+      languageCode: 'en',
+      sessionToken: 'tok-1',
+    });
   });
 
   it.each<[string, number, string, [] | null, string]>([
     ['nothing found', 200, '{}', [], 'no results'],
     ['nothing readable found', 200, '{"suggestions":[{"queryPrediction":{}}]}', [], 'no results'],
-    ['a missing key', 403, '{"error":{"code":403,"message":"The request is missing a valid API key.","status":"PERMISSION_DENIED"}}', null, 'places autocomplete: HTTP 403 PERMISSION_DENIED: The request is missing a valid API key.'],
-    ['a refused key', 400, '{"error":{"code":400,"message":"API key not valid. Please pass a valid API key.","status":"INVALID_ARGUMENT"}}', null, 'places autocomplete: HTTP 400 INVALID_ARGUMENT: API key not valid. Please pass a valid API key.'],
+    [
+      'a missing key',
+      403,
+      '{"error":{"code":403,"message":"The request is missing a valid API key.","status":"PERMISSION_DENIED"}}',
+      null,
+      'places autocomplete: HTTP 403 PERMISSION_DENIED: The request is missing a valid API key.',
+    ],
+    [
+      'a refused key',
+      400,
+      '{"error":{"code":400,"message":"API key not valid. Please pass a valid API key.","status":"INVALID_ARGUMENT"}}',
+      null,
+      'places autocomplete: HTTP 400 INVALID_ARGUMENT: API key not valid. Please pass a valid API key.',
+    ],
     ['an error status without a body', 503, '', null, 'places autocomplete: HTTP 503'],
     ['suggestions that are not a list', 200, '{"suggestions":{"a":1}}', null, 'places autocomplete: the suggestions are not a list'],
     ['a reply that is not JSON', 200, '<html>', null, 'places autocomplete: the reply is not a JSON object'],
@@ -67,8 +90,18 @@ describe('Place Details (New)', () => {
   });
 
   it.each<[string, number, string, string]>([
-    ['an unknown place', 404, '{"error":{"code":404,"message":"Requested entity was not found.","status":"NOT_FOUND"}}', 'places details: HTTP 404 NOT_FOUND: Requested entity was not found.'],
-    ['a missing field mask', 400, '{"error":{"code":400,"message":"FieldMask is a required parameter.","status":"INVALID_ARGUMENT"}}', 'places details: HTTP 400 INVALID_ARGUMENT: FieldMask is a required parameter.'],
+    [
+      'an unknown place',
+      404,
+      '{"error":{"code":404,"message":"Requested entity was not found.","status":"NOT_FOUND"}}',
+      'places details: HTTP 404 NOT_FOUND: Requested entity was not found.',
+    ],
+    [
+      'a missing field mask',
+      400,
+      '{"error":{"code":400,"message":"FieldMask is a required parameter.","status":"INVALID_ARGUMENT"}}',
+      'places details: HTTP 400 INVALID_ARGUMENT: FieldMask is a required parameter.',
+    ],
     ['a place without a location', 200, '{"addressComponents":[]}', 'places details: the place has no location'],
     ['a location in texts', 200, '{"location":{"latitude":"-8.8","longitude":"13.2"}}', 'places details: the place has no location'],
   ])('%s gives no details, with one debug line', async (_case, status, body, line) => {

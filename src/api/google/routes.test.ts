@@ -11,7 +11,14 @@ import { createRoutesFinder } from './routes';
 const KEY = 'AIzaSyBrivantoLocalDevelopmentKey000000';
 const ORIGIN: LatLng = { latitude: -8.8383, longitude: 13.2344 };
 const DESTINATION: LatLng = { latitude: -8.8583, longitude: 13.2312 };
-const LINE = encode([[-8.8383, 13.2344], [-8.845, 13.233], [-8.8583, 13.2312]], 5);
+const LINE = encode(
+  [
+    [-8.8383, 13.2344],
+    [-8.845, 13.233],
+    [-8.8583, 13.2312],
+  ],
+  5,
+);
 
 const { server, base, lines, log } = withGoogleServer('{}');
 const finder = (baseUrl = base()) => createRoutesFinder({ http: createFetchGoogle(), baseUrl, key: KEY, log });
@@ -63,13 +70,33 @@ describe('the route report', () => {
   it.each<[string, number, string, string]>([
     ['no route between the points', 200, '{}', 'no route (no route in the reply)'],
     ['an empty list of routes', 200, '{"routes":[]}', 'no route (no route in the reply)'],
-    ['a missing key', 403, '{"error":{"code":403,"message":"The request is missing a valid API key.","status":"PERMISSION_DENIED"}}', 'no route (HTTP 403 PERMISSION_DENIED: The request is missing a valid API key.)'],
-    ['a refused key', 400, `{"error":{"code":400,"message":"API key not valid (${KEY}).","status":"INVALID_ARGUMENT"}}`, 'no route (HTTP 400 INVALID_ARGUMENT: API key not valid (***).)'],
+    [
+      'a missing key',
+      403,
+      '{"error":{"code":403,"message":"The request is missing a valid API key.","status":"PERMISSION_DENIED"}}',
+      'no route (HTTP 403 PERMISSION_DENIED: The request is missing a valid API key.)',
+    ],
+    [
+      'a refused key',
+      400,
+      `{"error":{"code":400,"message":"API key not valid (${KEY}).","status":"INVALID_ARGUMENT"}}`,
+      'no route (HTTP 400 INVALID_ARGUMENT: API key not valid (***).)',
+    ],
     ['an error status without a body', 502, '<html>Bad Gateway</html>', 'no route (HTTP 502)'],
     ['an error body under HTTP 200', 200, '{"error":{"code":429,"status":"RESOURCE_EXHAUSTED"}}', 'no route (HTTP 200 RESOURCE_EXHAUSTED)'],
     ['a reply that is not JSON', 200, 'routes', 'no route (the reply is not a JSON object)'],
-    ['a duration that is not Google\'s', 200, JSON.stringify({ routes: [{ distanceMeters: 5, duration: '4 mins', polyline: { encodedPolyline: LINE } }] }), 'a route without a readable duration'],
-    ['a distance that is a text', 200, JSON.stringify({ routes: [{ distanceMeters: '5', duration: '4s', polyline: { encodedPolyline: LINE } }] }), 'a route without a readable distance'],
+    [
+      "a duration that is not Google's",
+      200,
+      JSON.stringify({ routes: [{ distanceMeters: 5, duration: '4 mins', polyline: { encodedPolyline: LINE } }] }),
+      'a route without a readable duration',
+    ],
+    [
+      'a distance that is a text',
+      200,
+      JSON.stringify({ routes: [{ distanceMeters: '5', duration: '4s', polyline: { encodedPolyline: LINE } }] }),
+      'a route without a readable distance',
+    ],
     ['a route without its line', 200, '{"routes":[{"distanceMeters":5,"duration":"4s"}]}', 'a route without a polyline'],
     ['an empty line', 200, '{"routes":[{"distanceMeters":5,"duration":"4s","polyline":{"encodedPolyline":""}}]}', 'a route without points'],
   ])('%s reports nothing, with one debug line and never the key', async (_name, status, body, reason) => {

@@ -14,9 +14,8 @@ import { WELCOME_TEXTS } from './SplashScreen';
 jest.mock('../../components/submitOnEnter', () => jest.requireActual('../../components/submitOnEnter.web'));
 
 // The stack navigator warns as it loads (see INTERACTION_MANAGER_DEPRECATED).
-const { AuthStackNavigator } = expectingWarnings(
-  [INTERACTION_MANAGER_DEPRECATED],
-  () => jest.requireActual<typeof import('../../app/navigation/AuthStackNavigator')>('../../app/navigation/AuthStackNavigator'),
+const { AuthStackNavigator } = expectingWarnings([INTERACTION_MANAGER_DEPRECATED], () =>
+  jest.requireActual<typeof import('../../app/navigation/AuthStackNavigator')>('../../app/navigation/AuthStackNavigator'),
 );
 
 function renderAccountStack(options: AccountTestOptions & { theme?: Theme } = {}) {
@@ -115,7 +114,7 @@ describe('sign-in screen', () => {
 });
 
 describe('sign-up screen', () => {
-  it('shows trimmed names, sends the phone input\'s number, and empties the form after an acceptance', async () => {
+  it("shows trimmed names, sends the phone input's number, and empties the form after an acceptance", async () => {
     const { navigation, server, toasts, signIn } = renderAccountStack();
     await flush();
     act(() => navigation.navigate('SignUpScreen'));
@@ -206,7 +205,11 @@ describe('names for screen readers', () => {
   it.each([
     [null, ['Começar'], []],
     ['SignInScreen', ['Entrar', 'Criar conta', 'Mostrar senha'], ['Email', 'Senha']],
-    ['SignUpScreen', ['Criar conta', 'Entrar', 'Mostrar senha', 'Angola +244'], ['Nome', 'Sobrenome', 'Email', 'Digite o número', 'Sua senha']],
+    [
+      'SignUpScreen',
+      ['Criar conta', 'Entrar', 'Mostrar senha', 'Angola +244'],
+      ['Nome', 'Sobrenome', 'Email', 'Digite o número', 'Sua senha'],
+    ],
     ['Verify', ['Verificar'], ['Código de verificação']],
   ] as const)('%s: buttons %j and fields %j are named, and no icon glyph is read', async (route, buttons, fields) => {
     await open(route);

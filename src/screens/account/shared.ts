@@ -32,12 +32,7 @@ export function isBlank(text: string): boolean {
  * log and nothing else happens. The write completes even after the screen
  * that started it has gone.
  */
-export function writeValue(
-  { store, log }: Pick<AccountDeps, 'store' | 'log'>,
-  screen: string,
-  key: ValueKey,
-  value: JsonValue,
-): void {
+export function writeValue({ store, log }: Pick<AccountDeps, 'store' | 'log'>, screen: string, key: ValueKey, value: JsonValue): void {
   void store.write(key, value).then((written) => {
     if (!written.ok) log.write(`${screen}: writing ${key} failed (${written.error})`);
   });

@@ -111,7 +111,7 @@ describe('sign-up checks, first failure wins', () => {
   });
 
   it.each<[string, Partial<Form>]>([
-    ['D\'Ávila as surname', { surname: "D'Ávila" }],
+    ["D'Ávila as surname", { surname: "D'Ávila" }],
     ['two words joined by a space', { firstName: 'Ana Maria' }],
     ['a lower-case ê', { surname: 'Pêra' }],
     ['any character typed in the phone field', { phone: '+244-' }],

@@ -96,30 +96,28 @@ export function createSignUpController(deps: SignUpDeps): SignUpController {
   function send(form: SignUpState) {
     const { firstName, surname, phone, password, email } = form;
     holder.update({ busy: true });
-    void backend
-      .criar_conta({ nome: firstName, sobrenome: surname, phoneNumber: phone, senha: password, email })
-      .then((reply) => {
-        // A failed request has been written to the debug log by the client; nothing is shown.
-        if (!reply.ok) {
-          holder.update({ busy: false });
-          return;
-        }
-        // The names as sent, stored before the reply is looked at.
-        writeValue(deps, 'sign-up', STORE_KEYS.nomeUser, firstName);
-        writeValue(deps, 'sign-up', STORE_KEYS.sobrenomeUser, surname);
-        const shown = !holder.isClosed;
-        if (reply.value.ok) {
-          if (shown) toast.show('success', SIGN_UP_TEXTS.registered);
-          holder.update({ busy: false });
-          writeValue(deps, 'sign-up', STORE_KEYS.phoneUser, phone);
-          // Not one of the screen's timers: the sign-in happens even when the screen has gone.
-          timers.setTimeout(() => auth.signIn(users), SIGN_IN_DELAY_MS);
-          holder.update({ firstName: '', surname: '', email: '', emailMark: false, phone: '', password: '' });
-        } else {
-          if (shown) toast.show('error', reply.value.refusal);
-          holder.update({ busy: false });
-        }
-      });
+    void backend.criar_conta({ nome: firstName, sobrenome: surname, phoneNumber: phone, senha: password, email }).then((reply) => {
+      // A failed request has been written to the debug log by the client; nothing is shown.
+      if (!reply.ok) {
+        holder.update({ busy: false });
+        return;
+      }
+      // The names as sent, stored before the reply is looked at.
+      writeValue(deps, 'sign-up', STORE_KEYS.nomeUser, firstName);
+      writeValue(deps, 'sign-up', STORE_KEYS.sobrenomeUser, surname);
+      const shown = !holder.isClosed;
+      if (reply.value.ok) {
+        if (shown) toast.show('success', SIGN_UP_TEXTS.registered);
+        holder.update({ busy: false });
+        writeValue(deps, 'sign-up', STORE_KEYS.phoneUser, phone);
+        // Not one of the screen's timers: the sign-in happens even when the screen has gone.
+        timers.setTimeout(() => auth.signIn(users), SIGN_IN_DELAY_MS);
+        holder.update({ firstName: '', surname: '', email: '', emailMark: false, phone: '', password: '' });
+      } else {
+        if (shown) toast.show('error', reply.value.refusal);
+        holder.update({ busy: false });
+      }
+    });
   }
 
   return {

@@ -149,14 +149,14 @@ describe('"Verificar"', () => {
   });
 });
 
-describe('the cells\' animation values', () => {
+describe("the cells' animation values", () => {
   const values = () =>
     getCellAnimations().map(({ focus, emptiness }) => [
       (focus as unknown as { __getValue(): number }).__getValue(), // Animated's own reading of a value
       (emptiness as unknown as { __getValue(): number }).__getValue(),
     ]);
 
-  it('are made once per run and move towards each cell\'s look, staying where they came to rest', () => {
+  it("are made once per run and move towards each cell's look, staying where they came to rest", () => {
     expect(getCellAnimations()).toBe(getCellAnimations());
     expect(getCellAnimations()).toHaveLength(CELL_COUNT);
     expect(values()).toEqual([

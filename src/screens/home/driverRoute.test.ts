@@ -87,7 +87,13 @@ describe('where the driver route starts', () => {
     ['no route from there yet, 150 m away: it stays', START, null, offset(START, -150, 0), START],
     ['no route from there yet, 210 m away: from the car', START, null, offset(START, -210, 0), offset(START, -210, 0)],
     ['a route asked from elsewhere counts as none', START, known(0, PICKUP), offset(START, -210, 0), offset(START, -210, 0)],
-    ['a route with no line counts as none', START, { ...known(), route: { distance: 3.9, duration: 8, coordinates: [] } }, offset(START, -150, 0), START],
+    [
+      'a route with no line counts as none',
+      START,
+      { ...known(), route: { distance: 3.9, duration: 8, coordinates: [] } },
+      offset(START, -150, 0),
+      START,
+    ],
   ])('%s', (_name, current, line, driver, start) => {
     expect(routeStart(current, line, driver, NOW)).toEqual(start);
   });
@@ -140,7 +146,7 @@ describe('the driver route while the car comes', () => {
     expect(mapScene(t.state()).driverRoute?.from).toEqual(t.driver.at);
   });
 
-  it('a passenger who moves moves the route\'s end, as always', async () => {
+  it("a passenger who moves moves the route's end, as always", async () => {
     const t = await followingDriver();
     t.location.at(-8.84, 13.2344);
     await advance(6000);

@@ -167,13 +167,18 @@ describe('the fit to a route', () => {
     const map = fakeMap();
     t.home.attachMap(map.map);
     const first = reportRoute(t, { duration: 4, distance: 2, coordinates: points });
-    expect(map.fits).toEqual([{ points: [...points, first.ends.from, first.ends.to], edgePadding: { top: 100, right: 30, bottom: 50, left: 30 } }]);
+    expect(map.fits).toEqual([
+      { points: [...points, first.ends.from, first.ends.to], edgePadding: { top: 100, right: 30, bottom: 50, left: 30 } },
+    ]);
 
     t.home.setBottomInset(312);
     // No camera move of its own: the card's height counts from the next route on.
     expect(map.fits).toHaveLength(1);
     reportRoute(t, { duration: 4, distance: 2, coordinates: points });
-    expect(map.fits[1]).toEqual({ points: [...points, first.ends.from, first.ends.to], edgePadding: { top: 100, right: 30, bottom: 362, left: 30 } });
+    expect(map.fits[1]).toEqual({
+      points: [...points, first.ends.from, first.ends.to],
+      edgePadding: { top: 100, right: 30, bottom: 362, left: 30 },
+    });
   });
 
   it('while the driver comes, the fit covers the car and the pickup above the driver card', async () => {
@@ -185,7 +190,18 @@ describe('the fit to a route', () => {
     t.home.setBottomInset(220);
     t.home.store.update({ driverAssigned: 1, rideStatus: 2, driverLat: '-8.82', driverLong: '13.24' });
     // A road line that starts off the car's point.
-    reportRoute(t, { duration: 7, distance: 3, coordinates: [{ latitude: -8.821, longitude: 13.239 }, { latitude: -8.838, longitude: 13.2343 }] }, 'driver');
+    reportRoute(
+      t,
+      {
+        duration: 7,
+        distance: 3,
+        coordinates: [
+          { latitude: -8.821, longitude: 13.239 },
+          { latitude: -8.838, longitude: 13.2343 },
+        ],
+      },
+      'driver',
+    );
     expect(map.fits).toHaveLength(1);
     expect(map.fits[0]!.points).toEqual(
       expect.arrayContaining([
@@ -243,7 +259,13 @@ describe('the service choice', () => {
     reportRoute(t, { duration: 10, distance: 5 });
     t.home.chooseService(t.home.serviceChoices()[1]);
     reportRoute(t, { duration: 12, distance: 6 });
-    expect(t.state()).toMatchObject({ economyFare: '1.850 ', comfortFare: '2.350 ', chosenFare: '2.350 ', selectedServiceId: 1, serviceType: 2 });
+    expect(t.state()).toMatchObject({
+      economyFare: '1.850 ',
+      comfortFare: '2.350 ',
+      chosenFare: '2.350 ',
+      selectedServiceId: 1,
+      serviceType: 2,
+    });
     void t.home.requestRide();
     expect(t.server.sent('start_corrida_user')[0]).toMatchObject({ pre: '2350 ' });
   });

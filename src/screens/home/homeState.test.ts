@@ -75,7 +75,11 @@ describe('phases follow from the values', () => {
     ['a confirmed destination is step 2', { destinationChosen: true }, { idle: false, step2: true }],
     ['a driver with status "3" is on trip', { driverAssigned: 1 as const, rideStatus: '3' }, { onTrip: true, driverComing: false }],
     ['a driver with status 4 is coming', { driverAssigned: 1 as const, rideStatus: 4 }, { onTrip: false, driverComing: true }],
-    ['no fix to be had: no longer locating, still idle', { locationUnavailable: true }, { locating: false, locationUnavailable: true, idle: true }],
+    [
+      'no fix to be had: no longer locating, still idle',
+      { locationUnavailable: true },
+      { locating: false, locationUnavailable: true, idle: true },
+    ],
   ])('%s', (_name, values, phases) => {
     expect(homePhases({ ...base, ...values })).toMatchObject(phases);
   });

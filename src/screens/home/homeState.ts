@@ -296,4 +296,5 @@ export const shortRestoredDestination = (name: string) => cutText(name, 30, 30, 
 export const shortCarModel = (model: string) => cutText(model, 11, 11, '');
 
 /** The driver's name as the driver card and the shared text give it: the first name, one blank, the surname. */
-export const driverName = (state: Pick<HomeState, 'driverFirstName' | 'driverSurname'>) => `${state.driverFirstName} ${state.driverSurname}`;
+export const driverName = (state: Pick<HomeState, 'driverFirstName' | 'driverSurname'>) =>
+  `${state.driverFirstName} ${state.driverSurname}`;

@@ -60,7 +60,10 @@ describe('one phase for each step of a ride, with its texts', () => {
       'a destination with its route: the estimates',
       ESTIMATE,
       {
-        phase: { kind: 'estimate', card: { pickupShort: 'Rua Rainha Ginga 12, Luanda', destShort: 'Aeroporto 4 de Fevereiro', selectedServiceId: 1 } },
+        phase: {
+          kind: 'estimate',
+          card: { pickupShort: 'Rua Rainha Ginga 12, Luanda', destShort: 'Aeroporto 4 de Fevereiro', selectedServiceId: 1 },
+        },
         badgeMinutes: '10',
       },
     ],
@@ -92,7 +95,10 @@ describe('one phase for each step of a ride, with its texts', () => {
     [
       'on board (status "3"), no route reported yet',
       located({ ...DRIVER, rideStatus: '3', routeMinutes: '', unreadCount: 0 }),
-      { phase: { kind: 'onBoard', card: { arriving: ' min', unread: null, chatLabel: 'Conversar com o motorista', canCancel: false } }, badgeMinutes: null },
+      {
+        phase: { kind: 'onBoard', card: { arriving: ' min', unread: null, chatLabel: 'Conversar com o motorista', canCancel: false } },
+        badgeMinutes: null,
+      },
     ],
     [
       'the ride finished: the rating over the where-to card',
@@ -128,7 +134,11 @@ describe('where the flags overlap', () => {
 
   it.each<[string, Values, string]>([
     ['a driver cancels over "Aviso"', { cancelWarningVisible: true, cancelledDialogVisible: true }, 'Aviso'],
-    ['the ride ends while the emergency dialog is open', { emergencyDialogVisible: true, ratingDialogVisible: true }, 'Ligar para a Polícia (111)?'],
+    [
+      'the ride ends while the emergency dialog is open',
+      { emergencyDialogVisible: true, ratingDialogVisible: true },
+      'Ligar para a Polícia (111)?',
+    ],
     ['no driver, after a rating', { noDriverDialogVisible: true, ratingDialogVisible: true }, 'Nenhum motorista disponível!'],
   ])('%s: both dialogs show, the window is named after the first', (_name, values, name) => {
     const { dialogs } = homeView(located(values));
@@ -155,6 +165,8 @@ describe('what keeps the panels from drawing again for nothing', () => {
     expect(homeView(ESTIMATE)).toBe(view);
     const moved = homeView({ ...ESTIMATE, unreadCount: 3 });
     expect(moved).not.toBe(view);
-    expect(moved.phase.kind === 'estimate' && view.phase.kind === 'estimate' && moved.phase.card.choices === view.phase.card.choices).toBe(true);
+    expect(moved.phase.kind === 'estimate' && view.phase.kind === 'estimate' && moved.phase.card.choices === view.phase.card.choices).toBe(
+      true,
+    );
   });
 });

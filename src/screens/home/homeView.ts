@@ -135,7 +135,12 @@ function phaseOf(state: HomeState, flags: ReturnType<typeof homePhases>): HomePh
   if (flags.driverComing) return { kind: 'driverComing', card: driverCard(state, false) };
   if (flags.searching) return { kind: 'searching' };
   if (flags.step2) {
-    const card = { pickupShort: state.pickupShort, destShort: state.destShort, choices: shownServiceChoices(state), selectedServiceId: state.selectedServiceId };
+    const card = {
+      pickupShort: state.pickupShort,
+      destShort: state.destShort,
+      choices: shownServiceChoices(state),
+      selectedServiceId: state.selectedServiceId,
+    };
     return { kind: 'estimate', card };
   }
   if (flags.idle) return { kind: flags.locationUnavailable ? 'locationUnavailable' : flags.locating ? 'locating' : 'idle' };

@@ -8,11 +8,7 @@ import { createDeviceLocationService } from './deviceLocation';
 import type { HomeDeps } from './homeContext';
 import { createRideReferenceStore } from './rideStore';
 
-export function createHomeDeps(
-  services: AppServices,
-  navigation: NavigationPort,
-  window: { width: number; height: number },
-): HomeDeps {
+export function createHomeDeps(services: AppServices, navigation: NavigationPort, window: { width: number; height: number }): HomeDeps {
   const { backend, store, google, dialer, vibration, share, emergency, rideDraft, timers, clock, random, toast, log, config } = services;
   return {
     backend,

@@ -83,7 +83,11 @@ describe('getCurrentLocation', () => {
     const { service, lines } = serviceWith(async () => ({ latitude: 3, longitude: 4 }), broken);
     expect(await service.getCurrentLocation()).toMatchObject({ ok: true });
     await settle();
-    expect(lines).toEqual(['location: latitude 3', 'location: storing lat failed (disk full)', 'location: storing long failed (disk full)']);
+    expect(lines).toEqual([
+      'location: latitude 3',
+      'location: storing lat failed (disk full)',
+      'location: storing long failed (disk full)',
+    ]);
   });
 
   it.each([
@@ -106,8 +110,13 @@ describe('getCurrentLocation', () => {
 });
 
 describe('the permission', () => {
-  const answer = (status: Location.PermissionStatus, android?: { accuracy: 'fine' | 'coarse' | 'none' }) =>
-    ({ status, granted: status === 'granted', canAskAgain: true, expires: 'never' as const, android });
+  const answer = (status: Location.PermissionStatus, android?: { accuracy: 'fine' | 'coarse' | 'none' }) => ({
+    status,
+    granted: status === 'granted',
+    canAskAgain: true,
+    expires: 'never' as const,
+    android,
+  });
 
   beforeEach(() => platform.requestForegroundPermissionsAsync.mockReset());
 

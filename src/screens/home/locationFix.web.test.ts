@@ -26,7 +26,7 @@ describe('one fix in the browser', () => {
   it.each([
     ['with a heading', 12.5],
     ['without one (null)', null],
-  ])("asks once with high accuracy, a 15000 ms time limit and a 10000 ms cache age; a fix %s", async (_name, heading) => {
+  ])('asks once with high accuracy, a 15000 ms time limit and a 10000 ms cache age; a fix %s', async (_name, heading) => {
     const requests = standInGeolocation(browserPosition({ latitude: -8.8383, longitude: 13.2344, heading }));
     expect(await currentFix(platformTimers)).toEqual({ latitude: -8.8383, longitude: 13.2344, heading });
     expect(requests).toEqual([{ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 }]);

@@ -12,8 +12,13 @@ jest.mock('expo-location', () => ({
 
 const ask = jest.mocked(Location).requestForegroundPermissionsAsync;
 
-const answer = (status: Location.PermissionStatus, android?: { accuracy: 'fine' | 'coarse' | 'none' }) =>
-  ({ status, granted: status === 'granted', canAskAgain: true, expires: 'never' as const, android });
+const answer = (status: Location.PermissionStatus, android?: { accuracy: 'fine' | 'coarse' | 'none' }) => ({
+  status,
+  granted: status === 'granted',
+  canAskAgain: true,
+  expires: 'never' as const,
+  android,
+});
 
 beforeEach(() => ask.mockReset());
 

@@ -8,9 +8,7 @@ import { failureMessage, NOT_GRANTED, type RequestPermission } from './location'
 export const requestLocationPermission = (async (_log) => {
   try {
     const answer = await Location.requestForegroundPermissionsAsync();
-    return answer.status === Location.PermissionStatus.GRANTED
-      ? { ok: true, value: 'granted' }
-      : { ok: false, message: NOT_GRANTED };
+    return answer.status === Location.PermissionStatus.GRANTED ? { ok: true, value: 'granted' } : { ok: false, message: NOT_GRANTED };
   } catch (error) {
     return { ok: false, message: failureMessage(error) };
   }

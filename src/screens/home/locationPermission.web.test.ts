@@ -6,7 +6,13 @@
  * and Permissions API: a decided state is taken as it is; an undecided one is
  * asked through a position request, refused only by a refusal of it.
  */
-import { browserPosition, positionError, removeBrowserLocation, standInGeolocation, standInPermissions } from '../../testing/browserLocation';
+import {
+  browserPosition,
+  positionError,
+  removeBrowserLocation,
+  standInGeolocation,
+  standInPermissions,
+} from '../../testing/browserLocation';
 import { recordingLog } from '../../testing/ports';
 import { NOT_GRANTED } from './location';
 import { requestLocationPermission } from './locationPermission.web';
@@ -42,8 +48,16 @@ describe('the location permission in the browser', () => {
       () => standInGeolocation(LUANDA),
       "The method or property expo-location.navigator.permissions API is not available is not available on web, are you sure you've linked all the native dependencies properly?",
     ],
-    ['a failing query', () => standInPermissions(new TypeError('Geolocation permission is not supported')), 'Geolocation permission is not supported'],
-    ['undecided, and no geolocation', () => standInPermissions('prompt'), "Cannot read properties of undefined (reading 'getCurrentPosition')"],
+    [
+      'a failing query',
+      () => standInPermissions(new TypeError('Geolocation permission is not supported')),
+      'Geolocation permission is not supported',
+    ],
+    [
+      'undecided, and no geolocation',
+      () => standInPermissions('prompt'),
+      "Cannot read properties of undefined (reading 'getCurrentPosition')",
+    ],
   ])('%s: the failure is passed on, nothing logged', async (_name, install, message) => {
     install();
     const log = recordingLog();

@@ -143,7 +143,12 @@ describe('the position ticks', () => {
     t.geo.address = 'Outra rua';
     t.storeFailing.getItem = true;
     await advance(6000);
-    expect(t.state()).toMatchObject({ phoneUser: 'ana@brivanto.ao', unreadCount: 2, pickupAddress: 'Rua Rainha Ginga 12, Luanda', pickupLat: -8.85 });
+    expect(t.state()).toMatchObject({
+      phoneUser: 'ana@brivanto.ao',
+      unreadCount: 2,
+      pickupAddress: 'Rua Rainha Ginga 12, Luanda',
+      pickupLat: -8.85,
+    });
     t.storeFailing.getItem = false;
     t.server.always('CountSmsUser', { text: '<html>' });
     await advance(6000);

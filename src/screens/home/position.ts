@@ -102,7 +102,9 @@ export function createPositionRoutines(ctx: HomeContext) {
     // The first fix that succeeds, whichever attempt brought it, makes the map anew around the passenger.
     const first = state.mapState.isLoading;
     // On board, the trip route starts where it was last asked from while the passenger rides along it and it is fresh.
-    const tripRouteFrom = isOnBoard(state) ? routeStart(state.tripRouteFrom ?? pickupPoint(state), ctx.knownRoute('trip'), point, ctx.now()) : null;
+    const tripRouteFrom = isOnBoard(state)
+      ? routeStart(state.tripRouteFrom ?? pickupPoint(state), ctx.knownRoute('trip'), point, ctx.now())
+      : null;
     // The pickup point and the map record in one write: one redraw for a moved fix, none for an unmoved one.
     ctx.set(
       {

@@ -1,13 +1,7 @@
 import { setupHomeContext } from '../../testing/home';
 import { settle } from '../../testing/settle';
 import type { HomeState } from './homeState';
-import {
-  applyDestination,
-  backFromStep2,
-  closeRating,
-  resetAfterCompletion,
-  resetAfterDriverCancel,
-} from './resets';
+import { applyDestination, backFromStep2, closeRating, resetAfterCompletion, resetAfterDriverCancel } from './resets';
 import { createRideRoutines } from './ride';
 
 beforeEach(() => jest.useFakeTimers());

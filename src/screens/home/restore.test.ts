@@ -328,7 +328,12 @@ describe('a ride still waiting for a driver when the app went', () => {
     t.server.answerJson('get_data_drive', reply);
     await settle();
     expect(homePhases(t.state())).toMatchObject({ idle: true, searching: false });
-    expect(t.state()).toMatchObject({ rideReference: '', countdownVisible: false, cancelledDialogVisible: false, noDriverDialogVisible: false });
+    expect(t.state()).toMatchObject({
+      rideReference: '',
+      countdownVisible: false,
+      cancelledDialogVisible: false,
+      noDriverDialogVisible: false,
+    });
     expect(t.memory.snapshot().restaurar_corrida_ref_user).toBe('""');
     await advance(60000);
     expect(t.server.sent('get_data_drive')).toHaveLength(1);
@@ -439,7 +444,10 @@ describe('a ride still waiting for a driver when the app went', () => {
   });
 
   it.each<[string, Record<string, string>]>([
-    ['a ride token is stored: the restore alone follows it', { restaurar_corrida_save_user: '"tok-77"', restaurar_corrida_ref_user: '"r-1"' }],
+    [
+      'a ride token is stored: the restore alone follows it',
+      { restaurar_corrida_save_user: '"tok-77"', restaurar_corrida_ref_user: '"r-1"' },
+    ],
     ['the reference was cleared', { restaurar_corrida_save_user: '""', restaurar_corrida_ref_user: '""' }],
     ['no ride was ever asked for', {}],
   ])('nothing is taken up when %s', async (_name, extra) => {

@@ -105,20 +105,23 @@ describe('the ride request', () => {
     ['refused with false', { json: false }],
     ['refused with an empty array', { json: [] }],
     ['refused with an empty object', { json: {} }],
-  ])('a ride request that fails or is refused (%s) goes back to step 2 with an error toast, with no ride, no driver asked and no countdown', async (_name, reply) => {
-    const t = await atStep2();
-    void t.home.requestRide();
-    await settle();
-    t.server.pending('start_corrida_user').reply(reply);
-    await settle();
-    expect(homePhases(t.state())).toMatchObject({ step2: true, searching: false });
-    expect(t.state()).toMatchObject({ rideReference: '', countdownVisible: false });
-    expect(t.toasts).toEqual([{ kind: 'error', text: 'Não foi possível pedir a corrida. Tente novamente.' }]);
-    expect(t.server.sent('get_driveProximos')).toEqual([]);
-    expect(t.memory.snapshot().restaurar_corrida_ref_user).toBeUndefined();
-    await advance(60000);
-    expect(t.server.sent('otherDrive')).toEqual([]);
-  });
+  ])(
+    'a ride request that fails or is refused (%s) goes back to step 2 with an error toast, with no ride, no driver asked and no countdown',
+    async (_name, reply) => {
+      const t = await atStep2();
+      void t.home.requestRide();
+      await settle();
+      t.server.pending('start_corrida_user').reply(reply);
+      await settle();
+      expect(homePhases(t.state())).toMatchObject({ step2: true, searching: false });
+      expect(t.state()).toMatchObject({ rideReference: '', countdownVisible: false });
+      expect(t.toasts).toEqual([{ kind: 'error', text: 'Não foi possível pedir a corrida. Tente novamente.' }]);
+      expect(t.server.sent('get_driveProximos')).toEqual([]);
+      expect(t.memory.snapshot().restaurar_corrida_ref_user).toBeUndefined();
+      await advance(60000);
+      expect(t.server.sent('otherDrive')).toEqual([]);
+    },
+  );
 
   it.each<[string, JsonValue]>([
     ['true', true],
@@ -215,22 +218,25 @@ describe('the offer to the driver', () => {
   it.each<[string, JsonValue]>([
     ['0', 0],
     ['"nao"', 'nao'],
-  ])('not taken (%s): the screen keeps searching, the countdown runs out once, and the poll shows the driver found then', async (_name, reply) => {
-    const t = await withRide('r-1');
-    t.server.answerJson('get_driveProximos', 'd-9');
-    await settle();
-    t.server.answerJson('solicitar_driveAceitar_recusar', reply);
-    await settle();
-    expect(t.state()).toMatchObject({ driverAssigned: 0, searching: true });
-    t.server.always('get_data_drive', { json: [rideRecord(4)] });
-    await advance(60000);
-    expect(t.server.sent('otherDrive')).toEqual([{ idcorrida: 'r-1' }]);
-    expect(t.server.sent('get_data_drive')[0]).toEqual({ driveID: 'd-9', token: 'r-1' });
-    expect(homePhases(t.state()).searching).toBe(true);
-    t.server.always('get_data_drive', { json: [rideRecord(2)] });
-    await advance(2000);
-    expect(homePhases(t.state())).toMatchObject({ searching: false, driverComing: true });
-  });
+  ])(
+    'not taken (%s): the screen keeps searching, the countdown runs out once, and the poll shows the driver found then',
+    async (_name, reply) => {
+      const t = await withRide('r-1');
+      t.server.answerJson('get_driveProximos', 'd-9');
+      await settle();
+      t.server.answerJson('solicitar_driveAceitar_recusar', reply);
+      await settle();
+      expect(t.state()).toMatchObject({ driverAssigned: 0, searching: true });
+      t.server.always('get_data_drive', { json: [rideRecord(4)] });
+      await advance(60000);
+      expect(t.server.sent('otherDrive')).toEqual([{ idcorrida: 'r-1' }]);
+      expect(t.server.sent('get_data_drive')[0]).toEqual({ driveID: 'd-9', token: 'r-1' });
+      expect(homePhases(t.state()).searching).toBe(true);
+      t.server.always('get_data_drive', { json: [rideRecord(2)] });
+      await advance(2000);
+      expect(homePhases(t.state())).toMatchObject({ searching: false, driverComing: true });
+    },
+  );
 });
 
 describe('the countdown', () => {
@@ -287,7 +293,13 @@ describe('the driver poll, by ride status', () => {
     const code = Number(status);
     const stored = t.memory.snapshot();
     if (code === 0) {
-      expect(s).toMatchObject({ searching: false, whereToVisible: true, cancelledDialogVisible: true, driverAssigned: 0, countdownVisible: false });
+      expect(s).toMatchObject({
+        searching: false,
+        whereToVisible: true,
+        cancelledDialogVisible: true,
+        driverAssigned: 0,
+        countdownVisible: false,
+      });
       expect(s.mapState.destinationCords).toEqual({});
       expect(stored.restaurar_corrida_save_user).toBeUndefined();
     } else if (code === 1) {
@@ -389,7 +401,14 @@ describe('the driver poll, by ride status', () => {
     delete partial.lat_drive;
     t.server.answerJson('get_data_drive', [partial]);
     await settle();
-    expect(t.state()).toMatchObject({ driverAssigned: 1, carPlate: 'LD-12-34-AB', driverLat: '', driverPhone: '+244923000111', ridePrice: '1.850', countdownVisible: false });
+    expect(t.state()).toMatchObject({
+      driverAssigned: 1,
+      carPlate: 'LD-12-34-AB',
+      driverLat: '',
+      driverPhone: '+244923000111',
+      ridePrice: '1.850',
+      countdownVisible: false,
+    });
     expect(homePhases(t.state()).driverComing).toBe(true);
     // No driver position: no car on the map, rather than one at a made-up point.
     expect(mapScene(t.state()).car).toBeNull();
@@ -562,7 +581,13 @@ describe('the rating', () => {
     t.home.setRatingComment('Bom motorista');
     t.home.closeRating();
     await settle();
-    expect(t.state()).toMatchObject({ ratingDialogVisible: false, ratingStars: 0, ratingComment: '', rideReference: '', whereToVisible: true });
+    expect(t.state()).toMatchObject({
+      ratingDialogVisible: false,
+      ratingStars: 0,
+      ratingComment: '',
+      rideReference: '',
+      whereToVisible: true,
+    });
     expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('""');
   });
 });

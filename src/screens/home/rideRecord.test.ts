@@ -24,11 +24,22 @@ async function apply(t: ReturnType<typeof searching>, rules: RideRecordRules, re
   return stop;
 }
 
-
 describe('one routine, the differences as rules', () => {
   it.each([
-    ['the poll', 2, POLL_RULES, { driverAssigned: 1, whereToVisible: true, destShort: '', countdownVisible: false, rideReference: '' }, false],
-    ['the restore', 2, RESTORE_RULES, { driverAssigned: 1, whereToVisible: false, destShort: 'Aeroporto 4 de Fevereiro', countdownVisible: true, rideReference: 'r-9' }, false],
+    [
+      'the poll',
+      2,
+      POLL_RULES,
+      { driverAssigned: 1, whereToVisible: true, destShort: '', countdownVisible: false, rideReference: '' },
+      false,
+    ],
+    [
+      'the restore',
+      2,
+      RESTORE_RULES,
+      { driverAssigned: 1, whereToVisible: false, destShort: 'Aeroporto 4 de Fevereiro', countdownVisible: true, rideReference: 'r-9' },
+      false,
+    ],
     ['the poll', 4, POLL_RULES, { driverAssigned: 0, searching: true, countdownVisible: true }, false],
     ['the restore', 4, RESTORE_RULES, { driverAssigned: 1, rideStatus: 4, searching: false }, false],
     ['the poll', 0, POLL_RULES, { driverAssigned: 0, cancelledDialogVisible: true, countdownVisible: false }, true],
@@ -78,25 +89,37 @@ describe('a record that lacks a field', () => {
   const readBy = (rules: RideRecordRules) => TAKEN.filter(([field]) => rules.takesDestination || field !== 'end_corrida');
   const cases = SOURCES.flatMap(([source, rules, after]) => readBy(rules).map(([field]) => [source, field, rules, after] as const));
 
-  it.each(cases)('%s, without %s: the rest is taken, the missing one is the empty text, the token is stored', async (_source, missing, rules, after) => {
-    const t = searching();
-    const partial = rideRecord(3);
-    delete partial[missing];
-    await apply(t, rules, partial);
-    const expected = Object.fromEntries(readBy(rules).map(([field, key, value]) => [key, field === missing ? '' : value]));
-    expect(t.state()).toMatchObject({ ...expected, driverAssigned: 1, rideStatus: 3, searching: false, ...after });
-    expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-77"');
-    // The poll's countdown is over for good; the restore's is left as it was.
-    await jest.advanceTimersByTimeAsync(60000);
-    expect(t.finished).toHaveBeenCalledTimes(rules.hidesCountdown ? 0 : 1);
-  });
+  it.each(cases)(
+    '%s, without %s: the rest is taken, the missing one is the empty text, the token is stored',
+    async (_source, missing, rules, after) => {
+      const t = searching();
+      const partial = rideRecord(3);
+      delete partial[missing];
+      await apply(t, rules, partial);
+      const expected = Object.fromEntries(readBy(rules).map(([field, key, value]) => [key, field === missing ? '' : value]));
+      expect(t.state()).toMatchObject({ ...expected, driverAssigned: 1, rideStatus: 3, searching: false, ...after });
+      expect(t.memory.snapshot().restaurar_corrida_save_user).toBe('"tok-77"');
+      // The poll's countdown is over for good; the restore's is left as it was.
+      await jest.advanceTimersByTimeAsync(60000);
+      expect(t.finished).toHaveBeenCalledTimes(rules.hidesCountdown ? 0 : 1);
+    },
+  );
 
-  it.each(SOURCES)('%s, without the token: every value is taken, the countdown treated as ever, nothing stored', async (_source, rules, after) => {
-    const t = searching();
-    const partial = rideRecord(2);
-    delete partial.token_corrida;
-    await apply(t, rules, partial);
-    expect(t.state()).toMatchObject({ driverAssigned: 1, driverFirstName: 'Manuel', driverPhone: '+244923000111', ridePrice: '1.850', ...after });
-    expect(t.memory.snapshot().restaurar_corrida_save_user).toBeUndefined();
-  });
+  it.each(SOURCES)(
+    '%s, without the token: every value is taken, the countdown treated as ever, nothing stored',
+    async (_source, rules, after) => {
+      const t = searching();
+      const partial = rideRecord(2);
+      delete partial.token_corrida;
+      await apply(t, rules, partial);
+      expect(t.state()).toMatchObject({
+        driverAssigned: 1,
+        driverFirstName: 'Manuel',
+        driverPhone: '+244923000111',
+        ridePrice: '1.850',
+        ...after,
+      });
+      expect(t.memory.snapshot().restaurar_corrida_save_user).toBeUndefined();
+    },
+  );
 });

@@ -76,7 +76,11 @@ export async function readWaitingRide({ store, rideReferences, log }: RideStoreD
     store.readJson(STORE_KEYS.rideRequest),
   ]);
   if (!token.ok || !reference.ok || !request.ok) {
-    for (const [what, read] of [['ride token', token], ['ride reference', reference], ['ride request', request]] as const) {
+    for (const [what, read] of [
+      ['ride token', token],
+      ['ride reference', reference],
+      ['ride request', request],
+    ] as const) {
       if (!read.ok) log.write(`home: reading the ${what} failed (${read.error})`);
     }
     return null;
@@ -119,9 +123,11 @@ export function rideStoreWriters({ store, rideReferences, log }: RideStoreDeps) 
       await Promise.all([
         rideReferences.write(ride.reference).then(note('storing the ride reference')),
         saveWaitingRide(ride),
-        store.read(STORE_KEYS.rideToken).then((stored) =>
-          stored.ok && isStored(stored.value) ? store.write(STORE_KEYS.rideToken, '').then(note('clearing the ride token')) : undefined,
-        ),
+        store
+          .read(STORE_KEYS.rideToken)
+          .then((stored) =>
+            stored.ok && isStored(stored.value) ? store.write(STORE_KEYS.rideToken, '').then(note('clearing the ride token')) : undefined,
+          ),
       ]);
     },
     /** The request record of a waiting ride, written anew as it changes (a driver took the offer, the countdown ran out). */

@@ -49,7 +49,12 @@ describe('"Partilhar viagem"', () => {
     ['shared', { kind: 'shared' }, [], []],
     ['closed without sharing', { kind: 'dismissed' }, [], []],
     ['copied (a browser without a sheet)', { kind: 'copied' }, [{ kind: 'success', text: 'Copiado' }], []],
-    ['failed', { kind: 'failed', reason: 'no share sheet and no clipboard' }, [{ kind: 'error', text: 'Não foi possível partilhar a viagem.' }], ['share: no share sheet and no clipboard']],
+    [
+      'failed',
+      { kind: 'failed', reason: 'no share sheet and no clipboard' },
+      [{ kind: 'error', text: 'Não foi possível partilhar a viagem.' }],
+      ['share: no share sheet and no clipboard'],
+    ],
   ])('the sheet answers %s: the toasts and log lines that follow', async (_name, outcome, toasts, lines) => {
     const t = await withDriver('3');
     t.sharing.outcome = outcome;

@@ -28,7 +28,7 @@ const NOW = new Date(2026, 11, 23, 23, 50, 30);
 const text = (patch: Partial<HomeState> = {}) => shareText({ ...COMING, ...patch }, NOW);
 
 describe('the shared text', () => {
-  it('on the way: driver, car, plate, pickup, destination, the driver\'s arrival and the car\'s last position', () => {
+  it("on the way: driver, car, plate, pickup, destination, the driver's arrival and the car's last position", () => {
     expect(text()).toBe(
       [
         'O meu motorista Brivanto está a caminho.',
@@ -62,7 +62,12 @@ describe('the shared text', () => {
     ['no plate', { carPlate: '' }, [], ['Matrícula']],
     ['a plate of blanks', { carPlate: '  ' }, [], ['Matrícula']],
     ['no destination at all', { destName: '', destShort: '' }, [], ['Destino']],
-    ['a restored ride: the record\'s destination as the card has it', { destName: '' }, ['Destino: Aeroporto Internacional 4 de Fe ...'], []],
+    [
+      "a restored ride: the record's destination as the card has it",
+      { destName: '' },
+      ['Destino: Aeroporto Internacional 4 de Fe ...'],
+      [],
+    ],
     ['no pickup address yet but the short one', { pickupAddress: '' }, ['Recolha: Rua Ngola Kiluanje 45, Sambizan ...'], []],
     ['no driver names', { driverFirstName: '', driverSurname: '' }, [], ['Motorista']],
     ['a first name only', { driverSurname: '' }, ['Motorista: João'], []],

@@ -24,7 +24,8 @@ export const mapLink = (point: { latitude: number; longitude: number }) =>
 export function shareText(state: HomeState, now: Date): string {
   const onBoard = isOnBoard(state);
   const minutes = state.routeMinutes;
-  const arrival = typeof minutes === 'number' && Number.isFinite(minutes) && minutes >= 0 ? clockTime(new Date(now.getTime() + minutes * 60_000)) : '';
+  const arrival =
+    typeof minutes === 'number' && Number.isFinite(minutes) && minutes >= 0 ? clockTime(new Date(now.getTime() + minutes * 60_000)) : '';
   const car = mapScene(state).car;
   const lines: [label: string, value: string][] = [
     [COPY.share.driver, driverName(state)],
@@ -38,6 +39,9 @@ export function shareText(state: HomeState, now: Date): string {
   ];
   return [
     onBoard ? COPY.share.onBoard : COPY.share.onTheWay,
-    ...lines.map(([label, value]) => [label, oneLine(value)]).filter(([, value]) => value !== '').map(([label, value]) => `${label}: ${value}`),
+    ...lines
+      .map(([label, value]) => [label, oneLine(value)])
+      .filter(([, value]) => value !== '')
+      .map(([label, value]) => `${label}: ${value}`),
   ].join('\n');
 }

@@ -2,17 +2,7 @@ import { Ionicons } from '../../components/icons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
-import {
-  FlatList,
-  Image,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 import { fieldText, type ChatMessageRecord } from '../../api/replies';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
@@ -34,9 +24,7 @@ function Bubble({ message, own, driverPicture, date }: BubbleProps) {
   return (
     <View testID={own ? 'chat-own' : 'chat-driver'}>
       <View style={[styles.row, own ? styles.rowOwn : styles.rowDriver]}>
-        {own ? null : (
-          <Image source={{ uri: driverPicture }} style={styles.driverPicture} accessibilityIgnoresInvertColors />
-        )}
+        {own ? null : <Image source={{ uri: driverPicture }} style={styles.driverPicture} accessibilityIgnoresInvertColors />}
         <View style={[styles.bubble, own ? styles.bubbleOwn : styles.bubbleDriver]}>
           <Text style={own ? styles.textOwn : styles.textDriver}>{fieldText(message.message_chat)}</Text>
           <Text style={own ? styles.timeOwn : styles.timeDriver} testID={own ? 'chat-own-time' : undefined}>
@@ -82,12 +70,7 @@ export function ChatScreen({ navigation, route }: DrawerScreenProps<DrawerParams
             data={newestFirst}
             keyExtractor={(_, index) => String(newestFirst.length - index)}
             renderItem={({ item }) => (
-              <Bubble
-                message={item}
-                own={isOwnMessage(item, state.senderId)}
-                driverPicture={driverPicture}
-                date={dateLine(item, today)}
-              />
+              <Bubble message={item} own={isOwnMessage(item, state.senderId)} driverPicture={driverPicture} date={dateLine(item, today)} />
             )}
             keyboardShouldPersistTaps="handled"
           />

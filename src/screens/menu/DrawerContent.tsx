@@ -39,9 +39,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const services = useServices();
   const { signOut } = useAuth();
   const navigation = useNavigationPort(props.navigation);
-  const [menu, state] = useController<DrawerMenuState, DrawerMenuController>(() =>
-    createDrawerMenu({ ...services, navigation, signOut }),
-  );
+  const [menu, state] = useController<DrawerMenuState, DrawerMenuController>(() => createDrawerMenu({ ...services, navigation, signOut }));
   const active = props.state.routes[props.state.index]?.name;
   const panel = useRef<View>(null);
   useClosedMenu(panel, useDrawerStatus() === 'open');

@@ -1,16 +1,6 @@
 import { Ionicons } from '../../components/icons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import type { DrawerParams } from '../../app/routes';
 import { useServices } from '../../app/services';
 import { emailKeyboard } from '../../components/emailKeyboard';
@@ -129,12 +119,7 @@ function PhotoCard({ profile, state }: { profile: ProfileController; state: Prof
           <Ionicons {...hiddenIcon} name="trash" size={26} color={colors.danger} />
         </Pressable>
       ) : (
-        <Pressable
-          onPress={() => void profile.choosePhoto()}
-          accessibilityRole="button"
-          style={styles.choose}
-          testID="profile-choose"
-        >
+        <Pressable onPress={() => void profile.choosePhoto()} accessibilityRole="button" style={styles.choose} testID="profile-choose">
           <Text style={styles.chooseText}>Selecionar arquivo</Text>
         </Pressable>
       )}
@@ -168,11 +153,7 @@ export function ProfileScreen({ navigation, picker = platformPhotoPicker }: Prof
         </Pressable>
       </View>
       <Text style={styles.title}>Perfil</Text>
-      {state.form === 'data' ? (
-        <DataForm profile={profile} state={state} />
-      ) : (
-        <PasswordForm profile={profile} state={state} />
-      )}
+      {state.form === 'data' ? <DataForm profile={profile} state={state} /> : <PasswordForm profile={profile} state={state} />}
       <PhotoCard profile={profile} state={state} />
     </ScrollView>
   );

@@ -167,7 +167,7 @@ describe('chat set-up and poll', () => {
 });
 
 describe('sending', () => {
-  it('adds the message as the passenger\'s own with the local time and sends it', async () => {
+  it("adds the message as the passenger's own with the local time and sends it", async () => {
     const { api, chat } = setUp();
     await settle();
     chat.type('Já estou na porta');
@@ -176,9 +176,7 @@ describe('sending', () => {
     expect(chat.store.state.messages).toEqual([{ send_chat: 12, message_chat: 'Já estou na porta', hora_chat: '12:05 AM' }]);
     expect(isOwnMessage(chat.store.state.messages[0]!, chat.store.state.senderId)).toBe(true);
     await settle();
-    expect(api.sent('sendSms')).toEqual([
-      { userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111', sms: 'Já estou na porta' },
-    ]);
+    expect(api.sent('sendSms')).toEqual([{ userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111', sms: 'Já estou na porta' }]);
 
     // the local record lives until the next poll replaces the list
     api.always('getSms', { json: [FROM_DRIVER] });
@@ -360,7 +358,7 @@ describe('opening the chat again', () => {
   });
 });
 
-describe('marking the driver\'s messages seen', () => {
+describe("marking the driver's messages seen", () => {
   const OWN: ChatMessageRecord = { send_chat: 12, message_chat: 'Estou à porta', hora_chat: '9:57 AM', data_chat: '22-12-2026' };
   const AGAIN: ChatMessageRecord = { ...FROM_DRIVER, message_chat: 'Cheguei', hora_chat: '10:01 AM' };
   const SEEN = { userEmail: 'ana@brivanto.ao', phonecliente: '+244923000111' };
@@ -371,7 +369,7 @@ describe('marking the driver\'s messages seen', () => {
     await tick();
   }
 
-  it('on show, once per poll that brings more of the driver\'s messages', async () => {
+  it("on show, once per poll that brings more of the driver's messages", async () => {
     const { api, chat } = setUp({ answers: (api) => api.always('UpdateSeeSmsmUser', { json: 1 }) });
     chat.show(true);
     await settle();
@@ -419,7 +417,7 @@ describe('marking the driver\'s messages seen', () => {
     expect(api.sent('UpdateSeeSmsmUser')).toEqual([SEEN, { userEmail: 'ana@brivanto.ao', phonecliente: '+244912777000' }]);
   });
 
-  it('counts by the sender id it has: the passenger\'s own message taken for the driver\'s until the id came hides no later one', async () => {
+  it("counts by the sender id it has: the passenger's own message taken for the driver's until the id came hides no later one", async () => {
     const { api, chat } = setUp({ answers: (api) => api.hold('getIdChat') });
     api.always('UpdateSeeSmsmUser', { json: 1 });
     chat.show(true);

@@ -251,7 +251,7 @@ describe('password update', () => {
     return ctx;
   }
 
-  it('on success empties the three fields, keeping the data form\'s values', async () => {
+  it("on success empties the three fields, keeping the data form's values", async () => {
     const { api, toasts, profile } = await filled();
     api.always('atualizar_senha_user', { json: 1 });
     await profile.updatePassword();
@@ -282,9 +282,12 @@ describe('photo card', () => {
   });
 
   it('shows a stored and a picked picture side by side, with the trash button', () => {
-    expect(
-      photoCard({ photoPath: 'p.jpg', photoAddress: FILES + 'p.jpg', pickerAnswer: { kind: 'picked', uri: 'blob:x' } }),
-    ).toEqual({ stored: FILES + 'p.jpg', showDefault: false, picked: 'blob:x', button: 'trash' });
+    expect(photoCard({ photoPath: 'p.jpg', photoAddress: FILES + 'p.jpg', pickerAnswer: { kind: 'picked', uri: 'blob:x' } })).toEqual({
+      stored: FILES + 'p.jpg',
+      showDefault: false,
+      picked: 'blob:x',
+      button: 'trash',
+    });
   });
 
   it('after a cancelled pick shows the trash button, which sends "no" and brings "Selecionar arquivo" back', async () => {

@@ -84,9 +84,7 @@ export function dataFormProblem(state: Pick<ProfileState, 'firstName' | 'surname
 }
 
 /** The first failing check of the password form, or null. Only the empty text counts as empty. */
-export function passwordFormProblem(
-  state: Pick<ProfileState, 'currentPassword' | 'newPassword' | 'confirmation'>,
-): string | null {
+export function passwordFormProblem(state: Pick<ProfileState, 'currentPassword' | 'newPassword' | 'confirmation'>): string | null {
   if (state.currentPassword === '') return PROFILE_TEXTS.noCurrentPassword;
   if (state.newPassword === '') return PROFILE_TEXTS.noNewPassword;
   if (state.confirmation === '') return PROFILE_TEXTS.noConfirmation;
@@ -120,12 +118,7 @@ export function photoCard(state: Pick<ProfileState, 'photoPath' | 'photoAddress'
 export interface ProfileDeps {
   backend: Pick<
     BackendClient,
-    | 'get_data_user'
-    | 'getFotoUser'
-    | 'atualizar_data_user'
-    | 'atualizar_senha_user'
-    | 'deletar_foto_user'
-    | 'atualizar_foto_user'
+    'get_data_user' | 'getFotoUser' | 'atualizar_data_user' | 'atualizar_senha_user' | 'deletar_foto_user' | 'atualizar_foto_user'
   >;
   store: Pick<LocalStore, 'read' | 'write'>;
   toast: Toast;

@@ -88,7 +88,9 @@ describe('menu views', () => {
     const { server, auth } = renderMenu({
       getFotoUser: () => 'upload/user/ana.jpg',
       get_historico_user: () => [FINISHED],
-      get_data_user: () => [{ nome_user: 'Ana', sobrenome_user: 'Domingos', telefone_user: '923', email_user: 'ana@brivanto.ao', id_user: 7 }],
+      get_data_user: () => [
+        { nome_user: 'Ana', sobrenome_user: 'Domingos', telefone_user: '923', email_user: 'ana@brivanto.ao', id_user: 7 },
+      ],
     });
     await passTime(2000);
     expect(screen.getByText('Ana', hidden)).toBeTruthy();
@@ -116,7 +118,7 @@ describe('menu views', () => {
     expect(auth.signOut).toHaveBeenCalledTimes(1);
   });
 
-  it('the chat sends from the input bar and shows the driver\'s reply on the next poll', async () => {
+  it("the chat sends from the input bar and shows the driver's reply on the next poll", async () => {
     let conversation: JsonValue[] = [];
     const { server, navigation } = renderMenu({
       getFotoUser: () => 'no',
@@ -172,7 +174,7 @@ describe('menu views', () => {
     expect(screen.getByTestId('chat-own')).toBeTruthy();
   });
 
-  it('the profile\'s data form asks for the e-mail keyboard, and the names it updates show in the menu at its next refresh', async () => {
+  it("the profile's data form asks for the e-mail keyboard, and the names it updates show in the menu at its next refresh", async () => {
     const account = { nome_user: 'Ana', sobrenome_user: 'Domingos', telefone_user: '923', email_user: 'ana@brivanto.ao', id_user: 7 };
     const { server, navigation } = renderMenu({ getFotoUser: () => 'no', get_data_user: () => [account], atualizar_data_user: () => 1 });
     await act(async () => {
@@ -226,7 +228,9 @@ describe('menu views', () => {
       await act(async () => {
         fireEvent(screen.getByPlaceholderText(field), 'submitEditing');
       });
-      expect(server.sent('atualizar_data_user')).toEqual([{ nome: 'Ana', sobrenome: 'Domingos', telefone: '923', email: 'ana@brivanto.ao', id: 7 }]);
+      expect(server.sent('atualizar_data_user')).toEqual([
+        { nome: 'Ana', sobrenome: 'Domingos', telefone: '923', email: 'ana@brivanto.ao', id: 7 },
+      ]);
     });
 
     it.each(['Senha atual', 'Nova senha', 'Confirmar senha'])('"%s" sends the password form, not the data form', async (field) => {
@@ -285,8 +289,10 @@ describe('names for screen readers', () => {
     await act(async () => {
       navigation.navigate('ProfileScreen');
     });
-    for (const name of ['Voltar', 'Atualizar dados', 'Selecionar arquivo', 'Atualizar foto']) expect(screen.getByRole('button', { name })).toBeTruthy();
-    for (const name of ['Nome', 'Sobrenome', 'Telefone', 'Email']) expect(screen.getByLabelText(name).props.onChangeText).toEqual(expect.any(Function));
+    for (const name of ['Voltar', 'Atualizar dados', 'Selecionar arquivo', 'Atualizar foto'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    for (const name of ['Nome', 'Sobrenome', 'Telefone', 'Email'])
+      expect(screen.getByLabelText(name).props.onChangeText).toEqual(expect.any(Function));
     expectGlyphsHidden();
 
     await act(async () => {
@@ -302,7 +308,12 @@ describe('names for screen readers', () => {
   });
 
   it('the chat and the history name their controls', async () => {
-    const { navigation } = renderMenu({ getFotoUser: () => 'no', getNomeChat: () => [], getIdChat: () => 12, get_historico_user: () => [] });
+    const { navigation } = renderMenu({
+      getFotoUser: () => 'no',
+      getNomeChat: () => [],
+      getIdChat: () => 12,
+      get_historico_user: () => [],
+    });
     await act(async () => {
       navigation.navigate('Chat', { userEmail: 'ana@brivanto.ao', phonedrive: '+244923000111' });
     });

@@ -31,7 +31,10 @@ async function googleGet(address: string): Promise<string> {
   if (url.pathname.endsWith('/autocomplete/json')) {
     const words = (url.searchParams.get('input') ?? '').toLowerCase();
     const found = Object.entries(PLACES).filter(([, p]) => p.description.toLowerCase().includes(words));
-    body = { status: found.length ? 'OK' : 'ZERO_RESULTS', predictions: found.map(([id, p]) => ({ description: p.description, place_id: id })) };
+    body = {
+      status: found.length ? 'OK' : 'ZERO_RESULTS',
+      predictions: found.map(([id, p]) => ({ description: p.description, place_id: id })),
+    };
   } else {
     const place = PLACES[url.searchParams.get('place_id') ?? ''];
     body = place
@@ -61,7 +64,9 @@ function heldDetails() {
   const waiting: ((fail: boolean) => void)[] = [];
   const get = (address: string) =>
     new URL(address).pathname.endsWith('/details/json')
-      ? new Promise<string>((resolve) => waiting.push((fail) => resolve(fail ? JSON.stringify({ status: 'UNKNOWN_ERROR' }) : googleGet(address))))
+      ? new Promise<string>((resolve) =>
+          waiting.push((fail) => resolve(fail ? JSON.stringify({ status: 'UNKNOWN_ERROR' }) : googleGet(address))),
+        )
       : googleGet(address);
   return { get, release: (fail = false) => waiting.splice(0).forEach((go) => go(fail)) };
 }
@@ -192,7 +197,13 @@ describe('the destination chooser', () => {
     } else {
       expect(w.toasts).toEqual([]);
       expect(w.route()).toBe('HomeDrawer');
-      expect(w.state()).toMatchObject({ destinationChosen: true, step2Visible: true, destLat: -8.8584, destLong: 13.2312, destName: AIRPORT });
+      expect(w.state()).toMatchObject({
+        destinationChosen: true,
+        step2Visible: true,
+        destLat: -8.8584,
+        destLong: 13.2312,
+        destName: AIRPORT,
+      });
     }
   });
 
@@ -284,7 +295,11 @@ describe('the destination chooser', () => {
     await openChooser(w);
     const recent = () => screen.queryByTestId('destination-box-recent');
     expect(screen.getByText('Destinos recentes')).toBeTruthy();
-    expect(within(recent()!).getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(['Largo do Kinaxixi, Luanda, Angola', AIRPORT]);
+    expect(
+      within(recent()!)
+        .getAllByRole('button')
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual(['Largo do Kinaxixi, Luanda, Angola', AIRPORT]);
 
     await press(screen.getByRole('button', { name: AIRPORT }));
     expect(asked).toEqual(['/maps/api/place/details/json']);
@@ -297,7 +312,11 @@ describe('the destination chooser', () => {
     await press(screen.getByText('Abrir o escolhedor', hidden));
     expect(recent()).toBeNull();
     await press(screen.getByTestId('destination-clear'));
-    expect(within(recent()!).getAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([AIRPORT, 'Largo do Kinaxixi, Luanda, Angola']);
+    expect(
+      within(recent()!)
+        .getAllByRole('button')
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual([AIRPORT, 'Largo do Kinaxixi, Luanda, Angola']);
     await type(screen.getByTestId('destination-box-input'), 'kinax');
     expect(recent()).toBeNull();
     expect(screen.getByTestId('destination-box-suggestions')).toBeTruthy();

@@ -162,7 +162,11 @@ describe('"Confirmar" pressed while a picked place waits for its details', () =>
     expect(t.confirming()).toBe(true);
     expect(t.handed()).toEqual([]);
     await t.answer(1, -8.815);
-    expect(t.handed()).toEqual([['setDir', true], ['getCordinates', { destinationCords: { latitude: -8.815, longitude: 13.2312 } }], ['goBack']]);
+    expect(t.handed()).toEqual([
+      ['setDir', true],
+      ['getCordinates', { destinationCords: { latitude: -8.815, longitude: 13.2312 } }],
+      ['goBack'],
+    ]);
   });
 
   it('waits for a pickup pick too, so Home has the new pickup point before the destination', async () => {
@@ -321,7 +325,10 @@ describe('the recent destinations', () => {
   });
 
   it('a recent place is picked as its suggestion: one details request under a token of its own, no search', async () => {
-    const t = withPanel({ ...SIGNED_IN, destinos_recentes_user: listOf(ANA, ['Aeroporto Internacional 4 de Fevereiro, Luanda, Angola', 'aero']) });
+    const t = withPanel({
+      ...SIGNED_IN,
+      destinos_recentes_user: listOf(ANA, ['Aeroporto Internacional 4 de Fevereiro, Luanda, Angola', 'aero']),
+    });
     t.chooser.start();
     await settle();
     const [recent] = t.chooser.panelInputs(t.params).recentPlaces!;

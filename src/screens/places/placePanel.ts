@@ -94,8 +94,7 @@ export function createPlacePanel(deps: PlacePanelDeps) {
   };
   let disposed = false;
 
-  const setBox = (box: BoxName, patch: Partial<BoxState>) =>
-    holder.update((state) => ({ [box]: { ...state[box], ...patch } }));
+  const setBox = (box: BoxName, patch: Partial<BoxState>) => holder.update((state) => ({ [box]: { ...state[box], ...patch } }));
 
   /** Drops the box's waiting query and any query reply still to come. */
   function stopQueries(box: BoxName) {

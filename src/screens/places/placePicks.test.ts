@@ -1,7 +1,11 @@
 import type { AddressComponent } from '../../api/google/places';
 import { cityAndPostalCode, shortDescription } from './placePicks';
 
-const part = (long_name: string, types: string[], short_name = long_name.slice(0, 3)): AddressComponent => ({ long_name, short_name, types });
+const part = (long_name: string, types: string[], short_name = long_name.slice(0, 3)): AddressComponent => ({
+  long_name,
+  short_name,
+  types,
+});
 
 describe('the short description of a destination', () => {
   it.each([
@@ -20,7 +24,12 @@ describe('the city and postal code walk', () => {
   it.each<[string, AddressComponent[], { city: string; postalCode: string }]>([
     [
       'the first locality is the city; the postal code is found too',
-      [part('Rua Direita', ['route']), part('Luanda', ['locality', 'political']), part('1000', ['postal_code']), part('Angola', ['country'])],
+      [
+        part('Rua Direita', ['route']),
+        part('Luanda', ['locality', 'political']),
+        part('1000', ['postal_code']),
+        part('Angola', ['country']),
+      ],
       { city: 'Luanda', postalCode: '1000' },
     ],
     [
@@ -45,8 +54,16 @@ describe('the city and postal code walk', () => {
     ],
     ['no candidate and a single component: that one', [part('Angola', ['country'])], { city: 'Angola', postalCode: '' }],
     ['no components at all', [], { city: '', postalCode: '' }],
-    ['a long name of 18 units gives the short name', [part('Cazenga de Baixo 1', ['locality'], 'Cazenga')], { city: 'Cazenga', postalCode: '' }],
-    ['a long name of exactly 17 units stays', [part('Cazenga de Baixo!', ['locality'], 'Cazenga')], { city: 'Cazenga de Baixo!', postalCode: '' }],
+    [
+      'a long name of 18 units gives the short name',
+      [part('Cazenga de Baixo 1', ['locality'], 'Cazenga')],
+      { city: 'Cazenga', postalCode: '' },
+    ],
+    [
+      'a long name of exactly 17 units stays',
+      [part('Cazenga de Baixo!', ['locality'], 'Cazenga')],
+      { city: 'Cazenga de Baixo!', postalCode: '' },
+    ],
   ])('%s', (_case, components, expected) => {
     expect(cityAndPostalCode(components)).toEqual(expected);
   });

@@ -11,8 +11,7 @@ export const shortDescription = (description: string) => cutText(description, 34
 /** City names longer than this are given by their short name. */
 const LONGEST_CITY_NAME = 17;
 
-const isCityCandidate = (component: AddressComponent) =>
-  component.types.includes('locality') || component.types.includes('sublocality');
+const isCityCandidate = (component: AddressComponent) => component.types.includes('locality') || component.types.includes('sublocality');
 
 /**
  * The city and postal code of a place. The city is the first "locality" or

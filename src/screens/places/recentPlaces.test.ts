@@ -12,7 +12,14 @@ describe('withRecentPlace', () => {
     ['the list keeps five, dropping the oldest', ['a', 'b', 'c', 'd', 'e'], place('f'), ['f', 'a', 'b', 'c', 'd']],
     ['the first place of an empty list', [], place('a'), ['a']],
   ])('%s', (_case, before, added, after) => {
-    expect(ids(withRecentPlace(before.map((id) => place(id)), added))).toEqual(after);
+    expect(
+      ids(
+        withRecentPlace(
+          before.map((id) => place(id)),
+          added,
+        ),
+      ),
+    ).toEqual(after);
   });
 
   it('takes the description of the latest pick of a place', () => {

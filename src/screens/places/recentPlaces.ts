@@ -83,7 +83,12 @@ export async function loadRecentPlaces(store: RecentPlacesStore, log: DebugLog):
 }
 
 /** Stores `places` as the signed-in passenger's; without an identifier nothing is stored. */
-export async function saveRecentPlaces(store: RecentPlacesStore, log: DebugLog, places: readonly RecentPlace[], stillWanted: () => boolean): Promise<void> {
+export async function saveRecentPlaces(
+  store: RecentPlacesStore,
+  log: DebugLog,
+  places: readonly RecentPlace[],
+  stillWanted: () => boolean,
+): Promise<void> {
   const owner = await passenger(store, log);
   // The chooser has gone meanwhile (sign-out): nothing is written after sign-out's removal.
   if (!stillWanted()) return;

@@ -73,7 +73,6 @@ function renderPanel(given: Partial<PlaceSearchPanelInputs> = {}) {
     });
     act(() => jest.advanceTimersByTime(QUERY_DELAY_MS));
     await act(async () => places.searches.at(-1)!.answer([suggestion(AIRPORT, 'airport'), suggestion(KINAXIXI, 'kinaxixi')]));
-
   }
   return { inputs, places, byId, field, list, items, key, focus, search, outside };
 }
@@ -162,4 +161,3 @@ describe('place search with the keyboard', () => {
     expect(document.activeElement).toBe(field('destination-box'));
   });
 });
-

@@ -15,7 +15,8 @@ const element = (ref: { current: unknown }) => (ref.current instanceof HTMLEleme
  * focus goes to a field, not to the page, so the keyboard goes on from there.
  */
 export const useSearchBoxKeys = ((parts, events) => {
-  const suggestions = () => [...(element(parts.list)?.children ?? [])].filter((child): child is HTMLElement => child instanceof HTMLElement);
+  const suggestions = () =>
+    [...(element(parts.list)?.children ?? [])].filter((child): child is HTMLElement => child instanceof HTMLElement);
   const escape = () => {
     events.onEscape?.();
     parts.input.current?.focus();

@@ -20,9 +20,7 @@ function renderMap(first: HomeState) {
   const ports: (HomeMapPort | null)[] = [];
   const onRouteReady = (report: MapRouteReport) => reports.push(report);
   const onMapPort = (port: HomeMapPort | null) => ports.push(port);
-  const view = (state: HomeState) => (
-    <RideMap state={state} routes={finder} onRouteReady={onRouteReady} onMapPort={onMapPort} />
-  );
+  const view = (state: HomeState) => <RideMap state={state} routes={finder} onRouteReady={onRouteReady} onMapPort={onMapPort} />;
   const rendered = render(view(first));
   return {
     asks,
@@ -89,7 +87,7 @@ describe('markers', () => {
     expect(screen.getByTestId('marker-car').props.tracksViewChanges).toBe(false);
   });
 
-  it('the destination pins are the markers\' own images, which never track', () => {
+  it("the destination pins are the markers' own images, which never track", () => {
     renderMap(located({}, { destinationCords: DEST }));
     const destination = screen.getByTestId('marker-destination');
     expect(destination.props.tracksViewChanges).toBe(false);
@@ -106,7 +104,7 @@ describe('markers', () => {
 });
 
 describe('the passenger marker', () => {
-  it('glides to a new fix when asked, and the fix\'s coordinate record that follows does not make it jump', () => {
+  it("glides to a new fix when asked, and the fix's coordinate record that follows does not make it jump", () => {
     const map = renderMap(located());
     const next = { latitude: -8.839, longitude: 13.235 };
     act(() => map.port()!.glidePassengerMarker(next, 7000));
@@ -195,7 +193,9 @@ describe('routes', () => {
     await map.asks[1]!.answer(newer);
     await map.asks[0]!.answer(route([-8.82, 13.24], [-8.8383, 13.2344]));
     const driver = { latitude: -8.82, longitude: 13.24 };
-    expect(map.reports).toEqual([{ ...newer, route: 'driver', ends: { from: driver, to: { latitude: -8.84, longitude: PICKUP.longitude } } }]);
+    expect(map.reports).toEqual([
+      { ...newer, route: 'driver', ends: { from: driver, to: { latitude: -8.84, longitude: PICKUP.longitude } } },
+    ]);
     expect(screen.getByTestId('route-driver').props.coordinates).toEqual(newer.coordinates);
   });
 

@@ -47,7 +47,9 @@ function RideMapView({ state, routes, onRouteReady, onMapPort, style, bottomInse
         {scene.tripDestination ? <PictureMarker name="tripDestination" point={scene.tripDestination} /> : null}
         {scene.car ? <PictureMarker name="car" point={scene.car} /> : null}
         {scene.estimateRoute ? <RouteOverlay kind="estimate" ends={scene.estimateRoute} finder={routes} onReady={onRoute} /> : null}
-        {scene.driverRoute ? <RouteOverlay kind="driver" ends={scene.driverRoute} cutAt={scene.car} finder={routes} onReady={onRoute} /> : null}
+        {scene.driverRoute ? (
+          <RouteOverlay kind="driver" ends={scene.driverRoute} cutAt={scene.car} finder={routes} onReady={onRoute} />
+        ) : null}
         {scene.tripRoute ? <RouteOverlay kind="trip" ends={scene.tripRoute} cutAt={scene.car} finder={routes} onReady={onRoute} /> : null}
       </GoogleMap>
       <RecentreButton onPress={recentre} bottomInset={bottomInset} />
@@ -137,7 +139,13 @@ const PictureMarker = memo(
     if (!picture.size) {
       // The picture is the marker's own image: nothing to track.
       return (
-        <Marker coordinate={coordinate} image={picture.source} anchor={picture.anchor} tracksViewChanges={false} testID={MAP_TEST_IDS[name]} />
+        <Marker
+          coordinate={coordinate}
+          image={picture.source}
+          anchor={picture.anchor}
+          tracksViewChanges={false}
+          testID={MAP_TEST_IDS[name]}
+        />
       );
     }
     return (
@@ -149,14 +157,11 @@ const PictureMarker = memo(
   (before, after) => before.name === after.name && samePoint(before.point, after.point),
 );
 
-const RouteOverlay = memo(
-  function RouteOverlay({ kind, ends, cutAt = null, finder, onReady }: RouteLineProps) {
-    const points = useRouteLine(finder, kind, ends, onReady, cutAt);
-    if (points.length === 0) return null;
-    return <Polyline coordinates={points} strokeColor={ROUTE_STYLE.color} strokeWidth={ROUTE_STYLE.width} testID={ROUTE_TEST_IDS[kind]} />;
-  },
-  sameRouteLineProps,
-);
+const RouteOverlay = memo(function RouteOverlay({ kind, ends, cutAt = null, finder, onReady }: RouteLineProps) {
+  const points = useRouteLine(finder, kind, ends, onReady, cutAt);
+  if (points.length === 0) return null;
+  return <Polyline coordinates={points} strokeColor={ROUTE_STYLE.color} strokeWidth={ROUTE_STYLE.width} testID={ROUTE_TEST_IDS[kind]} />;
+}, sameRouteLineProps);
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

@@ -21,7 +21,6 @@ jest.mock('leaflet/dist/leaflet.css', () => ({}));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: () => ({ uri: '/assets/picture.png' }) } }));
 const mockTileUrl = { value: '' };
 
-
 /** Every Leaflet map made, in order (Leaflet runs init hooks for each new map). */
 const mapsMade: L.Map[] = [];
 L.Map.addInitHook(function (this: L.Map) {
@@ -61,12 +60,12 @@ function renderMap(first: HomeState) {
 }
 
 const byTestId = (id: string) => host.querySelector(`[data-testid="${id}"]`);
-const testIds = () => [...host.querySelectorAll('[data-testid^="marker-"], [data-testid^="route-"]')].map((e) => e.getAttribute('data-testid'));
+const testIds = () =>
+  [...host.querySelectorAll('[data-testid^="marker-"], [data-testid^="route-"]')].map((e) => e.getAttribute('data-testid'));
 const attributes = (id: string, ...names: string[]) => {
   const element = byTestId(id);
   return Object.fromEntries(names.map((name) => [name, element?.getAttribute(name) ?? null]));
 };
-
 
 beforeEach(() => {
   mockTileUrl.value = '';
@@ -127,7 +126,7 @@ describe('elements for tests and browser journeys', () => {
     expect(map.reports).toHaveLength(1);
   });
 
-  it('markers are DivIcons holding an <img> of their picture, never Leaflet\'s default image markers', () => {
+  it("markers are DivIcons holding an <img> of their picture, never Leaflet's default image markers", () => {
     renderMap(driverComing());
     const car = byTestId('marker-car')!;
     expect(car.classList.contains('leaflet-div-icon')).toBe(false);

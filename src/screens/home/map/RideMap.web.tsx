@@ -25,16 +25,7 @@
 import 'leaflet/dist/leaflet.css';
 import { Asset } from 'expo-asset';
 import * as L from 'leaflet';
-import {
-  createContext,
-  memo,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type ImageRequireSource } from 'react-native';
 import type { EdgePadding } from '../homeContext';
 import type { LatLng, MarkerCoordinate } from '../homeState';
@@ -74,7 +65,9 @@ function RideMapView({ state, routes, onRouteReady, onMapPort, style, bottomInse
         {scene.tripDestination ? <PictureMarker name="tripDestination" point={scene.tripDestination} /> : null}
         {scene.car ? <PictureMarker name="car" point={scene.car} /> : null}
         {scene.estimateRoute ? <RouteLine kind="estimate" ends={scene.estimateRoute} finder={routes} onReady={onRoute} /> : null}
-        {scene.driverRoute ? <RouteLine kind="driver" ends={scene.driverRoute} cutAt={scene.car} finder={routes} onReady={onRoute} /> : null}
+        {scene.driverRoute ? (
+          <RouteLine kind="driver" ends={scene.driverRoute} cutAt={scene.car} finder={routes} onReady={onRoute} />
+        ) : null}
         {scene.tripRoute ? <RouteLine kind="trip" ends={scene.tripRoute} cutAt={scene.car} finder={routes} onReady={onRoute} /> : null}
       </LeafletMap>
       <RecentreButton onPress={recentre} bottomInset={bottomInset} />
@@ -270,10 +263,7 @@ function createLeafletMover(marker: L.Marker): MarkerMover {
       const step = (now: number) => {
         startedAt ??= now;
         const done = durationMs <= 0 ? 1 : Math.min(1, (now - startedAt) / durationMs);
-        marker.setLatLng([
-          from.lat + (point.latitude - from.lat) * done,
-          from.lng + (point.longitude - from.lng) * done,
-        ]);
+        marker.setLatLng([from.lat + (point.latitude - from.lat) * done, from.lng + (point.longitude - from.lng) * done]);
         frame = done < 1 ? requestAnimationFrame(step) : null;
       };
       frame = requestAnimationFrame(step);
@@ -346,49 +336,46 @@ const PictureMarker = memo(
 
 // Routes ---------------------------------------------------------------------
 
-const RouteLine = memo(
-  function RouteLine({ kind, ends, cutAt = null, finder, onReady }: RouteLineProps) {
-    const map = useLeafletMap();
-    const points = useRouteLine(finder, kind, ends, onReady, cutAt);
-    const testId = ROUTE_TEST_IDS[kind];
-    const line = useRef<L.Polyline | null>(null);
+const RouteLine = memo(function RouteLine({ kind, ends, cutAt = null, finder, onReady }: RouteLineProps) {
+  const map = useLeafletMap();
+  const points = useRouteLine(finder, kind, ends, onReady, cutAt);
+  const testId = ROUTE_TEST_IDS[kind];
+  const line = useRef<L.Polyline | null>(null);
 
-    useEffect(() => {
-      const drawn = L.polyline([], { color: ROUTE_STYLE.color, weight: ROUTE_STYLE.width, opacity: 1, interactive: false }).addTo(map);
-      setAttributes(drawn.getElement(), { 'data-testid': testId, 'data-points': 0 });
-      line.current = drawn;
-      return () => {
-        line.current = null;
-        drawn.remove();
-      };
-    }, [map, testId]);
+  useEffect(() => {
+    const drawn = L.polyline([], { color: ROUTE_STYLE.color, weight: ROUTE_STYLE.width, opacity: 1, interactive: false }).addTo(map);
+    setAttributes(drawn.getElement(), { 'data-testid': testId, 'data-points': 0 });
+    line.current = drawn;
+    return () => {
+      line.current = null;
+      drawn.remove();
+    };
+  }, [map, testId]);
 
-    const { from, to } = ends;
-    useEffect(() => {
-      setAttributes(line.current?.getElement(), {
-        'data-from-lat': from.latitude,
-        'data-from-lng': from.longitude,
-        'data-to-lat': to.latitude,
-        'data-to-lng': to.longitude,
-      });
-    }, [from.latitude, from.longitude, to.latitude, to.longitude]);
+  const { from, to } = ends;
+  useEffect(() => {
+    setAttributes(line.current?.getElement(), {
+      'data-from-lat': from.latitude,
+      'data-from-lng': from.longitude,
+      'data-to-lat': to.latitude,
+      'data-to-lng': to.longitude,
+    });
+  }, [from.latitude, from.longitude, to.latitude, to.longitude]);
 
-    useEffect(() => {
-      const drawn = line.current;
-      if (!drawn) return;
-      drawn.setLatLngs(points.map(toLeaflet));
-      // Where the drawn line starts (the car, for a route with a moving end): the browser journeys read it.
-      const start = points[0];
-      setAttributes(drawn.getElement(), {
-        'data-points': points.length,
-        'data-start-lat': start ? start.latitude : '',
-        'data-start-lng': start ? start.longitude : '',
-      });
-    }, [points]);
-    return null;
-  },
-  sameRouteLineProps,
-);
+  useEffect(() => {
+    const drawn = line.current;
+    if (!drawn) return;
+    drawn.setLatLngs(points.map(toLeaflet));
+    // Where the drawn line starts (the car, for a route with a moving end): the browser journeys read it.
+    const start = points[0];
+    setAttributes(drawn.getElement(), {
+      'data-points': points.length,
+      'data-start-lat': start ? start.latitude : '',
+      'data-start-lng': start ? start.longitude : '',
+    });
+  }, [points]);
+  return null;
+}, sameRouteLineProps);
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },

@@ -50,12 +50,12 @@ describe('what the map shows, phase by phase', () => {
       scene({ passenger, car: DRIVER, driverRoute: { from: DRIVER, to: PICKUP } }),
     ],
     [
-      'on trip: the car at the pickup, the chosen destination wins over the ride record\'s end',
+      "on trip: the car at the pickup, the chosen destination wins over the ride record's end",
       located({ rideStatus: '3', driverAssigned: 1, ...driverAt, ...rideEndAt }, { destinationCords: DEST }),
       scene({ car: PICKUP, tripDestination: DEST, tripRoute: { from: PICKUP, to: DEST } }),
     ],
     [
-      'on trip without a destination point: the ride record\'s end, read from its texts',
+      "on trip without a destination point: the ride record's end, read from its texts",
       located({ rideStatus: 3, ...driverAt, ...rideEndAt }),
       scene({ car: PICKUP, tripDestination: RIDE_END, tripRoute: { from: PICKUP, to: RIDE_END } }),
     ],
@@ -116,7 +116,7 @@ describe('the passenger marker', () => {
 });
 
 describe('the region around the pickup point', () => {
-  it('is centred on the pickup point with the screen\'s spans: (0, 0) before the first fix', () => {
+  it("is centred on the pickup point with the screen's spans: (0, 0) before the first fix", () => {
     expect(pickupRegion(initialHomeState(WINDOW))).toEqual({ latitude: 0, longitude: 0, latitudeDelta: 0.04, longitudeDelta: 0.02 });
   });
 
@@ -134,7 +134,11 @@ describe('two states that show the same map', () => {
   const base = driverComing();
   it.each<[string, HomeState, boolean]>([
     ['every record new, every value the same', structuredClone(base), true],
-    ['what only the panels show changed (a name, the unread count, a dialog)', driverComing({ driverFirstName: 'Ana', unreadCount: 3, cancelWarningVisible: true }), true],
+    [
+      'what only the panels show changed (a name, the unread count, a dialog)',
+      driverComing({ driverFirstName: 'Ana', unreadCount: 3, cancelWarningVisible: true }),
+      true,
+    ],
     ['a driver position that reads the same ("-8.820" for "-8.82")', driverComing({ driverLat: '-8.820' }), true],
     ['the car moved', driverComing({ driverLat: '-8.821' }), false],
     ['the driver route starts elsewhere', driverComing({ driverRouteFrom: { latitude: -8.83, longitude: 13.24 } }), false],

@@ -72,8 +72,7 @@ export interface Region extends LatLng {
 
 const isPlaceable = (point: LatLng) => Number.isFinite(point.latitude) && Number.isFinite(point.longitude);
 const placeable = (point: LatLng): LatLng | null => (isPlaceable(point) ? point : null);
-const route = (from: LatLng, to: LatLng | null): RouteEnds | null =>
-  to && isPlaceable(from) ? { from, to } : null;
+const route = (from: LatLng, to: LatLng | null): RouteEnds | null => (to && isPlaceable(from) ? { from, to } : null);
 
 export function pickupPoint(state: Pick<HomeState, 'pickupLat' | 'pickupLong'>): LatLng {
   return { latitude: state.pickupLat, longitude: state.pickupLong };
@@ -94,9 +93,7 @@ export function mapScene(state: HomeState): MapScene {
     }
   }
 
-  const driver = driverPresent
-    ? placeable({ latitude: leadingNumber(state.driverLat), longitude: leadingNumber(state.driverLong) })
-    : null;
+  const driver = driverPresent ? placeable({ latitude: leadingNumber(state.driverLat), longitude: leadingNumber(state.driverLong) }) : null;
   const beforeDriver = !driverPresent ? destination : null;
 
   return {
@@ -127,7 +124,8 @@ export const sameEnds = (a: RouteEnds, b: RouteEnds): boolean => samePoint(a.fro
 
 const sameOptionalPoint = (a: LatLng | null, b: LatLng | null) => samePoint(a, b);
 const sameOptionalEnds = (a: RouteEnds | null, b: RouteEnds | null) => a === b || (a !== null && b !== null && sameEnds(a, b));
-const sameRegion = (a: Region, b: Region) => samePoint(a, b) && a.latitudeDelta === b.latitudeDelta && a.longitudeDelta === b.longitudeDelta;
+const sameRegion = (a: Region, b: Region) =>
+  samePoint(a, b) && a.latitudeDelta === b.latitudeDelta && a.longitudeDelta === b.longitudeDelta;
 
 /**
  * Two states show the same map: the same map key, the same region around the

@@ -51,13 +51,7 @@ function ShownDialog({ testID, children }: { testID: string; children: ReactNode
   const content = useRef<View>(null);
   useDialogFocus(content);
   return (
-    <EnteringView
-      kind="slideUp"
-      distance={height}
-      duration={300}
-      style={styles.dialog}
-      testID={testID}
-    >
+    <EnteringView kind="slideUp" distance={height} duration={300} style={styles.dialog} testID={testID}>
       <View ref={content} style={styles.content}>
         {children}
       </View>
@@ -82,7 +76,14 @@ export const dialogText = StyleSheet.create({
 const styles = StyleSheet.create({
   veil: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, backgroundColor: colors.background.veil },
   // as wide as the app's column allows, in a wide browser window too (the window spans the whole page)
-  dialog: { width: '100%', maxWidth: COLUMN_WIDTH - 48, alignSelf: 'center', backgroundColor: colors.background.surface, borderRadius: 14, padding: 20 },
+  dialog: {
+    width: '100%',
+    maxWidth: COLUMN_WIDTH - 48,
+    alignSelf: 'center',
+    backgroundColor: colors.background.surface,
+    borderRadius: 14,
+    padding: 20,
+  },
   content: { gap: 14 },
   button: { backgroundColor: colors.brand, borderRadius: 8, paddingVertical: 12, alignItems: 'center' },
   pressed: { opacity: 0.8 },

@@ -44,7 +44,19 @@ function DetailLine({ glyph, color, text }: { glyph: Glyph; color: string; text:
   );
 }
 
-function RoundButton({ glyph, label, onPress, testID, children }: { glyph: Glyph; label: string; onPress: () => void; testID: string; children?: ReactNode }) {
+function RoundButton({
+  glyph,
+  label,
+  onPress,
+  testID,
+  children,
+}: {
+  glyph: Glyph;
+  label: string;
+  onPress: () => void;
+  testID: string;
+  children?: ReactNode;
+}) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.round} testID={testID}>
       <Ionicons {...hiddenIcon} name={glyph} size={22} color={colors.brand} />
@@ -86,15 +98,30 @@ export const DriverCard = memo(function DriverCard(props: DriverCardProps) {
         </View>
       ) : null}
       <View style={styles.actions}>
-        <OutlineButton btnText={COPY.driverCard.details} onPress={props.onToggleDetails} btnStyle={[look.framed, styles.action]} testID="driver-details-button" />
+        <OutlineButton
+          btnText={COPY.driverCard.details}
+          onPress={props.onToggleDetails}
+          btnStyle={[look.framed, styles.action]}
+          testID="driver-details-button"
+        />
         {props.canCancel ? (
           <OutlineButton btnText={COPY.cancel} onPress={props.onCancel} btnStyle={[look.framed, styles.action]} testID="driver-cancel" />
         ) : null}
       </View>
       {/* Beneath the card's own row, which keeps its place; shown on the way and on board alike. */}
       <View style={styles.actions}>
-        <OutlineButton btnText={COPY.driverCard.share} onPress={props.onShare} btnStyle={[look.framed, styles.action]} testID="driver-share" />
-        <OutlineButton btnText={COPY.driverCard.emergency} onPress={props.onEmergency} btnStyle={[look.framed, styles.action]} testID="driver-emergency" />
+        <OutlineButton
+          btnText={COPY.driverCard.share}
+          onPress={props.onShare}
+          btnStyle={[look.framed, styles.action]}
+          testID="driver-share"
+        />
+        <OutlineButton
+          btnText={COPY.driverCard.emergency}
+          onPress={props.onEmergency}
+          btnStyle={[look.framed, styles.action]}
+          testID="driver-emergency"
+        />
       </View>
     </View>
   );

@@ -7,7 +7,15 @@ import { StarRow } from './StarRow';
 import { MAX_STARS } from './starRowTypes';
 import { colors } from '../../../components/theme';
 
-export const CancelWarningDialog = memo(function CancelWarningDialog({ visible, onCancel, onContinue }: { visible: boolean; onCancel: () => void; onContinue: () => void }) {
+export const CancelWarningDialog = memo(function CancelWarningDialog({
+  visible,
+  onCancel,
+  onContinue,
+}: {
+  visible: boolean;
+  onCancel: () => void;
+  onContinue: () => void;
+}) {
   return (
     <Dialog visible={visible} testID="dialog-warning">
       <Text style={dialogText.title}>{COPY.warning.title}</Text>
@@ -21,7 +29,17 @@ export const CancelWarningDialog = memo(function CancelWarningDialog({ visible, 
 });
 
 /** "Emergência" asks first: "Ligar" dials the number in the title. */
-export const EmergencyDialog = memo(function EmergencyDialog({ visible, title, onCall, onClose }: { visible: boolean; title: string; onCall: () => void; onClose: () => void }) {
+export const EmergencyDialog = memo(function EmergencyDialog({
+  visible,
+  title,
+  onCall,
+  onClose,
+}: {
+  visible: boolean;
+  title: string;
+  onCall: () => void;
+  onClose: () => void;
+}) {
   return (
     <Dialog visible={visible} testID="dialog-emergency">
       <Text style={dialogText.title}>{title}</Text>
@@ -39,7 +57,14 @@ export interface ReasonsDialogProps extends Readonly<HomeDialogsView['reasons']>
   onOk: () => void;
 }
 
-export const ReasonsDialog = memo(function ReasonsDialog({ visible, reasonChoice, reasonText, onChoose, onType, onOk }: ReasonsDialogProps) {
+export const ReasonsDialog = memo(function ReasonsDialog({
+  visible,
+  reasonChoice,
+  reasonText,
+  onChoose,
+  onType,
+  onOk,
+}: ReasonsDialogProps) {
   return (
     <Dialog visible={visible} testID="dialog-reasons">
       <Text style={dialogText.title}>{COPY.reasons.title}</Text>
@@ -73,7 +98,17 @@ export const ReasonsDialog = memo(function ReasonsDialog({ visible, reasonChoice
 });
 
 /** A message and an "Ok" that closes it. */
-export const NoticeDialog = memo(function NoticeDialog({ visible, text, onOk, testID }: { visible: boolean; text: string; onOk: () => void; testID: string }) {
+export const NoticeDialog = memo(function NoticeDialog({
+  visible,
+  text,
+  onOk,
+  testID,
+}: {
+  visible: boolean;
+  text: string;
+  onOk: () => void;
+  testID: string;
+}) {
   return (
     <Dialog visible={visible} testID={testID}>
       <Text style={dialogText.title}>{text}</Text>
@@ -89,13 +124,24 @@ export interface RatingDialogProps extends Readonly<HomeDialogsView['rating']> {
 }
 
 /** The trip is over: its price, and stars and a comment for the driver (kept on the device only). */
-export const RatingDialog = memo(function RatingDialog({ visible, price, stars, starsText, comment, onStars, onComment, onDone }: RatingDialogProps) {
+export const RatingDialog = memo(function RatingDialog({
+  visible,
+  price,
+  stars,
+  starsText,
+  comment,
+  onStars,
+  onComment,
+  onDone,
+}: RatingDialogProps) {
   return (
     <Dialog visible={visible} testID="dialog-rating">
       <Text style={dialogText.title}>{COPY.rating.title}</Text>
       <View style={styles.priceLine}>
         <Text style={styles.priceLabel}>{COPY.rating.trip}</Text>
-        <Text style={styles.price} testID="rating-price">{price}</Text>
+        <Text style={styles.price} testID="rating-price">
+          {price}
+        </Text>
       </View>
       <Text style={dialogText.body}>{COPY.rating.rateDriver}</Text>
       <StarControl stars={stars} starsText={starsText} onStars={onStars} />
@@ -154,7 +200,15 @@ const styles = StyleSheet.create({
   reason: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8, borderWidth: 0 },
   chosenReason: { borderWidth: 1, borderColor: colors.brand },
   reasonText: { color: colors.brand, fontSize: 15 },
-  field: { borderWidth: 1, borderColor: colors.border.field, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15, color: colors.text.strong },
+  field: {
+    borderWidth: 1,
+    borderColor: colors.border.field,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: colors.text.strong,
+  },
   comment: { minHeight: 70, textAlignVertical: 'top' },
   priceLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   priceLabel: { fontSize: 16, color: colors.text.primary },

@@ -113,19 +113,22 @@ export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomeP
         <ReasonsDialog {...dialogs.reasons} onChoose={home.chooseReason} onType={home.typeReason} onOk={confirmCancel} />
         <NoticeDialog {...dialogs.cancelled} text={COPY.cancelled} onOk={home.closeCancelledDialog} testID="dialog-cancelled" />
         <NoticeDialog {...dialogs.noDriver} text={COPY.noDriver} onOk={home.closeNoDriverDialog} testID="dialog-no-driver" />
-        <RatingDialog
-          {...dialogs.rating}
-          onStars={home.setRatingStars}
-          onComment={home.setRatingComment}
-          onDone={home.closeRating}
-        />
+        <RatingDialog {...dialogs.rating} onStars={home.setRatingStars} onComment={home.setRatingComment} onDone={home.closeRating} />
       </DialogHost>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  top: { position: 'absolute', left: 16, right: 16, zIndex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  top: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    zIndex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+  },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   countdown: { alignSelf: 'flex-end', marginRight: 16, marginBottom: 8 },
 });

@@ -33,34 +33,61 @@ function drawn(rating: number) {
   draw(rating);
   const row = host.querySelector<HTMLElement>('[data-testid="rating-stars"]')!;
   // The row stands 100 px from the page's left edge (Jest's DOM lays nothing out).
-  row.getBoundingClientRect = () => ({ left: 100, top: 40, right: 330, bottom: 76, width: 230, height: 36, x: 100, y: 40, toJSON: () => ({}) });
+  row.getBoundingClientRect = () => ({
+    left: 100,
+    top: 40,
+    right: 330,
+    bottom: 76,
+    width: 230,
+    height: 36,
+    x: 100,
+    y: 40,
+    toJSON: () => ({}),
+  });
   return { host, row, reported, draw };
 }
 
 const stars = (row: HTMLElement) => [...row.children] as HTMLElement[];
 const glyphOf = (row: HTMLElement, star: number) => stars(row)[star - 1]!.firstElementChild!;
-const pictures = (row: HTMLElement) => stars(row).map((star) => (star.textContent === FILLED ? '★' : star.textContent === OUTLINED ? '☆' : '?')).join('');
+const pictures = (row: HTMLElement) =>
+  stars(row)
+    .map((star) => (star.textContent === FILLED ? '★' : star.textContent === OUTLINED ? '☆' : '?'))
+    .join('');
 
 /** A mouse event at `x` px from the row's left edge, on what lies there (the star's glyph, which lets it through to the row). */
 function mouse(row: HTMLElement, type: 'mousedown' | 'mousemove' | 'mouseup', x: number) {
   const target = glyphOf(row, Math.min(MAX_STARS, Math.max(1, Math.ceil(x / STAR_WIDTH))));
   act(() => {
-    target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, button: 0, buttons: type === 'mouseup' ? 0 : 1, clientX: 100 + x, clientY: 58 }));
+    target.dispatchEvent(
+      new MouseEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        button: 0,
+        buttons: type === 'mouseup' ? 0 : 1,
+        clientX: 100 + x,
+        clientY: 58,
+      }),
+    );
   });
 }
 
 describe('the star row in a browser', () => {
-  it('draws as many filled stars as the rating and the rest outlined, in the widget\'s colour and size', () => {
+  it("draws as many filled stars as the rating and the rest outlined, in the widget's colour and size", () => {
     const { row, draw } = drawn(0);
     expect(stars(row)).toHaveLength(MAX_STARS);
     expect(pictures(row)).toBe('☆☆☆☆☆');
-    for (const [rating, seen] of [[1, '★☆☆☆☆'], [3, '★★★☆☆'], [5, '★★★★★']] as const) {
+    for (const [rating, seen] of [
+      [1, '★☆☆☆☆'],
+      [3, '★★★☆☆'],
+      [5, '★★★★★'],
+    ] as const) {
       draw(rating);
       expect(pictures(row)).toBe(seen);
     }
     draw(1);
     const [filled, outlined] = [getComputedStyle(glyphOf(row, 1)), getComputedStyle(glyphOf(row, 2))];
-    for (const glyph of [filled, outlined]) expect(glyph).toMatchObject({ fontFamily: 'material', fontSize: '36px', lineHeight: '36px', color: 'rgb(253, 216, 53)' });
+    for (const glyph of [filled, outlined])
+      expect(glyph).toMatchObject({ fontFamily: 'material', fontSize: '36px', lineHeight: '36px', color: 'rgb(253, 216, 53)' });
     // the filled star as large as the widget's, whose path has a stroke around it
     expect([filled.transform, outlined.transform]).toEqual([`scale(${FILLED_SCALE})`, '']);
   });
@@ -73,7 +100,7 @@ describe('the star row in a browser', () => {
     expect(reported).toEqual([star]);
   });
 
-  it("reports nothing for the stars already chosen, as the widget does", () => {
+  it('reports nothing for the stars already chosen, as the widget does', () => {
     const { row, reported } = drawn(3);
     mouse(row, 'mousedown', 2.5 * STAR_WIDTH);
     mouse(row, 'mouseup', 2.5 * STAR_WIDTH);
@@ -96,7 +123,13 @@ describe('the star row in a browser', () => {
     const { row } = drawn(0);
     expect(getComputedStyle(row)).toMatchObject({ display: 'flex', flexDirection: 'row', alignSelf: 'flex-start' });
     for (const star of stars(row)) {
-      expect(getComputedStyle(star)).toMatchObject({ width: '36px', height: '36px', marginLeft: '5px', marginRight: '5px', pointerEvents: 'none' });
+      expect(getComputedStyle(star)).toMatchObject({
+        width: '36px',
+        height: '36px',
+        marginLeft: '5px',
+        marginRight: '5px',
+        pointerEvents: 'none',
+      });
     }
     expect(STAR_WIDTH).toBe(46);
     expect(MAX_STARS * STAR_WIDTH).toBe(230);
@@ -116,7 +149,11 @@ describe('the star row in a browser', () => {
   it('is no Tab stop and has no role or name: the rating control around it is the accessible element', () => {
     const { row } = drawn(2);
     for (const element of [row, ...row.querySelectorAll('*')]) {
-      expect([element.getAttribute('role'), element.getAttribute('aria-label'), element.getAttribute('tabindex')]).toEqual([null, null, null]);
+      expect([element.getAttribute('role'), element.getAttribute('aria-label'), element.getAttribute('tabindex')]).toEqual([
+        null,
+        null,
+        null,
+      ]);
     }
   });
 });

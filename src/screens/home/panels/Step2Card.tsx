@@ -50,10 +50,26 @@ function Choice({ choice, selected, onPress }: { choice: ServiceChoice; selected
 }
 
 /** The route is chosen: where from, where to, the two estimates and "Pedir". */
-export const Step2Card = memo(function Step2Card({ pickupShort, destShort, choices, selectedServiceId, onBack, onOpenChooser, onChoose, onRequest }: Step2CardProps) {
+export const Step2Card = memo(function Step2Card({
+  pickupShort,
+  destShort,
+  choices,
+  selectedServiceId,
+  onBack,
+  onOpenChooser,
+  onChoose,
+  onRequest,
+}: Step2CardProps) {
   return (
     <View style={[look.card, styles.card]} testID="step2-card">
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={COPY.estimate.back} hitSlop={8} style={styles.back} testID="step2-back">
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel={COPY.estimate.back}
+        hitSlop={8}
+        style={styles.back}
+        testID="step2-back"
+      >
         <Ionicons {...hiddenIcon} name="arrow-back" size={26} color={colors.icon.control} />
       </Pressable>
       <PlaceField text={pickupShort} pinColor={colors.pickup} onPress={onOpenChooser} testID="step2-pickup" />

@@ -6,9 +6,23 @@ import { colors } from '../../../components/theme';
 import { COPY } from '../copy';
 
 /** The menu button, or while a request waits for a driver, the close button that asks to cancel it. */
-export const TopLeftButton = memo(function TopLeftButton({ searching, onMenu, onClose }: { searching: boolean; onMenu: () => void; onClose: () => void }) {
+export const TopLeftButton = memo(function TopLeftButton({
+  searching,
+  onMenu,
+  onClose,
+}: {
+  searching: boolean;
+  onMenu: () => void;
+  onClose: () => void;
+}) {
   return searching ? (
-    <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={COPY.topBar.cancelRequest} style={styles.button} testID="home-close">
+    <Pressable
+      onPress={onClose}
+      accessibilityRole="button"
+      accessibilityLabel={COPY.topBar.cancelRequest}
+      style={styles.button}
+      testID="home-close"
+    >
       <Ionicons {...hiddenIcon} name="close" size={28} color={colors.icon.control} />
     </Pressable>
   ) : (

@@ -30,14 +30,17 @@ function Dialog({ first, testID }: { first: 'button' | 'field'; testID: string }
 }
 
 describe('a dialog in a browser', () => {
-  it.each<['button' | 'field']>([['button'], ['field']])('takes the focus to its first control (a %s) as it shows, and the dialog that follows it to its own', (first) => {
-    const { host, render } = mount();
-    const opener = document.createElement('button');
-    document.body.appendChild(opener);
-    opener.focus();
-    render(<Dialog first="button" testID="warning" />);
-    expect(document.activeElement).toBe(host.querySelector('[data-testid="warning-first"]'));
-    render(<Dialog key="reasons" first={first} testID="reasons" />);
-    expect(document.activeElement).toBe(host.querySelector('[data-testid="reasons-first"]'));
-  });
+  it.each<['button' | 'field']>([['button'], ['field']])(
+    'takes the focus to its first control (a %s) as it shows, and the dialog that follows it to its own',
+    (first) => {
+      const { host, render } = mount();
+      const opener = document.createElement('button');
+      document.body.appendChild(opener);
+      opener.focus();
+      render(<Dialog first="button" testID="warning" />);
+      expect(document.activeElement).toBe(host.querySelector('[data-testid="warning-first"]'));
+      render(<Dialog key="reasons" first={first} testID="reasons" />);
+      expect(document.activeElement).toBe(host.querySelector('[data-testid="reasons-first"]'));
+    },
+  );
 });

@@ -53,9 +53,27 @@ const north = (from: LatLng, metres: number): LatLng => ({ latitude: from.latitu
 
 /** Home's own components; React Native's and the libraries' are left out of the counts below. */
 const HOME_COMPONENTS = new Set([
-  'HomeScreen', 'RideMapView', 'GoogleMap', 'PassengerMarker', 'PictureMarker', 'RouteOverlay', 'RecentreButton', 'HomePanels',
-  'TopLeftButton', 'MinutesBadge', 'WhereToCard', 'Step2Card', 'SearchingCard', 'DriverCard', 'Countdown', 'DialogHost',
-  'CancelWarningDialog', 'ReasonsDialog', 'NoticeDialog', 'RatingDialog', 'BusyOverlay',
+  'HomeScreen',
+  'RideMapView',
+  'GoogleMap',
+  'PassengerMarker',
+  'PictureMarker',
+  'RouteOverlay',
+  'RecentreButton',
+  'HomePanels',
+  'TopLeftButton',
+  'MinutesBadge',
+  'WhereToCard',
+  'Step2Card',
+  'SearchingCard',
+  'DriverCard',
+  'Countdown',
+  'DialogHost',
+  'CancelWarningDialog',
+  'ReasonsDialog',
+  'NoticeDialog',
+  'RatingDialog',
+  'BusyOverlay',
 ]);
 const homeRenders = (renders: Record<string, number>) =>
   Object.fromEntries(Object.entries(renders).filter(([name]) => HOME_COMPONENTS.has(name)));
@@ -136,7 +154,15 @@ describe('a driver move', () => {
     mockWorld.driver = north(start, -17);
     await act(() => advance(2000));
     expect(counted.commits()).toBe(1);
-    expect(counted.renders()).toEqual({ HomeScreen: 1, HomePanels: 1, DialogHost: 1, RideMapView: 1, GoogleMap: 1, PictureMarker: 1, RouteOverlay: 1 });
+    expect(counted.renders()).toEqual({
+      HomeScreen: 1,
+      HomePanels: 1,
+      DialogHost: 1,
+      RideMapView: 1,
+      GoogleMap: 1,
+      PictureMarker: 1,
+      RouteOverlay: 1,
+    });
     expect(counted.mapElements()).toEqual({ 'marker-car': 1, 'route-driver': 1 });
     expect(home.asked).toEqual([start]);
   });
@@ -144,7 +170,10 @@ describe('a driver move', () => {
   it('60 m off the line of the route: the car and the route are drawn, the route asked from the car', async () => {
     const start = north(PICKUP, 3000);
     const home = await renderHome(start);
-    mockWorld.driver = { latitude: north(start, -1010).latitude, longitude: start.longitude + 60 / (111_195 * Math.cos((start.latitude * Math.PI) / 180)) };
+    mockWorld.driver = {
+      latitude: north(start, -1010).latitude,
+      longitude: start.longitude + 60 / (111_195 * Math.cos((start.latitude * Math.PI) / 180)),
+    };
     const counted = home.count();
     await act(() => advance(2000));
     expect(home.asked).toEqual([start, mockWorld.driver]);

@@ -84,9 +84,15 @@ it('makes its controller with the window size, and hands the map the state and b
   act(() => mockMap.props?.onMapPort(map.map));
   await act(async () => fireEvent.press(screen.getByText('Escolha o teu destino', { includeHiddenElements: true })));
   act(() => services.rideDraft.current()?.getCordinates({ destinationCords: { latitude: -8.858, longitude: 13.2311 } }));
-  act(() => mockMap.props?.onRouteReady(routeReportFor(mockMap.props.state, { duration: 12.4, distance: 6, coordinates: [{ latitude: -8.8, longitude: 13.2 }] })));
+  act(() =>
+    mockMap.props?.onRouteReady(
+      routeReportFor(mockMap.props.state, { duration: 12.4, distance: 6, coordinates: [{ latitude: -8.8, longitude: 13.2 }] }),
+    ),
+  );
   expect(mockMap.props?.state.routeMinutes).toBe(12);
-  expect(within(screen.getByTestId('minutes-badge', { includeHiddenElements: true })).getByText('12', { includeHiddenElements: true })).toBeTruthy();
+  expect(
+    within(screen.getByTestId('minutes-badge', { includeHiddenElements: true })).getByText('12', { includeHiddenElements: true }),
+  ).toBeTruthy();
   expect(map.fits).toHaveLength(1);
 });
 
@@ -97,15 +103,27 @@ it('tells the controller the height of the bottom card: the next route fit keeps
   act(() => mockMap.props?.onMapPort(map.map));
   await act(async () => fireEvent.press(screen.getByText('Escolha o teu destino', { includeHiddenElements: true })));
   act(() => services.rideDraft.current()?.getCordinates({ destinationCords: { latitude: -8.858, longitude: 13.2311 } }));
-  fireEvent(screen.getByTestId('home-bottom', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 500, width: 400, height: 287.6 } } });
+  fireEvent(screen.getByTestId('home-bottom', { includeHiddenElements: true }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 500, width: 400, height: 287.6 } },
+  });
   expect(mockMap.props?.bottomInset).toBe(288);
-  act(() => mockMap.props?.onRouteReady(routeReportFor(mockMap.props.state, { duration: 5, distance: 2, coordinates: [{ latitude: -8.85, longitude: 13.23 }] })));
+  act(() =>
+    mockMap.props?.onRouteReady(
+      routeReportFor(mockMap.props.state, { duration: 5, distance: 2, coordinates: [{ latitude: -8.85, longitude: 13.23 }] }),
+    ),
+  );
   expect(map.fits.map((fit) => fit.edgePadding)).toEqual([{ top: 100, right: 30, bottom: 338, left: 30 }]);
 
   // Hidden behind another screen, the card measures nothing: the fit keeps the card's last height.
-  fireEvent(screen.getByTestId('home-bottom', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+  fireEvent(screen.getByTestId('home-bottom', { includeHiddenElements: true }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } },
+  });
   expect(mockMap.props?.bottomInset).toBe(288);
-  act(() => mockMap.props?.onRouteReady(routeReportFor(mockMap.props.state, { duration: 5, distance: 2, coordinates: [{ latitude: -8.85, longitude: 13.23 }] })));
+  act(() =>
+    mockMap.props?.onRouteReady(
+      routeReportFor(mockMap.props.state, { duration: 5, distance: 2, coordinates: [{ latitude: -8.85, longitude: 13.23 }] }),
+    ),
+  );
   expect(map.fits[1]!.edgePadding).toEqual({ top: 100, right: 30, bottom: 338, left: 30 });
 });
 

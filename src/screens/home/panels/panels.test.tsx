@@ -375,7 +375,11 @@ describe('the driver card', () => {
     ['at step 2', STEP_2, null],
     ['searching', { searching: true, step2Visible: false }, null],
     ['coming', DRIVER, ['Ligar ao motorista', 'Conversar com o motorista', 'Detalhes', 'Cancelar', 'Partilhar viagem', 'Emergência']],
-    ['on trip', { ...DRIVER, rideStatus: 3 }, ['Ligar ao motorista', 'Conversar com o motorista', 'Detalhes', 'Partilhar viagem', 'Emergência']],
+    [
+      'on trip',
+      { ...DRIVER, rideStatus: 3 },
+      ['Ligar ao motorista', 'Conversar com o motorista', 'Detalhes', 'Partilhar viagem', 'Emergência'],
+    ],
   ] as const)('%s: "Partilhar viagem" and "Emergência" after the card\'s own buttons, or neither', async (_phase, patch, buttons) => {
     await shown(patch);
     if (buttons === null) {
@@ -428,7 +432,11 @@ describe('the end of the trip', () => {
     const comment = within(dialog).getByPlaceholderText('Deixa o seu comentário');
     expect(comment.props.placeholderTextColor).toBe('#828282');
     act(() => fireEvent.changeText(comment, 'Muito bom'));
-    act(() => fireEvent(within(dialog).getByRole('adjustable', { name: 'Avaliação' }), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }));
+    act(() =>
+      fireEvent(within(dialog).getByRole('adjustable', { name: 'Avaliação' }), 'accessibilityAction', {
+        nativeEvent: { actionName: 'increment' },
+      }),
+    );
     expect(t.state()).toMatchObject({ ratingStars: 1, ratingComment: 'Muito bom' });
 
     await press(within(dialog).getByText('Feito'));
@@ -484,7 +492,7 @@ describe('names for screen readers', () => {
     expect(screen.getByRole('button', { name })).toBe(screen.getByTestId('driver-chat'));
   });
 
-  it('the round buttons and the cards\' controls are named buttons; their icon glyphs are hidden', async () => {
+  it("the round buttons and the cards' controls are named buttons; their icon glyphs are hidden", async () => {
     await shown(DRIVER);
     for (const name of ['Menu', 'Ligar ao motorista', 'Conversar com o motorista', 'Detalhes', 'Cancelar']) {
       expect(screen.getByRole('button', { name })).toBeTruthy();
@@ -502,7 +510,11 @@ describe('names for screen readers', () => {
 
     update(t, { ratingStars: 4 });
     expect(control().props).toMatchObject({ 'aria-valuenow': 4, 'aria-valuetext': '4 de 5 estrelas' });
-    for (const [action, stars] of [['increment', 5], ['increment', 5], ['decrement', 4]] as const) {
+    for (const [action, stars] of [
+      ['increment', 5],
+      ['increment', 5],
+      ['decrement', 4],
+    ] as const) {
       act(() => fireEvent(control(), 'accessibilityAction', { nativeEvent: { actionName: action } }));
       expect(t.state().ratingStars).toBe(stars);
     }
