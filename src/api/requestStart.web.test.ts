@@ -13,3 +13,13 @@ it('hands the request to fetch in a later task, and passes on its reply or its f
   expect(sent).toEqual(['task over', 'sent']);
   await expect(startRequest(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
 });
+
+it('leaves while the page clock stands still', async () => {
+  jest.useFakeTimers();
+  try {
+    expect(typeof MessageChannel).toBe('function');
+    await expect(startRequest(async () => 'sent')).resolves.toBe('sent');
+  } finally {
+    jest.useRealTimers();
+  }
+});
