@@ -10,7 +10,10 @@
 // loading view's paint, the welcome text and the bytes the web host sent (the
 // blank app the same way, served alike); the long tasks of the destination
 // chooser's path (Home, "aero" typed key by key, the airport, "Confirmar", the
-// fare card) at 4× CPU; then the web JavaScript (the files the page loads
+// fare card) at 4× CPU, and of a whole ride after it ("Pedir", the search,
+// the driver coming from 600 m off, the trip with the phone in the car, the
+// end, a rating and "Feito"; simulated drivers at BENCH_SIM_SPEED× speed,
+// 5); then the web JavaScript (the files the page loads
 // before it runs, and all), raw and gzipped, and the size of the Android
 // Hermes bundle. Runs `npm run bench:home` afterwards when package.json has it.
 // Usage: npm run bench
@@ -28,13 +31,17 @@ import { exportWeb, precompress } from './web-export.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-/** What to measure (all by default): `open` (1× and 4× CPU), `3g`, `chooser`, `android`, `home` (npm run bench:home). */
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,3g,chooser,android,home').split(',').map((part) => part.trim()));
+/** What to measure (all by default): `open` (1× and 4× CPU), `3g`, `chooser`, `ride`, `android`, `home` (npm run bench:home). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'open,3g,chooser,ride,android,home').split(',').map((part) => part.trim()));
 const RATES = [1, 4];
 /** Emulated 3G: bytes per second down and up, and the latency of every request. */
 const NETWORK_3G = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
-/** The CPU slowdown of the chooser path's long tasks. */
+/** The CPU slowdown of the chooser path's and the ride's long tasks. */
 const CHOOSER_CPU = 4;
+/** How much faster than real time the simulated drivers go during the ride (the app's polls keep their real pace). */
+const SIM_SPEED = Number(process.env.BENCH_SIM_SPEED ?? 5);
+/** How long the trip is followed on board before the ride is ended, ms. */
+const ON_BOARD_MS = 20_000;
 /** A long task: one that keeps the page's main thread over this long. */
 const LONG_TASK_MS = 50;
 const EXPO_CLI = join(root, 'node_modules', 'expo', 'bin', 'cli');
@@ -317,39 +324,141 @@ function watchLongTasks() {
 }
 
 /**
- * The destination chooser's path at CHOOSER_CPU× slowdown, a stored session
- * on Home: "Escolha o teu destino", "aero" typed key by key, the airport
- * picked, "Confirmar", the fare card and a second for the map to settle;
- * resolves to the long tasks on the way (ms).
+ * A page at CHOOSER_CPU× slowdown on Home for a stored session, the map drawn
+ * and a second to settle, its long tasks kept from the start; resolves to the
+ * page, its context and the page's clock at the start of the path.
  */
-async function chooserPath(browser, url, storage) {
+async function onHome(browser, url, storage) {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 }, geolocation: LUANDA, permissions: ['geolocation'] });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CHOOSER_CPU });
+  await page.addInitScript(seedStore, storage);
+  await page.addInitScript(watchLongTasks);
+  await page.goto(url);
+  await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('busy-overlay').waitFor({ state: 'detached', timeout: 60_000 });
+  await page.waitForSelector(HOME_MAP_DRAWN, { timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  return { context, page, from: await page.evaluate(() => performance.now()) };
+}
+
+/** "Escolha o teu destino", "aero" typed key by key, the airport picked, "Confirmar", the fare card and a second for the map to settle. */
+async function chooseAirport(page) {
+  await page.getByText('Escolha o teu destino').click();
+  const box = page.getByTestId('destination-box');
+  // Typed once the chooser shows (keys sent before would go to the page).
+  await box.getByPlaceholder('Para onde vais ?').waitFor({ timeout: 60_000 });
+  await box.getByPlaceholder('Para onde vais ?').pressSequentially('aero', { delay: 150 });
+  await box.getByText(AIRPORT).click({ timeout: 60_000 });
+  await page.waitForFunction((wanted) => document.querySelector('[data-testid="destination-box-input"]')?.value === wanted, AIRPORT, {
+    timeout: 60_000,
+  });
+  await page.getByText('Confirmar', { exact: true }).click();
+  await page.getByTestId('step2-card').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+}
+
+/** The long tasks (ms) that started at or after `since` on the page's clock, with the page's clock at their start. */
+const longTasksSince = (page, since) => page.evaluate((from) => window.__longTasks.filter((task) => task.start >= from), since);
+
+/** The destination chooser's path at CHOOSER_CPU× slowdown, from Home; resolves to the long tasks on the way (ms). */
+async function chooserPath(browser, url, storage) {
+  const { context, page, from } = await onHome(browser, url, storage);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CHOOSER_CPU });
-    await page.addInitScript(seedStore, storage);
-    await page.addInitScript(watchLongTasks);
-    await page.goto(url);
-    await page.getByTestId('home-screen').waitFor({ timeout: 60_000 });
-    await page.getByTestId('busy-overlay').waitFor({ state: 'detached', timeout: 60_000 });
-    await page.waitForSelector(HOME_MAP_DRAWN, { timeout: 60_000 });
-    await page.waitForTimeout(1000);
-    const from = await page.evaluate(() => performance.now());
-    await page.getByText('Escolha o teu destino').click();
-    const box = page.getByTestId('destination-box');
-    await box.getByPlaceholder('Para onde vais ?').pressSequentially('aero', { delay: 150 });
-    await box.getByText(AIRPORT).click({ timeout: 60_000 });
-    await page.waitForFunction((wanted) => document.querySelector('[data-testid="destination-box-input"]')?.value === wanted, AIRPORT, {
-      timeout: 60_000,
-    });
-    await page.getByText('Confirmar', { exact: true }).click();
-    await page.getByTestId('step2-card').waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1000);
-    return page.evaluate((since) => window.__longTasks.filter((task) => task.start >= since).map((task) => task.duration), from);
+    await chooseAirport(page);
+    return (await longTasksSince(page, from)).map((task) => task.duration);
   } finally {
     await context.close();
   }
+}
+
+/** The stages of a ride, in order, as the ride's long tasks are labelled. */
+const RIDE_STAGES = ['request', 'approach', 'trip', 'end'];
+
+/**
+ * A whole ride at CHOOSER_CPU× slowdown, after the chooser's path (a new
+ * account for each): "Pedir", the search until a driver takes the ride, the
+ * driver moved 600 m north of the pickup and coming at the simulation's
+ * speed until "O motorista chegou.", the trip with the phone following the
+ * car at every poll for ON_BOARD_MS, the ride ended by the services, a
+ * rating and "Feito", and a second on the where-to card. Resolves to the
+ * long tasks from "Pedir" on, each with the stage it started in.
+ */
+async function ridePath(browser, url, services) {
+  const storage = await newPassenger(services);
+  const { context, page } = await onHome(browser, url, storage);
+  const stages = [];
+  const stage = async (name) => stages.push({ name, at: await page.evaluate(() => performance.now()) });
+  try {
+    await chooseAirport(page);
+    await stage('request');
+    await page.getByTestId('step2-request').click();
+    await page.getByTestId('driver-card').waitFor({ timeout: 60_000 });
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('restaurar_corrida_save_user') ?? '""'));
+    const { driverId } = await dev(services, '/dev/ride', { token });
+    await stage('approach');
+    await dev(services, '/dev/driver/move', { driver: driverId, lat: LUANDA.latitude + 600 / 111_195, lng: LUANDA.longitude });
+    await page.getByText('O motorista chegou.', { exact: true }).waitFor({ timeout: 120_000 });
+    let onBoardSince = null;
+    while (onBoardSince === null || Date.now() - onBoardSince < ON_BOARD_MS) {
+      const poll = await page.waitForResponse((response) => response.url().includes('get_data_drive'), { timeout: 60_000 });
+      const [ride] = await poll.json();
+      if (Number(ride?.status_corrida) !== RIDE_STATUS_ON_BOARD) continue;
+      if (onBoardSince === null) {
+        onBoardSince = Date.now();
+        await stage('trip');
+      }
+      // On board the phone goes with the car.
+      await context.setGeolocation({ latitude: Number(ride.lat_drive), longitude: Number(ride.long_drive) });
+    }
+    await stage('end');
+    await dev(services, '/dev/ride/status', { token, status: RIDE_STATUS_FINISHED, hold: true });
+    const rating = page.getByTestId('dialog-rating');
+    await rating.waitFor({ timeout: 60_000 });
+    await rating.getByTestId('rating-stars').click({ position: { x: 150, y: 18 } });
+    await rating.getByText('Feito', { exact: true }).click();
+    await page.getByTestId('where-to-card').waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    const stageAt = (start) => stages.findLast((s) => s.at <= start)?.name ?? RIDE_STAGES[0];
+    return (await longTasksSince(page, stages[0].at)).map((task) => ({ duration: task.duration, stage: stageAt(task.start) }));
+  } finally {
+    await context.close();
+  }
+}
+
+/** The ride statuses the ride's path waits for and forces (the backend's numbers). */
+const RIDE_STATUS_ON_BOARD = 3;
+const RIDE_STATUS_FINISHED = 1;
+
+/** A development control of the local services; throws unless it answers ok. */
+async function dev(services, path, body) {
+  const reply = await fetch(services + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const json = await reply.json();
+  if (!json.ok) throw new Error(`${path}: ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** A new account on the local services, and what its sign-in leaves in the store. */
+async function newPassenger(services) {
+  const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@brivanto.ao`;
+  // Each account its own phone number too: the services take one account per number.
+  const phoneNumber = `+2449${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const account = { nome: 'Ana', sobrenome: 'Domingos', phoneNumber, senha: 'segredo1', email };
+  await fetch(`${services}/api_brivanto/class_brivanto.php?criar_conta`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(account),
+  }).then(async (reply) => {
+    const answer = await reply.text();
+    if (!reply.ok || answer.trim() !== '1') throw new Error(`criar_conta answered ${reply.status} ${answer}`);
+  });
+  const marker = process.env.EXPO_PUBLIC_SESSION_MARKER?.trim() || 'brivanto-sessao';
+  return { userToken: marker, phoneUser: JSON.stringify(email), nomeUser: '"Ana"', sobrenomeUser: '"Domingos"' };
 }
 
 async function main() {
@@ -381,21 +490,19 @@ async function main() {
   const services = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     stdio: 'ignore',
-    env: { ...process.env, BRIVANTO_PORT: String(apiPort), BRIVANTO_DATA_DIR: ':memory:' },
+    env: {
+      ...process.env,
+      BRIVANTO_PORT: String(apiPort),
+      BRIVANTO_DATA_DIR: ':memory:',
+      BRIVANTO_DEV_CONTROL: '1',
+      BRIVANTO_SIM_SPEED: String(SIM_SPEED),
+    },
   });
   children.add(services);
   await waitForServices(`${apiUrl}/maps/api/geocode/json`);
 
-  // A passenger signed in on this device: what sign-in leaves in the store.
-  const email = `bench-${Date.now()}@brivanto.ao`;
-  const account = { nome: 'Ana', sobrenome: 'Domingos', phoneNumber: '+244923456789', senha: 'segredo1', email };
-  await fetch(`${apiUrl}/api_brivanto/class_brivanto.php?criar_conta`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(account),
-  });
-  const marker = process.env.EXPO_PUBLIC_SESSION_MARKER?.trim() || 'brivanto-sessao';
-  const signedIn = { userToken: marker, phoneUser: JSON.stringify(email), nomeUser: '"Ana"', sobrenomeUser: '"Domingos"' };
+  // A passenger signed in on this device.
+  const signedIn = await newPassenger(apiUrl);
 
   const app = await serveStatic(appDist, 0);
   const blank = await serveStatic(blankDist, 0);
@@ -412,8 +519,9 @@ async function main() {
   const samples = Object.fromEntries(RATES.map((rate) => [rate, { appPaint: [], welcome: [], blankPaint: [], homeMap: [] }]));
   /** Each run's two visits of the app and of the blank app under 3G. */
   const slow = { app: [], blank: [] };
-  /** Each run's long tasks of the chooser's path (ms). */
+  /** Each run's long tasks of the chooser's path (ms), and of the ride's (with their stages). */
   const chooser = [];
+  const rides = [];
   try {
     if (PARTS.has('open')) console.log(`Loading each page ${RUNS} times at ${RATES.map((rate) => `${rate}×`).join(' and ')} CPU…`);
     for (let i = 0; i < (PARTS.has('open') ? RUNS : 0); i++) {
@@ -433,6 +541,8 @@ async function main() {
     }
     if (PARTS.has('chooser')) console.log(`The destination chooser's path ${RUNS} times at ${CHOOSER_CPU}× CPU…`);
     for (let i = 0; i < (PARTS.has('chooser') ? RUNS : 0); i++) chooser.push(await chooserPath(browser, appUrl, signedIn));
+    if (PARTS.has('ride')) console.log(`A whole ride ${RUNS} times at ${CHOOSER_CPU}× CPU…`);
+    for (let i = 0; i < (PARTS.has('ride') ? RUNS : 0); i++) rides.push(await ridePath(browser, appUrl, apiUrl));
   } finally {
     await browser.close();
     app.close();
@@ -467,7 +577,25 @@ async function main() {
   print(`Medians of ${RUNS} runs in headless Chromium (ms from navigation start; 1 KB = 1000 bytes):`, rows);
 
   if (PARTS.has('3g')) print3g(slow);
-  if (PARTS.has('chooser')) printChooser(chooser);
+  if (PARTS.has('chooser')) {
+    printLongTasks(
+      `The chooser's path at ${CHOOSER_CPU}× CPU (Home, "aero" key by key, the airport, "Confirmar", the fare card), ${RUNS} runs:`,
+      chooser,
+    );
+  }
+  if (PARTS.has('ride')) {
+    const stagesOf = (tasks) =>
+      RIDE_STAGES.map((name) => `${name} ${tasks.filter((task) => task.stage === name && task.duration > LONG_TASK_MS).length}`).join(', ');
+    const worstStages = rides.reduce(
+      (worst, tasks) => (Math.max(0, ...tasks.map((t) => t.duration)) > Math.max(0, ...worst.map((t) => t.duration)) ? tasks : worst),
+      [],
+    );
+    printLongTasks(
+      `A whole ride at ${CHOOSER_CPU}× CPU, from "Pedir" to the where-to card ("Pedir", the approach, the trip, the end and the rating; drivers at ${SIM_SPEED}× speed), ${RUNS} runs:`,
+      rides.map((tasks) => tasks.map((task) => task.duration)),
+      [["the worst run's tasks over 50 ms by stage", stagesOf(worstStages)]],
+    );
+  }
 
   const scripts = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts ?? {};
   if (PARTS.has('home') && scripts['bench:home']) {
@@ -521,12 +649,12 @@ function print3g(slow) {
   );
 }
 
-/** The long tasks of the chooser's path, per run. */
-function printChooser(chooser) {
-  const over = chooser.map((tasks) => tasks.filter((duration) => duration > LONG_TASK_MS));
-  const longest = chooser.map((tasks) => Math.max(0, ...tasks));
-  const worst = chooser[longest.indexOf(Math.max(...longest))] ?? [];
-  print(`The chooser's path at ${CHOOSER_CPU}× CPU (Home, "aero" key by key, the airport, "Confirmar", the fare card), ${RUNS} runs:`, [
+/** Long tasks (ms), per run: how many over LONG_TASK_MS, the longest, the time over it, and the worst run's. */
+function printLongTasks(title, runs, extra = []) {
+  const over = runs.map((tasks) => tasks.filter((duration) => duration > LONG_TASK_MS));
+  const longest = runs.map((tasks) => Math.max(0, ...tasks));
+  const worst = runs[longest.indexOf(Math.max(...longest))] ?? [];
+  print(title, [
     [
       `tasks over ${LONG_TASK_MS} ms per run`,
       `median ${median(over.map((tasks) => tasks.length))} (${over.map((tasks) => tasks.length).join(', ')})`,
@@ -534,9 +662,16 @@ function printChooser(chooser) {
     ['longest task', `median ${ms(median(longest))}, worst ${ms(Math.max(...longest))}`],
     [
       'time over 50 ms per run (blocking)',
-      `median ${ms(median(chooser.map((tasks) => tasks.reduce((sum, d) => sum + Math.max(0, d - LONG_TASK_MS), 0))))}`,
+      `median ${ms(median(runs.map((tasks) => tasks.reduce((sum, d) => sum + Math.max(0, d - LONG_TASK_MS), 0))))}`,
     ],
-    ["the worst run's long tasks", worst.map((duration) => Math.round(duration)).join(', ') || 'none'],
+    [
+      "the worst run's long tasks",
+      worst
+        .filter((duration) => duration > LONG_TASK_MS)
+        .map((duration) => Math.round(duration))
+        .join(', ') || 'none',
+    ],
+    ...extra,
   ]);
 }
 

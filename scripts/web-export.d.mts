@@ -8,6 +8,7 @@ export interface ServiceWorkerList {
 
 export const WORKER_SOURCE: string;
 export const WORKER_FILE: string;
+export const EAGER_COMPILE: string;
 export function writeServiceWorker(dist: string): ServiceWorkerList;
 export function precompress(dir: string): Promise<void>;
 export function finishWebExport(dist: string): Promise<ServiceWorkerList>;

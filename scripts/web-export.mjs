@@ -6,6 +6,8 @@
 //   (`<link rel="preload" data-export-chunk="AppNavigation">`);
 // - the stylesheets (Leaflet's) stop holding up the first paint: they load
 //   beside the scripts and apply when they come;
+// - every script starts with V8's comment `//# allFunctionsCalledOnLoad`
+//   (`compileEagerly`), its source map a line further down;
 // - sw.js, the service worker (web/service-worker.js) with the list of the
 //   export's files and a build name made from their contents, so that every
 //   new export is a new worker;
@@ -14,7 +16,7 @@
 // Usage: node scripts/web-export.mjs [dir]   (dist by default; `npm run build:web`)
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, posix, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -79,6 +81,32 @@ const stylesheetsAfterPaint = (html) =>
     (_, href) => `<link rel="stylesheet" href="${href}" media="print" onload="this.media='all'">`,
   );
 
+/**
+ * V8's comment for a script whose every function is to be compiled as the
+ * script loads: in the background while it streams in, instead of on the
+ * page's main thread at each function's first call. Otherwise the first press,
+ * key or screen of a visit compiles the code it runs, in its own task (at 4×
+ * CPU slowdown, 10 to 30 ms of a press). Browsers other than Chrome's read it
+ * as a comment.
+ */
+export const EAGER_COMPILE = '//# allFunctionsCalledOnLoad';
+
+/** Puts EAGER_COMPILE in front of every script of the export, and shifts each source map a line down to match. */
+function compileEagerly(dist) {
+  const folder = join(dist, '_expo', 'static', 'js');
+  if (!existsSync(folder)) return;
+  for (const path of filesUnder(folder).filter((file) => file.endsWith('.js'))) {
+    const file = join(folder, path);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_COMPILE)) continue;
+    writeFileSync(file, `${EAGER_COMPILE}\n${code}`);
+    if (!existsSync(`${file}.map`)) continue;
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+    // A ';' is a generated line with nothing mapped.
+    if (typeof map.mappings === 'string') writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+  }
+}
+
 /** sw.js: the worker's source after its build name and file list. Returns both. */
 export function writeServiceWorker(dist) {
   const files = filesUnder(dist).filter((path) => !NOT_KEPT(path));
@@ -123,6 +151,7 @@ export async function precompress(dir) {
 export async function finishWebExport(dist) {
   const page = join(dist, 'index.html');
   writeFileSync(page, stylesheetsAfterPaint(pointChunksAtExport(pointPicturesAtExport(readFileSync(page, 'utf8'), dist), dist)));
+  compileEagerly(dist);
   const worker = writeServiceWorker(dist);
   await precompress(dist);
   return worker;

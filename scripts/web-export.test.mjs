@@ -1,13 +1,14 @@
 // The export step after `expo export -p web`, over a small folder laid out as
 // Expo writes one: the loading view's logo, the stylesheets, the service
-// worker's file list and build name, and the compressed copies.
+// worker's file list and build name, the scripts' compile comment, and the
+// compressed copies.
 import assert from 'node:assert/strict';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { finishWebExport, WORKER_FILE } from './web-export.mjs';
+import { EAGER_COMPILE, finishWebExport, WORKER_FILE } from './web-export.mjs';
 
 const LOGO = 'assets/assets/logo3.0123456789abcdef0123456789abcdef.png';
 const PAGE = [
@@ -114,6 +115,19 @@ describe('finishing a web export', () => {
     ]) {
       assert.notEqual((await finishWebExport(exported(name, files))).build, base.build, name);
     }
+  });
+
+  it('starts every script with the eager-compile comment, once, its source map shifted a line down to match', async () => {
+    const map = { version: 3, sources: ['app.js'], names: [], mappings: 'AAAA;AACA' };
+    const dir = exported('eager', { '_expo/static/js/web/index-bb.js.map': JSON.stringify(map) });
+    await finishWebExport(dir);
+    await finishWebExport(dir);
+    for (const path of ['_expo/static/js/web/index-bb.js', '_expo/static/js/web/AppNavigation-0123456789abcdef0123456789abcdef.js']) {
+      const [first, second, third] = read(dir, path).split('\n');
+      assert.equal(first, EAGER_COMPILE, path);
+      assert.ok(second.startsWith('console.log(') && third !== EAGER_COMPILE, path);
+    }
+    assert.deepEqual(JSON.parse(read(dir, '_expo/static/js/web/index-bb.js.map')), { ...map, mappings: ';AAAA;AACA' });
   });
 
   it('writes a brotli and a gzip copy beside each text file they make smaller, none beside pictures or maps', async () => {

@@ -9,6 +9,7 @@
  */
 import { describeError } from '../contract/errors';
 import { HttpFailure } from './ports';
+import { startRequest } from './requestStart';
 
 /** The largest reply body read, in bytes: 5 MB. */
 export const MAX_REPLY_BYTES = 5 * 1024 * 1024;
@@ -88,7 +89,7 @@ export async function limitedFetchReply(url: string, init: RequestInit, limits: 
     controller.abort();
   }, limits.timeoutMs);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await startRequest(() => fetch(url, { ...init, signal: controller.signal }));
     return { status: response.status, body: await readLimitedText(response, limits.maxBytes) };
   } catch (error) {
     if (error instanceof HttpFailure) throw error;

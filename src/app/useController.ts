@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useControllerState } from './controllerState';
 import type { StateHolder } from './screenState';
 
 export interface ScreenController<S extends object> {
@@ -11,7 +12,8 @@ export interface ScreenController<S extends object> {
 
 /**
  * Makes a screen's controller once, starts it when the view mounts, disposes
- * it when the view goes, and re-renders the view on every state change.
+ * it when the view goes, and re-renders the view on every state change (in
+ * a browser mostly in React's deferred renders: `controllerState.web.ts`).
  */
 export function useController<S extends object, C extends ScreenController<S>>(make: () => C): [C, S] {
   const [controller, setController] = useState(make);
@@ -27,6 +29,6 @@ export function useController<S extends object, C extends ScreenController<S>>(m
     return () => controller.dispose();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
-  const state = useSyncExternalStore(controller.store.subscribe, controller.store.getState);
+  const state = useControllerState(controller.store);
   return [controller, state];
 }

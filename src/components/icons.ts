@@ -24,3 +24,12 @@ export const MaterialCommunityIcons = createIconSet(
   'material-community',
   require('../../assets/fonts/MaterialCommunityIcons.ttf'),
 );
+
+/**
+ * Loads every icon font now rather than at the first icon of each set drawn
+ * (in a browser the first load, and every icon's check until one is loaded,
+ * look through the page's whole stylesheet): called while the page is idle.
+ */
+export function preloadIconFonts(): Promise<unknown> {
+  return Promise.all([Ionicons, Feather, FontAwesome, MaterialIcons, MaterialCommunityIcons].map((set) => set.loadFont()));
+}

@@ -1,4 +1,6 @@
 import { createDrawerNavigator, DrawerToggleButton, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import type { NavigationHelpers } from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
 import { ChatScreen } from '../../screens/menu/ChatScreen';
 import { DrawerContent } from '../../screens/menu/DrawerContent';
 import { HistoricoScreen } from '../../screens/menu/HistoricoScreen';
@@ -7,6 +9,8 @@ import { SupportScreen } from '../../screens/menu/SupportScreen';
 import { ChooseLocationScreen } from '../../screens/places/ChooseLocationScreen';
 import type { DrawerParams } from '../routes';
 import { HomeTabsNavigator } from './HomeTabsNavigator';
+import { preloadWhenIdle } from './screenPreload';
+import { preloadIconFonts } from '../../components/icons';
 
 const Drawer = createDrawerNavigator<DrawerParams>();
 
@@ -15,6 +19,24 @@ const PORTUGUESE_NAMES: DrawerNavigationOptions = {
   overlayAccessibilityLabel: 'Fechar o menu',
   headerLeft: (props) => <DrawerToggleButton {...props} accessibilityLabel="Abrir o menu" />,
 };
+
+/**
+ * What is made while the page is idle after the drawer has come (in a
+ * browser; on phones at first use): the destination chooser, whose first
+ * opening is then only a change of screen, not the making of one, and the
+ * icon fonts, which the dialogs of a ride would otherwise load as they show.
+ */
+function MadeAhead({ navigation, children }: { navigation: NavigationHelpers<DrawerParams>; children: ReactNode }) {
+  useEffect(
+    () =>
+      preloadWhenIdle(() => {
+        navigation.preload('chooseLocation');
+        void preloadIconFonts().catch(() => undefined);
+      }),
+    [navigation],
+  );
+  return children;
+}
 
 /**
  * The signed-in drawer. Each screen is created on its first visit and kept,
@@ -29,6 +51,7 @@ export function AppDrawer() {
       backBehavior="firstRoute"
       drawerContent={(props) => <DrawerContent {...props} />}
       screenOptions={{ headerShown: false, lazy: true, ...PORTUGUESE_NAMES }}
+      layout={({ navigation, children }) => <MadeAhead navigation={navigation}>{children}</MadeAhead>}
     >
       <Drawer.Screen name="HomeDrawer" component={HomeTabsNavigator} options={{ lazy: false }} />
       <Drawer.Screen name="SupportScreen" component={SupportScreen} options={{ headerShown: true }} />

@@ -1,11 +1,13 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { useServices } from '../../app/services';
+import { useOnShowChange, useShownWhile } from '../../app/screenShown';
 import { useController } from '../../app/useController';
 import { colors } from '../../components/theme';
 import { createHomeController, type HomeController } from './homeController';
 import type { HomeState } from './homeState';
+import { homeView } from './homeView';
 import { createHomeDeps } from './homeWiring';
 import { RideMap } from './map/LazyRideMap';
 import { HomePanels, HomeTopBar } from './panels/HomePanels';
@@ -15,13 +17,15 @@ import { useNavigationPort } from '../../app/useNavigationPort';
 export function HomeScreen() {
   const services = useServices();
   const navigation = useNavigationPort(useNavigation());
-  // The drawer keeps `Home` beneath its other screens: the busy overlay shows only while `Home` is on show.
-  const onShow = useIsFocused();
   const [home, state] = useController<HomeState, HomeController>(() => {
     // The window's size is read once, before the screen is first made.
     const { width, height } = Dimensions.get('window');
     return createHomeController(createHomeDeps(services, navigation, { width, height }));
   });
+  // The drawer keeps `Home` beneath its other screens: the busy overlay shows only while `Home` is on show. Only then
+  // does a change of screen draw `Home` again (the overlay lies over the whole window); the controller hears of every one.
+  const onShow = useShownWhile(homeView(state).busy);
+  useOnShowChange(home.show);
   // The recentre button, and every route the map is fitted to, stay above the card that covers the map's bottom edge.
   const [cardHeight, setCardHeight] = useState(0);
   const onBottomHeight = useCallback(
@@ -34,7 +38,6 @@ export function HomeScreen() {
     },
     [home],
   );
-  useEffect(() => home.show(onShow), [home, onShow]);
   // A controller made anew (React's development double effects) is told the height it missed.
   useEffect(() => home.setBottomInset(cardHeight), [home, cardHeight]);
   return (

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../../components/icons';
 import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useRef } from 'react';
+import { createContext, memo, useContext, useRef, type RefObject } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
@@ -44,8 +44,32 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const panel = useRef<View>(null);
   useClosedMenu(panel, useDrawerStatus() === 'open');
   return (
+    <ActiveRoute.Provider value={active}>
+      <MenuPanel panel={panel} menu={menu} state={state} />
+    </ActiveRoute.Provider>
+  );
+}
+
+/** The drawer's screen on show, for the entries to mark theirs. */
+const ActiveRoute = createContext<string | undefined>(undefined);
+
+/**
+ * What the menu shows. The drawer draws its content anew at every change of
+ * screen: only what depends on the screen on show (the entry marked as the
+ * current one) is drawn again.
+ */
+const MenuPanel = memo(function MenuPanel({
+  panel,
+  menu,
+  state,
+}: {
+  panel: RefObject<View | null>;
+  menu: DrawerMenuController;
+  state: DrawerMenuState;
+}) {
+  return (
     <View ref={panel} style={styles.panel} testID="menu-panel">
-      <DrawerContentScrollView {...props}>
+      <DrawerContentScrollView>
         <View style={styles.header}>
           <Avatar picture={menuPicture(state)} />
           <View style={styles.names}>
@@ -59,15 +83,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
         </View>
         <View style={styles.main}>
           {MAIN_ENTRIES.map(({ icon, label, route }) => (
-            <DrawerItem
-              key={route}
-              label={label}
-              accessibilityLabel={label}
-              testID={`menu-entry-${route}`}
-              focused={active === route}
-              icon={({ color, size }) => <MaterialCommunityIcons {...hiddenIcon} name={icon} color={color} size={size} />}
-              onPress={() => menu.open(route)}
-            />
+            <MenuEntry key={route} icon={icon} label={label} route={route} menu={menu} />
           ))}
         </View>
       </DrawerContentScrollView>
@@ -82,7 +98,32 @@ export function DrawerContent(props: DrawerContentComponentProps) {
       </View>
     </View>
   );
+});
+
+interface MenuEntryProps {
+  icon: Glyph;
+  label: string;
+  route: MenuRoute;
+  menu: DrawerMenuController;
 }
+
+/** An entry, drawn again at a change of screen only when it is marked or unmarked. */
+function MenuEntry(props: MenuEntryProps) {
+  return <MarkedEntry {...props} focused={useContext(ActiveRoute) === props.route} />;
+}
+
+const MarkedEntry = memo(function MarkedEntry({ icon, label, route, menu, focused }: MenuEntryProps & { focused: boolean }) {
+  return (
+    <DrawerItem
+      label={label}
+      accessibilityLabel={label}
+      testID={`menu-entry-${route}`}
+      focused={focused}
+      icon={({ color, size }) => <MaterialCommunityIcons {...hiddenIcon} name={icon} color={color} size={size} />}
+      onPress={() => menu.open(route)}
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },

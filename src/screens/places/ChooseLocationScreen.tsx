@@ -1,7 +1,6 @@
 import { Ionicons } from '../../components/icons';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DrawerParams } from '../../app/routes';
@@ -9,6 +8,8 @@ import { useServices } from '../../app/services';
 import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
 import { useController } from '../../app/useController';
+import { useControllerState } from '../../app/controllerState';
+import { useShownWhile } from '../../app/screenShown';
 import { useNavigationPort } from '../../app/useNavigationPort';
 import { createChooser, DESTINATION_PLACEHOLDER, type ChooserController, type ChooserState } from './chooser';
 import { OutlineButton } from '../../components/OutlineButton';
@@ -38,10 +39,19 @@ export function ChooseLocationScreen({ navigation }: DrawerScreenProps<DrawerPar
   const [chooser, state] = useController<ChooserState, ChooserController>(() =>
     createChooser({ toast: services.toast, log: services.log, navigation: port, store: services.store }),
   );
-  // The members of `Home`'s latest opening; a new opening reaches this kept screen too.
-  const params = useSyncExternalStore(services.rideDraft.subscribe, services.rideDraft.current);
+  // The members of `Home`'s latest opening; a new opening reaches this kept screen too (drawn as a controller's state is).
+  const { subscribe, current: latestOpening } = services.rideDraft;
+  const draft = useMemo(() => ({ subscribe, getState: latestOpening }), [subscribe, latestOpening]);
+  const params = useControllerState(draft);
   const detached = params === null;
-  const focused = useIsFocused();
+  // Made ahead of its first visit (hidden, while the page is idle), the screen draws its boxes in a deferred render,
+  // in pieces between the page's other work; on show they are drawn at once.
+  const [drawn, setDrawn] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  // Its focus matters only until the boxes are drawn, and while detached: a change of screen draws it again only then.
+  const focused = useShownWhile(detached || !drawn);
 
   // Shown with no opening of `Home` (its address opened directly, a reload): there is nothing to choose for.
   useEffect(() => {
@@ -57,16 +67,18 @@ export function ChooseLocationScreen({ navigation }: DrawerScreenProps<DrawerPar
           <Ionicons {...hiddenIcon} name="close" size={32} color={colors.icon.control} />
         </Pressable>
       </View>
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <PlaceSearchPanel {...inputs} />
-        <OutlineButton
-          btnText="Confirmar"
-          onPress={params ? () => chooser.confirm(params) : undefined}
-          btnStyle={styles.confirm}
-          busy={state.confirming}
-          testID="chooser-confirm"
-        />
-      </ScrollView>
+      {drawn || focused ? (
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <PlaceSearchPanel {...inputs} />
+          <OutlineButton
+            btnText="Confirmar"
+            onPress={params ? () => chooser.confirm(params) : undefined}
+            btnStyle={styles.confirm}
+            busy={state.confirming}
+            testID="chooser-confirm"
+          />
+        </ScrollView>
+      ) : null}
     </View>
   );
 }

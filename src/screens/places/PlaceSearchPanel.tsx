@@ -1,6 +1,6 @@
 import { Ionicons } from '../../components/icons';
-import { useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useServices } from '../../app/services';
 import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
@@ -9,11 +9,38 @@ import { useSearchBoxKeys } from './searchKeys';
 import { createPlacePanel, type PlacePanelController, type PlacePanelState, type PlaceSearchPanelInputs } from './placePanel';
 import type { PlacesClient, Suggestion } from '../../api/google/places';
 import { asSuggestion } from './recentPlaces';
+import { reportTyping } from './typing';
 
 export const PICKUP_PLACEHOLDER = 'De onde vens ?';
 /** Over the recent destinations. */
 export const RECENT_TITLE = 'Destinos recentes';
 const NO_RECENT: readonly Suggestion[] = [];
+
+type SearchFieldProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
+  value: string;
+  onChangeText?: (text: string) => void;
+  inputRef: RefObject<TextInput | null>;
+};
+
+/**
+ * A box's text field. It shows what is typed at once, as its own state (a
+ * key draws the field alone), and reports it to the box's owner
+ * (`reportTyping`); when the owner's text changes (a pick, the clear button,
+ * or the key's own text coming back) the field shows that.
+ */
+function SearchField({ value, onChangeText, inputRef, ...field }: SearchFieldProps) {
+  // The text shown, and the owner's text it was typed over.
+  const [echo, setEcho] = useState({ text: value, over: value });
+  if (echo.over !== value) setEcho({ text: value, over: value });
+  const text = echo.over === value ? echo.text : value;
+  const type = onChangeText
+    ? (next: string) => {
+        setEcho((now) => ({ text: next, over: now.over }));
+        reportTyping(() => onChangeText(next));
+      }
+    : undefined;
+  return <TextInput ref={inputRef} {...field} value={text} onChangeText={type} />;
+}
 
 interface SearchBoxProps {
   testID: string;
@@ -82,8 +109,8 @@ function SearchBox({
     <View ref={box} style={styles.box} testID={testID} {...keys.box}>
       <View style={styles.field}>
         <Ionicons {...hiddenIcon} name="location" size={22} color={pinColor} />
-        <TextInput
-          ref={input}
+        <SearchField
+          inputRef={input}
           style={styles.input}
           value={value}
           placeholder={placeholder}
@@ -120,8 +147,12 @@ export type PlaceSearchPanelProps = PlaceSearchPanelInputs & {
   places?: PlacesClient;
 };
 
-/** The pickup and destination boxes of the destination chooser. */
-export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelProps) {
+/**
+ * The pickup and destination boxes of the destination chooser; drawn again
+ * only when one of its inputs changes (not when the chooser's screen is
+ * shown or hidden).
+ */
+export const PlaceSearchPanel = memo(function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelProps) {
   const services = useServices();
   const places = given ?? services.google.places;
   const latest = useRef(inputs);
@@ -192,7 +223,7 @@ export function PlaceSearchPanel({ places: given, ...inputs }: PlaceSearchPanelP
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: { gap: 12 },

@@ -158,13 +158,23 @@ describe('redrawing', () => {
     expect(map.asks).toHaveLength(2);
   });
 
-  it('a new map key makes a new map, with its markers and routes made anew', () => {
+  it('a new map key starts the map anew: back around the pickup point of that moment, its markers and routes made anew', () => {
+    jest.useFakeTimers();
     const map = renderMap(located({}, { destinationCords: DEST }));
-    const container = byTestId('ride-map');
-    const made = mapsMade.length;
-    map.show(located({ mapKey: 4 }, { destinationCords: DEST }));
-    expect(mapsMade).toHaveLength(made + 1);
-    expect(byTestId('ride-map')).not.toBe(container);
+    const leaflet = mapsMade[mapsMade.length - 1]!;
+    const marker = byTestId('marker-destination');
+    const line = byTestId('route-estimate');
+    act(() => map.port()!.fitToCoordinates([DEST, { latitude: -9.5, longitude: 14 }], ROUTE_EDGE_PADDING));
+    act(() => jest.advanceTimersByTime(2000));
+    expect(leaflet.getCenter().lat).toBeLessThan(-9);
+
+    const moved = { latitude: -8.8, longitude: 13.22 };
+    map.show(located({ mapKey: 4, pickupLat: moved.latitude, pickupLong: moved.longitude }, { destinationCords: DEST }));
+    expect(leaflet.getCenter().lat).toBeCloseTo(moved.latitude, 4);
+    expect(leaflet.getCenter().lng).toBeCloseTo(moved.longitude, 4);
+    expect(byTestId('marker-destination')).not.toBe(marker);
+    expect(byTestId('route-estimate')).not.toBe(line);
+    expect(testIds().filter((id) => id === 'marker-destination')).toHaveLength(1);
     expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);
     expect(map.asks).toHaveLength(2);
   });
@@ -251,9 +261,13 @@ describe('the camera', () => {
     );
   });
 
-  it('a map made without a size (a hidden screen) places its items, and shows its region once it has a size', async () => {
+  describe('the size of its container', () => {
     // Size changes of the map's container, as a browser's ResizeObserver reports them.
     const resized: (() => void)[] = [];
+    const resize = (width: number, height: number) => {
+      Object.assign(layout, { width, height });
+      act(() => resized.forEach((changed) => changed()));
+    };
     class FakeResizeObserver {
       constructor(private readonly changed: () => void) {}
       observe(element: Element) {
@@ -263,20 +277,44 @@ describe('the camera', () => {
       disconnect() {}
     }
     const saved = globalThis.ResizeObserver;
-    globalThis.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver;
-    try {
+    beforeEach(() => {
+      resized.length = 0;
+      globalThis.ResizeObserver = FakeResizeObserver as unknown as typeof ResizeObserver;
+    });
+    afterEach(() => {
+      globalThis.ResizeObserver = saved;
+    });
+
+    it('a map made without a size (a hidden screen) places its items, and shows its region once it has a size', async () => {
       Object.assign(layout, { width: 0, height: 0 });
       const map = renderMap(located({}, { destinationCords: DEST }));
       expect(testIds().sort()).toEqual(['marker-destination', 'marker-passenger', 'route-estimate']);
       await map.asks[0]!.answer(route([-8.8383, 13.2344], [-8.8583, 13.2312]));
       map.port()!.fitToCoordinates([DEST, { latitude: -8.9, longitude: 13.3 }], ROUTE_EDGE_PADDING);
 
-      Object.assign(layout, { width: 400, height: 800 });
-      act(() => resized.forEach((changed) => changed()));
+      resize(400, 800);
       const bounds = latestMap().getBounds();
       expect(bounds.contains(L.latLngBounds([DEST.latitude, DEST.longitude], [-8.9, 13.3]))).toBe(true);
-    } finally {
-      globalThis.ResizeObserver = saved;
-    }
+    });
+
+    it('hidden and shown again at its size, redraws nothing; a fit asked meanwhile is made as it shows, at once', () => {
+      const map = renderMap(located({}, { destinationCords: DEST }));
+      resize(400, 800);
+      const leaflet = latestMap();
+      const redraws: string[] = [];
+      leaflet.on('resize', () => redraws.push('resize'));
+      const fly = jest.spyOn(leaflet, 'flyToBounds');
+
+      resize(0, 0);
+      act(() => map.port()!.fitToCoordinates([DEST, { latitude: -8.9, longitude: 13.3 }], ROUTE_EDGE_PADDING));
+      expect(leaflet.getBounds().contains(L.latLng(-8.9, 13.3))).toBe(false);
+      resize(400, 800);
+      expect(redraws).toEqual([]);
+      expect(fly).not.toHaveBeenCalled();
+      expect(leaflet.getBounds().contains(L.latLngBounds([DEST.latitude, DEST.longitude], [-8.9, 13.3]))).toBe(true);
+
+      resize(500, 800);
+      expect(redraws).toEqual(['resize']);
+    });
   });
 });

@@ -3,9 +3,11 @@
  * the phones' Google map (mapScene.ts) and the recentre button. There is no
  * tile server by default, only a plain background; a non-empty
  * `tileUrl` (from `EXPO_PUBLIC_MAP_TILE_URL`, a Leaflet URL template
- * such as "https://tile.example/{z}/{x}/{y}.png") adds a tile layer. The map,
- * with everything on it, is made anew when the state's `mapKey` changes, and
- * only then.
+ * such as "https://tile.example/{z}/{x}/{y}.png") adds a tile layer. The map
+ * starts anew when the state's `mapKey` changes, and only then: back at the
+ * region around the pickup point of that moment, every marker and route on
+ * it made anew. (The Leaflet map itself, its container and its tiles stay:
+ * making them again would cost a long task and show nothing different.)
  *
  * Attributes for tests and browser journeys, on the elements Leaflet draws:
  *
@@ -25,7 +27,7 @@
 import 'leaflet/dist/leaflet.css';
 import { Asset } from 'expo-asset';
 import * as L from 'leaflet';
-import { createContext, memo, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, Fragment, memo, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type ImageRequireSource } from 'react-native';
 import type { EdgePadding } from '../homeContext';
 import type { LatLng, MarkerCoordinate } from '../homeState';
@@ -59,7 +61,7 @@ function RideMapView({ state, routes, onRouteReady, onMapPort, style, bottomInse
   const recentre = useLatestHandler(() => camera.get()?.showRegion(region));
   return (
     <View style={[styles.frame, style]}>
-      <LeafletMap key={state.mapKey} initialRegion={region} camera={camera} tileUrl={tileUrl}>
+      <LeafletMap generation={state.mapKey} initialRegion={region} camera={camera} tileUrl={tileUrl}>
         {scene.passenger ? <PassengerMarker coordinate={scene.passenger} slot={passenger} /> : null}
         {scene.destination ? <PictureMarker name="destination" point={scene.destination} /> : null}
         {scene.tripDestination ? <PictureMarker name="tripDestination" point={scene.tripDestination} /> : null}
@@ -102,14 +104,17 @@ const regionBounds = (r: Region) =>
  * Camera moves of one map. A map without a size (not laid out yet, or on a
  * hidden screen) cannot fit anything: the last move waits for a size and is
  * then made at once. Until then a new map stands at the region's centre, so
- * that its markers and lines can be placed.
+ * that its markers and lines can be placed. A map whose screen is hidden keeps
+ * the size it had: shown again at that size, it has nothing to redraw.
  */
 function createCamera(map: L.Map): Camera {
   let waiting: (() => void) | null = null;
   let hasView = false;
+  /** The container has no size now (its screen is hidden), though Leaflet keeps the last one. */
+  let hidden = false;
   const hasSize = () => {
     const size = map.getSize();
-    return size.x > 0 && size.y > 0;
+    return !hidden && size.x > 0 && size.y > 0;
   };
   const move = (bounds: L.LatLngBounds, options: L.FitBoundsOptions, animate: boolean) => {
     if (!hasSize()) {
@@ -135,7 +140,13 @@ function createCamera(map: L.Map): Camera {
       );
     },
     resized() {
-      map.invalidateSize({ pan: false });
+      const container = map.getContainer();
+      const [width, height] = [container.clientWidth, container.clientHeight];
+      hidden = width === 0 || height === 0;
+      // Hidden (a size of nothing), or shown again at the size it had: Leaflet's redraw would change nothing shown.
+      if (hidden) return;
+      const known = map.getSize();
+      if (known.x !== width || known.y !== height) map.invalidateSize({ pan: false });
       if (waiting && hasSize()) {
         const pending = waiting;
         waiting = null;
@@ -155,13 +166,18 @@ function useLeafletMap(): L.Map {
   return map;
 }
 
-/** One Leaflet map; its initial region is the one of the moment it is made. */
+/**
+ * One Leaflet map. It starts at the initial region of the moment it is made,
+ * and again at each new `generation`, whose children are made anew.
+ */
 function LeafletMap({
+  generation,
   initialRegion,
   camera: slot,
   tileUrl,
   children,
 }: {
+  generation: number;
   initialRegion: Region;
   camera: Slot<Camera>;
   tileUrl: string;
@@ -169,7 +185,10 @@ function LeafletMap({
 }) {
   const container = useRef<HTMLDivElement | null>(null);
   const [firstRegion] = useState(initialRegion);
-  const [map, setMap] = useState<L.Map | null>(null);
+  const [map, setMap] = useState<{ map: L.Map; camera: Camera } | null>(null);
+  // The generation and region the map stands at; a new generation takes the region of its moment.
+  const [start, setStart] = useState({ generation, region: initialRegion });
+  if (start.generation !== generation) setStart({ generation, region: initialRegion });
 
   useEffect(() => {
     const element = container.current;
@@ -192,7 +211,7 @@ function LeafletMap({
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => camera.resized());
     observer?.observe(element);
     slot.hold(camera);
-    setMap(created);
+    setMap({ map: created, camera });
     return () => {
       observer?.disconnect();
       slot.release(camera);
@@ -201,9 +220,22 @@ function LeafletMap({
     };
   }, [firstRegion, slot, tileUrl]);
 
+  // A new generation: the camera goes back to its region at once, an animation on the way stopping.
+  const madeAt = useRef(start);
+  useEffect(() => {
+    if (!map || madeAt.current === start) return;
+    madeAt.current = start;
+    map.map.stop();
+    map.camera.startAt(start.region);
+  }, [map, start]);
+
   return (
     <div ref={container} data-testid="ride-map" style={{ position: 'absolute', inset: 0, zIndex: 0, background: colors.map.land }}>
-      {map ? <LeafletContext.Provider value={map}>{children}</LeafletContext.Provider> : null}
+      {map ? (
+        <LeafletContext.Provider value={map.map}>
+          <Fragment key={generation}>{children}</Fragment>
+        </LeafletContext.Provider>
+      ) : null}
     </div>
   );
 }

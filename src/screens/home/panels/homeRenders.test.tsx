@@ -78,7 +78,11 @@ const HOME_COMPONENTS = new Set([
 const homeRenders = (renders: Record<string, number>) =>
   Object.fromEntries(Object.entries(renders).filter(([name]) => HOME_COMPONENTS.has(name)));
 
-/** `Home` in a drawer, its ride restored with the driver at `driver` (null: no ride stored). */
+function Elsewhere() {
+  return null;
+}
+
+/** `Home` in a drawer (with one other screen), its ride restored with the driver at `driver` (null: no ride stored). */
 async function renderHome(driver: LatLng | null) {
   const asked: LatLng[] = [];
   const directions: RouteFinder = {
@@ -91,21 +95,24 @@ async function renderHome(driver: LatLng | null) {
   const stored: Record<string, string> = { phoneUser: '"ana@brivanto.ao"' };
   if (driver) stored.restaurar_corrida_save_user = '"tok-77"';
   let commits = 0;
+  const navigation = createNavigationContainerRef<DrawerParams>();
   render(
     <Profiler id="home" onRender={() => void (commits += 1)}>
       <Drawer.Navigator backBehavior="firstRoute" screenOptions={{ headerShown: false, lazy: true }}>
         <Drawer.Screen name="HomeDrawer" component={HomeScreen} />
+        <Drawer.Screen name="SupportScreen" component={Elsewhere} />
       </Drawer.Navigator>
     </Profiler>,
     {
       services: { google: { ...noGoogle, directions }, store: createLocalStore(createMemoryKeyValueStore(stored)) },
-      navigation: createNavigationContainerRef<DrawerParams>(),
+      navigation,
     },
   );
   await act(() => advance(0));
   await act(() => advance(2000));
   return {
     asked,
+    navigation,
     /** Counts from now on: React commits (the Profiler's), component renders, and the map's markers and lines drawn. */
     count() {
       const from = commits;
@@ -142,6 +149,17 @@ describe('a position tick', () => {
     await act(() => advance(6000));
     expect(counted.commits()).toBe(1);
     expect(counted.renders()).toEqual({ HomeScreen: 1, HomePanels: 1, DialogHost: 1, RideMapView: 1, GoogleMap: 1, PassengerMarker: 1 });
+  });
+});
+
+describe('a change of screen', () => {
+  it('draws nothing of a located Home as another screen covers it, nor as it comes back', async () => {
+    const home = await renderHome(null);
+    const counted = home.count();
+    act(() => home.navigation.navigate('SupportScreen'));
+    act(() => home.navigation.navigate('HomeDrawer'));
+    expect(home.navigation.getCurrentRoute()?.name).toBe('HomeDrawer');
+    expect(counted.renders()).toEqual({});
   });
 });
 

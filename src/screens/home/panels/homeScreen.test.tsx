@@ -26,7 +26,7 @@ jest.mock('../map/RideMap', () => ({
   },
 }));
 
-const mockWiring: { window: { width: number; height: number } | null } = { window: null };
+const mockWiring: { window: { width: number; height: number } | null; holdFix: boolean } = { window: null, holdFix: false };
 jest.mock('../homeWiring', () => {
   const kit = jest.requireActual<typeof import('../../../testing/home')>('../../../testing/home');
   return {
@@ -35,9 +35,12 @@ jest.mock('../homeWiring', () => {
       const server = jest.requireActual('../../../testing/backend').fakeBackend();
       server.always('CountSmsUser', { json: 0 });
       server.always('restaurar_corrida_user', { json: 'erro' });
+      const location = kit.fakeLocation().service;
+      // No fix ever comes: `Home` keeps locating.
+      if (mockWiring.holdFix) location.getCurrentLocation = () => new Promise(() => undefined);
       return kit.viewHomeDeps(services, navigation, window, {
         backend: server.backend,
-        location: kit.fakeLocation().service,
+        location,
         geocoder: kit.fakeGeocoder().geocoder,
       });
     },
@@ -69,7 +72,10 @@ function renderHome() {
 
 // The map's code is loaded on demand (the app fetches it during the loading view): here it is there before Home draws.
 beforeAll(() => RideMap.preload());
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockWiring.holdFix = false;
+});
 afterEach(() => jest.useRealTimers());
 
 it('makes its controller with the window size, and hands the map the state and both map events', async () => {
@@ -94,6 +100,19 @@ it('makes its controller with the window size, and hands the map the state and b
     within(screen.getByTestId('minutes-badge', { includeHiddenElements: true })).getByText('12', { includeHiddenElements: true }),
   ).toBeTruthy();
   expect(map.fits).toHaveLength(1);
+});
+
+it('lays the busy veil over the window only while Home is on show', async () => {
+  mockWiring.holdFix = true;
+  renderHome();
+  await act(settle);
+  expect(screen.getByTestId('busy-overlay')).toBeTruthy();
+  act(() => navigationRef.navigate('chooseLocation'));
+  // (The veil's window lies over the whole page in a browser, not inside the hidden screen.)
+  expect(screen.queryByTestId('busy-overlay', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByText('escolhedor')).toBeTruthy();
+  act(() => navigationRef.navigate('HomeDrawer'));
+  expect(screen.getByTestId('busy-overlay')).toBeTruthy();
 });
 
 it('tells the controller the height of the bottom card: the next route fit keeps the map above it', async () => {
