@@ -18,14 +18,14 @@
 // Hermes bundle. Runs `npm run bench:home` afterwards when package.json has it.
 // Usage: npm run bench
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_HELP, findChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
+import { hermesBytes, webScripts } from './size-budgets.mjs';
 import { serveStatic } from './static-server.mjs';
 import { exportWeb, precompress } from './web-export.mjs';
 
@@ -84,34 +84,6 @@ const median = (values) => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-
-/** Files under `dir` whose names end with `suffix`, recursively. */
-function filesUnder(dir, suffix) {
-  const out = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...filesUnder(path, suffix));
-    else if (entry.name.endsWith(suffix)) out.push(path);
-  }
-  return out;
-}
-
-/** The web export's JavaScript: what index.html loads before the app runs, and every file. */
-function webScripts(dist) {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const first = [...html.matchAll(/<script[^>]*src="\/?([^"]+\.js)"/g)].map((m) => join(dist, m[1]));
-  const all = filesUnder(join(dist, '_expo', 'static', 'js'), '.js');
-  const size = (files) =>
-    files.reduce(
-      (sum, file) => {
-        const bytes = readFileSync(file);
-        const br = brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
-        return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes).length, br: sum.br + br };
-      },
-      { raw: 0, gzip: 0, br: 0 },
-    );
-  return { first: { files: first.length, ...size(first) }, all: { files: all.length, ...size(all) } };
-}
 
 /**
  * Watches, from before the page's first script, for each mark once per frame:
@@ -555,7 +527,7 @@ async function main() {
     console.log('Exporting the Android bundle (Hermes)…');
     const androidDist = join(work, 'android');
     await run(process.execPath, [EXPO_CLI, 'export', '-p', 'android', '--clear', '--output-dir', androidDist], { env: buildEnv });
-    hermes = filesUnder(androidDist, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
+    hermes = hermesBytes(androidDist);
   }
 
   const rows = [];
