@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { useServices } from '../../app/services';
 import { useOnShowChange, useShownWhile } from '../../app/screenShown';
@@ -28,11 +28,16 @@ export function HomeScreen() {
   useOnShowChange(home.show);
   // The recentre button, and every route the map is fitted to, stay above the card that covers the map's bottom edge.
   const [cardHeight, setCardHeight] = useState(0);
+  const lastHeight = useRef(0);
   const onBottomHeight = useCallback(
     (height: number) => {
       // A hidden screen (another drawer screen over it) lays its cards out at no height: the last real one stands,
       // so that a route reported meanwhile is still fitted above the card the passenger comes back to.
-      if (!(height > 0)) return;
+      if (!(height > 0)) {
+        home.setBottomInset(lastHeight.current);
+        return;
+      }
+      lastHeight.current = height;
       home.setBottomInset(height);
       setCardHeight(height);
     },
@@ -52,7 +57,7 @@ export function HomeScreen() {
         style={StyleSheet.absoluteFill}
         bottomInset={cardHeight}
       />
-      <HomePanels state={state} home={home} onBottomHeight={onBottomHeight} onShow={onShow} />
+      <HomePanels state={state} home={home} onBottomHeight={onBottomHeight} onBottomHeightComing={home.awaitBottomInset} onShow={onShow} />
     </View>
   );
 }

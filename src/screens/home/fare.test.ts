@@ -225,6 +225,22 @@ describe('the fit to a route', () => {
     expect(map.fits[0]!.points).toContainEqual({ latitude: -8.825, longitude: 13.238 });
   });
 
+  it('a route reported while the view measures the new cards is fitted once their height comes, above them', async () => {
+    const t = await atStep2();
+    const map = fakeMap();
+    t.home.attachMap(map.map);
+    t.home.setBottomInset(150);
+    t.home.awaitBottomInset();
+    reportRoute(t, { duration: 4, distance: 2, coordinates: points });
+    const second = reportRoute(t, { duration: 5, distance: 2, coordinates: points.slice(1) });
+    expect(map.fits).toEqual([]);
+    t.home.setBottomInset(312);
+    // The latest route only, with the new height.
+    expect(map.fits).toEqual([{ points: [points[1]!, second.ends.from, second.ends.to], edgePadding: { top: 100, right: 30, bottom: 362, left: 30 } }]);
+    reportRoute(t, { duration: 4, distance: 2, coordinates: points });
+    expect(map.fits).toHaveLength(2);
+  });
+
   it('a height that is not a number counts as no card', async () => {
     const t = await atStep2();
     const map = fakeMap();

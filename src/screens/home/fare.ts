@@ -205,7 +205,7 @@ export function onRouteReady(ctx: HomeContext, report: MapRouteReport): void {
     },
     { time: report.duration, distance: report.distance },
   );
-  ctx.map?.fitToCoordinates(routeFitPoints(report), routeFitPadding(ctx.bottomInset));
+  ctx.fitAboveCard(routeFitPoints(report), routeFitPadding);
 }
 
 /**

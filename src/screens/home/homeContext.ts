@@ -99,8 +99,18 @@ export interface HomeContext {
    * last measured it; a route is fitted to the part of the map above it.
    */
   readonly bottomInset: number;
-  /** The view measured the card over the map's bottom edge (a height that is no number counts as none). */
+  /**
+   * The view measured the card over the map's bottom edge (a height that is
+   * no number counts as none); a fit waiting for the height is made now.
+   */
   setBottomInset(height: number): void;
+  /** The view is to measure the cards anew after they are laid out: a fit asked meanwhile waits for that height. */
+  awaitBottomInset(): void;
+  /**
+   * Fits the map to `points` with the margins `padding` gives for the card's
+   * height: now, or once the height comes while the view is measuring it.
+   */
+  fitAboveCard(points: LatLng[], padding: (bottomInset: number) => EdgePadding): void;
   /**
    * The route last kept of each of the map's routes, with the ends it was
    * asked for; null before one. Only `keepRoute` changes them.
@@ -150,6 +160,8 @@ export function createHomeContext(deps: HomeDeps): HomeContext {
   let countdown: TimerHandle | null = null;
   let map: HomeMapPort | null = null;
   let bottomInset = 0;
+  /** While the view measures the cards anew: the fit asked meanwhile (the latest), if any. */
+  let insetComing: { fit: (() => void) | null } | null = null;
   const routes: Record<RouteKind, KnownRoute | null> = { estimate: null, driver: null, trip: null };
 
   const stopCountdown = () => {
@@ -186,6 +198,17 @@ export function createHomeContext(deps: HomeDeps): HomeContext {
     },
     setBottomInset(height) {
       bottomInset = Number.isFinite(height) ? Math.max(0, height) : 0;
+      const waiting = insetComing?.fit ?? null;
+      insetComing = null;
+      waiting?.();
+    },
+    awaitBottomInset() {
+      insetComing ??= { fit: null };
+    },
+    fitAboveCard(points, padding) {
+      const fit = () => map?.fitToCoordinates(points, padding(bottomInset));
+      if (insetComing) insetComing.fit = fit;
+      else fit();
     },
     knownRoute: (kind) => routes[kind],
     keepRoute(kind, known) {

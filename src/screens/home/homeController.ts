@@ -93,6 +93,8 @@ export interface HomeController extends ScreenController<HomeState>, HomeActions
   onRouteReady(report: MapRouteReport): void;
   /** The view measured the card over the map's bottom edge: route fits keep the map above it. */
   setBottomInset(height: number): void;
+  /** The view measures the cards anew once they are laid out: a route fitted meanwhile waits for their height. */
+  awaitBottomInset(): void;
   /**
    * Where the map asks for its routes: Directions, except that the trip
    * route between the ends of the estimate route is the estimate route.
@@ -151,6 +153,7 @@ export function createHomeController(deps: HomeDeps): HomeController {
     attachMap: (map) => ctx.attachMap(map),
     onRouteReady: (report) => onRouteReady(ctx, report),
     setBottomInset: (height) => ctx.setBottomInset(height),
+    awaitBottomInset: () => ctx.awaitBottomInset(),
 
     openDrawer: () => deps.navigation.openDrawer(),
     openChooser() {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { COPY } from '../copy';
@@ -6,6 +6,7 @@ import type { HomeActions } from '../homeController';
 import type { HomeState } from '../homeState';
 import { homeView } from '../homeView';
 import { BusyOverlay } from './BusyOverlay';
+import { useCardsHeight } from './cardsHeight';
 import { Countdown } from './Countdown';
 import { DialogHost } from './Dialog';
 import { DriverCard } from './DriverCard';
@@ -23,6 +24,8 @@ export interface HomePanelsProps {
   home: HomeActions;
   /** Told the height of the bottom card area whenever it changes. */
   onBottomHeight?: (height: number) => void;
+  /** Told as the cards change when their height is read only once they are laid out (in a browser). */
+  onBottomHeightComing?: () => void;
   /**
    * Whether `Home` is the screen on show. The drawer keeps `Home` while another
    * of its screens shows; its busy overlay must not lie over that screen.
@@ -47,19 +50,15 @@ export function HomeTopBar({ state, home }: Pick<HomePanelsProps, 'state' | 'hom
 }
 
 /** Everything else `Home` shows over its map: the card of its phase, the countdown, the busy veil and the dialogs. */
-export function HomePanels({ state, home, onBottomHeight, onShow = true }: HomePanelsProps) {
+export function HomePanels({ state, home, onBottomHeight, onBottomHeightComing, onShow = true }: HomePanelsProps) {
   const view = homeView(state);
   const { phase, dialogs } = view;
   // The cards are memoised on what they show: their handlers stay the same functions.
   const requestRide = useCallback(() => void home.requestRide(), [home]);
   const confirmCancel = useCallback(() => void home.confirmCancel(), [home]);
   const bottom = useRef<View>(null);
-  // When the cards change, their height is read at once where the view can (the web, and phones' new architecture),
-  // before a route asked for in the same change can report; `onLayout` follows with every later size.
-  useLayoutEffect(() => {
-    const node = bottom.current as unknown as { getBoundingClientRect?: () => { height: number } } | null;
-    if (typeof node?.getBoundingClientRect === 'function') onBottomHeight?.(Math.round(node.getBoundingClientRect().height));
-  }, [view.cardsKey, onBottomHeight]);
+  // When the cards change, their height is read (`cardsHeight`); `onLayout` follows with every later size.
+  useCardsHeight(bottom, view.cardsKey, onBottomHeight, onBottomHeightComing);
   // Once the location is unavailable the veil gives way to the location card: the menu button can be reached.
   const busy = view.busy && onShow;
 

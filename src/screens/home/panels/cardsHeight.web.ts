@@ -1,0 +1,20 @@
+import { useLayoutEffect } from 'react';
+import type { UseCardsHeight } from './cardsHeightTypes';
+
+/**
+ * In a browser the height is read in the next frame, once the browser lays
+ * the page out for it: read in the commit that drew the cards, it would have
+ * the browser lay the page out there and then, in the same task (at 4× CPU
+ * slowdown 10 to 40 ms of a commit). `onComing` is told first, so a route
+ * fitted meanwhile waits for the height.
+ */
+export const useCardsHeight = ((bottom, cardsKey, onHeight, onComing) => {
+  useLayoutEffect(() => {
+    onComing?.();
+    const frame = requestAnimationFrame(() => {
+      const node = bottom.current as unknown as HTMLElement | null;
+      if (typeof node?.getBoundingClientRect === 'function') onHeight?.(Math.round(node.getBoundingClientRect().height));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [bottom, cardsKey, onHeight, onComing]);
+}) satisfies UseCardsHeight;
