@@ -199,6 +199,20 @@ describe('the destination box', () => {
   });
 });
 
+it('closing a box whose list is closed, or emptying an empty box, changes no state', () => {
+  const t = setup();
+  const heard: unknown[] = [];
+  t.panel.store.subscribe(() => heard.push(t.state()));
+  const before = t.state();
+  t.panel.blurDestination();
+  t.panel.closeSuggestions('pickup');
+  t.panel.typeDestination('');
+  expect(heard).toEqual([]);
+  expect(t.state()).toBe(before);
+  t.panel.typeDestination('a');
+  expect(heard).toHaveLength(1);
+});
+
 it('replies that arrive after the chooser has gone change nothing', async () => {
   const t = setup();
   t.panel.typeDestination('aero');

@@ -94,7 +94,17 @@ export function createPlacePanel(deps: PlacePanelDeps) {
   };
   let disposed = false;
 
-  const setBox = (box: BoxName, patch: Partial<BoxState>) => holder.update((state) => ({ [box]: { ...state[box], ...patch } }));
+  /** Changes a box; a patch that changes nothing in it (an empty list for an empty list) leaves the state as it is. */
+  const setBox = (box: BoxName, patch: Partial<BoxState>) =>
+    holder.update((state) => {
+      const now = state[box];
+      const same =
+        (patch.text === undefined || patch.text === now.text) &&
+        (patch.suggestions === undefined ||
+          patch.suggestions === now.suggestions ||
+          (patch.suggestions.length === 0 && now.suggestions.length === 0));
+      return same ? {} : { [box]: { ...now, ...patch } };
+    });
 
   /** Drops the box's waiting query and any query reply still to come. */
   function stopQueries(box: BoxName) {
