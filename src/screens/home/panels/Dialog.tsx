@@ -1,9 +1,9 @@
 import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
-import { EnteringView } from '../../../components/EnteringView';
 import { COLUMN_WIDTH } from '../../../components/appColumnTypes';
 import { colors } from '../../../components/theme';
 import { useDialogFocus } from './dialogFocus';
+import { DialogSlide } from './DialogSlide';
 import { useBlockBack } from './useBlockBack';
 
 const ignore = () => undefined;
@@ -51,11 +51,11 @@ function ShownDialog({ testID, children }: { testID: string; children: ReactNode
   const content = useRef<View>(null);
   useDialogFocus(content);
   return (
-    <EnteringView kind="slideUp" distance={height} duration={300} style={styles.dialog} testID={testID}>
+    <DialogSlide from={height} style={styles.dialog} testID={testID}>
       <View ref={content} style={styles.content}>
         {children}
       </View>
-    </EnteringView>
+    </DialogSlide>
   );
 }
 
