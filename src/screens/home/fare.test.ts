@@ -236,7 +236,9 @@ describe('the fit to a route', () => {
     expect(map.fits).toEqual([]);
     t.home.setBottomInset(312);
     // The latest route only, with the new height.
-    expect(map.fits).toEqual([{ points: [points[1]!, second.ends.from, second.ends.to], edgePadding: { top: 100, right: 30, bottom: 362, left: 30 } }]);
+    expect(map.fits).toEqual([
+      { points: [points[1]!, second.ends.from, second.ends.to], edgePadding: { top: 100, right: 30, bottom: 362, left: 30 } },
+    ]);
     reportRoute(t, { duration: 4, distance: 2, coordinates: points });
     expect(map.fits).toHaveLength(2);
   });
