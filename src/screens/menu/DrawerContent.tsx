@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../../components/icons';
 import { DrawerContentScrollView, DrawerItem, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { createContext, memo, useContext, useRef, type RefObject } from 'react';
+import { createContext, memo, useContext, useDeferredValue, useRef, type RefObject } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '../../app/AuthContext';
 import { useServices } from '../../app/services';
@@ -40,7 +40,8 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   const { signOut } = useAuth();
   const navigation = useNavigationPort(props.navigation);
   const [menu, state] = useController<DrawerMenuState, DrawerMenuController>(() => createDrawerMenu({ ...services, navigation, signOut }));
-  const active = props.state.routes[props.state.index]?.name;
+  // Marked in a render of its own after the change of screen, not in the navigation's, which cannot be split.
+  const active = useDeferredValue(props.state.routes[props.state.index]?.name);
   const panel = useRef<View>(null);
   useClosedMenu(panel, useDrawerStatus() === 'open');
   return (

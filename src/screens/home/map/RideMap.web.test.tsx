@@ -173,6 +173,8 @@ describe('redrawing', () => {
     expect(leaflet.getCenter().lat).toBeCloseTo(moved.latitude, 4);
     expect(leaflet.getCenter().lng).toBeCloseTo(moved.longitude, 4);
     expect(byTestId('marker-destination')).not.toBe(marker);
+    // The marker made anew shows its picture.
+    expect(byTestId('marker-destination')?.querySelectorAll('img')).toHaveLength(1);
     expect(byTestId('route-estimate')).not.toBe(line);
     expect(testIds().filter((id) => id === 'marker-destination')).toHaveLength(1);
     expect(host.querySelectorAll('.leaflet-container')).toHaveLength(1);

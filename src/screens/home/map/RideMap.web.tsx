@@ -242,8 +242,6 @@ function LeafletMap({
 
 // Markers --------------------------------------------------------------------
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
 /** Where the browser finds a bundled picture. */
 function pictureUrl(source: ImageRequireSource): string {
   return Asset.fromModule(source).uri;
@@ -251,17 +249,32 @@ function pictureUrl(source: ImageRequireSource): string {
 
 const icons = new Map<MarkerName, L.DivIcon>();
 
-/** A DivIcon with an <img> of the picture, made once per picture. */
+/**
+ * A DivIcon with an <img> of the picture, made once per picture. Each marker
+ * takes a copy of one <img> made here: handing Leaflet the HTML instead would
+ * parse it again for every marker, a few milliseconds each on a slow phone,
+ * all in the commit that places them.
+ */
 function iconFor(name: MarkerName): L.DivIcon {
   const known = icons.get(name);
   if (known) return known;
   const { source, webSize, anchor } = MARKER_PICTURES[name];
+  const picture = document.createElement('img');
+  picture.src = pictureUrl(source);
+  picture.alt = '';
+  picture.draggable = false;
+  picture.style.cssText = 'display:block;width:100%;height:100%;object-fit:contain';
   const icon = L.divIcon({
     className: 'ride-map-marker',
-    html: `<img src="${escapeAttribute(pictureUrl(source))}" alt="" draggable="false" style="display:block;width:100%;height:100%;object-fit:contain">`,
+    html: false,
     iconSize: [webSize.width, webSize.height],
     iconAnchor: [webSize.width * anchor.x, webSize.height * anchor.y],
   });
+  icon.createIcon = (oldIcon) => {
+    const box = L.DivIcon.prototype.createIcon.call(icon, oldIcon);
+    box.appendChild(picture.cloneNode(true));
+    return box;
+  };
   icons.set(name, icon);
   return icon;
 }
