@@ -14,6 +14,7 @@ import { ServicesContext } from '../../app/services';
 import { fakePlaces, placeDetails, suggestion } from '../../testing/places';
 import { testServices } from '../../testing/services';
 import { webPage } from '../../testing/webDom';
+import { nextTask } from '../../api/nextTask';
 
 jest.mock('react-native', () => jest.requireActual('../../testing/webDom').reactNativeWeb());
 // The panel's keys as a browser loads them (Jest resolves platform files for a phone).
@@ -27,6 +28,14 @@ const KINAXIXI = 'Largo do Kinaxixi, Luanda, Angola';
 
 const mount = webPage();
 beforeEach(() => jest.useFakeTimers());
+
+/** Lets the task after a press run (a timer here: Jest's DOM has no MessageChannel): a pick moves the focus there. */
+const focusMoved = () =>
+  act(async () => {
+    const next = nextTask();
+    jest.advanceTimersByTime(0);
+    await next;
+  });
 afterEach(() => jest.useRealTimers());
 
 function renderPanel(given: Partial<PlaceSearchPanelInputs> = {}) {
@@ -114,6 +123,7 @@ describe('place search with the keyboard', () => {
     await search('destination-box', 'aero');
     key(field('destination-box'), 'ArrowDown');
     key(items('destination-box')[0]!, 'Enter');
+    await focusMoved();
     expect(places.lookups.map((lookup) => lookup.arg)).toEqual(['airport']);
     await act(async () => places.lookups[0]!.answer(placeDetails(-8.8584, 13.2312)));
     expect(inputs.setEndname).toHaveBeenCalledWith(AIRPORT);
@@ -129,6 +139,9 @@ describe('place search with the keyboard', () => {
     key(field('pickup-box'), 'ArrowDown');
     key(items('pickup-box')[1]!, 'ArrowDown');
     key(items('pickup-box')[1]!, 'Enter');
+    // The focus moves on in the task after the press.
+    expect(document.activeElement).not.toBe(field('destination-box'));
+    await focusMoved();
     expect(document.activeElement).toBe(field('destination-box'));
     expect(byId('pickup-box-suggestions')).toBeNull();
     expect(field('pickup-box').value).toBe('Rua Direita, Luanda');
@@ -152,6 +165,7 @@ describe('place search with the keyboard', () => {
     key(rows[0]!, 'ArrowDown');
     expect(document.activeElement).toBe(rows[1]);
     key(rows[1]!, 'Enter');
+    await focusMoved();
     expect(places.searches).toHaveLength(0);
     expect(places.lookups.map((lookup) => lookup.arg)).toEqual(['airport']);
     await act(async () => places.lookups[0]!.answer(placeDetails(-8.8584, 13.2312)));

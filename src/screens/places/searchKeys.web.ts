@@ -1,5 +1,6 @@
 import type { KeyboardEvent } from 'react';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+import { nextTask } from '../../api/nextTask';
 import type { SearchBoxKeys, UseSearchBoxKeys } from './searchKeysTypes';
 
 // In the browser a view's ref is its DOM element.
@@ -51,7 +52,11 @@ export const useSearchBoxKeys = ((parts, events) => {
         } else if (key === 'Escape') escape();
       },
     },
-    picking: () => (parts.afterPick ?? parts.input).current?.focus(),
+    // In the next task: the focus's events and the browser's work for them do not hold up the press's own task.
+    picking: () => {
+      const field = parts.afterPick ?? parts.input;
+      void nextTask().then(() => field.current?.focus());
+    },
   };
   return keys;
 }) satisfies UseSearchBoxKeys;
