@@ -1,16 +1,14 @@
 import { memo } from 'react';
-import { createStackNavigator } from '@react-navigation/stack';
 import { HomeScreen } from '../../screens/home/HomeScreen';
-import type { HomeStackParams } from '../routes';
-import type { HomeStackType } from './homeStackTypes';
+import { createHomeStack } from './homeStackNavigator';
 
-const Stack = createStackNavigator<HomeStackParams>();
+const Stack = createHomeStack();
 
-/** On phones, the stack of the sign-in screens' kind. */
+/** The one-screen stack that holds `Home`, its header hidden (the card stack on phones, the native stack in a browser). */
 export const HomeStack = memo(function HomeStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={HomeScreen} />
     </Stack.Navigator>
   );
-}) satisfies HomeStackType;
+});

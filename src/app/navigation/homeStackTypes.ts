@@ -1,5 +1,8 @@
-/** What both platform files of `Home`'s stack declare (`HomeStack.tsx`, `HomeStack.web.tsx`). */
-import type { NamedExoticComponent } from 'react';
+/** What both platform files of `Home`'s stack navigator declare (`homeStackNavigator.ts`, `homeStackNavigator.web.ts`). */
+import type { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { createStackNavigator } from '@react-navigation/stack';
+import type { HomeStackParams } from '../routes';
 
-/** The one-screen stack navigator that holds `Home`, its header hidden. */
-export type HomeStackType = NamedExoticComponent<object>;
+/** Makes the navigator of `Home`'s one-screen stack: the card stack or the native stack. */
+export type CreateHomeStack = () =>
+  ReturnType<typeof createStackNavigator<HomeStackParams>> | ReturnType<typeof createNativeStackNavigator<HomeStackParams>>;

@@ -5,9 +5,10 @@ import { DIALOG_SLIDE_MS, type DialogSlideType } from './dialogSlideTypes';
 /**
  * In a browser the same slide (the same distance, length and ease-out curve:
  * CSS's `ease-out`, as the phones' entrance uses) is the browser's own
- * animation of the box, started before its first paint. The shared entrance's would
- * draw the box again through React at its start, in the commit that shows
- * it (with every effect still waiting run there too), and at every frame.
+ * animation of the box, started before its first paint. The shared entrance
+ * would draw the box again through React at its start, in the commit that
+ * shows it (with every effect still waiting run there too), and at every
+ * frame.
  */
 export const DialogSlide = (({ from, style, testID, children }) => {
   const box = useRef<View>(null);

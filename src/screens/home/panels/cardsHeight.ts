@@ -1,7 +1,5 @@
 import { useLayoutEffect } from 'react';
-import type { UseCardsHeight } from './cardsHeightTypes';
-
-type Measured = { getBoundingClientRect?: () => { height: number } } | null;
+import { measuredHeight, type UseCardsHeight } from './cardsHeightTypes';
 
 /**
  * On phones the height is read at once where the view can (the new
@@ -10,7 +8,7 @@ type Measured = { getBoundingClientRect?: () => { height: number } } | null;
  */
 export const useCardsHeight = ((bottom, cardsKey, onHeight, _onComing) => {
   useLayoutEffect(() => {
-    const node = bottom.current as unknown as Measured;
-    if (typeof node?.getBoundingClientRect === 'function') onHeight?.(Math.round(node.getBoundingClientRect().height));
+    const height = measuredHeight(bottom);
+    if (height !== null) onHeight?.(height);
   }, [bottom, cardsKey, onHeight]);
 }) satisfies UseCardsHeight;

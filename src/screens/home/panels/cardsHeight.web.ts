@@ -1,5 +1,5 @@
 import { useLayoutEffect } from 'react';
-import type { UseCardsHeight } from './cardsHeightTypes';
+import { measuredHeight, type UseCardsHeight } from './cardsHeightTypes';
 
 /**
  * In a browser the height is read in the next frame, once the browser lays
@@ -12,8 +12,8 @@ export const useCardsHeight = ((bottom, cardsKey, onHeight, onComing) => {
   useLayoutEffect(() => {
     onComing?.();
     const frame = requestAnimationFrame(() => {
-      const node = bottom.current as unknown as HTMLElement | null;
-      if (typeof node?.getBoundingClientRect === 'function') onHeight?.(Math.round(node.getBoundingClientRect().height));
+      const height = measuredHeight(bottom);
+      if (height !== null) onHeight?.(height);
     });
     return () => cancelAnimationFrame(frame);
   }, [bottom, cardsKey, onHeight, onComing]);

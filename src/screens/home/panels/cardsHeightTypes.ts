@@ -13,3 +13,9 @@ export type UseCardsHeight = (
   onHeight: ((height: number) => void) | undefined,
   onComing: (() => void) | undefined,
 ) => void;
+
+/** The view's height, rounded, where it can measure itself (a browser's element, a phone's view under the new architecture). */
+export function measuredHeight(bottom: RefObject<View | null>): number | null {
+  const node = bottom.current as unknown as { getBoundingClientRect?: () => { height: number } } | null;
+  return typeof node?.getBoundingClientRect === 'function' ? Math.round(node.getBoundingClientRect().height) : null;
+}

@@ -1,10 +1,6 @@
-import { memo } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { HomeScreen } from '../../screens/home/HomeScreen';
 import type { HomeStackParams } from '../routes';
-import type { HomeStackType } from './homeStackTypes';
-
-const Stack = createNativeStackNavigator<HomeStackParams>();
+import type { CreateHomeStack } from './homeStackTypes';
 
 /**
  * In a browser, the native stack, which draws its screens as plain views. The
@@ -15,10 +11,4 @@ const Stack = createNativeStackNavigator<HomeStackParams>();
  * slowdown in a task of 30 to 60 ms, often the task of a key typed in the
  * chooser.
  */
-export const HomeStack = memo(function HomeStack() {
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home" component={HomeScreen} />
-    </Stack.Navigator>
-  );
-}) satisfies HomeStackType;
+export const createHomeStack = (() => createNativeStackNavigator<HomeStackParams>()) satisfies CreateHomeStack;
