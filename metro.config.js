@@ -1,5 +1,5 @@
-// Expo's Metro set-up, with one change for the web bundle (see metro/interactionManager.js)
-// and one for the phones' (the polyline codec's ES module build).
+// Expo's Metro set-up, with two library files replaced in the web bundle (see metro/) and
+// one change for the phones' (the polyline codec's ES module build).
 // Production bundles drop the exports nobody imports (Expo's tree shaking,
 // which needs its whole-graph pass); EXPO_UNSTABLE_TREE_SHAKING=0 turns it off.
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
@@ -15,15 +15,21 @@ const config = getDefaultConfig(__dirname);
 // its ES module build (`module`), which the web bundle already takes.
 const POLYLINE_CODEC = '@googlemaps/polyline-codec';
 
-const STACK_INTERACTION_MANAGER = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
+/** Library files the web bundle takes from `metro/` instead (each file there says why). */
+const WEB_REPLACEMENTS = new Map([
+  [path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'), 'interactionManager.js'],
+  [path.join('@react-navigation', 'elements', 'lib', 'module', 'ResourceSavingView.js'), 'resourceSavingView.js'],
+]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === POLYLINE_CODEC && platform !== 'web') {
     return { type: 'sourceFile', filePath: require.resolve(`${POLYLINE_CODEC}/dist/index.esm.js`) };
   }
   const resolved = context.resolveRequest(context, moduleName, platform);
-  if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath.endsWith(STACK_INTERACTION_MANAGER)) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', 'interactionManager.js') };
+  if (platform === 'web' && resolved.type === 'sourceFile') {
+    for (const [library, replacement] of WEB_REPLACEMENTS) {
+      if (resolved.filePath.endsWith(library)) return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', replacement) };
+    }
   }
   return resolved;
 };

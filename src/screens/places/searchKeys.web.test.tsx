@@ -149,6 +149,35 @@ describe('place search with the keyboard', () => {
     expect(inputs.setLat).toHaveBeenCalledWith(-8.8161);
   });
 
+  it('takes the field typed in out of the page and puts it back after a pick, the same element in its place with its text', async () => {
+    const { places, field, items, key, search } = renderPanel();
+    await search('destination-box', 'aero');
+    const typedIn = field('destination-box');
+    const moves: { removed: Node[]; added: Node[] }[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) moves.push({ removed: [...record.removedNodes], added: [...record.addedNodes] });
+    });
+    watch.observe(typedIn.parentNode!, { childList: true });
+    const before = typedIn.nextSibling;
+    key(field('destination-box'), 'ArrowDown');
+    key(items('destination-box')[0]!, 'Enter');
+    await act(async () => undefined);
+    // Not in the press's own task.
+    expect(moves).toEqual([]);
+    await focusMoved();
+    await act(async () => undefined);
+    watch.disconnect();
+    expect(moves).toEqual([
+      { removed: [typedIn], added: [] },
+      { removed: [], added: [typedIn] },
+    ]);
+    expect(field('destination-box')).toBe(typedIn);
+    expect(typedIn.nextSibling).toBe(before);
+    await act(async () => places.lookups[0]!.answer(placeDetails(-8.8584, 13.2312)));
+    expect(typedIn.value).toBe(AIRPORT);
+    expect(document.activeElement).toBe(typedIn);
+  });
+
   it('reaches the recent destinations of an empty destination field with the arrows, and picks one with Enter', async () => {
     const recentPlaces = [
       { description: KINAXIXI, placeId: 'kinaxixi' },

@@ -7,6 +7,20 @@ import type { SearchBoxKeys, UseSearchBoxKeys } from './searchKeysTypes';
 const element = (ref: { current: unknown }) => (ref.current instanceof HTMLElement ? ref.current : null);
 
 /**
+ * Takes the field out of the page and puts it back where it was, the same
+ * element with its text, in one step. Chrome watches a text field a person
+ * has typed in (for its form filling) until the field is taken out or
+ * hidden: every later change of a class or a style on the field or around it
+ * has the browser work out the page's style and layout at once, in the task
+ * of that change. The field's typing is over once a place is picked; without
+ * this, the screen change after "Confirmar", which hides the chooser and
+ * shows `Home`, did all of that work in its own task.
+ */
+function putBack(field: HTMLElement) {
+  field.parentNode?.insertBefore(field, field.nextSibling);
+}
+
+/**
  * In a browser the box is left only when the focus goes outside it: Tab from
  * the field to its clear button or to a suggestion keeps the suggestions
  * open. ArrowDown in the field (or on its clear button) goes to the first
@@ -54,8 +68,12 @@ export const useSearchBoxKeys = ((parts, events) => {
     },
     // In the next task: the focus's events and the browser's work for them do not hold up the press's own task.
     picking: () => {
+      const typedIn = element(parts.input);
       const field = parts.afterPick ?? parts.input;
-      void nextTask().then(() => field.current?.focus());
+      void nextTask().then(() => {
+        if (typedIn) putBack(typedIn);
+        field.current?.focus();
+      });
     },
   };
   return keys;

@@ -1,6 +1,7 @@
 /** The button over the map's bottom-right corner that brings the camera back around the pickup point. */
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { Picture } from '../../../components/Picture';
 import { COPY } from '../copy';
 import { MAP_TEST_IDS, RECENTRE_PICTURE } from './pictures';
 
@@ -16,12 +17,11 @@ export const RecentreButton = memo(function RecentreButton({ onPress, bottomInse
       accessibilityLabel={COPY.map.recentre}
       hitSlop={8}
     >
-      <Image source={RECENTRE_PICTURE} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Picture source={RECENTRE_PICTURE} width={48} height={48} />
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   button: { position: 'absolute', right: 16, zIndex: 1 },
-  picture: { width: 48, height: 48 },
 });

@@ -1,6 +1,7 @@
 import { Ionicons } from '../../../components/icons';
 import { memo, type ComponentProps, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '../../../components/Picture';
 import { OutlineButton } from '../../../components/OutlineButton';
 import { hiddenIcon } from '../../../components/accessibility';
 import { colors } from '../../../components/theme';
@@ -70,7 +71,7 @@ export const DriverCard = memo(function DriverCard(props: DriverCardProps) {
   return (
     <View style={look.card} testID="driver-card">
       <View style={styles.top}>
-        <Image source={DRIVER_PICTURE} style={styles.picture} accessibilityIgnoresInvertColors />
+        <Picture source={DRIVER_PICTURE} width={52} height={52} radius={26} fit="cover" />
         <Text style={styles.name} numberOfLines={1} testID="driver-name">
           {props.driverName}
         </Text>
@@ -129,7 +130,6 @@ export const DriverCard = memo(function DriverCard(props: DriverCardProps) {
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  picture: { width: 52, height: 52, borderRadius: 26 },
   name: { flex: 1, fontSize: 17, fontWeight: 'bold', color: colors.text.strong },
   round: {
     width: 44,

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Ionicons } from '../../../components/icons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OutlineButton } from '../../../components/OutlineButton';
+import { Picture } from '../../../components/Picture';
 import type { ServiceChoice } from '../fare';
 import { hiddenIcon } from '../../../components/accessibility';
 import { colors } from '../../../components/theme';
@@ -42,7 +43,7 @@ function Choice({ choice, selected, onPress }: { choice: ServiceChoice; selected
       style={[styles.choice, selected ? styles.chosen : styles.notChosen]}
       testID={`service-${choice.id}`}
     >
-      {picture ? <Image source={picture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors /> : null}
+      {picture ? <Picture source={picture} width={70} height={50} /> : null}
       <Text style={styles.title}>{choice.title}</Text>
       <Text style={styles.price}>{choice.preco}</Text>
     </Pressable>
@@ -102,7 +103,6 @@ const styles = StyleSheet.create({
   choice: { width: 140, borderRadius: 10, paddingVertical: 6, paddingHorizontal: 10, alignItems: 'center', gap: 2 },
   chosen: { backgroundColor: colors.service.chosen },
   notChosen: { backgroundColor: colors.service.notChosen },
-  picture: { width: 70, height: 50 },
   title: { fontSize: 14, color: colors.text.primary },
   price: { fontSize: 15, fontWeight: 'bold', color: colors.text.strong },
 });
