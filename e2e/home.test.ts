@@ -539,6 +539,12 @@ describe('the destination chooser', () => {
     await context.clearPermissions();
     await page.getByText('Escolha o teu destino').click();
     const pickup = page.getByTestId('pickup-box');
+    // The chooser, made ahead while hidden, shows the opening's pickup address in the render after the press.
+    await page
+      .waitForFunction(() => (document.querySelector('[data-testid="pickup-box-input"]') as HTMLInputElement | null)?.value !== '', null, {
+        timeout: 5_000,
+      })
+      .catch(() => undefined);
     const resting = await pickup.getByTestId('pickup-box-input').inputValue();
     assert.ok(resting.length > 0, 'the pickup address shows at rest');
     await pickup.getByTestId('pickup-box-input').click();
