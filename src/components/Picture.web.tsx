@@ -6,10 +6,7 @@ import type { PictureProps } from './pictureTypes';
  * the page's own `<img>`, drawn with its address in the commit that places
  * it. react-native-web's image draws a box first and its `<img>` only in a
  * later render, after loading and decoding a copy of the picture itself, and
- * watches its box's size: three renders and a size watcher for each picture,
- * and an `<img>` that could arrive in a later screen change's commit, whose
- * loading then has the browser work out the page's layout in that change's
- * task.
+ * watches its box's size: three renders and a size watcher for each picture.
  */
 export function Picture({ source, width, height, fit = 'contain', radius, testID }: PictureProps) {
   return (
