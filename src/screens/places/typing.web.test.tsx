@@ -4,8 +4,9 @@
 /**
  * Typing into a search box in a browser: each key shows in the field at once,
  * the rest of the box (its clear button) follows in a later task, and the
- * field never falls back to an older text while the box catches up; the box's
- * own changes (the clear button) reach the field.
+ * field never falls back to an older text while the box catches up, even
+ * when a key comes in the middle of a deferred render; the box's own changes
+ * (the clear button) reach the field.
  */
 import { act } from 'react';
 import type { PlaceSearchPanelInputs } from './placePanel';
@@ -15,7 +16,27 @@ import { fakePlaces } from '../../testing/places';
 import { testServices } from '../../testing/services';
 import { createRoot, type Root } from '../../testing/webDom';
 
-jest.mock('react-native', () => jest.requireActual('../../testing/webDom').reactNativeWeb());
+/** Set, a deferred render stops (until its next task) right after it has drawn the destination field. */
+const pause = { afterField: false, fieldDrawn: false, paused: 0 };
+jest.mock('react-native', () => {
+  const web = jest.requireActual('../../testing/webDom').reactNativeWeb();
+  const { createElement, forwardRef } = jest.requireActual<typeof import('react')>('react');
+  const TextInput = forwardRef((props: { testID?: string }, ref) => {
+    if (props.testID === 'destination-box-input') pause.fieldDrawn = true;
+    return createElement(web.TextInput, { ...props, ref });
+  });
+  return { ...web, TextInput };
+});
+jest.mock('scheduler', () => ({
+  ...jest.requireActual('scheduler'),
+  // asked by React between the pieces of a deferred render
+  unstable_shouldYield: () => {
+    const now = pause.afterField && pause.fieldDrawn;
+    pause.fieldDrawn = false;
+    if (now) pause.paused += 1;
+    return now;
+  },
+}));
 // The browser's files (Jest resolves platform files for a phone).
 jest.mock('./typing', () => jest.requireActual('./typing.web'));
 jest.mock('./searchKeys', () => jest.requireActual('./searchKeys.web'));
@@ -46,6 +67,7 @@ async function tasks() {
 
 let root: Root | null = null;
 afterEach(() => {
+  Object.assign(pause, { afterField: false, fieldDrawn: false, paused: 0 });
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   if (root) act(() => root!.unmount());
   root = null;
@@ -72,7 +94,9 @@ function renderPanel() {
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, text);
     field.dispatchEvent(new Event('input', { bubbles: true }));
   };
-  return { field, clear, type };
+  /** A key as the browser types it: onto the text the field holds. */
+  const key = (char: string) => type(field.value + char);
+  return { field, clear, type, key };
 }
 
 it('shows a key in the field at once and the clear button in a later task; quick keys never give way to an older text', async () => {
@@ -94,11 +118,30 @@ it('shows a key in the field at once and the clear button in a later task; quick
   }
 });
 
+it('keeps the keys typed while a deferred render that drew an older text is left unfinished', async () => {
+  const box = renderPanel();
+  pause.afterField = true;
+  box.key('a');
+  // the key's own render drew the field; the deferred one stops right after drawing it with "a"
+  pause.fieldDrawn = false;
+  for (let i = 0; i < 10 && pause.paused === 0; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(pause.paused).toBe(1);
+  box.key('e');
+  expect(box.field.value).toBe('ae');
+  pause.afterField = false;
+  await tasks();
+  box.key('r');
+  await tasks();
+  expect(box.field.value).toBe('aer');
+  expect(box.clear()).not.toBeNull();
+});
+
 it('empties the field when the clear button is pressed, also right after a key', async () => {
   const box = renderPanel();
   box.type('a');
   await tasks();
   box.type('ae');
+  box.type('aer');
   box.clear()!.click();
   await tasks();
   expect(box.field.value).toBe('');
