@@ -13,7 +13,7 @@
 // fare card) at 4× CPU, and of a whole ride after it ("Pedir", the search,
 // the driver coming from 600 m off, the trip with the phone in the car, the
 // end, a rating and "Feito"; simulated drivers at BENCH_SIM_SPEED× speed,
-// 5); then the web JavaScript (the files the page loads
+// 5; each press held down BENCH_PRESS_MS, 100 ms, as a finger's); then the web JavaScript (the files the page loads
 // before it runs, and all), raw and gzipped, and the size of the Android
 // Hermes bundle. Runs `npm run bench:home` afterwards when package.json has it.
 // Usage: npm run bench
@@ -40,6 +40,14 @@ const NETWORK_3G = { offline: false, latency: 150, downloadThroughput: 1_600_000
 const CHOOSER_CPU = 4;
 /** How much faster than real time the simulated drivers go during the ride (the app's polls keep their real pace). */
 const SIM_SPEED = Number(process.env.BENCH_SIM_SPEED ?? 5);
+/**
+ * How long each press of the chooser's path and of the ride is held down, ms:
+ * a finger's tap lasts about a tenth of a second, so the page handles its
+ * down and its up in tasks of their own. Playwright's own press (0) sends the
+ * move, the down, the up and the click together, which a slow page then
+ * handles in one task.
+ */
+const PRESS_MS = Number(process.env.BENCH_PRESS_MS ?? 100);
 /** How long the trip is followed on board before the ride is ended, ms. */
 const ON_BOARD_MS = 20_000;
 /** A long task: one that keeps the page's main thread over this long. */
@@ -317,16 +325,16 @@ async function onHome(browser, url, storage) {
 
 /** "Escolha o teu destino", "aero" typed key by key, the airport picked, "Confirmar", the fare card and a second for the map to settle. */
 async function chooseAirport(page) {
-  await page.getByText('Escolha o teu destino').click();
+  await page.getByText('Escolha o teu destino').click({ delay: PRESS_MS });
   const box = page.getByTestId('destination-box');
   // Typed once the chooser shows (keys sent before would go to the page).
   await box.getByPlaceholder('Para onde vais ?').waitFor({ timeout: 60_000 });
   await box.getByPlaceholder('Para onde vais ?').pressSequentially('aero', { delay: 150 });
-  await box.getByText(AIRPORT).click({ timeout: 60_000 });
+  await box.getByText(AIRPORT).click({ delay: PRESS_MS, timeout: 60_000 });
   await page.waitForFunction((wanted) => document.querySelector('[data-testid="destination-box-input"]')?.value === wanted, AIRPORT, {
     timeout: 60_000,
   });
-  await page.getByText('Confirmar', { exact: true }).click();
+  await page.getByText('Confirmar', { exact: true }).click({ delay: PRESS_MS });
   await page.getByTestId('step2-card').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
 }
@@ -365,7 +373,7 @@ async function ridePath(browser, url, services) {
   try {
     await chooseAirport(page);
     await stage('request');
-    await page.getByTestId('step2-request').click();
+    await page.getByTestId('step2-request').click({ delay: PRESS_MS });
     await page.getByTestId('driver-card').waitFor({ timeout: 60_000 });
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('restaurar_corrida_save_user') ?? '""'));
     const { driverId } = await dev(services, '/dev/ride', { token });
@@ -388,8 +396,8 @@ async function ridePath(browser, url, services) {
     await dev(services, '/dev/ride/status', { token, status: RIDE_STATUS_FINISHED, hold: true });
     const rating = page.getByTestId('dialog-rating');
     await rating.waitFor({ timeout: 60_000 });
-    await rating.getByTestId('rating-stars').click({ position: { x: 150, y: 18 } });
-    await rating.getByText('Feito', { exact: true }).click();
+    await rating.getByTestId('rating-stars').click({ delay: PRESS_MS, position: { x: 150, y: 18 } });
+    await rating.getByText('Feito', { exact: true }).click({ delay: PRESS_MS });
     await page.getByTestId('where-to-card').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
     const stageAt = (start) => stages.findLast((s) => s.at <= start)?.name ?? RIDE_STAGES[0];
@@ -551,7 +559,7 @@ async function main() {
   if (PARTS.has('3g')) print3g(slow);
   if (PARTS.has('chooser')) {
     printLongTasks(
-      `The chooser's path at ${CHOOSER_CPU}× CPU (Home, "aero" key by key, the airport, "Confirmar", the fare card), ${RUNS} runs:`,
+      `The chooser's path at ${CHOOSER_CPU}× CPU (Home, "aero" key by key, the airport, "Confirmar", the fare card; presses held ${PRESS_MS} ms), ${RUNS} runs:`,
       chooser,
     );
   }
@@ -563,7 +571,7 @@ async function main() {
       [],
     );
     printLongTasks(
-      `A whole ride at ${CHOOSER_CPU}× CPU, from "Pedir" to the where-to card ("Pedir", the approach, the trip, the end and the rating; drivers at ${SIM_SPEED}× speed), ${RUNS} runs:`,
+      `A whole ride at ${CHOOSER_CPU}× CPU, from "Pedir" to the where-to card ("Pedir", the approach, the trip, the end and the rating; drivers at ${SIM_SPEED}× speed; presses held ${PRESS_MS} ms), ${RUNS} runs:`,
       rides.map((tasks) => tasks.map((task) => task.duration)),
       [["the worst run's tasks over 50 ms by stage", stagesOf(worstStages)]],
     );
