@@ -1,6 +1,6 @@
 import { Ionicons } from '../../components/icons';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { memo, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useServices } from '../../app/services';
 import { hiddenIcon } from '../../components/accessibility';
 import { colors } from '../../components/theme';
@@ -9,64 +9,12 @@ import { useSearchBoxKeys } from './searchKeys';
 import { createPlacePanel, type PlacePanelController, type PlacePanelState, type PlaceSearchPanelInputs } from './placePanel';
 import type { PlacesClient, Suggestion } from '../../api/google/places';
 import { asSuggestion } from './recentPlaces';
-import { reportTyping } from './typing';
+import { SearchField } from './SearchField';
 
 export const PICKUP_PLACEHOLDER = 'De onde vens ?';
 /** Over the recent destinations. */
 export const RECENT_TITLE = 'Destinos recentes';
 const NO_RECENT: readonly Suggestion[] = [];
-
-type SearchFieldProps = Omit<TextInputProps, 'value' | 'onChangeText'> & {
-  value: string;
-  onChangeText?: (text: string) => void;
-  inputRef: RefObject<TextInput | null>;
-};
-
-/** What a field shows ahead of its owner while the owner catches up with the keys. */
-interface Echo {
-  /** The latest text typed. */
-  text: string;
-  /** The owner's text when the typing began, and each text typed since: the owner's text on its way to `text`. */
-  ours: readonly string[];
-}
-
-/**
- * A box's text field. It shows what is typed at once, as its own state (a
- * key draws the field alone), and reports it to the box's owner
- * (`reportTyping`). While the owner's text is one on its way to the latest
- * key (the text before the typing, or a text typed since), the field keeps
- * the latest key's text: a render that draws an older text of the owner
- * never takes a key back. Any other text of the owner (a pick, the clear
- * button) shows at once and ends the echo. The echo changes only in a key's
- * handler and once a text of the owner is on the page, never while drawing:
- * a deferred render may be left unfinished and redone.
- */
-function SearchField({ value, onChangeText, inputRef, ...field }: SearchFieldProps) {
-  const [echo, setEcho] = useState<Echo | null>(null);
-  /** The owner's text on the page. */
-  const shown = useRef(value);
-  const text = echo && echo.ours.includes(value) ? echo.text : value;
-  useLayoutEffect(() => {
-    shown.current = value;
-    // Which texts are still on the owner's way is known only once a text of the owner is on the page.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setEcho((now) => {
-      const at = now ? now.ours.indexOf(value) : -1;
-      // Caught up with the latest key, or changed by the owner: the field shows the owner's text again.
-      if (!now || value === now.text || at === -1) return null;
-      // The texts the owner has passed are no longer on its way.
-      return at === 0 ? now : { text: now.text, ours: now.ours.slice(at) };
-    });
-  }, [value, echo]);
-  const type = onChangeText
-    ? (next: string) => {
-        const from = shown.current;
-        setEcho((now) => ({ text: next, ours: [...(now ? now.ours : [from]), next] }));
-        reportTyping(() => onChangeText(next));
-      }
-    : undefined;
-  return <TextInput ref={inputRef} {...field} value={text} onChangeText={type} />;
-}
 
 interface SearchBoxProps {
   testID: string;

@@ -38,7 +38,7 @@ jest.mock('scheduler', () => ({
   },
 }));
 // The browser's files (Jest resolves platform files for a phone).
-jest.mock('./typing', () => jest.requireActual('./typing.web'));
+jest.mock('./SearchField', () => jest.requireActual('./SearchField.web'));
 jest.mock('./searchKeys', () => jest.requireActual('./searchKeys.web'));
 jest.mock('../../app/controllerState', () => jest.requireActual('../../app/controllerState.web'));
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: () => Promise.resolve() }));
@@ -118,7 +118,7 @@ it('shows a key in the field at once and the clear button in a later task; quick
   }
 });
 
-it('keeps the keys typed while a deferred render that drew an older text is left unfinished', async () => {
+it('keeps the keys typed while a deferred render of an older text pauses and is then drawn', async () => {
   const box = renderPanel();
   pause.afterField = true;
   box.key('a');
@@ -128,8 +128,12 @@ it('keeps the keys typed while a deferred render that drew an older text is left
   expect(pause.paused).toBe(1);
   box.key('e');
   expect(box.field.value).toBe('ae');
+  // the render of "a" goes on and is drawn, then the one of "ae"
   pause.afterField = false;
-  await tasks();
+  for (let i = 0; i < 20; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(box.field.value).toBe('ae');
+  }
   box.key('r');
   await tasks();
   expect(box.field.value).toBe('aer');
