@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   call,
   checkAccessibility,
+  entered,
   freshAccount,
   openContext,
   register,
@@ -39,6 +40,7 @@ async function openSignIn(page: Page, check = false): Promise<Locator> {
     // named by its text alone, without the arrow's glyph
     await page.getByRole('button', { name: 'Começar', exact: true }).waitFor();
   }
+  await entered(begin);
   await begin.click();
   const signIn = page.getByTestId('sign-in-screen');
   await signIn.waitFor();
@@ -52,6 +54,7 @@ describe('sign-up', () => {
     const page = await context.newPage();
     await page.clock.install();
     const signIn = await openSignIn(page);
+    await entered(signIn.getByText('Criar conta'));
     await signIn.getByText('Criar conta').click();
     const signUp = page.getByTestId('sign-up-screen');
     await signUp.waitFor();
@@ -63,6 +66,7 @@ describe('sign-up', () => {
     assert.equal(await signUp.getByPlaceholder('Digite o número').inputValue(), account.digits);
     await signUp.getByPlaceholder('Sua senha').fill(account.password);
     await checkAccessibility(page, 'sign-up');
+    await entered(signUp.getByText('Criar conta'));
 
     // From here the page's time moves only when the test moves it.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);

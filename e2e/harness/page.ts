@@ -1,6 +1,6 @@
 /** Readers of what a page stores and shows, the map's items, and the way to the step-2 card. */
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 /** A value of the local store, as stored (null when absent). */
 export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -84,6 +84,27 @@ export async function waitDrawn(page: Page, testId: string): Promise<void> {
   await page.waitForFunction(
     (selector) => Number(document.querySelector(selector)?.getAttribute('data-points') ?? 0) > 1,
     `[data-testid="${testId}"]`,
+  );
+}
+
+/**
+ * Waits until an element and every box around it are fully opaque: the
+ * account screens' panels fade in as they slide up, and a press on a button
+ * in one before then can land its release elsewhere, the button sliding on
+ * under the pointer. With the page's clock installed, Playwright's own wait
+ * for a still element does not see that: the page's animation frames are
+ * the clock's, not the browser's.
+ */
+export async function entered(target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.page().waitForFunction(
+    (element) => {
+      for (let box = element as Element | null; box !== null; box = box.parentElement) {
+        if (getComputedStyle(box).opacity !== '1') return false;
+      }
+      return true;
+    },
+    await target.elementHandle(),
   );
 }
 
