@@ -6,6 +6,7 @@ import type { HomeActions } from '../homeController';
 import type { HomeState } from '../homeState';
 import { homeView } from '../homeView';
 import { BusyOverlay } from './BusyOverlay';
+import { leaveCards } from './cardFocus';
 import { useCardsHeight } from './cardsHeight';
 import { Countdown } from './Countdown';
 import { DialogHost } from './Dialog';
@@ -54,9 +55,13 @@ export function HomePanels({ state, home, onBottomHeight, onBottomHeightComing, 
   const view = homeView(state);
   const { phase, dialogs } = view;
   // The cards are memoised on what they show: their handlers stay the same functions.
-  const requestRide = useCallback(() => void home.requestRide(), [home]);
-  const confirmCancel = useCallback(() => void home.confirmCancel(), [home]);
   const bottom = useRef<View>(null);
+  // "Pedir" takes its card away: the focus leaves it first.
+  const requestRide = useCallback(() => {
+    leaveCards(bottom);
+    void home.requestRide();
+  }, [home]);
+  const confirmCancel = useCallback(() => void home.confirmCancel(), [home]);
   // When the cards change, their height is read (`cardsHeight`); `onLayout` follows with every later size.
   useCardsHeight(bottom, view.cardsKey, onBottomHeight, onBottomHeightComing);
   // Once the location is unavailable the veil gives way to the location card: the menu button can be reached.
