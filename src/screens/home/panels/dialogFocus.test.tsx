@@ -6,7 +6,7 @@
  * the dialog's first control as the dialog shows, also when a dialog follows
  * another whose button had it.
  */
-import { act, useRef } from 'react';
+import { useRef } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import { useDialogFocus } from './dialogFocus.web';
 import { webPage } from '../../../testing/webDom';
@@ -29,27 +29,17 @@ function Dialog({ first, testID }: { first: 'button' | 'field'; testID: string }
   );
 }
 
-/** The frame that draws the dialog, and the task after it. */
-const frameDrawn = () => act(() => jest.advanceTimersByTime(20));
-
 describe('a dialog in a browser', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it.each<['button' | 'field']>([['button'], ['field']])(
-    'takes the focus to its first control (a %s) once it is drawn, and the dialog that follows it to its own',
+    'takes the focus to its first control (a %s) as it shows, and the dialog that follows it to its own',
     (first) => {
       const { host, render } = mount();
       const opener = document.createElement('button');
       document.body.appendChild(opener);
       opener.focus();
       render(<Dialog first="button" testID="warning" />);
-      // Not in the dialog's own commit.
-      expect(document.activeElement).toBe(opener);
-      frameDrawn();
       expect(document.activeElement).toBe(host.querySelector('[data-testid="warning-first"]'));
       render(<Dialog key="reasons" first={first} testID="reasons" />);
-      frameDrawn();
       expect(document.activeElement).toBe(host.querySelector('[data-testid="reasons-first"]'));
     },
   );
