@@ -1,9 +1,7 @@
 import { startTransition, useLayoutEffect, useRef, useState } from 'react';
 import { TextInput } from 'react-native';
+import { domElement } from '../../components/focusable';
 import type { SearchFieldProps } from './searchFieldTypes';
-
-// In a browser a text field's ref is its DOM element.
-const element = (ref: { current: unknown }) => (ref.current instanceof HTMLInputElement ? ref.current : null);
 
 /**
  * A place box's text field in a browser. The page's field keeps what is
@@ -31,8 +29,8 @@ export function SearchField({ value, onChangeText, inputRef, ...field }: SearchF
       return;
     }
     ours.current = null;
-    const node = element(inputRef);
-    if (node && node.value !== value) node.value = value;
+    const node = domElement(inputRef.current);
+    if (node instanceof HTMLInputElement && node.value !== value) node.value = value;
   }, [value, inputRef]);
   const type = onChangeText
     ? (next: string) => {

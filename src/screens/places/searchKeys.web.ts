@@ -1,10 +1,8 @@
 import type { KeyboardEvent } from 'react';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 import { nextTask } from '../../api/nextTask';
+import { domElement } from '../../components/focusable';
 import type { SearchBoxKeys, UseSearchBoxKeys } from './searchKeysTypes';
-
-// In the browser a view's ref is its DOM element.
-const element = (ref: { current: unknown }) => (ref.current instanceof HTMLElement ? ref.current : null);
 
 /**
  * Takes the field out of the page and puts it back where it was, the same
@@ -31,7 +29,7 @@ function putBack(field: HTMLElement) {
  */
 export const useSearchBoxKeys = ((parts, events) => {
   const suggestions = () =>
-    [...(element(parts.list)?.children ?? [])].filter((child): child is HTMLElement => child instanceof HTMLElement);
+    [...(domElement(parts.list.current)?.children ?? [])].filter((child): child is HTMLElement => child instanceof HTMLElement);
   const escape = () => {
     events.onEscape?.();
     parts.input.current?.focus();
@@ -40,7 +38,7 @@ export const useSearchBoxKeys = ((parts, events) => {
     box: {
       onBlur: (event: { nativeEvent: FocusEvent }) => {
         const next = event.nativeEvent.relatedTarget;
-        const box = element(parts.box);
+        const box = domElement(parts.box.current);
         if (!(box && next instanceof Node && box.contains(next))) events.onLeave?.();
       },
       // Keys from the suggestions and the clear button (the field's own keys stop at the field).
@@ -68,7 +66,7 @@ export const useSearchBoxKeys = ((parts, events) => {
     },
     // In the next task: the focus's events and the browser's work for them do not hold up the press's own task.
     picking: () => {
-      const typedIn = element(parts.input);
+      const typedIn = domElement(parts.input.current);
       const field = parts.afterPick ?? parts.input;
       void nextTask().then(() => {
         if (typedIn) putBack(typedIn);
