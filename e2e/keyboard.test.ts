@@ -151,12 +151,15 @@ describe('keyboard only', () => {
     assert.deepEqual(await names(page, 'Tab', 2), ['Limpar destino', 'Confirmar']);
     await page.keyboard.press('Enter');
 
-    // Step 2: back on Home, Tab starts at the top again; "Pedir"; the simulated driver takes the ride and is held coming.
+    // Step 2: back on Home, Tab starts at the top again; "Pedir", which leaves the focus on the app's column; the
+    // simulated driver takes the ride and is held coming.
     await page.getByTestId('step2-card').waitFor();
     await columnFocused(page);
     assert.deepEqual(await names(page, 'Tab', 1), ['Menu']);
     await keyTo(page, byTestId('step2-request'));
     await page.keyboard.press('Enter');
+    // The fare card goes: the focus leaves it for the app's column, where Tab starts again.
+    await columnFocused(page);
     await page.getByTestId('driver-card').waitFor({ timeout: 30_000 });
     const token = await storedRideToken(page);
     await forceStatus(token, RIDE_STATUS.driverComing);
