@@ -9,7 +9,7 @@
 // - index.html for every other address, so deep links work; a hashed file
 //   that is not there is a 404, never the page in its place.
 // Usage: node scripts/static-server.mjs [dir] [port]   (port: PORT, else 8080; HOST, else 127.0.0.1)
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { closeSync, createReadStream, fstatSync, openSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -72,6 +72,23 @@ function gzipOf(file, stat) {
   return body;
 }
 
+/**
+ * The file opened for reading, with its size as opened, or null when it has
+ * gone since it was looked up (a deployment replacing the folder).
+ */
+function opened(path) {
+  let fd;
+  try {
+    fd = openSync(path, 'r');
+    const stat = fstatSync(fd);
+    if (stat.isFile()) return { fd, size: stat.size };
+  } catch {
+    // gone, or not readable: as good as not there
+  }
+  if (fd !== undefined) closeSync(fd);
+  return null;
+}
+
 /** What to send for `file`: its bytes as they are, a compressed copy beside it, or gzip made here. */
 function representation(file, stat, accepted) {
   if (COMPRESSIBLE.has(extname(file))) {
@@ -106,6 +123,10 @@ function fileFor(root, pathname) {
   return join(root, 'index.html');
 }
 
+function notFound(res) {
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': CACHE_REVALIDATE }).end('Not found\n');
+}
+
 /** Starts the server; resolves to it once it listens. */
 export function serveStatic(dir, port = 0, host = '127.0.0.1') {
   const root = resolve(dir);
@@ -124,10 +145,17 @@ export function serveStatic(dir, port = 0, host = '127.0.0.1') {
     const file = fileFor(root, pathname);
     const stat = file && statOf(file);
     if (!stat) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': CACHE_REVALIDATE }).end('Not found\n');
+      notFound(res);
       return;
     }
-    const chosen = representation(file, stat, acceptedEncodings(req.headers['accept-encoding']));
+    let chosen;
+    try {
+      chosen = representation(file, stat, acceptedEncodings(req.headers['accept-encoding']));
+    } catch {
+      // the file went between its look-up and its read
+      notFound(res);
+      return;
+    }
     const etag = `"${chosen.tag}"`;
     const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
@@ -141,10 +169,25 @@ export function serveStatic(dir, port = 0, host = '127.0.0.1') {
       res.writeHead(304, headers).end();
       return;
     }
-    res.writeHead(200, { ...headers, 'Content-Length': chosen.size, ...(chosen.encoding ? { 'Content-Encoding': chosen.encoding } : {}) });
-    if (req.method === 'HEAD') res.end();
-    else if (chosen.body) res.end(chosen.body);
-    else createReadStream(chosen.path).pipe(res);
+    const sent = (size) => ({ ...headers, 'Content-Length': size, ...(chosen.encoding ? { 'Content-Encoding': chosen.encoding } : {}) });
+    if (req.method === 'HEAD') {
+      res.writeHead(200, sent(chosen.size)).end();
+      return;
+    }
+    if (chosen.body) {
+      res.writeHead(200, sent(chosen.size)).end(chosen.body);
+      return;
+    }
+    const source = opened(chosen.path);
+    if (!source) {
+      notFound(res);
+      return;
+    }
+    res.writeHead(200, sent(source.size));
+    // A read that fails half way cuts the reply short, so the browser sees it fail.
+    createReadStream(null, { fd: source.fd })
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
   return new Promise((done) => server.listen(port, host, () => done(server)));
 }

@@ -3,11 +3,12 @@
 // deep-link fallback and the port it takes.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import fs, { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
+import { syncBuiltinESMExports } from 'node:module';
 import { dirname, join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, mock } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { freePort } from './ports.mjs';
@@ -35,6 +36,7 @@ put('assets/assets/logo3.0f0f.png', PICTURE);
 put('sw.js', 'self.addEventListener("fetch", () => {});\n');
 put('manifest.webmanifest', '{"name":"Brivanto"}');
 put('icons/icon-192.png', PICTURE);
+put('metadata.json', '{"version":0}');
 after(() => rmSync(dir, { recursive: true, force: true }));
 
 /** One request, its body as sent (not decoded). */
@@ -146,6 +148,28 @@ describe('the static server', () => {
     }
     assert.equal((await get(base, '/index.html', {}, 'POST')).status, 405);
     assert.equal((await get(base, '/%E0%A4%A')).status, 400);
+  });
+
+  it('answers a file that goes while it is asked for (a deployment replacing the folder) with a 404, and goes on serving', async () => {
+    const gone = () => {
+      throw Object.assign(new Error('ENOENT: no such file or directory'), { code: 'ENOENT' });
+    };
+    // Found when looked up, gone when read: the export's brotli copy, then a text file gzipped here.
+    for (const [name, path, accept] of [
+      ['openSync', '/_expo/static/js/web/index-abc123.js', 'br'],
+      ['readFileSync', '/metadata.json', 'gzip'],
+    ]) {
+      mock.method(fs, name, gone);
+      syncBuiltinESMExports();
+      try {
+        assert.equal((await get(base, path, { 'Accept-Encoding': accept })).status, 404, path);
+      } finally {
+        mock.restoreAll();
+        syncBuiltinESMExports();
+      }
+      const again = await get(base, path, { 'Accept-Encoding': accept });
+      assert.equal(again.status, 200, `${path}, once it is back`);
+    }
   });
 });
 
