@@ -13,7 +13,10 @@ export function LoadingView() {
   return (
     <View style={styles.page} testID="loading-view">
       <Image
-        source={require('../../assets/logo3.png')}
+        source={LOGO}
+        // The same picture while it loads: a loading view drawn anew (the session's, then the navigation's while its
+        // code comes) shows the logo from its first frame, where it would otherwise blink out for one.
+        defaultSource={LOGO}
         style={styles.logo}
         accessibilityIgnoresInvertColors
         onLoad={dropLoadingPage}
@@ -22,6 +25,8 @@ export function LoadingView() {
     </View>
   );
 }
+
+const LOGO = require('../../assets/logo3.png');
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brandStatusBar },
