@@ -12,6 +12,7 @@
 import { closeSync, createReadStream, fstatSync, openSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -184,10 +185,9 @@ export function serveStatic(dir, port = 0, host = '127.0.0.1') {
       return;
     }
     res.writeHead(200, sent(source.size));
-    // A read that fails half way cuts the reply short, so the browser sees it fail.
-    createReadStream(null, { fd: source.fd })
-      .on('error', () => res.destroy())
-      .pipe(res);
+    // A read that fails half way cuts the reply short, so the browser sees it fail; a reply cut off by the browser
+    // closes the file.
+    pipeline(createReadStream(null, { fd: source.fd }), res, () => undefined);
   });
   return new Promise((done) => server.listen(port, host, () => done(server)));
 }
