@@ -1,4 +1,4 @@
-import { APP_ELEMENT_ID } from '../components/appColumnTypes';
+import { focusAppColumn } from '../components/focusable';
 import type { AfterScreenChange } from './screenFocusTypes';
 
 /**
@@ -15,6 +15,6 @@ export const afterScreenChange = (() => {
     const onPage =
       active === null || active === document.body || (typeof active.checkVisibility === 'function' && !active.checkVisibility());
     if (!onPage) return;
-    document.getElementById(APP_ELEMENT_ID)?.focus({ preventScroll: true });
+    focusAppColumn();
   }, 0);
 }) satisfies AfterScreenChange;

@@ -3,6 +3,8 @@
  * Tab key can reach, and moving the focus into a part of the page.
  */
 
+import { APP_ELEMENT_ID } from './appColumnTypes';
+
 /** Elements the Tab key stops at. */
 export const TAB_STOPS =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -15,4 +17,9 @@ export function focusFirstIn(container: HTMLElement | null): boolean {
   const first = container?.querySelector<HTMLElement>(TAB_STOPS);
   first?.focus({ preventScroll: true });
   return first != null;
+}
+
+/** Focuses the app's column (`AppColumn`), without scrolling the page: Tab then starts at the screen's first control. */
+export function focusAppColumn(): void {
+  document.getElementById(APP_ELEMENT_ID)?.focus({ preventScroll: true });
 }

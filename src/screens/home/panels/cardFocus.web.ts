@@ -1,5 +1,4 @@
-import { APP_ELEMENT_ID } from '../../../components/appColumnTypes';
-import { domElement } from '../../../components/focusable';
+import { domElement, focusAppColumn } from '../../../components/focusable';
 import type { LeaveCards } from './cardFocusTypes';
 
 /**
@@ -14,5 +13,5 @@ import type { LeaveCards } from './cardFocusTypes';
 export const leaveCards = ((cards) => {
   const area = domElement(cards.current);
   if (area === null || !area.contains(document.activeElement)) return;
-  document.getElementById(APP_ELEMENT_ID)?.focus({ preventScroll: true });
+  focusAppColumn();
 }) satisfies LeaveCards;
