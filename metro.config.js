@@ -1,4 +1,4 @@
-// Expo's Metro set-up, with two library files replaced in the web bundle (see metro/) and
+// Expo's Metro set-up, with three library files replaced in the web bundle (see metro/) and
 // one change for the phones' (the polyline codec's ES module build).
 // Production bundles drop the exports nobody imports (Expo's tree shaking,
 // which needs its whole-graph pass); EXPO_UNSTABLE_TREE_SHAKING=0 turns it off.
@@ -19,6 +19,7 @@ const POLYLINE_CODEC = '@googlemaps/polyline-codec';
 const WEB_REPLACEMENTS = new Map([
   [path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'), 'interactionManager.js'],
   [path.join('@react-navigation', 'elements', 'lib', 'module', 'ResourceSavingView.js'), 'resourceSavingView.js'],
+  [path.join('@react-navigation', 'core', 'lib', 'module', 'useSyncState.js'), 'syncState.js'],
 ]);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,5 +1,5 @@
 // Metro's module resolution as metro.config.js changes it: the web bundle
-// takes two library files from metro/ (files that still stand where the
+// takes three library files from metro/ (files that still stand where the
 // libraries keep them), the phones' bundles keep the libraries' own, and any
 // other module resolves as Metro would.
 import assert from 'node:assert/strict';
@@ -16,6 +16,7 @@ const config = require('./metro.config.js');
 const REPLACED = {
   '@react-navigation/stack/lib/module/views/InteractionManager.js': 'interactionManager.js',
   '@react-navigation/elements/lib/module/ResourceSavingView.js': 'resourceSavingView.js',
+  '@react-navigation/core/lib/module/useSyncState.js': 'syncState.js',
 };
 
 /** What the resolver answers for a module that Metro itself finds at `filePath`. */

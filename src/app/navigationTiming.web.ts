@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { whenStatesDrawn } from './controllerState';
 import type { RunNavigation } from './navigationTimingTypes';
 
@@ -5,7 +6,9 @@ import type { RunNavigation } from './navigationTimingTypes';
 const waiting: (() => void)[] = [];
 
 function runWaiting() {
-  for (const navigate of waiting.splice(0)) navigate();
+  startTransition(() => {
+    for (const navigate of waiting.splice(0)) navigate();
+  });
 }
 
 /** The next task, once the screens' state changes asked for before the navigation have been drawn. */
