@@ -1,12 +1,11 @@
 import { useRef, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 import { COLUMN_WIDTH } from '../../../components/appColumnTypes';
 import { colors } from '../../../components/theme';
 import { useDialogFocus } from './dialogFocus';
 import { DialogSlide } from './DialogSlide';
+import { DialogWindow } from './DialogWindow';
 import { useBlockBack } from './useBlockBack';
-
-const ignore = () => undefined;
 
 /**
  * The one window the dialogs of `Home` show in, named after the dialog on
@@ -33,10 +32,10 @@ export function DialogHost({
   const shown = visible || belowVisible;
   useBlockBack(shown);
   return (
-    <Modal visible={shown} transparent animationType="none" onRequestClose={ignore} statusBarTranslucent accessibilityLabel={name}>
+    <DialogWindow shown={shown} name={name}>
       {below}
       {visible ? <View style={styles.veil}>{children}</View> : null}
-    </Modal>
+    </DialogWindow>
   );
 }
 
