@@ -88,9 +88,14 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
           // An inert part (the closed side menu) takes no focus at all.
           !element.closest('[inert]') &&
           element.checkVisibility({ visibilityProperty: true }) &&
-          // The empty brackets of react-native-web's modal focus trap, around the dialog's window: they hand the focus
-          // back into the window as soon as they get it.
-          !(element.matches('[role="presentation"]:empty') && element.parentElement?.querySelector(':scope > * > [aria-modal="true"]')),
+          // The empty brackets that keep the focus in a modal window, at both ends of `Home`'s dialogs' window or
+          // around react-native-web's modal (the phone field's country list): they hand the focus back into the
+          // window as soon as they get it.
+          !(
+            element.matches('[role="presentation"]:empty') &&
+            (element.parentElement?.matches('[aria-modal="true"]') ||
+              element.parentElement?.querySelector(':scope > * > [aria-modal="true"]'))
+          ),
       );
       const hidden = stops.filter((element) => element.closest('[aria-hidden="true"]'));
       const shown = stops.filter((element) => !hidden.includes(element));

@@ -64,6 +64,8 @@ it('keeps the focus in it: a focus outside comes back to its first control, and 
   expect(document.activeElement).toBe(named('Ok'));
   // Tab past "Feito" lands on the window's end, Shift+Tab before "Ok" on its start.
   const [start, end] = [dialog()!.firstElementChild as HTMLElement, dialog()!.lastElementChild as HTMLElement];
+  for (const edge of [start, end]) expect(edge).toMatchObject({ tabIndex: 0, childElementCount: 0 });
+  expect([start.getAttribute('role'), end.getAttribute('role')]).toEqual(['presentation', 'presentation']);
   focus(end);
   expect(document.activeElement).toBe(named('Ok'));
   focus(start);

@@ -47,9 +47,9 @@ function ShownWindow({ name, children }: Omit<DialogWindowProps, 'shown'>) {
   }, []);
   return (
     <View ref={box} role="dialog" aria-modal aria-label={name} tabIndex={-1} style={styles.window}>
-      <View ref={start} tabIndex={0} />
+      <View ref={start} role="none" tabIndex={0} />
       {children}
-      <View ref={end} tabIndex={0} />
+      <View ref={end} role="none" tabIndex={0} />
     </View>
   );
 }
