@@ -28,16 +28,16 @@ function ShownWindow({ name, children }: Omit<DialogWindowProps, 'shown'>) {
   const start = useRef<View>(null);
   const end = useRef<View>(null);
   useEffect(() => {
-    const window = domElement(box.current);
+    const element = domElement(box.current);
     const edges = [domElement(start.current), domElement(end.current)];
-    if (!window) return undefined;
+    if (!element) return undefined;
     const before = document.activeElement;
     const keepInside = (event: FocusEvent) => {
       const target = event.target;
-      if (!(target instanceof Node) || (window.contains(target) && !edges.includes(target as HTMLElement))) return;
-      const stops = [...window.querySelectorAll<HTMLElement>(TAB_STOPS)].filter((stop) => !edges.includes(stop));
+      if (!(target instanceof Node) || (element.contains(target) && !edges.includes(target as HTMLElement))) return;
+      const stops = [...element.querySelectorAll<HTMLElement>(TAB_STOPS)].filter((stop) => !edges.includes(stop));
       const next = target === edges[0] ? stops.at(-1) : stops[0];
-      (next ?? window).focus({ preventScroll: true });
+      (next ?? element).focus({ preventScroll: true });
     };
     document.addEventListener('focus', keepInside, true);
     return () => {
