@@ -9,10 +9,10 @@ it.each([true, false])('shows its content in a see-through system window named a
       <Text>Avalie</Text>
     </DialogWindow>,
   );
-  const window = screen.UNSAFE_getByType(Modal);
-  expect(window.props).toMatchObject({ visible: shown, transparent: true, animationType: 'none', accessibilityLabel: 'Avalie a corrida' });
+  const modal = screen.UNSAFE_getByType(Modal);
+  expect(modal.props).toMatchObject({ visible: shown, transparent: true, animationType: 'none', accessibilityLabel: 'Avalie a corrida' });
   expect(screen.queryByText('Avalie') !== null).toBe(shown);
   // The back action asks the window to close; it stays.
-  expect(window.props.onRequestClose()).toBeUndefined();
+  expect(modal.props.onRequestClose()).toBeUndefined();
   expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(shown);
 });
